@@ -1,0 +1,67 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { getSign, signingText, randText, textForm, RAND_ALPHABET, timestampText } from '../src/index';
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase();
+
+test('worked example: keys in order, then nonce and timestamp', () => {
+  const text = signingText({ name: 'a', id: 5 }, 'T', 'N');
+  assert.equal(text, 'id=5&name=a&rand_str=N&thistimestamp=T');
+  assert.equal(getSign({ id: 5, name: 'a' }, 'T', 'N'), md5(text));
+});
+
+test('a key that is a prefix of another sorts first', () => {
+  assert.equal(signingText({ ab: 1, a: 2 }, '1', 'x'), 'a=2&ab=1&rand_str=x&thistimestamp=1');
+  // code-unit order: upper case before lower case, digits before letters
+  assert.equal(signingText({ b: 1, B: 2, '1': 3 }, 't', 'n'), '1=3&B=2&b=1&rand_str=n&thistimestamp=t');
+});
+
+test('nested values are signed in their plain brace form', () => {
+  const body = { user: { name: 'a', age: 3, tags: ['x', 'y'], none: null, ok: true, empty: '' } };
+  assert.equal(
+    signingText(body, 'T', 'N'),
+    'user={name: a, age: 3, tags: [x, y], none: null, ok: true, empty: }&rand_str=N&thistimestamp=T',
+  );
+});
+
+test('an empty map is signed over an invented eight-letter pair', () => {
+  const text = signingText({}, 'T', 'N');
+  assert.match(text, /^[A-Za-z]{8}=[A-Za-z]{8}&rand_str=N&thistimestamp=T$/);
+  assert.notEqual(getSign({}, 'T', 'N'), getSign({}, 'T', 'N'));
+});
+
+test('a body that is not a map has an empty signature', () => {
+  for (const body of [null, undefined, 'text', 5, [1, 2]]) assert.equal(getSign(body, 'T', 'N'), '');
+});
+
+test('signature is 32 upper-case hex digits over UTF-8', () => {
+  const sign = getSign({ nickname: '豆荚' }, '1700000000', 'abcdefghij');
+  assert.match(sign, /^[0-9A-F]{32}$/);
+  assert.equal(sign, md5('nickname=豆荚&rand_str=abcdefghij&thistimestamp=1700000000'));
+});
+
+test('text forms of header values', () => {
+  const cases: [unknown, string][] = [
+    [689527, '689527'],
+    ['Android', 'Android'],
+    [undefined, 'null'],
+    [null, 'null'],
+    [{}, '{}'],
+    [{ brand: 'google', sdk: 34, isPhysicalDevice: false, host: '' }, '{brand: google, sdk: 34, isPhysicalDevice: false, host: }'],
+    [1.5, '1.5'],
+  ];
+  for (const [value, expected] of cases) assert.equal(textForm(value), expected);
+});
+
+test('randText draws from the 52-letter alphabet', () => {
+  const t = randText(500);
+  assert.equal(t.length, 500);
+  for (const ch of t) assert.ok(RAND_ALPHABET.includes(ch));
+  assert.equal(randText(3, () => 0), 'qqq');
+  assert.equal(randText(1, () => 0.9999999), 'M');
+});
+
+test('timestamp header is the millisecond count cut to ten digits', () => {
+  assert.equal(timestampText(1700000000123), '1700000000');
+});
