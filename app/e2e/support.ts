@@ -1,0 +1,20 @@
+import type { Page } from '@playwright/test';
+
+/** Values to put in the page's storage before the app first loads: "sim." facts and preferences. */
+export type Seed = Record<string, string>;
+
+/** Opens the app with the given storage, set once: a reload keeps what the app itself stored. */
+export async function launch(page: Page, seed: Seed = {}, path = '/'): Promise<void> {
+  await page.addInitScript((values: Seed) => {
+    if (sessionStorage.getItem('e2e.seeded')) return;
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    sessionStorage.setItem('e2e.seeded', '1');
+  }, seed);
+  await page.goto(path);
+}
+
+export const consented: Seed = { key_agreed_user_protocol: 'true' };
+
+export function storageValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}

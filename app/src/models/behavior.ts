@@ -1,0 +1,8 @@
+import type { BehaviorType } from './behavior_type';
+
+/** A behaviour event to send. */
+export interface Behavior {
+  readonly type: BehaviorType;
+}
+
+export const behavior = (type: BehaviorType): Behavior => ({ type });

@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LoadingState } from '../../models/loading_state';
+import { connectivityPlatform } from '../../platform/connectivity';
+import { systemPlatform } from '../../platform/system';
+import { BackKey } from '../../utils/back_key';
+import { BottomBarUtil } from '../../utils/bottom_bar_util';
+import { useController } from '../../utils/controller_registry';
+import { KeyboardUtil } from '../../utils/keyboard_util';
+import { Nav } from '../../utils/navigation';
+import { PrefKey, SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { showBottomToast } from '../../utils/toast_util';
+import { LoadingView } from '../../views/loading_view';
+import { BackPressGuard } from './controller/back_press';
+import { privacyInitialization } from './controller/privacy_initialization';
+import { tabs } from './model/tabs';
+import { AgreementDialog } from './views/agreement_dialog';
+import { BottomBar } from './views/bottom_bar';
+import { TabPage } from './views/tab_page';
+
+const CONSENT_DELAY_MS = 300;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The five tab pages behind the bottom bar; asks for consent on first use. */
+export function BottomTabBar() {
+  const bar = useController(BottomBarUtil);
+  const insets = useSafeAreaInsets();
+  const [loadState, setLoadState] = useState(LoadingState.loading);
+  const [askConsent, setAskConsent] = useState(false);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([bar.currentIndex]));
+  const backGuard = useRef(new BackPressGuard());
+  const consentShown = useRef(false);
+  consentShown.current = askConsent;
+
+  useEffect(() => {
+    let alive = true;
+    const agreementPopup = async () => {
+      await delay(CONSENT_DELAY_MS);
+      if (!alive) return;
+      if (await SharedPreferencesUtils.getBool(PrefKey.agreedUserProtocol, false)) {
+        void privacyInitialization();
+        return;
+      }
+      setAskConsent(true);
+    };
+    const checkNetWork = async () => {
+      const results = await connectivityPlatform.check();
+      if (!alive) return;
+      if (results.includes('none')) {
+        Nav.replaceAll('noNetWork');
+        return;
+      }
+      setLoadState(LoadingState.success);
+      void agreementPopup();
+    };
+    void checkNetWork();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      BackKey.register(() => {
+        if (Nav.canPop()) return false;
+        // The consent dialog ignores the back key.
+        if (consentShown.current) return true;
+        if (backGuard.current.press(Date.now())) systemPlatform.exitApp();
+        else showBottomToast('再按一次返回桌面');
+        return true;
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    setVisited((prev) => (prev.has(bar.currentIndex) ? prev : new Set([...prev, bar.currentIndex])));
+  }, [bar.currentIndex]);
+
+  if (loadState === LoadingState.loading) return <LoadingView />;
+
+  const decline = () => systemPlatform.exitApp();
+  const agree = () => {
+    void SharedPreferencesUtils.saveBool(PrefKey.agreedUserProtocol, true);
+    void privacyInitialization();
+    setAskConsent(false);
+    void KeyboardUtil.openKeyboardPage();
+  };
+
+  return (
+    <View style={styles.shell} testID="tab-shell">
+      <View style={styles.pages}>
+        {tabs.map((tab, i) => {
+          const selected = i === bar.currentIndex;
+          // Pages that stay alive keep their state once built; the others are built afresh each time.
+          const mounted = selected || (tab.keepAlive && visited.has(i));
+          if (!mounted) return null;
+          return (
+            <View key={tab.label} style={[StyleSheet.absoluteFill, !selected && styles.hidden]} pointerEvents={selected ? 'auto' : 'none'}>
+              <TabPage index={i} />
+            </View>
+          );
+        })}
+      </View>
+      <BottomBar index={bar.currentIndex} onSelect={(i) => bar.changeTabBarIndex(i)} bottomInset={insets.bottom} />
+      {askConsent ? <AgreementDialog onDecline={decline} onAgree={agree} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,80 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Settings } from '../../../config/settings';
+import { Nav } from '../../../utils/navigation';
+import { sp, su } from '../../../utils/screens';
+import { assetImage } from '../../../views/asset_image';
+import { AppWebView } from '../../../views/webview';
+
+export const protocolUrl = () => `${Settings.webHost}/pages/peapod/protocol`;
+export const privacyUrl = () => `${Settings.webHost}/pages/peapod/privacy`;
+
+function openWebPage(url: string): void {
+  void Nav.pushPage(() => <AppWebView url={url} />);
+}
+
+/** Asks for consent to the service agreement and the privacy policy; cannot be dismissed. */
+export function AgreementDialog({ onDecline, onAgree }: { onDecline: () => void; onAgree: () => void }) {
+  return (
+    <View style={styles.barrier} testID="agreement-dialog">
+      <View style={styles.card}>
+        <Image source={assetImage('app_logo.png')} style={styles.logo} />
+        <Text allowFontScaling={false} style={styles.heading}>
+          服务协议和隐私政策
+        </Text>
+        <Text allowFontScaling={false} style={styles.body}>
+          请您务必审慎阅读、充分理解服务协议和隐私政策各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。
+          您可阅读
+          <Text allowFontScaling={false} style={styles.link} onPress={() => openWebPage(protocolUrl())}>
+            《服务协议》
+          </Text>
+          和
+          <Text allowFontScaling={false} style={styles.link} onPress={() => openWebPage(privacyUrl())}>
+            《隐私政策》
+          </Text>
+          了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable style={[styles.button, styles.decline]} onPress={onDecline} accessibilityRole="button">
+            <Text allowFontScaling={false} style={styles.declineText}>
+              不同意
+            </Text>
+          </Pressable>
+          <Pressable style={[styles.button, styles.agree]} onPress={onAgree} accessibilityRole="button">
+            <Text allowFontScaling={false} style={styles.agreeText}>
+              同意并接受
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 100,
+  },
+  card: {
+    width: su(315),
+    backgroundColor: '#FFFFFF',
+    borderRadius: su(18),
+    paddingHorizontal: su(20),
+    paddingTop: su(24),
+    paddingBottom: su(20),
+    alignItems: 'center',
+  },
+  logo: { width: su(50), height: su(50), borderRadius: su(25) },
+  heading: { marginTop: su(15), fontSize: sp(17), color: '#000000', fontWeight: '600' },
+  body: { marginTop: su(15), fontSize: sp(14), lineHeight: sp(14) * 1.5, color: 'rgba(0,0,0,0.7)' },
+  link: { color: '#1F6BF8' },
+  buttons: { marginTop: su(20), flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  button: { width: su(120), height: su(40), borderRadius: su(10), alignItems: 'center', justifyContent: 'center' },
+  decline: { backgroundColor: 'rgba(102,102,102,0.06)' },
+  agree: { backgroundColor: '#0164FF' },
+  declineText: { color: '#666666', fontSize: sp(15) },
+  agreeText: { color: '#FFFFFF', fontSize: sp(15) },
+});

@@ -1,0 +1,12 @@
+import type { ComponentType } from 'react';
+import { PlaceholderPage } from '../../../views/placeholder_page';
+import { tabs } from '../model/tabs';
+
+/** The page of each tab; tabs whose page is still to come show a plain page with their label. */
+const tabPages: Partial<Record<number, ComponentType>> = {};
+
+export function TabPage({ index }: { index: number }) {
+  const Page = tabPages[index];
+  if (Page) return <Page />;
+  return <PlaceholderPage title={tabs[index]?.label ?? ''} showBack={false} />;
+}

@@ -1,0 +1,44 @@
+import type { DisplayMode, DisplayPlatform } from './display.types';
+import { SimKey, SimState } from './web_sim_state';
+
+interface SimDisplay {
+  active: DisplayMode;
+  supported: DisplayMode[];
+}
+
+const isMode = (v: unknown): v is DisplayMode =>
+  typeof v === 'object' && v !== null &&
+  ['width', 'height', 'refreshRate'].every((k) => typeof (v as Record<string, unknown>)[k] === 'number');
+
+const isSimDisplay = (v: unknown): v is SimDisplay =>
+  typeof v === 'object' && v !== null && isMode((v as SimDisplay).active) &&
+  Array.isArray((v as SimDisplay).supported) && (v as SimDisplay).supported.every(isMode);
+
+const defaultDisplay: SimDisplay = {
+  active: { width: 1080, height: 2400, refreshRate: 60 },
+  supported: [
+    { width: 1080, height: 2400, refreshRate: 60 },
+    { width: 1080, height: 2400, refreshRate: 120 },
+  ],
+};
+
+const read = () => SimState.getJson(SimKey.display, defaultDisplay, isSimDisplay);
+
+export const displayPlatform = {
+  async activeMode() {
+    return read().active;
+  },
+  async supportedModes() {
+    return read().supported;
+  },
+  async setPreferredMode(mode: DisplayMode) {
+    const display = read();
+    const match = display.supported.find(
+      (m) => m.width === mode.width && m.height === mode.height && m.refreshRate === mode.refreshRate,
+    );
+    if (match) SimState.set(SimKey.display, JSON.stringify({ ...display, active: match }));
+  },
+  enableTouchResampling() {
+    // Browsers deliver pointer events at the display's rate already.
+  },
+} satisfies DisplayPlatform;

@@ -1,0 +1,64 @@
+import { Settings } from '../config/settings';
+import { ReportEvent } from '../config/url_path';
+import type { Behavior } from '../models/behavior';
+import { FetchType } from '../models/fetch_type';
+import { devicePlatform } from '../platform/device';
+import { ChannelType, channelFromName } from './channel_enum';
+import { HttpUtil } from './http_util';
+import { ReportUtils } from './report_utils';
+import { wechatPlatform } from '../platform/wechat';
+
+let subPackage = '';
+let channel: ChannelType = ChannelType.none;
+
+export const GlobalAppState = {
+  get subPackage(): string {
+    return subPackage;
+  },
+  get channel(): ChannelType {
+    return channel;
+  },
+
+  getSubPackage(): void {
+    subPackage = 'default';
+    GlobalAppState.setChannel('default');
+  },
+
+  setChannel(name: string): void {
+    channel = channelFromName(name);
+  },
+
+  /** Styles the process-wide loading indicator; the overlay host draws it in that style. */
+  configLoading(): void {},
+
+  async registerWechatApi(): Promise<void> {
+    await wechatPlatform
+      .registerApp({ appId: Settings.wechatAppId, doOnAndroid: true, doOnIOS: true, universalLink: Settings.universalLink })
+      .catch(() => false);
+  },
+
+  /** Called after the user copies or adopts content, once per installation. */
+  async openGoodReputation(): Promise<void> {
+    console.log('---好评---');
+  },
+
+  /** Posts a behaviour event; callers never wait for it and its answer is not read. */
+  async sendBehavior(behavior: Behavior): Promise<void> {
+    try {
+      const url = (await ReportUtils.report(ReportEvent.pay, true)) ?? '';
+      const pieces = url.split('app_id');
+      const path = `app_id${pieces[1] ?? ''}`;
+      const deviceNo = (await devicePlatform.androidId().catch(() => null)) ?? '';
+      await HttpUtil.fetch(FetchType.post, 'Tool/CreateUserBehavior', {
+        body: { RegisterDeviceNo: deviceNo, Type: behavior.type, Path: path },
+      });
+    } catch (error) {
+      console.log('sendBehavior failed', error);
+    }
+  },
+
+  resetForTest(): void {
+    subPackage = '';
+    channel = ChannelType.none;
+  },
+};

@@ -1,0 +1,266 @@
+import { APP_ID, getSign as protocolSign, HEADER, randText as protocolRandText, textForm, timestampText } from '@doujia/protocol';
+import { AppEnv } from '../config/app_env';
+import { Settings } from '../config/settings';
+import { FetchType } from '../models/fetch_type';
+import { errorEnvelope, ResponseModel } from '../models/response_model';
+import { isSimOffline } from '../platform/connectivity';
+import { systemPlatform } from '../platform/system';
+import { DeviceUtil } from './device_util';
+import { LogUtil } from './log_util';
+import { PackageUtil } from './package_util';
+import { dismissLoading, showLoading } from './toast_util';
+
+export type JsonBody = Record<string, unknown>;
+
+export interface FetchOptions {
+  body?: JsonBody;
+  showLoadingPopup?: boolean;
+}
+
+/** What the client hands on after its interceptor: the status and the envelope. */
+export interface ClientResponse {
+  url: string;
+  status: number | null;
+  data: ResponseModel;
+}
+
+const TAG = '🌐 HttpUtil';
+const TIMEOUT_MS = 30_000;
+
+let token = '';
+let userId = '';
+let initialised = false;
+const phoneDeviceInfo: Record<string, unknown> = {};
+
+/** A body that is not a JSON object after decoding. */
+class UnreadableBodyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableBodyError';
+  }
+}
+
+class TimeoutError extends Error {
+  constructor(url: string) {
+    super(`The request to ${url} timed out`);
+    this.name = 'connectionTimeout';
+  }
+}
+
+function log(message: string, error = false): void {
+  if (error) LogUtil.e(message, TAG);
+  else LogUtil.d(message, TAG);
+}
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function buildUrl(path: string): string {
+  return /^https?:\/\//.test(path) ? path : `${AppEnv.baseUrl}${AppEnv.versionPrefix}${path}`;
+}
+
+/** Maps an accepted answer's body to the envelope; throws when the body cannot be read. */
+export function envelopeFromBody(raw: unknown): ResponseModel {
+  let body = raw;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      // stays text, which is unreadable below
+    }
+  }
+  if (!isJsonObject(body)) throw new UnreadableBodyError('响应格式错误');
+  if (Object.keys(body).length === 0) return new ResponseModel(-3, 'default', '');
+  try {
+    return primaryEnvelope(body);
+  } catch (error) {
+    console.log('99999', error);
+    return recoveryEnvelope(body);
+  }
+}
+
+function primaryEnvelope(body: Record<string, unknown>): ResponseModel {
+  const { code, message } = body;
+  if (code !== undefined && !Number.isInteger(code)) throw new TypeError(`"code" is not an integer: ${String(code)}`);
+  if (message !== undefined && typeof message !== 'string') throw new TypeError('"message" is not text');
+  return new ResponseModel((code as number | undefined) ?? -2, (message as string | undefined) ?? 'default', 'data' in body ? body.data : {});
+}
+
+function recoveryEnvelope(body: Record<string, unknown>): ResponseModel {
+  const { code, message, data } = body;
+  if (code !== undefined && !Number.isInteger(code)) throw new UnreadableBodyError('响应格式错误');
+  if (message !== undefined && typeof message !== 'string') throw new UnreadableBodyError('响应格式错误');
+  return new ResponseModel((code as number | undefined) ?? -4, (message as string | undefined) ?? 'default', {}, typeof data === 'string' ? data : '');
+}
+
+/** The 13 request headers, in their order, as text. */
+export function buildHeaders(sentBody: JsonBody, callerPassedBody: boolean): [string, string][] {
+  const nonce = HttpUtil.randText(10);
+  const timestamp = timestampText(Date.now());
+  const headers: [string, unknown][] = [];
+  if (callerPassedBody) headers.push([HEADER.contentType, 'application/json']);
+  headers.push(
+    [HEADER.userAgent, DeviceUtil.userAgent],
+    [HEADER.appKey, Settings.appKey],
+    [HEADER.version, PackageUtil.versionNameAndCode],
+    [HEADER.channelName, 'default'],
+    [HEADER.phoneType, 'Android'],
+    [HEADER.deviceInfo, HttpUtil.getDeviceInfo()],
+    [HEADER.nonce, nonce],
+    [HEADER.timestamp, timestamp],
+    [HEADER.appId, APP_ID],
+    [HEADER.authorization, token],
+    [HEADER.userId, userId],
+    [HEADER.sign, HttpUtil.getSign(sentBody, timestamp, nonce)],
+  );
+  return headers.map(([name, value]) => [name, textForm(value)]);
+}
+
+async function send(method: FetchType, url: string, headers: [string, string][], body: JsonBody) {
+  // The simulated phone's network switch cuts the web build off like a real phone's would.
+  if (isSimOffline()) throw new TypeError('Network is unreachable');
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new TimeoutError(url)), TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      method,
+      headers,
+      // Browsers and React Native refuse a body on GET and HEAD; the signature still covers it.
+      body: method === FetchType.get || method === FetchType.head ? undefined : JSON.stringify(body),
+      redirect: 'follow',
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    return { status: response.status, ok: response.ok, text, json: /json/i.test(response.headers.get('content-type') ?? '') };
+  } catch (error) {
+    if (controller.signal.aborted) throw controller.signal.reason instanceof Error ? controller.signal.reason : new TimeoutError(url);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+export const HttpUtil = {
+  async init(): Promise<void> {
+    const tmp = await systemPlatform.temporaryDirectory();
+    await systemPlatform.makeDirectory(`${tmp}persist_cookies/`).catch(() => undefined);
+    initialised = true;
+  },
+
+  get isInitialised(): boolean {
+    return initialised;
+  },
+
+  /** Written only by the login controller. */
+  setLogin(nextToken: string, nextUserId: string): void {
+    token = nextToken;
+    userId = nextUserId;
+  },
+
+  get loginHeaders(): { token: string; userId: string } {
+    return { token, userId };
+  },
+
+  getSign: (body: unknown, timestamp: string, nonce: string): string => protocolSign(body, timestamp, nonce),
+
+  randText: (count: number): string => protocolRandText(count),
+
+  getDeviceInfo(): Record<string, unknown> {
+    if (Object.keys(phoneDeviceInfo).length > 0) return phoneDeviceInfo;
+    const record = DeviceUtil.deviceRecord;
+    if (!record) return phoneDeviceInfo;
+    const v = record.version;
+    Object.assign(phoneDeviceInfo, {
+      baseOS: v.baseOS,
+      previewSdkInt: v.previewSdkInt,
+      securityPatch: v.securityPatch,
+      codename: v.codename,
+      incremental: v.incremental,
+      release: v.release,
+      board: record.board,
+      bootloader: record.bootloader,
+      brand: record.brand,
+      device: record.device,
+      display: record.display,
+      fingerprint: record.fingerprint,
+      hardware: record.hardware,
+      host: record.host,
+      id: record.id,
+      manufacturer: record.manufacturer,
+      model: record.model,
+      product: record.product,
+      tags: record.tags,
+      type: record.type,
+      isPhysicalDevice: record.isPhysicalDevice,
+    });
+    return phoneDeviceInfo;
+  },
+
+  /** The request through the interceptor's three stages; never rejects. */
+  async getResponse(method: FetchType, path: string, body?: JsonBody): Promise<ClientResponse> {
+    const url = buildUrl(path);
+    const sentBody: JsonBody = body ?? { [protocolRandText(5)]: protocolRandText(5) };
+    let headers: [string, string][];
+    try {
+      headers = buildHeaders(sentBody, body !== undefined);
+    } catch (error) {
+      return { url, status: null, data: errorEnvelope(-1, errorMessage(error), errorName(error)) };
+    }
+    log(`Fetching(${method}) url: ${url}`);
+    if (headers.length > 0) log(`Raw request headers: ${textForm(Object.fromEntries(headers))}`);
+    log(`Raw request body: ${textForm(sentBody)}`);
+
+    let answer: Awaited<ReturnType<typeof send>>;
+    try {
+      answer = await send(method, url, headers, sentBody);
+    } catch (error) {
+      return { url, status: null, data: errorEnvelope(-1, errorMessage(error), errorName(error)) };
+    }
+
+    if (answer.ok) {
+      log(`Got response from: ${url} ${answer.status}`);
+      log(`Raw response body: ${answer.text}`);
+      try {
+        return { url, status: answer.status, data: envelopeFromBody(answer.text) };
+      } catch (error) {
+        return { url, status: answer.status, data: errorEnvelope(-1, errorMessage(error), errorName(error)) };
+      }
+    }
+
+    // An error status: the answer's text is kept for the log, the caller gets the status as its code.
+    const statusError = `Http status error [${answer.status}]`;
+    if (answer.status >= 500) {
+      log(`Error when requesting ${url}\n${statusError}\nRaw response data: ${answer.text}`, true);
+    }
+    let message = statusError;
+    if (answer.json) {
+      try {
+        const parsed: unknown = JSON.parse(answer.text);
+        if (isJsonObject(parsed) && typeof parsed.message === 'string') message = parsed.message;
+      } catch {
+        // not JSON after all
+      }
+    }
+    return { url, status: answer.status, data: errorEnvelope(answer.status, message, 'badResponse') };
+  },
+
+  async fetch<T = unknown>(method: FetchType, path: string, options: FetchOptions = {}): Promise<ResponseModel<T>> {
+    if (options.showLoadingPopup) showLoading();
+    try {
+      const response = await HttpUtil.getResponse(method, path, options.body);
+      return response.data as ResponseModel<T>;
+    } finally {
+      if (options.showLoadingPopup) dismissLoading();
+    }
+  },
+};

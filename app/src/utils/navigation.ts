@@ -1,0 +1,152 @@
+import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import {
+  isRouteName,
+  NoNetworkRoute,
+  PageObjectRoute,
+  ShellRoute,
+  type RouteName,
+  type StackRouteName,
+} from '../config/route_names';
+
+/** Arguments a page reads once when it starts: a map, or for a few pages a single object. */
+export type RouteArgs = unknown;
+
+export interface StackParams {
+  args?: RouteArgs;
+}
+
+export type StackParamList = { [K in StackRouteName]: StackParams | undefined };
+
+export const navigationRef = createNavigationContainerRef<StackParamList>();
+
+type Waiter = (result: unknown) => void;
+const waiters = new Map<string, Waiter>();
+const pageObjects = new Map<string, ComponentType>();
+let sequence = 0;
+const nextKey = () => `k${Date.now().toString(36)}${(sequence++).toString(36)}`;
+
+/** Whether navigation is possible yet: the root's container is mounted. */
+export function hasNavigationContext(): boolean {
+  return navigationRef.isReady();
+}
+
+interface StackRoute {
+  key: string;
+  name: string;
+  params?: object;
+}
+
+function rootState(): { routes: StackRoute[]; index: number } {
+  const state = navigationRef.getRootState() as { routes?: StackRoute[]; index?: number } | undefined;
+  const routes = (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params }));
+  return { routes, index: state?.index ?? routes.length - 1 };
+}
+
+/** Shows exactly these pages; keys that were there before keep their page instances. */
+function resetTo(routes: StackRoute[]): void {
+  navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
+function dispatchWhenReady(run: () => void): void {
+  if (navigationRef.isReady()) run();
+  else setTimeout(() => dispatchWhenReady(run), 16);
+}
+
+// Each opened page gets a route key of our own, which links it to the caller awaiting its result.
+function pushAwaiting(route: StackRouteName, params: StackParams, key = nextKey()): Promise<unknown> {
+  return new Promise((resolve) => {
+    waiters.set(key, resolve);
+    dispatchWhenReady(() => {
+      const state = rootState();
+      const routes = [...state.routes.slice(0, state.index + 1), { key, name: route, params }];
+      resetTo(routes);
+    });
+  });
+}
+
+/** Called when a page leaves the stack; a page closed without a result answers undefined. */
+export function settlePage(routeKey: string | undefined, result?: unknown): void {
+  if (routeKey === undefined) return;
+  const waiter = waiters.get(routeKey);
+  if (waiter) {
+    waiters.delete(routeKey);
+    waiter(result);
+  }
+  pageObjects.delete(routeKey);
+}
+
+export function pageObjectFor(routeKey: string): ComponentType | undefined {
+  return pageObjects.get(routeKey);
+}
+
+function currentKey(): string | undefined {
+  return navigationRef.getCurrentRoute()?.key;
+}
+
+/** The six ways pages move through the one stack. */
+export const Nav = {
+  /** Open a fresh page of the route; resolves with its result when it closes. */
+  push<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
+    return pushAwaiting(name, { args }) as Promise<T | undefined>;
+  },
+
+  /** Close the current page and open the named one in its place. */
+  replace<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
+    const key = nextKey();
+    return new Promise((resolve) => {
+      waiters.set(key, resolve as Waiter);
+      dispatchWhenReady(() => {
+        const state = rootState();
+        const closing = state.routes[state.index];
+        settlePage(closing?.key);
+        const routes = [...state.routes.slice(0, state.index), { key, name, params: { args } }];
+        resetTo(routes);
+      });
+    });
+  },
+
+  /** Remove every page above `until` and open the named page on top of it. */
+  pushAndRemoveUntil(name: RouteName, until: RouteName | typeof ShellRoute, args?: RouteArgs): void {
+    dispatchWhenReady(() => {
+      const state = rootState();
+      const index = state.routes.map((r) => r.name).lastIndexOf(until);
+      const keep = index >= 0 ? state.routes.slice(0, index + 1) : state.routes.slice(0, 1);
+      for (const dropped of state.routes.slice(keep.length)) settlePage(dropped.key);
+      resetTo([...keep, { key: nextKey(), name, params: { args } }]);
+    });
+  },
+
+  /** Open a page that is not in the route table, such as the in-app web page. */
+  pushPage<T = unknown>(page: ComponentType): Promise<T | undefined> {
+    const key = nextKey();
+    pageObjects.set(key, page);
+    return pushAwaiting(PageObjectRoute, {}, key) as Promise<T | undefined>;
+  },
+
+  /** Remove every page and show the given stack screen alone. */
+  replaceAll(route: typeof ShellRoute | typeof NoNetworkRoute): void {
+    dispatchWhenReady(() => {
+      for (const r of rootState().routes) settlePage(r.key);
+      // A fresh key makes a fresh page, so a new tab shell checks the network and consent again.
+      resetTo([{ key: nextKey(), name: route }]);
+    });
+  },
+
+  /** Close the current page, handing `result` to whoever opened it. */
+  pop(result?: unknown): void {
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    settlePage(currentKey(), result);
+    navigationRef.dispatch(StackActions.pop());
+  },
+
+  canPop(): boolean {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+
+  currentRouteName(): string | undefined {
+    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  },
+
+  isNamedRoute: isRouteName,
+};

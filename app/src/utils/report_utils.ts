@@ -1,0 +1,93 @@
+import { reportUrl, ReportEvent } from '../config/url_path';
+import { FetchType } from '../models/fetch_type';
+import { analyticsPlatform } from '../platform/analytics';
+import { devicePlatform } from '../platform/device';
+import { LoginController } from '../pages/login/controller/login_controller';
+import { ChannelType } from './channel_enum';
+import { Controllers } from './controller_registry';
+import { DeviceUtil } from './device_util';
+import { HttpUtil } from './http_util';
+import { LogUtil } from './log_util';
+import { PackageUtil } from './package_util';
+import { PrefKey, SharedPreferencesUtils } from './shared_preferences_utils';
+
+const RETRY_DELAY_MS = 5000;
+let udid = '';
+let retryBudget = 0;
+
+// Imported lazily: GlobalAppState itself sends behaviour events through this module.
+async function appNameAndChannel(): Promise<string> {
+  const { GlobalAppState } = await import('./global_app_state');
+  return GlobalAppState.channel === ChannelType.none ? 'toutiao' : GlobalAppState.subPackage;
+}
+
+export const ReportUtils = {
+  async getUdid(): Promise<string> {
+    if (!(await SharedPreferencesUtils.getBool(PrefKey.agreedUserProtocol, false))) {
+      udid = '';
+      return '';
+    }
+    if (udid !== '') return udid;
+    udid = (await devicePlatform.androidId().catch(() => null)) ?? '';
+    return udid;
+  },
+
+  async fetchOaid(): Promise<string | null> {
+    return analyticsPlatform.oaid();
+  },
+
+  /** The event's attribution URL; sent unless only the URL is wanted. */
+  async report(event: ReportEvent, urlOnly = false): Promise<string | undefined> {
+    const userAgent = (await devicePlatform.webViewUserAgent().catch(() => null)) ?? (await devicePlatform.defaultUserAgent());
+    let oaid: string;
+    try {
+      oaid = (await ReportUtils.fetchOaid()) ?? '';
+    } catch (error) {
+      if (!(error instanceof Error && error.name === 'PlatformException')) return undefined;
+      oaid = '';
+    }
+    const model = DeviceUtil.deviceRecord?.model ?? (await devicePlatform.androidDeviceRecord().catch(() => null))?.model ?? '';
+    const id = await ReportUtils.getUdid();
+    LogUtil.d(`uuid： ${id}`);
+    LogUtil.d(`start report ReportEvent.${event} `);
+    const login = Controllers.maybeFind(LoginController);
+    const url = reportUrl({
+      event,
+      udid: id,
+      model,
+      userAgent,
+      oaid,
+      userId: login?.isLogin ? login.userId : null,
+      appVersion: PackageUtil.versionName,
+      appName: await appNameAndChannel(),
+      timeMs: Date.now(),
+    });
+    if (urlOnly) return url;
+    void ReportUtils.requestReport(event, url);
+    return undefined;
+  },
+
+  async requestReport(event: ReportEvent, url: string): Promise<void> {
+    const response = await HttpUtil.fetch(FetchType.get, encodeURI(url));
+    if (response.code === 0) {
+      LogUtil.d(`report ReportEvent.${event} success`);
+      return;
+    }
+    retryBudget -= 1;
+    if (retryBudget <= 0) {
+      retryBudget = 5;
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
+    await ReportUtils.report(event);
+  },
+
+  get retryBudget(): number {
+    return retryBudget;
+  },
+
+  resetForTest(): void {
+    udid = '';
+    retryBudget = 0;
+  },
+};

@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Settings } from '../config/settings';
+import { pressSimBackKey } from '../platform/system.web';
+import { SimKey, SimState } from '../platform/web_sim_state';
+
+interface Toggle {
+  key: string;
+  label: string;
+  on: string;
+  off: string;
+  fallback: boolean;
+}
+
+const toggles: readonly Toggle[] = [
+  { key: SimKey.network, label: '网络', on: 'wifi', off: 'none', fallback: true },
+  { key: SimKey.keyboardEnabled, label: '键盘已启用', on: 'true', off: 'false', fallback: false },
+  { key: SimKey.keyboardInUse, label: '键盘使用中', on: 'true', off: 'false', fallback: false },
+  { key: SimKey.overlayPermission, label: '悬浮窗权限', on: 'true', off: 'false', fallback: false },
+  { key: SimKey.floatBall, label: '悬浮球显示', on: 'true', off: 'false', fallback: false },
+];
+
+function isOn(t: Toggle): boolean {
+  const raw = SimState.get(t.key);
+  return raw === null ? t.fallback : raw === t.on;
+}
+
+/** The simulated phone's controls: network, keyboard, permissions and the back key. */
+export function DevicePanel() {
+  const [, setRevision] = useState(0);
+  const [open, setOpen] = useState(false);
+  useEffect(() => SimState.subscribe(() => setRevision((r) => r + 1)), []);
+  if (!Settings.showDevicePanel && SimState.get(SimKey.panel) !== '1') return null;
+
+  return (
+    <View style={styles.dock} pointerEvents="box-none">
+      {open ? (
+        <View style={styles.panel} testID="device-panel">
+          <Text style={styles.title}>模拟设备</Text>
+          {toggles.map((t) => (
+            <Pressable key={t.key} style={styles.row} onPress={() => SimState.set(t.key, isOn(t) ? t.off : t.on)} testID={`sim-${t.key}`}>
+              <Text style={styles.label}>{t.label}</Text>
+              <Text style={[styles.value, isOn(t) && styles.valueOn]}>{isOn(t) ? '开' : '关'}</Text>
+            </Pressable>
+          ))}
+          <Pressable style={styles.button} onPress={pressSimBackKey} testID="sim-back">
+            <Text style={styles.buttonText}>返回键</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.danger]}
+            onPress={() => {
+              localStorage.clear();
+              window.location.reload();
+            }}
+          >
+            <Text style={styles.buttonText}>清除应用数据</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Pressable style={styles.fab} onPress={() => setOpen((o) => !o)} testID="sim-panel-toggle" accessibilityLabel="模拟设备">
+        <Text style={styles.fabText}>{open ? '×' : '⚙'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dock: { position: 'absolute', right: 12, bottom: 90, alignItems: 'flex-end', zIndex: 1000 },
+  panel: {
+    width: 190,
+    marginBottom: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(20,24,33,0.92)',
+  },
+  title: { color: '#FFFFFF', fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  label: { color: '#D8DEE9', fontSize: 13 },
+  value: { color: '#8892A6', fontSize: 13 },
+  valueOn: { color: '#6EE7A8' },
+  button: { marginTop: 8, paddingVertical: 7, borderRadius: 8, backgroundColor: '#0164FF', alignItems: 'center' },
+  danger: { backgroundColor: '#C0392B' },
+  buttonText: { color: '#FFFFFF', fontSize: 13 },
+  fab: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(20,24,33,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fabText: { color: '#FFFFFF', fontSize: 18 },
+});

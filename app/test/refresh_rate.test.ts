@@ -1,0 +1,85 @@
+import type { AndroidDeviceRecord } from '../src/platform/device.types';
+import type { DisplayMode } from '../src/platform/mockDisplay.types';
+import { defaultSimDevice } from '../src/platform/device.web';
+import { DeviceUtil } from '../src/utils/device_util';
+import { LogUtil, type LogEntry } from '../src/utils/log_util';
+
+const mockDisplay = {
+  active: { width: 1080, height: 2400, refreshRate: 60 } as DisplayMode,
+  supported: [] as DisplayMode[],
+  resampling: 0,
+  switches: 0,
+};
+let mockRecord: AndroidDeviceRecord | null = null;
+
+jest.mock('../src/platform/device', () => ({
+  devicePlatform: {
+    androidDeviceRecord: async () => mockRecord,
+    defaultUserAgent: async () => 'Mozilla/5.0 test',
+  },
+}));
+jest.mock('../src/platform/display', () => ({
+  displayPlatform: {
+    activeMode: async () => mockDisplay.active,
+    supportedModes: async () => mockDisplay.supported,
+    setPreferredMode: async (mode: DisplayMode) => {
+      mockDisplay.switches++;
+      mockDisplay.active = mode;
+    },
+    enableTouchResampling: () => {
+      mockDisplay.resampling++;
+    },
+  },
+}));
+
+const logs: LogEntry[] = [];
+beforeEach(() => {
+  jest.useFakeTimers();
+  DeviceUtil.resetForTest();
+  logs.length = 0;
+  LogUtil.setSink((e) => logs.push(e));
+  mockDisplay.active = { width: 1080, height: 2400, refreshRate: 60 };
+  mockDisplay.supported = [mockDisplay.active, { width: 1080, height: 2400, refreshRate: 120 }, { width: 1440, height: 3200, refreshRate: 144 }];
+  mockDisplay.resampling = 0;
+  mockDisplay.switches = 0;
+});
+afterEach(() => {
+  LogUtil.setSink(() => undefined);
+  jest.useRealTimers();
+});
+
+async function initDeviceInfo(): Promise<void> {
+  const done = DeviceUtil.initDeviceInfo();
+  await jest.advanceTimersByTimeAsync(1000);
+  await done;
+}
+
+test('a 60 Hz phone with a 120 Hz mode of its resolution switches once, logs once, and resamples touches', async () => {
+  mockRecord = defaultSimDevice;
+  await initDeviceInfo();
+  expect(DeviceUtil.userAgent).toBe('Mozilla/5.0 test');
+  expect(DeviceUtil.deviceName).toBe(defaultSimDevice.device);
+  expect(mockDisplay.active.refreshRate).toBe(120);
+  expect(mockDisplay.resampling).toBe(1);
+
+  // After consent it runs again: the mode is already chosen and active, so nothing changes.
+  await initDeviceInfo();
+  await DeviceUtil.setHighestRefreshRate();
+  expect(mockDisplay.switches).toBe(1);
+  expect(logs.filter((l) => l.name === '📱 DisplayMode 📣')).toHaveLength(1);
+});
+
+test('a phone below Android 6 never changes its display mode', async () => {
+  mockRecord = { ...defaultSimDevice, version: { ...defaultSimDevice.version, sdkInt: 22 } };
+  await initDeviceInfo();
+  await DeviceUtil.setHighestRefreshRate();
+  expect(mockDisplay.switches).toBe(0);
+  expect(DeviceUtil.preferredMode).toBeUndefined();
+});
+
+test('before consent there is no record, and applying the preferred mode does nothing', async () => {
+  mockRecord = null;
+  await DeviceUtil.setHighestRefreshRate();
+  expect(mockDisplay.switches).toBe(0);
+  expect(DeviceUtil.userAgent).toBe('Unknown');
+});

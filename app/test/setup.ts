@@ -1,0 +1,22 @@
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('expo-linking', () => ({
+  createURL: (path: string) => `doujia://${path}`,
+  openURL: jest.fn(async () => true),
+  getInitialURL: jest.fn(async () => null),
+  addEventListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+
+// Developer log lines would drown the test output; tests that read them set their own sink.
+import { LogUtil } from '../src/utils/log_util';
+LogUtil.setSink(() => undefined);
+// The native web view needs its native module; tests drive a stand-in that keeps its props.
+jest.mock('react-native-webview', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./mocks/react_native_webview'),
+);

@@ -1,0 +1,40 @@
+// The journeys: the exported web app and a real back end on a fresh database, driven in Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { run } from './run_steps.mjs';
+import { ensureWebBuild, webDir } from './web_build.mjs';
+import { freePort, startServer } from './server_process.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const built = await ensureWebBuild();
+if (built !== 0) {
+  console.log('web export failed');
+  process.exit(1);
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'doujia-e2e-'));
+const port = await freePort();
+const databasePath = join(dataDir, 'e2e.sqlite');
+const server = await startServer({
+  PORT: String(port),
+  HOST: '127.0.0.1',
+  DATABASE_URL: databasePath,
+  WEB_DIR: webDir,
+  STORAGE_DIR: join(dataDir, 'objects'),
+  PUBLIC_BASE_URL: `http://localhost:${port}/`,
+  LOG_LEVEL: 'warn',
+});
+
+let code = 1;
+try {
+  ({ code } = await run('npx', ['playwright', 'test', '-c', 'app/e2e/playwright.config.ts', ...process.argv.slice(2)], {
+    cwd: root,
+    env: { E2E_BASE_URL: `http://localhost:${port}/`, E2E_DATABASE: databasePath },
+  }));
+} finally {
+  await server.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(code);
