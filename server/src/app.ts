@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Settings } from './config';
+import { openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import type { Database } from './db/schema';
+import { runSeeds } from './db/seed/index';
+import { loggerOptions, type LogDestination } from './logger';
+import { API_MODULES } from './modules/index';
+import type { ApiModule } from './modules/module';
+import { apiPlugin } from './plugins/api';
+import { API_PREFIX, installErrorHandling, sendFailure, sendNotFound } from './plugins/envelope';
+import { fail } from './plugins/failures';
+import { systemClock, type Clock } from './services/clock';
+import { createNonceStore } from './services/nonces';
+import { createSessionService, type SessionService } from './services/sessions';
+import { webPlugin } from './web/plugin';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly settings: Settings;
+    readonly db: Kysely<Database>;
+    readonly sessions: SessionService;
+  }
+}
+
+export interface BuildOptions {
+  readonly clock?: Clock;
+  /** The back-end modules to mount; all of them unless a test mounts its own next to them. */
+  readonly modules?: readonly ApiModule[];
+  readonly logDestination?: LogDestination;
+}
+
+/**
+ * The whole server as one Fastify instance: settings → database (migrated and
+ * seeded) → error envelope → API under /v1 → web app. Closing the instance
+ * closes the database.
+ */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const handle = openDatabase(settings.database);
+  try {
+    await migrateToLatest(handle);
+    await runSeeds(handle.db);
+  } catch (error) {
+    await handle.db.destroy();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logDestination),
+    bodyLimit: settings.bodyLimitBytes,
+    // A string where a number belongs is a client bug; coercing it would hide it.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Malformed URLs and the like are answered before routing; keep the envelope there too.
+    frameworkErrors: (_error, request, reply) => sendFailure(request, reply, fail.badRequest()),
+    forceCloseConnections: 'idle',
+  });
+  app.addHook('onClose', async () => {
+    await handle.db.destroy();
+  });
+
+  const sessions = createSessionService(handle.db, clock);
+  app.decorate('settings', settings);
+  app.decorate('db', handle.db);
+  app.decorate('sessions', sessions);
+
+  installErrorHandling(app);
+
+  await app.register(
+    apiPlugin({
+      appKey: settings.appKey,
+      windowSeconds: settings.timestampWindowSeconds,
+      nonces: createNonceStore(handle.db, settings.timestampWindowSeconds, clock),
+      context: { db: handle.db, sessions, clock },
+      modules: options.modules ?? API_MODULES,
+    }),
+    { prefix: API_PREFIX },
+  );
+
+  if (isDirectory(settings.webDir)) {
+    await app.register(webPlugin(settings.webDir));
+  } else {
+    app.log.info({ webDir: settings.webDir }, 'no exported web app found; serving the API only');
+    app.setNotFoundHandler((request, reply) => sendNotFound(request, reply));
+  }
+  return app;
+}
+
+function isDirectory(dir: string): boolean {
+  try {
+    return fs.statSync(dir).isDirectory();
+  } catch {
+    return false;
+  }
+}

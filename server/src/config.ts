@@ -1,0 +1,149 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+/** Where relative paths in settings are anchored, so the server behaves the same from any working directory. */
+export const REPO_ROOT = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+/**
+ * The application key the app ships with. It is not a secret (it is compiled into
+ * every copy of the app); it only tells our clients apart from stray traffic.
+ */
+export const DEFAULT_APP_KEY = 'dj7k2m9q4x8w1n5r3t6yb';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export type DatabaseSettings =
+  | { readonly kind: 'sqlite'; readonly file: string }
+  | { readonly kind: 'postgres'; readonly url: string };
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  readonly database: DatabaseSettings;
+  readonly appKey: string;
+  /** Always ends with "/". */
+  readonly publicBaseUrl: string;
+  /** The exported web app; a folder that does not exist means no web serving. */
+  readonly webDir: string;
+  readonly timestampWindowSeconds: number;
+  readonly bodyLimitBytes: number;
+  readonly logLevel: LogLevel;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export class SettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const APP_KEY_PATTERN = /^[a-z0-9]{21}$/;
+
+/**
+ * Reads every setting from `env` once. All problems are collected so that a
+ * misconfigured deployment is fixed in one round rather than one variable at a time.
+ * Values are never echoed back: DATABASE_URL may carry a password.
+ */
+export function settingsFromEnv(env: Env = process.env): Settings {
+  const problems: string[] = [];
+  const text = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = text(name);
+    if (raw === undefined) return fallback;
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}`);
+      return fallback;
+    }
+    return Number(raw);
+  };
+
+  const port = integer('PORT', 8080, 0, 65535);
+  const host = text('HOST') ?? '0.0.0.0';
+  const timestampWindowSeconds = integer('TIMESTAMP_WINDOW_SECONDS', 300, 1, 86_400);
+  const bodyLimitBytes = integer('BODY_LIMIT_BYTES', 1024 * 1024, 1024, 100 * 1024 * 1024);
+
+  const appKey = text('APP_KEY') ?? DEFAULT_APP_KEY;
+  if (!APP_KEY_PATTERN.test(appKey)) {
+    problems.push('APP_KEY must be exactly 21 lower-case letters and digits');
+  }
+
+  const logLevelText = (text('LOG_LEVEL') ?? 'info').toLowerCase();
+  const logLevel = LOG_LEVELS.find((level) => level === logLevelText);
+  if (logLevel === undefined) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  const database = parseDatabase(text('DATABASE_URL'), problems);
+  const publicBaseUrl = parsePublicBaseUrl(text('PUBLIC_BASE_URL') ?? `http://localhost:${port}/`, problems);
+  const webDir = path.resolve(REPO_ROOT, text('WEB_DIR') ?? 'app/dist');
+
+  if (problems.length > 0) throw new SettingsError(problems);
+  return {
+    port,
+    host,
+    database,
+    appKey,
+    publicBaseUrl,
+    webDir,
+    timestampWindowSeconds,
+    bodyLimitBytes,
+    logLevel: logLevel ?? 'info',
+  };
+}
+
+function parseDatabase(raw: string | undefined, problems: string[]): DatabaseSettings {
+  const fallback: DatabaseSettings = {
+    kind: 'sqlite',
+    file: path.resolve(REPO_ROOT, 'server/data/doujia.sqlite'),
+  };
+  if (raw === undefined) return fallback;
+  if (/^postgres(ql)?:\/\//i.test(raw)) {
+    try {
+      const url = new URL(raw);
+      if (url.hostname === '' || url.pathname.length <= 1) throw new Error('no host or database');
+      return { kind: 'postgres', url: raw };
+    } catch {
+      problems.push('DATABASE_URL is not a valid postgres:// address (postgres://user:password@host:port/database)');
+      return fallback;
+    }
+  }
+  if (raw === ':memory:') return { kind: 'sqlite', file: raw };
+  if (/^file:\/\//i.test(raw)) {
+    try {
+      return { kind: 'sqlite', file: fileURLToPath(raw) };
+    } catch {
+      problems.push('DATABASE_URL is not a valid file:// address');
+      return fallback;
+    }
+  }
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) {
+    problems.push('DATABASE_URL must be a SQLite file path, a file: address or a postgres:// address');
+    return fallback;
+  }
+  // "file:data/x.sqlite" is a common way to write a relative SQLite path.
+  const file = raw.replace(/^file:/i, '');
+  return { kind: 'sqlite', file: path.resolve(REPO_ROOT, file) };
+}
+
+function parsePublicBaseUrl(raw: string, problems: string[]): string {
+  try {
+    const url = new URL(raw);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
+    const href = url.href;
+    return href.endsWith('/') ? href : `${href}/`;
+  } catch {
+    problems.push('PUBLIC_BASE_URL must be an http:// or https:// address');
+    return raw;
+  }
+}
+
+/** The database location for logs, without credentials. */
+export function describeDatabase(database: DatabaseSettings): string {
+  if (database.kind === 'sqlite') return `SQLite ${database.file}`;
+  const url = new URL(database.url);
+  return `PostgreSQL ${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}`;
+}

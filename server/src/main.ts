@@ -1,0 +1,54 @@
+import { buildApp } from './app';
+import { describeDatabase, SettingsError, settingsFromEnv, type Settings } from './config';
+
+const SHUTDOWN_GRACE_MS = 10_000;
+
+function loadSettingsOrExit(): Settings {
+  try {
+    return settingsFromEnv(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+const settings = loadSettingsOrExit();
+const app = await buildApp(settings);
+
+let closing = false;
+async function shutdown(signal: NodeJS.Signals): Promise<void> {
+  if (closing) {
+    // A second signal means the operator does not want to wait.
+    process.exit(1);
+  }
+  closing = true;
+  app.log.info({ signal }, 'shutting down');
+  const force = setTimeout(() => {
+    app.log.error('connections did not close in time; exiting');
+    process.exit(1);
+  }, SHUTDOWN_GRACE_MS);
+  force.unref();
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    app.log.error({ err: error }, 'error while shutting down');
+    process.exit(1);
+  }
+}
+process.on('SIGINT', (signal) => void shutdown(signal));
+process.on('SIGTERM', (signal) => void shutdown(signal));
+
+try {
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`豆荚键盘 server listening on ${address}`);
+  console.log(`  public address: ${settings.publicBaseUrl}`);
+  console.log(`  database:       ${describeDatabase(settings.database)}`);
+} catch (error) {
+  app.log.error({ err: error }, 'could not start listening');
+  await app.close();
+  process.exit(1);
+}

@@ -1,0 +1,18 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { Clock } from '../services/clock';
+import type { SessionService } from '../services/sessions';
+
+/** What a back-end module's routes may use; the request checks and auth have already run when a handler is called. */
+export interface ModuleContext {
+  readonly db: Kysely<Database>;
+  readonly sessions: SessionService;
+  readonly clock: Clock;
+}
+
+/** One back-end module: its routes answer "/v1/<name>/<Operation>". */
+export interface ApiModule {
+  readonly name: string;
+  readonly routes: FastifyPluginAsync<ModuleContext>;
+}

@@ -1,0 +1,27 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../../plugins/envelope';
+import type { ApiModule, ModuleContext } from '../module';
+import { CreateUserBehaviorBody } from './schemas';
+import { createToolService } from './service';
+
+const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
+  const tool = createToolService(context.db, context.clock);
+
+  // Behaviour events are sent before login too (start-up, guides), so anonymous use is allowed.
+  app.post<{ Body: CreateUserBehaviorBody }>(
+    '/CreateUserBehavior',
+    { schema: { body: CreateUserBehaviorBody }, config: { auth: 'optional' } },
+    async (request) => {
+      const body = request.body;
+      await tool.recordBehavior({
+        userId: request.user?.id ?? null,
+        registerDeviceNo: body.RegisterDeviceNo,
+        type: body.Type,
+        path: body.Path,
+      });
+      return ok({});
+    },
+  );
+};
+
+export const toolModule: ApiModule = { name: 'Tool', routes };

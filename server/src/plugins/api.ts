@@ -1,0 +1,39 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ApiModule, ModuleContext } from '../modules/module';
+import type { NonceStore } from '../services/nonces';
+import { installAuth } from './auth';
+import { sendNotFound } from './envelope';
+import { acceptJsonBodies } from './json-body';
+import { installNonceClaim, installRequestChecks } from './request-checks';
+
+export interface ApiOptions {
+  readonly appKey: string;
+  readonly windowSeconds: number;
+  readonly nonces: NonceStore;
+  readonly context: ModuleContext;
+  readonly modules: readonly ApiModule[];
+}
+
+/**
+ * The "/v1" scope. Hook order is the order of the checks: the request checks
+ * (onRequest, preValidation), schema validation, the session (preHandler), and
+ * last the nonce claim, so that only a request about to be handled is recorded.
+ */
+export function apiPlugin(options: ApiOptions): FastifyPluginAsync {
+  return async (api) => {
+    acceptJsonBodies(api);
+    installRequestChecks(api, {
+      appKey: options.appKey,
+      windowSeconds: options.windowSeconds,
+      nonces: options.nonces,
+      clock: options.context.clock,
+    });
+    installAuth(api, options.context.sessions);
+    installNonceClaim(api, options.nonces);
+    api.setNotFoundHandler((request, reply) => sendNotFound(request, reply));
+
+    for (const module of options.modules) {
+      await api.register(module.routes, { ...options.context, prefix: `/${module.name}` });
+    }
+  };
+}

@@ -1,0 +1,47 @@
+import { HEADER } from '@doujia/protocol';
+import type { FastifyInstance } from 'fastify';
+import type { SessionService } from '../services/sessions';
+import { fail } from './failures';
+import { headerText } from './headers';
+
+export type AuthMode = 'required' | 'optional';
+
+export interface AuthUser {
+  readonly id: number;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Whether the route needs a logged-in user; routes that say nothing need one. */
+    auth?: AuthMode;
+  }
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}
+
+/**
+ * The app sends the login token in "Authorization" and the user id in
+ * "Qv-Token". A token must name a live session of exactly that user: a token is
+ * never accepted on behalf of someone else. A bare user id proves nothing and is
+ * treated as no login at all.
+ */
+export function installAuth(api: FastifyInstance, sessions: SessionService): void {
+  api.decorateRequest('user', null);
+
+  api.addHook('preHandler', async (request) => {
+    if (request.is404) return;
+    const mode: AuthMode = request.routeOptions.config.auth ?? 'required';
+    const token = headerText(request.headers, HEADER.authorization);
+    const claimedUserId = headerText(request.headers, HEADER.userId);
+
+    if (token === '') {
+      request.user = null;
+      if (mode === 'required') throw fail.loginRequired();
+      return;
+    }
+    const session = await sessions.resolveSession(token);
+    if (session === null || String(session.userId) !== claimedUserId) throw fail.sessionInvalid();
+    request.user = { id: session.userId };
+  });
+}

@@ -1,0 +1,81 @@
+import { getSign, HEADER, isPlainMap } from '@doujia/protocol';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Clock } from '../services/clock';
+import type { NonceStore } from '../services/nonces';
+import { fail } from './failures';
+import { headerText } from './headers';
+
+export interface SigningHeaders {
+  readonly timestamp: string;
+  readonly nonce: string;
+  readonly sign: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    signing: SigningHeaders | null;
+  }
+}
+
+export interface RequestCheckOptions {
+  readonly appKey: string;
+  readonly windowSeconds: number;
+  readonly nonces: NonceStore;
+  readonly clock: Clock;
+}
+
+const TIMESTAMP_PATTERN = /^\d{1,12}$/;
+const NONCE_PATTERN = /^[A-Za-z0-9]{8,64}$/;
+
+/**
+ * The checks every API request passes, in the order a caller learns about its
+ * mistakes: application key, timestamp, nonce, then (once the body is parsed)
+ * replay and signature. Nothing is written here: the nonce is recorded by
+ * `claimNonce`, the last step before the handler, so a refused request never
+ * uses up its nonce.
+ */
+export function installRequestChecks(api: FastifyInstance, options: RequestCheckOptions): void {
+  api.decorateRequest('signing', null);
+
+  api.addHook('onRequest', async (request) => {
+    if (request.is404) return;
+    const headers = request.headers;
+    if (headerText(headers, HEADER.appKey) !== options.appKey) throw fail.badAppKey();
+
+    const timestamp = headerText(headers, HEADER.timestamp);
+    if (!TIMESTAMP_PATTERN.test(timestamp)) throw fail.badRequest('时间戳无效');
+    const skew = Math.abs(options.clock() / 1000 - Number(timestamp));
+    if (skew > options.windowSeconds) throw fail.expired();
+
+    const nonce = headerText(headers, HEADER.nonce);
+    if (!NONCE_PATTERN.test(nonce)) throw fail.badRequest('随机串无效');
+
+    request.signing = { timestamp, nonce, sign: headerText(headers, HEADER.sign) };
+  });
+
+  api.addHook('preValidation', async (request) => {
+    if (request.is404) return;
+    const signing = requireSigning(request);
+    const body: unknown = request.body;
+    if (!isPlainMap(body)) throw fail.badRequest('请求内容应为 JSON 对象');
+    if (await options.nonces.seen(signing.nonce)) throw fail.replayed();
+    // The app signs an empty body over an invented pair it never sends, so no
+    // receiver can recompute that signature. The signature carries no secret and
+    // only protects the body's content, and an empty body has none to protect.
+    if (Object.keys(body).length === 0) return;
+    if (getSign(body, signing.timestamp, signing.nonce) !== signing.sign) throw fail.badSignature();
+  });
+}
+
+/** Must be the last preHandler hook of the API scope: only requests that will be handled burn their nonce. */
+export function installNonceClaim(api: FastifyInstance, nonces: NonceStore): void {
+  api.addHook('preHandler', async (request) => {
+    if (request.is404) return;
+    if (!(await nonces.claim(requireSigning(request).nonce))) throw fail.replayed();
+  });
+}
+
+function requireSigning(request: FastifyRequest): SigningHeaders {
+  if (request.signing === null) throw new Error('request checks did not run for an API route');
+  return request.signing;
+}

@@ -1,0 +1,49 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+/**
+ * Stored form: "scrypt$<log2 N>$<r>$<p>$<salt base64url>$<hash base64url>".
+ * The parameters travel with each hash so they can be raised later without
+ * invalidating the passwords already stored.
+ */
+const SCHEME = 'scrypt';
+const DEFAULT_COST = { log2N: 15, r: 8, p: 1 } as const;
+const SALT_BYTES = 16;
+const KEY_BYTES = 32;
+// Bounds for stored parameters, so a corrupted row cannot make a login burn memory.
+const MAX_LOG2N = 20;
+const MAX_R = 32;
+const MAX_P = 16;
+
+function derive(password: string, salt: Buffer, log2N: number, r: number, p: number, length: number): Promise<Buffer> {
+  const N = 2 ** log2N;
+  const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r + 1024 * 1024 };
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, length, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const { log2N, r, p } = DEFAULT_COST;
+  const key = await derive(password, salt, log2N, r, p, KEY_BYTES);
+  return [SCHEME, log2N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+/** False for a wrong password and for a stored value that is not a hash we wrote; never throws for either. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== SCHEME) return false;
+  const [, log2NText, rText, pText, saltText, keyText] = parts as [string, string, string, string, string, string];
+  const log2N = Number(log2NText);
+  const r = Number(rText);
+  const p = Number(pText);
+  const valid = (n: number, max: number) => Number.isInteger(n) && n >= 1 && n <= max;
+  if (!valid(log2N, MAX_LOG2N) || !valid(r, MAX_R) || !valid(p, MAX_P)) return false;
+  const salt = Buffer.from(saltText, 'base64url');
+  const expected = Buffer.from(keyText, 'base64url');
+  if (salt.length === 0 || expected.length < 16 || expected.length > 64) return false;
+  const actual = await derive(password, salt, log2N, r, p, expected.length);
+  return timingSafeEqual(actual, expected);
+}

@@ -1,0 +1,43 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import { isApiPath, sendNotFound } from '../plugins/envelope';
+import { cacheControlFor, isScreenPath, PUBLIC_DOTFILES } from './paths';
+
+/** Serves the exported web app from `root` on the server's own port. */
+export function webPlugin(root: string): FastifyPluginAsync {
+  return async (web) => {
+    await web.register(fastifyStatic, {
+      root,
+      // Dotfiles are invisible except the ones the app loads, routed below.
+      dotfiles: 'ignore',
+      cacheControl: false,
+      etag: true,
+      lastModified: true,
+      // API paths never read files, even if the folder happened to contain one.
+      allowedPath: (pathname) => !isApiPath(pathname),
+    });
+
+    for (const file of PUBLIC_DOTFILES) {
+      web.get(file, (_request, reply) => reply.sendFile(file.slice(1), { dotfiles: 'allow' }));
+    }
+
+    web.addHook('onSend', async (request, reply, payload) => {
+      if (reply.statusCode >= 400 || isApiPath(request.url)) return payload;
+      if (PUBLIC_DOTFILES.has(request.routeOptions.url ?? '')) {
+        // KEY=VALUE lines; without this they would go out as application/octet-stream.
+        reply.header('content-type', 'text/plain; charset=utf-8');
+      }
+      const contentType = String(reply.getHeader('content-type') ?? '');
+      reply.header('cache-control', cacheControlFor(request.url, contentType));
+      reply.header('x-content-type-options', 'nosniff');
+      return payload;
+    });
+
+    web.setNotFoundHandler((request, reply) => {
+      if ((request.method === 'GET' || request.method === 'HEAD') && isScreenPath(request.url)) {
+        return reply.sendFile('index.html');
+      }
+      return sendNotFound(request, reply);
+    });
+  };
+}

@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../src/app';
+import { settingsFromEnv, type Env, type Settings } from '../../src/config';
+import { API_MODULES } from '../../src/modules/index';
+import type { ApiModule } from '../../src/modules/module';
+import type { Clock } from '../../src/services/clock';
+import type { LogDestination } from '../../src/logger';
+import { createFreshDatabase, type FreshDatabase } from './database';
+import { probeModule } from './probe';
+
+export interface TestApp {
+  readonly app: FastifyInstance;
+  readonly settings: Settings;
+  readonly database: FreshDatabase;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  /** Settings on top of the test defaults (silent logs, no web folder, a fresh database). */
+  readonly env?: Env;
+  /** Reuse a database, e.g. to start the server a second time on it; the caller then drops it. */
+  readonly database?: FreshDatabase;
+  readonly clock?: Clock;
+  readonly logDestination?: LogDestination;
+}
+
+/**
+ * The real server on a fresh database, plus the probe module of ./probe so that
+ * tests can reach the request checks and the session rules through routes that
+ * do nothing else.
+ */
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const ownsDatabase = options.database === undefined;
+  const database = options.database ?? (await createFreshDatabase());
+  const settings = settingsFromEnv({
+    LOG_LEVEL: 'silent',
+    WEB_DIR: path.join(os.tmpdir(), 'doujia-test-no-web-dir'),
+    ...options.env,
+    DATABASE_URL: database.url,
+  });
+  const modules: readonly ApiModule[] = [...API_MODULES, probeModule];
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(settings, {
+      modules,
+      ...(options.clock ? { clock: options.clock } : {}),
+      ...(options.logDestination ? { logDestination: options.logDestination } : {}),
+    });
+    await app.ready();
+  } catch (error) {
+    if (ownsDatabase) await database.drop();
+    throw error;
+  }
+  return {
+    app,
+    settings,
+    database,
+    async close() {
+      await app.close();
+      if (ownsDatabase) await database.drop();
+    },
+  };
+}
+
+/** A folder laid out like the exported web app. */
+export function makeWebDir(files: Readonly<Record<string, string>>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'doujia-web-'));
+  for (const [name, content] of Object.entries(files)) {
+    const file = path.join(dir, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, content);
+  }
+  return dir;
+}
