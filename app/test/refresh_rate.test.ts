@@ -1,5 +1,5 @@
 import type { AndroidDeviceRecord } from '../src/platform/device.types';
-import type { DisplayMode } from '../src/platform/mockDisplay.types';
+import type { DisplayMode } from '../src/platform/display.types';
 import { defaultSimDevice } from '../src/platform/device.web';
 import { DeviceUtil } from '../src/utils/device_util';
 import { LogUtil, type LogEntry } from '../src/utils/log_util';

@@ -30,7 +30,7 @@ export const keyboardChannelPlatform = {
         return SimState.getBool(SimKey.keyboardInUse, false);
       case 'openAndroidInputSetting':
         record('openAndroidInputSetting');
-        return null;
+        return 'ok';
       case 'openOverlaySetting':
         record('openOverlaySetting');
         return SimState.getBool(SimKey.overlayPermission, false);
@@ -39,17 +39,17 @@ export const keyboardChannelPlatform = {
       case 'showAndroidFloatWindow':
         SimState.set(SimKey.floatBall, 'true');
         record('showAndroidFloatWindow');
-        return null;
+        return 'ok';
       case 'closeFloatWindow':
         SimState.set(SimKey.floatBall, 'false');
         record('closeFloatWindow');
         return 'closed';
       case 'updateKeyboardList':
         record(`updateKeyboardList:${localStorage.getItem('keyboard_list') ?? ''}`);
-        return null;
+        return 'ok';
       case 'updateTalkList':
         record(`updateTalkList:${localStorage.getItem('talk_list') ?? ''}`);
-        return null;
+        return 'ok';
     }
   },
   async hasOverlayPermission() {

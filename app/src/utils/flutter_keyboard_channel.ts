@@ -1,51 +1,56 @@
 import { keyboardChannelPlatform } from '../platform/keyboard_channel';
 import { KeyboardPlatformError, type KeyboardMethod } from '../platform/keyboard_channel.types';
-import { LogUtil } from './log_util';
 
-const TAG = '⌨️ FlutterKeyboardChannel';
+/** A reply of another type than the method promises; it reaches the caller. */
+export class KeyboardReplyTypeError extends TypeError {
+  constructor(method: KeyboardMethod, reply: unknown) {
+    super(`${method} answered ${JSON.stringify(reply) ?? String(reply)}, which is not the expected type`);
+    this.name = 'KeyboardReplyTypeError';
+  }
+}
 
-function expectBool(method: KeyboardMethod, reply: unknown): boolean {
-  if (typeof reply !== 'boolean') throw new TypeError(`${method} answered ${String(reply)}, not a truth value`);
+const logReply = (reply: unknown) => console.log(`Result from native: ${String(reply)}`);
+const logFailure = (error: KeyboardPlatformError) => console.log(`Failed to call native method: ${error.message}`);
+
+/**
+ * Asks a true/false method. A platform failure answers false; a missing handler or a
+ * reply that is not a truth value reaches the caller.
+ */
+async function ask(method: KeyboardMethod, log: boolean): Promise<boolean> {
+  let reply: unknown;
+  try {
+    reply = await keyboardChannelPlatform.invoke(method);
+  } catch (error) {
+    if (!(error instanceof KeyboardPlatformError)) throw error;
+    logFailure(error);
+    return false;
+  }
+  if (typeof reply !== 'boolean') throw new KeyboardReplyTypeError(method, reply);
+  if (log) logReply(reply);
   return reply;
 }
 
-/**
- * The native keyboard's channel. A platform failure answers false (or is ignored);
- * a missing handler or a reply of the wrong type reaches the caller.
- */
-async function askBool(method: KeyboardMethod, log: boolean): Promise<boolean> {
-  try {
-    const reply = expectBool(method, await keyboardChannelPlatform.invoke(method));
-    if (log) LogUtil.d(`${method}: ${reply}`, TAG);
-    return reply;
-  } catch (error) {
-    if (error instanceof KeyboardPlatformError) {
-      LogUtil.d(`${method} failed: ${error.message}`, TAG);
-      return false;
-    }
-    throw error;
-  }
-}
-
+/** Tells a method whose text reply is only logged, or ignored; a platform failure is ignored. */
 async function tell(method: KeyboardMethod, log: boolean): Promise<void> {
+  let reply: unknown;
   try {
-    const reply = await keyboardChannelPlatform.invoke(method);
-    if (log) LogUtil.d(`${method}: ${String(reply)}`, TAG);
+    reply = await keyboardChannelPlatform.invoke(method);
   } catch (error) {
-    if (error instanceof KeyboardPlatformError) {
-      if (log) LogUtil.d(`${method} failed: ${error.message}`, TAG);
-      return;
-    }
-    throw error;
+    if (!(error instanceof KeyboardPlatformError)) throw error;
+    if (log) logFailure(error);
+    return;
   }
+  if (typeof reply !== 'string') throw new KeyboardReplyTypeError(method, reply);
+  if (log) logReply(reply);
 }
 
+/** The native keyboard's channel "flutter_keyboard": nine methods, each called without arguments. */
 export const FlutterKeyboardChannel = {
-  getKeyboardEnabled: () => askBool('getKeyboardEnabled', true),
-  isOpenMyKeyboard: () => askBool('isOpenMyKeyboard', true),
+  getKeyboardEnabled: () => ask('getKeyboardEnabled', true),
+  isOpenMyKeyboard: () => ask('isOpenMyKeyboard', true),
   openAndroidInputSetting: () => tell('openAndroidInputSetting', false),
-  openOverlaySetting: () => askBool('openOverlaySetting', true),
-  hasLiveFloatWindow: () => askBool('hasLiveFloatWindow', false),
+  openOverlaySetting: () => ask('openOverlaySetting', true),
+  hasLiveFloatWindow: () => ask('hasLiveFloatWindow', false),
   showAndroidFloatWindow: () => tell('showAndroidFloatWindow', false),
   closeFloatWindow: () => tell('closeFloatWindow', true),
   updateKeyboardList: () => tell('updateKeyboardList', false),

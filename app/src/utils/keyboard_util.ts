@@ -1,6 +1,7 @@
 import { keyboardChannelPlatform } from '../platform/keyboard_channel';
 import { FlutterKeyboardChannel } from './flutter_keyboard_channel';
-import { Nav } from './navigation';
+import { hasNavigationContext, Nav } from './navigation';
+import { PrefKey, SharedPreferencesUtils } from './shared_preferences_utils';
 
 export const KeyboardUtil = {
   /** Opens the keyboard set-up guide above the current page. */
@@ -15,5 +16,20 @@ export const KeyboardUtil = {
     if (live && !isInit) return;
     if (live) await FlutterKeyboardChannel.closeFloatWindow();
     await FlutterKeyboardChannel.showAndroidFloatWindow();
+  },
+
+  /** When the home tab opens: sends the user to the set-up guide while the keyboard is not enabled. */
+  async showOpenKeyboardCard(): Promise<void> {
+    if (!(await SharedPreferencesUtils.getBool(PrefKey.agreedUserProtocol, false))) return;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    if (await FlutterKeyboardChannel.getKeyboardEnabled()) {
+      console.log('已经开启了键盘');
+      return;
+    }
+    if (!hasNavigationContext()) {
+      console.log('没有找到上下文');
+      return;
+    }
+    await KeyboardUtil.openKeyboardPage();
   },
 };

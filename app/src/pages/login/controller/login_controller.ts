@@ -1,27 +1,203 @@
+import { ReportEvent } from '../../../config/url_path';
+import { behavior } from '../../../models/behavior';
+import { BehaviorType } from '../../../models/behavior_type';
+import { FetchType } from '../../../models/fetch_type';
+import { devicePlatform } from '../../../platform/device';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { FlutterKeyboardChannel } from '../../../utils/flutter_keyboard_channel';
+import { GlobalAppState } from '../../../utils/global_app_state';
 import { HttpUtil } from '../../../utils/http_util';
-import { SharedPreferencesUtils, PrefKey } from '../../../utils/shared_preferences_utils';
+import { Nav } from '../../../utils/navigation';
+import { PackageUtil } from '../../../utils/package_util';
+import { ReportUtils } from '../../../utils/report_utils';
+import { PrefKey, SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
+import { showCenterToast } from '../../../utils/toast_util';
+import { PersonaListItem } from '../../persona/model/persona_list_item';
+import { defaultKeyboardList } from '../model/default_keyboard_list';
+import { UserInfo } from '../model/user_info';
 
-/** The login state every screen consults. */
+export interface ProfileChanges {
+  sex?: number;
+  nickname?: string;
+  avatar?: string;
+  intimacy?: number;
+  birthday?: string;
+}
+
+/** Page controllers that reload when the user or the user's sex changes register here. */
+export interface LoginFollower {
+  onUserChanged(reason: 'login' | 'sex'): void;
+}
+
+/** The login state every screen consults, and the one writer of the keyboard's two lists. */
 export class LoginController extends ChangeNotifier {
-  private token = '';
-  private id = '';
+  isLogin = false;
+  userInfo = new UserInfo();
+  keyboardList: PersonaListItem[] = defaultKeyboardList();
 
-  get isLogin(): boolean {
-    return this.token !== '';
-  }
+  private readonly followers = new Set<LoginFollower>();
+  // Overlapping list fetches: each result is applied whole, in order, and an older
+  // fetch never overwrites a newer one that was already applied.
+  private keyboardFetches = 0;
+  private keyboardApplied = 0;
+  private keyboardApplying: Promise<void> = Promise.resolve();
 
   get userId(): string {
-    return this.id;
+    return HttpUtil.loginHeaders.userId;
   }
 
-  /** Restores a saved login into the request headers. */
+  follow(follower: LoginFollower): () => void {
+    this.followers.add(follower);
+    return () => this.followers.delete(follower);
+  }
+
+  private tellFollowers(reason: 'login' | 'sex'): void {
+    for (const f of [...this.followers]) f.onUserChanged(reason);
+  }
+
+  getToken(): Promise<string | undefined> {
+    return SharedPreferencesUtils.getString(PrefKey.userToken);
+  }
+
+  getUserId(): Promise<string | undefined> {
+    return SharedPreferencesUtils.getString(PrefKey.userId);
+  }
+
   async initUser(): Promise<void> {
-    const token = (await SharedPreferencesUtils.getString(PrefKey.userToken)) ?? '';
-    const id = (await SharedPreferencesUtils.getString(PrefKey.userId)) ?? '';
-    this.token = token;
-    this.id = id;
-    HttpUtil.setLogin(token, id);
+    const token = await this.getToken();
+    const id = await this.getUserId();
+    if (token === undefined) return;
+    this.setUserLogin(token, id ?? '', { needReport: false });
+    await this.getUserInfo();
+  }
+
+  setUserLogin(token: string, userId: string, { needReport = true }: { needReport?: boolean } = {}): void {
+    this.isLogin = true;
+    HttpUtil.setLogin(token, userId);
+    // Conversion failures stop the fetch quietly; the keyboard keeps its previous list.
+    void this.getMyKeyboard().catch(() => undefined);
+    void this.getMyTalk().catch(() => undefined);
+    void SharedPreferencesUtils.setString(PrefKey.userToken, token);
+    void SharedPreferencesUtils.setString(PrefKey.userId, userId);
+    this.notifyListeners();
+    if (needReport) void ReportUtils.report(ReportEvent.register).catch(() => undefined);
+    this.tellFollowers('login');
+    void GlobalAppState.sendBehavior(behavior(BehaviorType.login));
+  }
+
+  async getUserInfo(): Promise<void> {
+    const r = await HttpUtil.fetch(FetchType.post, 'User/GetUserInfo');
+    if (r.code !== 200) return;
+    this.userInfo = UserInfo.fromJson(r.data);
+    this.notifyListeners();
+  }
+
+  async saveUserInfo(changes: ProfileChanges): Promise<void> {
+    if (!this.isLogin) return;
+    const body: Record<string, unknown> = {};
+    for (const key of ['sex', 'nickname', 'avatar', 'intimacy', 'birthday'] as const) {
+      if (changes[key] !== undefined) body[key] = changes[key];
+    }
+    const r = await HttpUtil.fetch(FetchType.post, 'User/SaveUserInfo', { body, showLoadingPopup: true });
+    if (r.code !== 200) {
+      showCenterToast(r.msg);
+      return;
+    }
+    if (changes.sex !== undefined) this.tellFollowers('sex');
+    void this.getUserInfo().catch(() => undefined);
+  }
+
+  async saveSexPersona(sex: number): Promise<void> {
+    const r = await HttpUtil.fetch(FetchType.post, 'User/SaveSexPersona', { body: { sex }, showLoadingPopup: true });
+    if (r.code === 200) this.tellFollowers('sex');
+    else showCenterToast(r.msg);
+  }
+
+  private loginWith(data: unknown): void {
+    this.userInfo = UserInfo.fromJson(data);
+    this.setUserLogin(this.userInfo.token ?? '', this.userInfo.id ?? '');
+    showCenterToast('登录成功');
+  }
+
+  async wechatLoginRequest(code: string): Promise<void> {
+    const deviceNo = (await devicePlatform.androidId().catch(() => null)) ?? '';
+    const r = await HttpUtil.fetch(FetchType.post, 'Login/ByWechat', {
+      body: {
+        wechat_token: code,
+        register_device_type: 'android',
+        register_device_no: deviceNo,
+        register_channel: 'default',
+        RegisterVersion: PackageUtil.versionName,
+        NowVersion: PackageUtil.versionName,
+      },
+      showLoadingPopup: true,
+    });
+    if (r.code !== 200) {
+      showCenterToast(r.msg);
+      return;
+    }
+    this.loginWith(r.data);
+    this.registerJump();
+  }
+
+  async loginByPassword(phone: string, password: string): Promise<void> {
+    try {
+      const r = await HttpUtil.fetch(FetchType.post, 'Login/ByPhoneLogin', {
+        body: { username: phone, pwd: password },
+        showLoadingPopup: true,
+      });
+      if (r.code !== 200) {
+        showCenterToast(r.msg);
+        return;
+      }
+      this.loginWith(r.data);
+      Nav.pop();
+    } catch (error) {
+      console.log('================', error);
+      showCenterToast('登录失败');
+    }
+  }
+
+  /** After a WeChat login: a new account first gives its birthday and sex. */
+  registerJump(): void {
+    if (this.userInfo.isRegister === false) Nav.pop();
+    else void Nav.replace('/personaAge', { isRegister: true });
+  }
+
+  async getMyKeyboard(): Promise<void> {
+    const fetchNo = ++this.keyboardFetches;
+    this.keyboardList = [];
+    const r = await HttpUtil.fetch(FetchType.post, 'Persona/GetMyPersonaList');
+    if (r.code !== 200) return;
+    if (!Array.isArray(r.data)) throw new TypeError('Persona/GetMyPersonaList did not answer a list');
+    const list = r.data.map((item) => PersonaListItem.fromJson(item));
+    const apply = async () => {
+      if (fetchNo < this.keyboardApplied) return;
+      this.keyboardApplied = fetchNo;
+      this.keyboardList = list;
+      await SharedPreferencesUtils.setString(PrefKey.keyboardList, JSON.stringify(list.map((p) => p.toJson())));
+      await FlutterKeyboardChannel.updateKeyboardList();
+      this.notifyListeners();
+    };
+    this.keyboardApplying = this.keyboardApplying.then(apply, apply);
+    await this.keyboardApplying;
+  }
+
+  async getMyTalk(): Promise<void> {
+    const r = await HttpUtil.fetch(FetchType.post, 'PresetWords/GetUserPresetAll');
+    if (r.code !== 200) return;
+    await SharedPreferencesUtils.setString(PrefKey.talkList, JSON.stringify(r.data));
+    await FlutterKeyboardChannel.updateTalkList();
+    this.notifyListeners();
+  }
+
+  outLogin(): void {
+    this.isLogin = false;
+    HttpUtil.setLogin('', '');
+    void SharedPreferencesUtils.remove(PrefKey.userToken);
+    void SharedPreferencesUtils.remove(PrefKey.userId);
+    this.userInfo = new UserInfo();
+    this.keyboardList = defaultKeyboardList();
     this.notifyListeners();
   }
 }
