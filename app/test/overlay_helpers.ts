@@ -1,4 +1,5 @@
-import { act, type ReactTestInstance } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { BackKey } from '../src/utils/back_key';
 import { OverlayStore } from '../src/utils/overlay_store';
 

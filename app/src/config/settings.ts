@@ -33,6 +33,13 @@ export const Settings = {
   wechatAppId: env('EXPO_PUBLIC_WECHAT_APP_ID') ?? 'wx5d3c9a7e1b2f4086',
   universalLink: env('EXPO_PUBLIC_UNIVERSAL_LINK') ?? `${localServer}/app/`,
   analyticsAppId: '145521',
+  /** The image bucket that avatars are uploaded to, and its storage region's host. */
+  ossBucket: env('EXPO_PUBLIC_OSS_BUCKET') ?? 'doujia',
+  ossEndpoint: env('EXPO_PUBLIC_OSS_ENDPOINT') ?? localServer.replace(/^https?:\/\//, ''),
+  /** "https" for the real storage service; the local store of a development server speaks http. */
+  ossScheme: env('EXPO_PUBLIC_OSS_SCHEME') ?? (localServer.startsWith('https:') ? 'https' : 'http'),
+  ossAccessKeyId: env('EXPO_PUBLIC_OSS_ACCESS_KEY_ID') ?? 'LTAI5tDoujiaDevKey0000001',
+  ossAccessKeySecret: env('EXPO_PUBLIC_OSS_ACCESS_KEY_SECRET') ?? 'DoujiaDevSecret000000000000001',
   /** Show the simulated device's control panel on the web. */
   showDevicePanel: env('EXPO_PUBLIC_DEVICE_PANEL') === '1',
 } as const;

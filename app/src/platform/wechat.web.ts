@@ -1,13 +1,46 @@
-import type { WechatPlatform, WechatRegistration } from './wechat.types';
+import type { WechatAuthRequest, WechatPlatform, WechatRegistration, WechatResponse } from './wechat.types';
 import { SimState } from './web_sim_state';
 
-/** The web build's stand-in for the WeChat SDK. */
+/**
+ * The web build's WeChat: "sim.wechat.installed" (default true) says whether it is on the
+ * phone, "sim.wechat.openid" names the WeChat identity that authorises (a stable one is
+ * made per browser), and "sim.wechat.answer" = "cancel" makes the user refuse.
+ */
+const listeners = new Set<(r: WechatResponse) => void>();
+
+function identity(): string {
+  let openid = SimState.get('sim.wechat.openid');
+  if (!openid) {
+    const bytes = new Uint8Array(8);
+    globalThis.crypto.getRandomValues(bytes);
+    openid = `web${[...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+    SimState.set('sim.wechat.openid', openid);
+  }
+  return openid;
+}
+
 export const wechatPlatform = {
   async registerApp(registration: WechatRegistration) {
     SimState.set('sim.wechat.registeredAppId', registration.appId);
     return true;
   },
   async isInstalled() {
+    if (SimState.get('sim.wechat.installed') === 'error') throw new Error('WeChat state unavailable');
     return SimState.getBool('sim.wechat.installed', true);
+  },
+  async sendAuth(request: WechatAuthRequest) {
+    const refused = SimState.get('sim.wechat.answer') === 'cancel';
+    const response: WechatResponse = refused
+      ? { kind: 'auth', state: request.state, code: null, errCode: -2 }
+      : { kind: 'auth', state: request.state, code: `sim:${identity()}`, errCode: 0 };
+    // WeChat answers after the user came back to the app.
+    setTimeout(() => {
+      for (const l of [...listeners]) l(response);
+    }, 300);
+    return true;
+  },
+  onResponse(listener: (r: WechatResponse) => void) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 } satisfies WechatPlatform;

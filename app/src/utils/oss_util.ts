@@ -1,4 +1,86 @@
-/** The object-storage client used by the avatar upload. */
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { Settings } from '../config/settings';
+import { Platform } from 'react-native';
+import { base64Encode } from './base64';
+
+export interface OssCredentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+}
+
+export interface OssClientConfig {
+  bucket: string;
+  endpoint: string;
+  scheme: string;
+  credentials: () => OssCredentials;
+}
+
+export interface OssObject {
+  key: string;
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+/** Header signature, version 1: Base64 of HMAC-SHA1 over the request's canonical lines. */
+export function ossSignature(secret: string, lines: { method: string; contentMd5?: string; contentType: string; date: string; ossHeaders?: Record<string, string>; resource: string }): string {
+  const canonicalHeaders = Object.entries(lines.ossHeaders ?? {})
+    .map(([k, v]) => [k.toLowerCase(), v.trim()] as const)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([k, v]) => `${k}:${v}\n`)
+    .join('');
+  const text = `${lines.method}\n${lines.contentMd5 ?? ''}\n${lines.contentType}\n${lines.date}\n${canonicalHeaders}${lines.resource}`;
+  return base64Encode(hmac(sha1, utf8ToBytes(secret), utf8ToBytes(text)));
+}
+
+export class OssUploadError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'OssUploadError';
+  }
+}
+
+let client: OssClientConfig | undefined;
+
 export const OssUtil = {
-  async initClient(): Promise<void> {},
+  async initClient(): Promise<void> {
+    client = {
+      bucket: Settings.ossBucket,
+      endpoint: Settings.ossEndpoint,
+      scheme: Settings.ossScheme,
+      credentials: () => ({ accessKeyId: Settings.ossAccessKeyId, accessKeySecret: Settings.ossAccessKeySecret }),
+    };
+  },
+
+  /** Stores the object with a signed PUT; throws when the store refuses it. */
+  async upload(object: OssObject, now: Date = new Date()): Promise<OssObject> {
+    if (!client) throw new Error('the object-storage client is not initialised');
+    const { accessKeyId, accessKeySecret } = client.credentials();
+    const date = now.toUTCString();
+    // Browsers may not set Date themselves; the store reads the same value from x-oss-date.
+    const ossHeaders: Record<string, string> = Platform.OS === 'web' ? { 'x-oss-date': date } : {};
+    const signature = ossSignature(accessKeySecret, {
+      method: 'PUT',
+      contentType: object.contentType,
+      date,
+      ossHeaders,
+      resource: `/${client.bucket}/${object.key}`,
+    });
+    const response = await fetch(`${client.scheme}://${client.bucket}.${client.endpoint}/${object.key}`, {
+      method: 'PUT',
+      headers: {
+        ...(Platform.OS === 'web' ? {} : { Date: date, 'content-length': String(object.bytes.byteLength) }),
+        ...ossHeaders,
+        Authorization: `OSS ${accessKeyId}:${signature}`,
+        'content-type': object.contentType,
+      },
+      body: object.bytes as unknown as BodyInit,
+    });
+    if (!response.ok) throw new OssUploadError(response.status, await response.text().catch(() => ''));
+    return object;
+  },
 };

@@ -6,6 +6,7 @@ import { LoginController } from '../pages/login/controller/login_controller';
 import { ChannelType } from './channel_enum';
 import { Controllers } from './controller_registry';
 import { DeviceUtil } from './device_util';
+import { GlobalAppState } from './global_app_state';
 import { HttpUtil } from './http_util';
 import { LogUtil } from './log_util';
 import { PackageUtil } from './package_util';
@@ -15,9 +16,8 @@ const RETRY_DELAY_MS = 5000;
 let udid = '';
 let retryBudget = 0;
 
-// Imported lazily: GlobalAppState itself sends behaviour events through this module.
-async function appNameAndChannel(): Promise<string> {
-  const { GlobalAppState } = await import('./global_app_state');
+// The two modules use each other only inside functions, so the import cycle is harmless.
+function appNameAndChannel(): string {
   return GlobalAppState.channel === ChannelType.none ? 'toutiao' : GlobalAppState.subPackage;
 }
 
@@ -59,7 +59,7 @@ export const ReportUtils = {
       oaid,
       userId: login?.isLogin ? login.userId : null,
       appVersion: PackageUtil.versionName,
-      appName: await appNameAndChannel(),
+      appName: appNameAndChannel(),
       timeMs: Date.now(),
     });
     if (urlOnly) return url;
