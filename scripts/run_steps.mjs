@@ -41,7 +41,10 @@ export async function runStep(step) {
   const { code, output } = await run(step.cmd, step.args, { cwd: step.cwd, env: step.env });
   let { passed, failed } = counters[step.kind](plain(output));
   // A check counts as one test; a runner that failed without a failing test still failed.
-  if (step.kind === 'check') code === 0 ? passed++ : failed++;
+  if (step.kind === 'check') {
+    if (code === 0) passed++;
+    else failed++;
+  }
   else if (code !== 0 && failed === 0) failed = 1;
   console.log(`━━━ ${step.name}: ${passed} passed, ${failed} failed`);
   return { name: step.name, passed, failed, code };

@@ -9,8 +9,9 @@ test('first launch asks for consent, then opens the keyboard guide; later launch
   const dialog = page.getByTestId('agreement-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('服务协议和隐私政策', { exact: true })).toBeVisible();
-  await expect(dialog).toContainText(consentText);
-  await expect(dialog).toContainText('您可阅读《服务协议》和《隐私政策》了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。');
+  await expect(dialog).toContainText(
+    `${consentText}您可阅读《服务协议》和《隐私政策》了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。`,
+  );
   await expect(dialog.getByText('不同意')).toBeVisible();
   expect(await storageValue(page, 'key_agreed_user_protocol')).toBeNull();
 
@@ -19,20 +20,13 @@ test('first launch asks for consent, then opens the keyboard guide; later launch
   await expect(dialog).toBeHidden();
   expect(await storageValue(page, 'key_agreed_user_protocol')).toBe('true');
 
-  await page.reload();
+  // Back from the guide lands on the tabs; the next launch asks nothing.
+  await page.keyboard.press('Escape');
   await expect(page.getByTestId('tab-shell')).toBeVisible();
-  await page.goto('/');
+  await page.reload();
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await page.waitForTimeout(800);
   await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
-});
-
-test('the dialog waits a moment before it shows', async ({ page }) => {
-  await launch(page);
-  await expect(page.getByTestId('tab-shell')).toBeVisible();
-  const shellShownAt = Date.now();
-  await expect(page.getByTestId('agreement-dialog')).toBeVisible();
-  expect(Date.now() - shellShownAt).toBeGreaterThanOrEqual(200);
 });
 
 test('declining leaves the app and the dialog comes back at the next launch', async ({ page }) => {

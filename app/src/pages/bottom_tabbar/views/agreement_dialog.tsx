@@ -1,12 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Settings } from '../../../config/settings';
+import { privacyUrl, protocolUrl } from '../../../config/web_pages';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { AppWebView } from '../../../views/webview';
 
-export const protocolUrl = () => `${Settings.webHost}/pages/peapod/protocol`;
-export const privacyUrl = () => `${Settings.webHost}/pages/peapod/privacy`;
+const CONSENT_TEXT =
+  '请您务必审慎阅读、充分理解服务协议和隐私政策各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。';
 
 function openWebPage(url: string): void {
   void Nav.pushPage(() => <AppWebView url={url} />);
@@ -22,16 +22,16 @@ export function AgreementDialog({ onDecline, onAgree }: { onDecline: () => void;
           服务协议和隐私政策
         </Text>
         <Text allowFontScaling={false} style={styles.body}>
-          请您务必审慎阅读、充分理解服务协议和隐私政策各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。
-          您可阅读
+          {CONSENT_TEXT}
+          {'您可阅读'}
           <Text allowFontScaling={false} style={styles.link} onPress={() => openWebPage(protocolUrl())}>
-            《服务协议》
+            {'《服务协议》'}
           </Text>
-          和
+          {'和'}
           <Text allowFontScaling={false} style={styles.link} onPress={() => openWebPage(privacyUrl())}>
-            《隐私政策》
+            {'《隐私政策》'}
           </Text>
-          了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。
+          {'了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。'}
         </Text>
         <View style={styles.buttons}>
           <Pressable style={[styles.button, styles.decline]} onPress={onDecline} accessibilityRole="button">

@@ -14,8 +14,8 @@ export function BottomBar({ index, onSelect, bottomInset }: { index: number; onS
             key={tab.label}
             style={styles.item}
             onPress={() => onSelect(i)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             testID={`tab-${i}`}
           >
             {selected ? (

@@ -1,0 +1,62 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useRef, useState, type ReactElement } from 'react';
+import { Animated, Platform, View } from 'react-native';
+import { assetImage } from './asset_image';
+
+export interface CacheNetworkImageViewProps {
+  url: string;
+  /** Already scaled by the caller. */
+  width: number;
+  height: number;
+  radius?: number;
+}
+
+/** `shown`: there at once, no fade; `fading`: a real download fading in. */
+type LoadState = 'loading' | 'fading' | 'shown' | 'failed';
+
+const FADE_MS = 800;
+const PLACEHOLDER_COLOR = '#F5F5F5';
+
+/** A network image through the platform's image cache: grey while loading, "empty.png" when it fails. */
+export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheNetworkImageViewProps): ReactElement {
+  // Kept with the address it belongs to, so a new address starts over from the grey box.
+  const [loadOf, setLoadOf] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
+  const state: LoadState = loadOf.url === url ? loadOf.state : 'loading';
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  const onLoad = ({ cacheType }: ImageLoadEventData) => {
+    // An image already in memory appears at once; only a real download fades in.
+    if (cacheType === 'memory') {
+      setLoadOf({ url, state: 'shown' });
+      return;
+    }
+    opacity.setValue(0);
+    setLoadOf({ url, state: 'fading' });
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+  };
+
+  const box = { width, height, borderRadius: radius, overflow: 'hidden' as const };
+
+  if (state === 'failed') {
+    return (
+      <View style={box} testID="network-image-failed">
+        <Image source={assetImage('empty.png')} style={{ width, height }} contentFit="contain" />
+      </View>
+    );
+  }
+  return (
+    <View style={[box, state === 'loading' && { backgroundColor: PLACEHOLDER_COLOR }]} testID="network-image">
+      <Animated.View style={{ width, height, opacity: state === 'shown' ? 1 : state === 'loading' ? 0 : opacity }} testID="network-image-fade">
+        <Image
+          testID="network-image-content"
+          source={{ uri: url }}
+          style={{ width, height }}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onLoad={onLoad}
+          onError={() => setLoadOf({ url, state: 'failed' })}
+        />
+      </Animated.View>
+    </View>
+  );
+}

@@ -1,0 +1,111 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { sp, su } from '../utils/screens';
+import { assetImage } from './asset_image';
+
+export interface ConfirmDialogViewProps {
+  content: string;
+  confirmLabel: string;
+  title?: string;
+  cancelLabel?: string;
+  showTitle?: boolean;
+  showCancelBtn?: boolean;
+  showBottomCloseButton?: boolean;
+  onConfirm: () => void;
+  /** The cancel button and the close image. */
+  onCancel: () => void;
+}
+
+const FADE_MS = 200;
+
+/** The dimmed full-screen layer with the confirm card; taps on the dimmed part do nothing. */
+export function ConfirmDialogView({
+  content,
+  confirmLabel,
+  title = '温馨提示',
+  cancelLabel = '取消',
+  showTitle = true,
+  showCancelBtn = true,
+  showBottomCloseButton = false,
+  onConfirm,
+  onCancel,
+}: ConfirmDialogViewProps): ReactElement {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [opacity]);
+
+  return (
+    // The layer takes every touch so that nothing under the dialog reacts.
+    <Animated.View style={[styles.barrier, { opacity }]} onStartShouldSetResponder={() => true} testID="confirm-dialog">
+      <View style={styles.card}>
+        {showTitle ? (
+          <>
+            <Text allowFontScaling={false} style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <View style={{ height: su(15) }} />
+          </>
+        ) : null}
+        <Text allowFontScaling={false} style={styles.content}>
+          {content}
+        </Text>
+        <View style={{ height: su(20) }} />
+        <View style={[styles.buttons, !showCancelBtn && styles.single]} testID="confirm-dialog-buttons">
+          {showCancelBtn ? (
+            <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button">
+              <Text allowFontScaling={false} style={[styles.buttonText, { color: '#000000' }]}>
+                {cancelLabel}
+              </Text>
+            </Pressable>
+          ) : null}
+          <Pressable style={[styles.button, styles.confirm]} onPress={onConfirm} accessibilityRole="button">
+            <Text allowFontScaling={false} style={[styles.buttonText, { color: '#FFFFFF' }]}>
+              {confirmLabel}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+      {showBottomCloseButton ? (
+        <Pressable onPress={onCancel} style={styles.close} accessibilityRole="button" accessibilityLabel="关闭">
+          <Image source={assetImage('common/img_popup_close.png')} style={styles.closeImage} contentFit="contain" />
+        </Pressable>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: su(293),
+    backgroundColor: '#FFFFFF',
+    borderRadius: su(18),
+    paddingTop: su(25),
+    paddingBottom: su(20),
+    paddingHorizontal: su(20),
+  },
+  title: { fontSize: sp(20), lineHeight: sp(20) * 1.4, color: '#000000', fontWeight: '600', textAlign: 'center' },
+  content: { fontSize: sp(14), lineHeight: sp(20), color: '#000000', fontWeight: '400', textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  single: { justifyContent: 'center' },
+  button: {
+    width: su(114),
+    height: su(40),
+    borderRadius: su(10),
+    borderWidth: su(1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { backgroundColor: '#EFEFF3', borderColor: '#EFEFF3' },
+  confirm: { backgroundColor: '#0164FF', borderColor: '#0164FF' },
+  buttonText: { fontSize: sp(15), lineHeight: sp(15) * 1.4, fontWeight: '600' },
+  close: { marginTop: su(30) },
+  closeImage: { width: su(44), height: su(44) },
+});

@@ -1,0 +1,73 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { Behavior } from '../models/behavior';
+import { LoginController } from '../pages/login/controller/login_controller';
+import { systemPlatform } from '../platform/system';
+import { ConfirmDialogUtil } from '../utils/confirm_dialog_util';
+import { Controllers } from '../utils/controller_registry';
+import { FlutterKeyboardChannel } from '../utils/flutter_keyboard_channel';
+import { GlobalAppState } from '../utils/global_app_state';
+import { KeyboardUtil } from '../utils/keyboard_util';
+import { Nav } from '../utils/navigation';
+import { hideSoftKeyboard, softKeyboardShowing } from './soft_keyboard';
+
+export interface CustomTapProps {
+  children?: ReactNode;
+  onTap?: () => void;
+  needLogin?: boolean;
+  needKeyboard?: boolean;
+  behavior?: Behavior;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+async function keyboardEnabled(): Promise<boolean> {
+  try {
+    return (await FlutterKeyboardChannel.getKeyboardEnabled()) === true;
+  } catch {
+    // A keyboard we cannot ask about is treated as not set up, so the user gets the guide.
+    return false;
+  }
+}
+
+/** Runs one tap through the guards; a tap that fails a guard runs nothing and sends nothing. */
+export async function runGuardedTap({
+  onTap,
+  needLogin = false,
+  needKeyboard = false,
+  behavior,
+}: Pick<CustomTapProps, 'onTap' | 'needLogin' | 'needKeyboard' | 'behavior'>): Promise<void> {
+  const login = Controllers.maybeFind(LoginController);
+  if (needLogin && !login?.isLogin) {
+    void Nav.push('/loginPage');
+    return;
+  }
+  if (needKeyboard && !(await keyboardEnabled())) {
+    const goSetUp = await ConfirmDialogUtil.showOkCancelAlertDialog('未开启键盘无法使用，是否去开启键盘？', '去开启', {
+      title: '未开启键盘',
+      cancelLabel: '稍后再说',
+    });
+    if (goSetUp) await KeyboardUtil.openKeyboardPage();
+    return;
+  }
+  if (softKeyboardShowing()) hideSoftKeyboard();
+  if (onTap) systemPlatform.tapFeedback();
+  if (behavior) void GlobalAppState.sendBehavior(behavior);
+  onTap?.();
+}
+
+/** The tap detector of almost every tappable element: login and keyboard guards, behaviour event, feedback. */
+export function CustomTap({ children, style, testID, accessibilityLabel, ...guard }: CustomTapProps): ReactElement {
+  return (
+    <Pressable
+      style={style}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole="button"
+      onPress={() => void runGuardedTap(guard)}
+    >
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,90 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { OverlayStore, type ToastEntry } from '../utils/overlay_store';
+import { sp, su } from '../utils/screens';
+import { loadingAnimation } from './lottie_animation_data';
+import { LottieAnimation } from './lottie_view';
+
+const TOAST_MS = 2000;
+const TOAST_SLIDE_MS = 100;
+const TOAST_SLIDE_PX = 20;
+const TOAST_BOTTOM_PX = 30;
+
+function Toast({ toast }: { toast: ToastEntry }): ReactElement {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    progress.setValue(0);
+    Animated.timing(progress, { toValue: 1, duration: TOAST_SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    const timer = setTimeout(() => OverlayStore.hideToast(toast.id), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast.id, progress]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [TOAST_SLIDE_PX, 0] });
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, toast.position === 'center' ? styles.toastCenter : styles.toastBottom]}
+      pointerEvents="none"
+      testID="toast-layer"
+    >
+      <Animated.View style={[styles.toast, { opacity: progress, transform: [{ translateY }] }]} testID="toast">
+        <Text allowFontScaling={false} style={styles.toastText}>
+          {toast.text}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Transparent everywhere but still takes every touch: the page under it must not react, and taps do not dismiss. */
+function LoadingPopup(): ReactElement {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.center]} onStartShouldSetResponder={() => true} testID="loading-popup">
+      <View style={styles.loadingCard}>
+        <LottieAnimation animation={loadingAnimation} width={100} height={100} testID="loading-animation" />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Drawn above every screen by the application root: dialogs and sheets in the order they
+ * opened, then the loading popup, then the toast.
+ */
+export function OverlayHost(): ReactElement {
+  const { toast, loading, layers } = useSyncExternalStore(
+    OverlayStore.subscribe,
+    OverlayStore.getState,
+    OverlayStore.getState,
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay-host">
+      {layers.map((layer) => (
+        <View key={layer.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {layer.element}
+        </View>
+      ))}
+      {loading ? <LoadingPopup /> : null}
+      {toast ? <Toast key={toast.id} toast={toast} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  toastCenter: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: su(30) },
+  toastBottom: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: TOAST_BOTTOM_PX, paddingHorizontal: su(30) },
+  toast: {
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    borderRadius: 10,
+    paddingHorizontal: su(16),
+    paddingVertical: su(10),
+  },
+  toastText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '500', writingDirection: 'ltr', textAlign: 'center' },
+  loadingCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 15,
+    paddingVertical: 15,
+    paddingHorizontal: 20,
+    boxShadow: '0px 10px 22px -5px rgba(0, 0, 0, 0.3)',
+  },
+});
