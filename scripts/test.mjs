@@ -1,5 +1,7 @@
 // Everything CI checks, in one run; ends with the summed "N passed, N failed".
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runStep } from './run_steps.mjs';
 
@@ -21,6 +23,14 @@ const steps = [
   { name: 'protocol', kind: 'node', cmd: npm, args: ['test', '-w', 'packages/protocol'] },
   { name: 'app', kind: 'jest', cmd: npx, args: ['jest', '--ci'], cwd: 'app' },
   { name: 'server', kind: 'node', ...serverCmd },
+  // The phone build must bundle too: its platform files are not exercised by the browser journeys.
+  {
+    name: 'android-bundle',
+    kind: 'check',
+    cmd: npx,
+    args: ['expo', 'export', '--platform', 'android', '--output-dir', join(tmpdir(), 'doujia-android-bundle')],
+    cwd: 'app',
+  },
   { name: 'journeys', kind: 'playwright', cmd: 'node', args: ['scripts/e2e.mjs'] },
 ].filter((s) => only.length === 0 || only.includes(s.name));
 

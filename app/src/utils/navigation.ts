@@ -140,6 +140,17 @@ export const Nav = {
     navigationRef.dispatch(StackActions.pop());
   },
 
+  /** Close the top `count` pages at once; the first of them hands `result` to its opener. */
+  popMany(count: number, result?: unknown): void {
+    dispatchWhenReady(() => {
+      const state = rootState();
+      const keep = Math.max(1, state.routes.length - count);
+      const dropped = state.routes.slice(keep);
+      dropped.forEach((r, i) => settlePage(r.key, i === 0 ? result : undefined));
+      if (dropped.length > 0) resetTo(state.routes.slice(0, keep));
+    });
+  },
+
   canPop(): boolean {
     return navigationRef.isReady() && navigationRef.canGoBack();
   },

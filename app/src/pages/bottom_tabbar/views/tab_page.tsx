@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
 import { PlaceholderPage } from '../../../views/placeholder_page';
+import { HomeIndex } from '../../home/home_index';
 import { tabs } from '../model/tabs';
 
 /** The page of each tab; tabs whose page is still to come show a plain page with their label. */
-const tabPages: Partial<Record<number, ComponentType>> = {};
+const tabPages: Partial<Record<number, ComponentType>> = {
+  0: HomeIndex,
+};
 
 export function TabPage({ index }: { index: number }) {
   const Page = tabPages[index];
