@@ -42,3 +42,19 @@ export async function loggedInStorage(): Promise<{ login: { token: string; id: s
   const login = { token: r.data.token, id: String(r.data.id) };
   return { login, seed: { key_agreed_user_protocol: 'true', key_user_token: login.token, key_user_id: login.id } };
 }
+
+/** A new account of its own for a journey that changes it: a first WeChat login. */
+export async function freshAccountStorage(): Promise<{ login: { token: string; id: string }; seed: Record<string, string> }> {
+  const openid = `journey${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  const r = await api<{ token: string; id: string | number }>('Login/ByWechat', {
+    wechat_token: `sim:${openid}`,
+    register_device_type: 'android',
+    register_device_no: '',
+    register_channel: 'default',
+    RegisterVersion: '1.0.0',
+    NowVersion: '1.0.0',
+  });
+  if (r.code !== 200) throw new Error(`journey account failed: ${r.code} ${r.message}`);
+  const login = { token: r.data.token, id: String(r.data.id) };
+  return { login, seed: { key_agreed_user_protocol: 'true', key_user_token: login.token, key_user_id: login.id } };
+}

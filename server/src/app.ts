@@ -15,7 +15,14 @@ import { fail } from './plugins/failures';
 import { systemClock, type Clock } from './services/clock';
 import { createNonceStore } from './services/nonces';
 import { createSessionService, type SessionService } from './services/sessions';
+import type { WechatExchanger } from './services/wechat/exchanger';
+import { wechatExchangerFor } from './services/wechat/index';
 import { webPlugin } from './web/plugin';
+import { attributionPlugin } from './attribution/plugin';
+import { seedStoredObjects } from './db/seed/stored_objects';
+import { pagesPlugin } from './pages/plugin';
+import { createObjectStore, type ObjectStore } from './storage/object-store';
+import { bucketHostFrameworkError, registerObjectStore } from './storage/plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,31 +37,40 @@ export interface BuildOptions {
   /** The back-end modules to mount; all of them unless a test mounts its own next to them. */
   readonly modules?: readonly ApiModule[];
   readonly logDestination?: LogDestination;
+  /** Replaces the exchanger WECHAT_MODE picks (tests stand in for WeChat with it). */
+  readonly wechatExchanger?: WechatExchanger;
 }
 
 /**
  * The whole server as one Fastify instance: settings → database (migrated and
- * seeded) → error envelope → API under /v1 → web app. Closing the instance
+ * seeded, stored objects included) → error envelope → object store (on its own
+ * host) → API under /v1 → attribution events and web pages → web app. Closing the instance
  * closes the database.
  */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const handle = openDatabase(settings.database);
+  let store: ObjectStore;
   try {
     await migrateToLatest(handle);
     await runSeeds(handle.db);
+    store = createObjectStore(handle.db, settings.objectStore.storageDir, clock);
+    await seedStoredObjects(store);
   } catch (error) {
     await handle.db.destroy();
     throw error;
   }
 
+  const bucketFrameworkError = bucketHostFrameworkError(settings.objectStore);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logDestination),
     bodyLimit: settings.bodyLimitBytes,
     // A string where a number belongs is a client bug; coercing it would hide it.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    // Malformed URLs and the like are answered before routing; keep the envelope there too.
-    frameworkErrors: (_error, request, reply) => sendFailure(request, reply, fail.badRequest()),
+    // Malformed URLs and the like are answered before routing; keep the envelope there too
+    // (the storage service's form on the bucket host).
+    frameworkErrors: (_error, request, reply) =>
+      bucketFrameworkError(request, reply) ?? sendFailure(request, reply, fail.badRequest()),
     forceCloseConnections: 'idle',
   });
   app.addHook('onClose', async () => {
@@ -67,17 +83,27 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('sessions', sessions);
 
   installErrorHandling(app);
+  // First of the routes: its host check must cover every route registered after it.
+  await registerObjectStore(app, { settings: settings.objectStore, publicBaseUrl: settings.publicBaseUrl, store, clock });
 
   await app.register(
     apiPlugin({
       appKey: settings.appKey,
       windowSeconds: settings.timestampWindowSeconds,
       nonces: createNonceStore(handle.db, settings.timestampWindowSeconds, clock),
-      context: { db: handle.db, sessions, clock },
+      context: {
+        db: handle.db,
+        sessions,
+        clock,
+        wechat: options.wechatExchanger ?? wechatExchangerFor(settings.wechat),
+      },
       modules: options.modules ?? API_MODULES,
     }),
     { prefix: API_PREFIX },
   );
+
+  await app.register(attributionPlugin({ db: handle.db, clock, enabled: settings.attributionEnabled }));
+  await app.register(pagesPlugin({ publicBaseUrl: settings.publicBaseUrl, supportEmail: settings.supportEmail }));
 
   if (isDirectory(settings.webDir)) {
     await app.register(webPlugin(settings.webDir));

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { objectStoreSettingsFromEnv, type ObjectStoreSettings } from './storage/settings';
 
 /** Where relative paths in settings are anchored, so the server behaves the same from any working directory. */
 export const REPO_ROOT = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
@@ -12,6 +13,15 @@ export const DEFAULT_APP_KEY = 'dj7k2m9q4x8w1n5r3t6yb';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/**
+ * How WeChat authorisation codes become identities: `dev` takes the web
+ * simulator's `sim:<openid>` codes at face value (local use only); `live`
+ * exchanges each code with WeChat.
+ */
+export type WechatSettings =
+  | { readonly mode: 'dev' }
+  | { readonly mode: 'live'; readonly appId: string; readonly appSecret: string };
 
 export type DatabaseSettings =
   | { readonly kind: 'sqlite'; readonly file: string }
@@ -29,6 +39,15 @@ export interface Settings {
   readonly timestampWindowSeconds: number;
   readonly bodyLimitBytes: number;
   readonly logLevel: LogLevel;
+  readonly wechat: WechatSettings;
+  /** Whether a first start on a database without users creates the demo phone account. */
+  readonly demoAccount: boolean;
+  /** The local object store: uploads of avatars, seeded pictures. */
+  readonly objectStore: ObjectStoreSettings;
+  /** Whether this server receives the app's advertising-attribution events at /app/event. */
+  readonly attributionEnabled: boolean;
+  /** The customer-service address quoted by the web pages. */
+  readonly supportEmail: string;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -41,6 +60,10 @@ export class SettingsError extends Error {
 }
 
 const APP_KEY_PATTERN = /^[a-z0-9]{21}$/;
+
+/** A reserved domain, so that a deployment that forgets SUPPORT_EMAIL sends nobody's mail anywhere. */
+export const DEFAULT_SUPPORT_EMAIL = 'kefu@doujia.example';
+const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
 
 /**
  * Reads every setting from `env` once. All problems are collected so that a
@@ -80,6 +103,12 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const database = parseDatabase(text('DATABASE_URL'), problems);
   const publicBaseUrl = parsePublicBaseUrl(text('PUBLIC_BASE_URL') ?? `http://localhost:${port}/`, problems);
   const webDir = path.resolve(REPO_ROOT, text('WEB_DIR') ?? 'app/dist');
+  const wechat = parseWechat(text, problems);
+  const demoAccount = parseSwitch('DEMO_ACCOUNT', text('DEMO_ACCOUNT') ?? 'on', problems);
+  const objectStore = objectStoreSettingsFromEnv(text, { port, publicBaseUrl, repoRoot: REPO_ROOT }, problems);
+  const attributionEnabled = parseSwitch('ATTRIBUTION_ENABLED', text('ATTRIBUTION_ENABLED') ?? 'on', problems);
+  const supportEmail = text('SUPPORT_EMAIL') ?? DEFAULT_SUPPORT_EMAIL;
+  if (!EMAIL_PATTERN.test(supportEmail)) problems.push('SUPPORT_EMAIL must be an e-mail address');
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -92,7 +121,38 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     timestampWindowSeconds,
     bodyLimitBytes,
     logLevel: logLevel ?? 'info',
+    wechat,
+    demoAccount,
+    objectStore,
+    attributionEnabled,
+    supportEmail,
   };
+}
+
+function parseWechat(text: (name: string) => string | undefined, problems: string[]): WechatSettings {
+  const mode = (text('WECHAT_MODE') ?? 'dev').toLowerCase();
+  if (mode === 'dev') return { mode: 'dev' };
+  if (mode !== 'live') {
+    problems.push('WECHAT_MODE must be dev or live');
+    return { mode: 'dev' };
+  }
+  const appId = text('WECHAT_APP_ID');
+  const appSecret = text('WECHAT_APP_SECRET');
+  if (appId === undefined || !/^[A-Za-z0-9_-]{1,64}$/.test(appId)) {
+    problems.push('WECHAT_APP_ID must be set to the app id (letters, digits, _ and -) when WECHAT_MODE is live');
+  }
+  // The secret's value is never part of a message.
+  if (appSecret === undefined) problems.push('WECHAT_APP_SECRET must be set when WECHAT_MODE is live');
+  return { mode: 'live', appId: appId ?? '', appSecret: appSecret ?? '' };
+}
+
+/** A typo such as "of" must not leave a feature on that the operator meant to turn off. */
+function parseSwitch(name: string, raw: string, problems: string[]): boolean {
+  const value = raw.toLowerCase();
+  if (value === 'on') return true;
+  if (value === 'off') return false;
+  problems.push(`${name} must be on or off`);
+  return false;
 }
 
 function parseDatabase(raw: string | undefined, problems: string[]): DatabaseSettings {

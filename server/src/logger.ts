@@ -14,9 +14,15 @@ const REDACT = [
   'token',
   'password',
   'password_hash',
+  'pwd',
+  'secret',
+  'appSecret',
   '*.token',
   '*.password',
   '*.password_hash',
+  '*.pwd',
+  '*.secret',
+  '*.appSecret',
   '*.authorization',
 ];
 
@@ -25,10 +31,34 @@ export interface LogDestination {
   write(line: string): void;
 }
 
+/** What a request line may show of a request; the logger hands over Fastify's request, which has all of it. */
+interface LoggedRequest {
+  readonly method?: string;
+  readonly url?: string;
+  readonly host?: string;
+  readonly ip?: string;
+  readonly socket?: { readonly remotePort?: number };
+}
+
+/**
+ * Request lines carry the path without its query: attribution events put
+ * device identifiers there and the contact page the user's phone number.
+ */
+function serializeRequest(request: LoggedRequest) {
+  return {
+    method: request.method,
+    url: request.url?.split('?', 1)[0],
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 export function loggerOptions(level: LogLevel, destination?: LogDestination): NonNullable<FastifyServerOptions['logger']> {
   return {
     level,
     redact: { paths: REDACT, censor: '[redacted]' },
+    serializers: { req: serializeRequest },
     ...(destination === undefined ? {} : { stream: destination }),
   };
 }

@@ -1,5 +1,7 @@
 import { buildApp } from './app';
 import { describeDatabase, SettingsError, settingsFromEnv, type Settings } from './config';
+import { systemClock } from './services/clock';
+import { demoAccountLines, ensureDemoAccount } from './services/demo_account';
 
 const SHUTDOWN_GRACE_MS = 10_000;
 
@@ -17,6 +19,10 @@ function loadSettingsOrExit(): Settings {
 
 const settings = loadSettingsOrExit();
 const app = await buildApp(settings);
+if (settings.demoAccount) {
+  // Shown before listening, so that a failed listen cannot lose the only copy of a new password.
+  for (const line of demoAccountLines(await ensureDemoAccount(app.db, systemClock))) console.log(line);
+}
 
 let closing = false;
 async function shutdown(signal: NodeJS.Signals): Promise<void> {
@@ -47,6 +53,9 @@ try {
   console.log(`豆荚键盘 server listening on ${address}`);
   console.log(`  public address: ${settings.publicBaseUrl}`);
   console.log(`  database:       ${describeDatabase(settings.database)}`);
+  if (settings.wechat.mode === 'dev') {
+    console.log('  WeChat:         dev mode, simulator codes log anyone in; set WECHAT_MODE=live in production');
+  }
 } catch (error) {
   app.log.error({ err: error }, 'could not start listening');
   await app.close();

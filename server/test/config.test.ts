@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { DEFAULT_APP_KEY, REPO_ROOT, SettingsError, settingsFromEnv, type Env } from '../src/config';
+import { DEFAULT_APP_KEY, DEFAULT_SUPPORT_EMAIL, REPO_ROOT, SettingsError, settingsFromEnv, type Env } from '../src/config';
+import { Secret } from '../src/services/secret';
+import { DEFAULT_OSS_ACCESS_KEY_ID, DEFAULT_OSS_ACCESS_KEY_SECRET } from '../src/storage/settings';
 
 describe('settings', () => {
   it('has working local defaults', () => {
@@ -16,6 +18,19 @@ describe('settings', () => {
       timestampWindowSeconds: 300,
       bodyLimitBytes: 1024 * 1024,
       logLevel: 'info',
+      wechat: { mode: 'dev' },
+      demoAccount: true,
+      objectStore: {
+        bucket: 'doujia',
+        endpointHost: 'localhost:8080',
+        accessKeyId: DEFAULT_OSS_ACCESS_KEY_ID,
+        // Secrets compare equal whatever they hold; the value is checked in storage-settings.test.ts.
+        accessKeySecret: new Secret(DEFAULT_OSS_ACCESS_KEY_SECRET),
+        storageDir: path.join(REPO_ROOT, 'server/data/objects'),
+        imageBaseUrl: 'http://localhost:8080/oss/',
+      },
+      attributionEnabled: true,
+      supportEmail: DEFAULT_SUPPORT_EMAIL,
     });
     assert.match(DEFAULT_APP_KEY, /^[a-z0-9]{21}$/);
   });
@@ -50,6 +65,11 @@ describe('settings', () => {
     [{ PUBLIC_BASE_URL: 'ftp://example.test/' }, 'PUBLIC_BASE_URL'],
     [{ DATABASE_URL: 'mysql://127.0.0.1/doujia' }, 'DATABASE_URL'],
     [{ DATABASE_URL: 'postgres://' }, 'DATABASE_URL'],
+    [{ WECHAT_MODE: 'production' }, 'WECHAT_MODE'],
+    [{ WECHAT_MODE: 'live', WECHAT_APP_SECRET: 's' }, 'WECHAT_APP_ID'],
+    [{ WECHAT_MODE: 'live', WECHAT_APP_ID: 'wx 1', WECHAT_APP_SECRET: 's' }, 'WECHAT_APP_ID'],
+    [{ WECHAT_MODE: 'live', WECHAT_APP_ID: 'wx1' }, 'WECHAT_APP_SECRET'],
+    [{ DEMO_ACCOUNT: 'of' }, 'DEMO_ACCOUNT'],
   ];
   for (const [env, name] of invalid) {
     it(`refuses ${name}=${Object.values(env)[0]} with a message naming it`, () => {
@@ -60,14 +80,24 @@ describe('settings', () => {
     });
   }
 
+  it('reads the WeChat mode and the demo switch', () => {
+    const live = settingsFromEnv({ WECHAT_MODE: 'LIVE', WECHAT_APP_ID: 'wx0123456789abcdef', WECHAT_APP_SECRET: 'top-secret', DEMO_ACCOUNT: 'Off' });
+    assert.deepEqual(
+      { wechat: live.wechat, demoAccount: live.demoAccount },
+      { wechat: { mode: 'live', appId: 'wx0123456789abcdef', appSecret: 'top-secret' }, demoAccount: false },
+    );
+    // Credentials given for later are simply unused in dev mode.
+    assert.deepEqual(settingsFromEnv({ WECHAT_APP_ID: 'wx1', WECHAT_APP_SECRET: 's' }).wechat, { mode: 'dev' });
+  });
+
   it('reports every problem at once and never echoes a database password', () => {
     try {
-      settingsFromEnv({ PORT: 'x', APP_KEY: 'y', DATABASE_URL: 'postgres://admin:hunter2@/' });
+      settingsFromEnv({ PORT: 'x', APP_KEY: 'y', DATABASE_URL: 'postgres://admin:hunter2@/', WECHAT_MODE: 'live', WECHAT_APP_ID: 'hunter3 x', WECHAT_APP_SECRET: 'hunter4' });
       assert.fail('expected a SettingsError');
     } catch (error) {
       assert.ok(error instanceof SettingsError);
-      assert.equal(error.problems.length, 3);
-      assert.ok(!error.message.includes('hunter2'));
+      assert.equal(error.problems.length, 4);
+      for (const secret of ['hunter2', 'hunter3', 'hunter4']) assert.ok(!error.message.includes(secret), secret);
     }
   });
 });

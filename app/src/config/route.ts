@@ -1,4 +1,10 @@
 import type { ComponentType } from 'react';
+import { LoginIndex } from '../pages/login/login_index';
+import { PhoneLoginIndex } from '../pages/login/phone_login_index';
+import { AboutUsPage } from '../pages/mine/about_us_page';
+import { UserInfoPage } from '../pages/mine/user_info_page';
+import { PersonaAge } from '../pages/persona/views/persona_age';
+import { PersonaCreateStepSex } from '../pages/persona/views/step/persona_create_step_sex';
 import { RouteNames, SlideUpRoutes, type RouteName } from './route_names';
 
 /** What a page receives: the arguments it was opened with, read once when it starts. */
@@ -13,7 +19,14 @@ export interface RouteEntry {
   slideUp: boolean;
 }
 
-const pages: Partial<Record<RouteName, ComponentType<PageProps>>> = {};
+const pages: Partial<Record<RouteName, ComponentType<PageProps>>> = {
+  '/loginPage': LoginIndex,
+  '/phoneLoginIndex': PhoneLoginIndex,
+  '/personaAge': PersonaAge,
+  '/personaCreateStepSex': PersonaCreateStepSex,
+  '/aboutUsPage': AboutUsPage,
+  '/userInfoPage': UserInfoPage,
+};
 
 /** The one route table, in registration order. */
 export const routeTable: readonly RouteEntry[] = RouteNames.map((name) => ({

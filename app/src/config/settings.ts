@@ -38,8 +38,8 @@ export const Settings = {
   ossEndpoint: env('EXPO_PUBLIC_OSS_ENDPOINT') ?? localServer.replace(/^https?:\/\//, ''),
   /** "https" for the real storage service; the local store of a development server speaks http. */
   ossScheme: env('EXPO_PUBLIC_OSS_SCHEME') ?? (localServer.startsWith('https:') ? 'https' : 'http'),
-  ossAccessKeyId: env('EXPO_PUBLIC_OSS_ACCESS_KEY_ID') ?? 'LTAI5tDoujiaDevKey0000001',
-  ossAccessKeySecret: env('EXPO_PUBLIC_OSS_ACCESS_KEY_SECRET') ?? 'DoujiaDevSecret000000000000001',
+  ossAccessKeyId: env('EXPO_PUBLIC_OSS_ACCESS_KEY_ID') ?? 'DJdev4x8w1n5r3t6yb7k2m9q',
+  ossAccessKeySecret: env('EXPO_PUBLIC_OSS_ACCESS_KEY_SECRET') ?? 'dJ7kq2m9x4w8n1r5t3y6bDevLocal0',
   /** Show the simulated device's control panel on the web. */
   showDevicePanel: env('EXPO_PUBLIC_DEVICE_PANEL') === '1',
 } as const;

@@ -4,7 +4,8 @@ import { migrationProvider } from './migrations/index';
 
 /** Brings the schema up to date; a no-op when it already is. Kysely locks the run, so servers starting together are safe. */
 export async function migrateToLatest({ db, dialect }: DatabaseHandle): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
+  // Migrations from parallel branches may land in any order; each runs once.
+  const migrator = new Migrator({ db, provider: migrationProvider(dialect), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {

@@ -17,11 +17,18 @@ export interface UsersTable {
   /** 1 男, 0 女, null not chosen yet. */
   sex: number | null;
   emotion: number | null;
-  /** yyyy-MM-dd as the app writes it. */
+  /** "yyyy-MM-dd HH:mm:ss", the app's own text form, checked to be a real date. */
   birthday: string | null;
   daily_name: string | null;
   side_name: string | null;
   intimacy: number | null;
+  /** Where and with what the account was registered; null for accounts made by the CLI or on first start. */
+  register_device_type: string | null;
+  register_device_no: string | null;
+  register_channel: string | null;
+  register_version: string | null;
+  /** The app version of the latest WeChat login. */
+  now_version: string | null;
   created_at: EpochMs;
   updated_at: EpochMs;
 }
@@ -53,8 +60,104 @@ export interface BehaviorKindsTable {
   description: string;
 }
 
+export interface PersonaCategoriesTable {
+  id: Generated<number>;
+  /** Stable key of seeded categories; names may be reworded without losing the link. */
+  code: string;
+  name: string;
+  sort_order: Generated<number>;
+  /** 1 shown in the market, 0 hidden. */
+  status: Generated<number>;
+  created_at: EpochMs;
+}
+
+export interface PersonasTable {
+  id: Generated<number>;
+  /** Stable key of seeded personas; null for personas that users create. */
+  code: string | null;
+  /** Null for the catalogue's own personas. */
+  create_user_id: number | null;
+  category_id: number | null;
+  /** What the persona's owner wants to be called. */
+  name: string | null;
+  job: string | null;
+  /** Hobby titles joined with ",". */
+  hobby: string | null;
+  /** "title|icon" items joined with ",". */
+  traits: string | null;
+  persona_name: string;
+  persona_sub_name: string | null;
+  /** Object key relative to the image base address. */
+  avatar: string | null;
+  /** Persona sex code: 0 male, 1 female (the opposite of the user codes). */
+  sex: number | null;
+  age: number | null;
+  constellation: string | null;
+  is_new: Generated<number>;
+  is_hot: Generated<number>;
+  /** 1 when the persona belongs to the keyboard every new account starts with. */
+  user_default: Generated<number>;
+  /** 1 generated, 2 created but not generated yet. */
+  status: Generated<number>;
+  /** Order within the default keyboard set and within its category. */
+  sort_order: Generated<number>;
+  created_at: EpochMs;
+}
+
+export interface UserKeyboardTable {
+  user_id: number;
+  persona_id: number;
+  position: number;
+  created_at: EpochMs;
+}
+
+export interface LoginAttemptsTable {
+  /** "phone" or "address". */
+  scope: string;
+  key: string;
+  window_started_at: EpochMs;
+  attempts: number;
+}
+
+export interface StoredObjectsTable {
+  /** The object key, e.g. "avatarUrl/<uuid>.png"; never used as a file name. */
+  key: string;
+  content_type: string;
+  size: number;
+  /** Upper-case hex; the ETag. */
+  md5: string;
+  /** Lower-case hex; names the file in the storage folder. */
+  sha256: string;
+  /** When the current content was stored. */
+  created_at: EpochMs;
+}
+
+export interface AttributionEventsTable {
+  id: Generated<number>;
+  event_name: string;
+  os_name: string;
+  udid: string;
+  /** The id text the app sent; null when it sent none ("null"). */
+  user_id: string | null;
+  device_model: string;
+  /** The app sends its user agent under this name. */
+  brand: string;
+  oaid: string;
+  app_version: string;
+  app_name: string;
+  /** The device's clock when the event was sent, epoch milliseconds. */
+  event_time: EpochMs | null;
+  received_at: EpochMs;
+}
+
 export interface Database {
+  stored_objects: StoredObjectsTable;
+  attribution_events: AttributionEventsTable;
   users: UsersTable;
+  persona_categories: PersonaCategoriesTable;
+  personas: PersonasTable;
+  user_keyboard: UserKeyboardTable;
+  login_attempts: LoginAttemptsTable;
   sessions: SessionsTable;
   request_nonces: RequestNoncesTable;
   behaviors: BehaviorsTable;
@@ -64,3 +167,6 @@ export interface Database {
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type BehaviorRow = Selectable<BehaviorsTable>;
+export type PersonaRow = Selectable<PersonasTable>;
+export type StoredObjectRow = Selectable<StoredObjectsTable>;
+export type AttributionEventRow = Selectable<AttributionEventsTable>;

@@ -3,12 +3,15 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Clock } from '../services/clock';
 import type { SessionService } from '../services/sessions';
+import type { WechatExchanger } from '../services/wechat/exchanger';
 
 /** What a back-end module's routes may use; the request checks and auth have already run when a handler is called. */
 export interface ModuleContext {
   readonly db: Kysely<Database>;
   readonly sessions: SessionService;
   readonly clock: Clock;
+  /** Simulator codes or WeChat's own exchange, as WECHAT_MODE says. */
+  readonly wechat: WechatExchanger;
 }
 
 /** One back-end module: its routes answer "/v1/<name>/<Operation>". */

@@ -29,6 +29,8 @@ export interface AppRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly payload: string;
+  /** The client's address as the server sees it; inject's default otherwise. */
+  readonly remoteAddress?: string;
 }
 
 /**

@@ -8,6 +8,7 @@ import { API_MODULES } from '../../src/modules/index';
 import type { ApiModule } from '../../src/modules/module';
 import type { Clock } from '../../src/services/clock';
 import type { LogDestination } from '../../src/logger';
+import type { WechatExchanger } from '../../src/services/wechat/exchanger';
 import { createFreshDatabase, type FreshDatabase } from './database';
 import { probeModule } from './probe';
 
@@ -25,7 +26,17 @@ export interface TestAppOptions {
   readonly database?: FreshDatabase;
   readonly clock?: Clock;
   readonly logDestination?: LogDestination;
+  readonly wechatExchanger?: WechatExchanger;
 }
+
+/**
+ * Storage folders of test apps not closed through `TestApp.close` (a test may
+ * close `app` itself) are removed when the test process ends.
+ */
+const storageDirsToRemove = new Set<string>();
+process.on('exit', () => {
+  for (const dir of storageDirsToRemove) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 /**
  * The real server on a fresh database, plus the probe module of ./probe so that
@@ -35,9 +46,19 @@ export interface TestAppOptions {
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const ownsDatabase = options.database === undefined;
   const database = options.database ?? (await createFreshDatabase());
+  // Stored objects live beside the database: a fresh folder unless the test names one.
+  const ownsStorage = options.env?.STORAGE_DIR === undefined;
+  const storageDir = options.env?.STORAGE_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'doujia-objects-'));
+  if (ownsStorage) storageDirsToRemove.add(storageDir);
+  const dropStorage = (): void => {
+    if (!ownsStorage) return;
+    fs.rmSync(storageDir, { recursive: true, force: true });
+    storageDirsToRemove.delete(storageDir);
+  };
   const settings = settingsFromEnv({
     LOG_LEVEL: 'silent',
     WEB_DIR: path.join(os.tmpdir(), 'doujia-test-no-web-dir'),
+    STORAGE_DIR: storageDir,
     ...options.env,
     DATABASE_URL: database.url,
   });
@@ -48,10 +69,12 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
       modules,
       ...(options.clock ? { clock: options.clock } : {}),
       ...(options.logDestination ? { logDestination: options.logDestination } : {}),
+      ...(options.wechatExchanger ? { wechatExchanger: options.wechatExchanger } : {}),
     });
     await app.ready();
   } catch (error) {
     if (ownsDatabase) await database.drop();
+    dropStorage();
     throw error;
   }
   return {
@@ -61,6 +84,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     async close() {
       await app.close();
       if (ownsDatabase) await database.drop();
+      dropStorage();
     },
   };
 }

@@ -3,6 +3,11 @@ import type { DialectName } from '../database';
 import { accounts } from './0001_accounts';
 import { requestNonces } from './0002_request_nonces';
 import { behaviors } from './0003_behaviors';
+import { personas } from './0004_personas';
+import { loginAttempts } from './0005_login_attempts';
+import { accountDevices } from './0006_account_devices';
+import { storedObjects } from './0010_stored_objects';
+import { attributionEvents } from './0011_attribution_events';
 
 /**
  * Migrations live in code rather than being discovered on disk, so they travel
@@ -13,6 +18,11 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '0001_accounts': accounts(dialect),
     '0002_request_nonces': requestNonces(),
     '0003_behaviors': behaviors(dialect),
+    '0004_personas': personas(dialect),
+    '0005_login_attempts': loginAttempts(),
+    '0006_account_devices': accountDevices(),
+    '0010_stored_objects': storedObjects(),
+    '0011_attribution_events': attributionEvents(dialect),
   };
   return { getMigrations: async () => migrations };
 }

@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 import { PlaceholderPage } from '../../../views/placeholder_page';
 import { HomeIndex } from '../../home/home_index';
+import { MineIndex } from '../../mine/mine_index';
 import { tabs } from '../model/tabs';
 
 /** The page of each tab; tabs whose page is still to come show a plain page with their label. */
 const tabPages: Partial<Record<number, ComponentType>> = {
   0: HomeIndex,
+  4: MineIndex,
 };
 
 export function TabPage({ index }: { index: number }) {

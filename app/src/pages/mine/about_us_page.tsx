@@ -1,0 +1,72 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+import type { PageProps } from '../../config/route';
+import { devicePlatform } from '../../platform/device';
+import { Screens, sp, su } from '../../utils/screens';
+import { assetImage } from '../../views/asset_image';
+import { CustomAppBar } from '../../views/custom_app_bar';
+import { LoadingView } from '../../views/loading_view';
+
+export const ABOUT_NOTICE = 'Copyright © 豆荚键盘 All Rights Reserved';
+
+type VersionRead = { state: 'loading' } | { state: 'done'; version: string } | { state: 'failed'; error: unknown };
+
+const LOGO = 76;
+
+/** The app's logo and the version of the installed package, asked of the platform on opening. */
+export function AboutUsPage(_props: PageProps): ReactElement {
+  const [read, setRead] = useState<VersionRead>({ state: 'loading' });
+  useEffect(() => {
+    let alive = true;
+    devicePlatform.packageInfo().then(
+      (info) => alive && setRead({ state: 'done', version: info.version }),
+      (error: unknown) => alive && setRead({ state: 'failed', error }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page} testID="about-us-page">
+      <CustomAppBar title="关于我们" backgroundColor="#FFFFFF" blackBackIcon blackTitle />
+      {read.state === 'loading' ? <LoadingView /> : null}
+      {read.state === 'failed' ? (
+        <View style={styles.center}>
+          <Text allowFontScaling={false} style={styles.error}>
+            {`Error: ${String(read.error)}`}
+          </Text>
+        </View>
+      ) : null}
+      {read.state === 'done' ? (
+        <View style={styles.body}>
+          <View style={styles.top}>
+            <Image testID="asset:app_logo.png" source={assetImage('app_logo.png')} style={styles.logo} contentFit="cover" />
+            <Text allowFontScaling={false} style={styles.name}>
+              豆荚键盘
+            </Text>
+            <Text allowFontScaling={false} style={styles.version}>
+              {`V${read.version}`}
+            </Text>
+          </View>
+          <Text allowFontScaling={false} numberOfLines={1} style={[styles.notice, { marginBottom: su(24) + Screens.bottomSafeHeight }]}>
+            {ABOUT_NOTICE}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: su(24) },
+  error: { fontSize: sp(14), lineHeight: sp(20), color: '#1A1A1A', textAlign: 'center' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
+  top: { alignItems: 'center', paddingTop: su(64) },
+  logo: { width: su(LOGO), height: su(LOGO), borderRadius: su(18), boxShadow: '0px 8px 20px rgba(1, 100, 255, 0.22)' },
+  name: { marginTop: su(16), fontSize: sp(18), lineHeight: sp(25), fontWeight: '600', color: '#1A1A1A' },
+  version: { marginTop: su(6), fontSize: sp(14), lineHeight: sp(20), color: '#8A909C' },
+  notice: { fontSize: sp(12), lineHeight: sp(17), color: 'rgba(0, 0, 0, 0.8)' },
+});

@@ -1,0 +1,71 @@
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { sp, su } from '../../../utils/screens';
+import { CustomTap } from '../../../views/custom_tap';
+import { fas } from '../../../views/view_helpers';
+
+export interface ProfileRowProps {
+  title: string;
+  /** Drawn at the right end, before the arrow. */
+  children?: ReactNode;
+  onTap?: () => void;
+  needLogin?: boolean;
+  showArrow?: boolean;
+  /** The thin line under the row. */
+  divider?: boolean;
+  /** Taller rows hold a picture. */
+  tall?: boolean;
+  titleColor?: string;
+}
+
+/** One row of a profile card: the title on the left, its value and an arrow on the right. */
+export function ProfileRow({
+  title,
+  children,
+  onTap,
+  needLogin = false,
+  showArrow = true,
+  divider = true,
+  tall = false,
+  titleColor = '#1A1A1A',
+}: ProfileRowProps): ReactElement {
+  const body = (
+    <View style={[styles.row, { height: su(tall ? 76 : 56) }]}>
+      <Text allowFontScaling={false} style={[styles.title, { color: titleColor }]}>
+        {title}
+      </Text>
+      <View style={styles.value}>{children}</View>
+      {showArrow ? <View style={styles.arrow}>{fas('mine/ic_right.png', 16, 16)}</View> : null}
+    </View>
+  );
+  return (
+    <View>
+      {onTap ? (
+        <CustomTap onTap={onTap} needLogin={needLogin} accessibilityLabel={title}>
+          {body}
+        </CustomTap>
+      ) : (
+        body
+      )}
+      {divider ? <View style={styles.divider} /> : null}
+    </View>
+  );
+}
+
+/** Grey one-line text for a row's value. */
+export function RowValue({ text }: { text: string }): ReactElement {
+  return (
+    <Text allowFontScaling={false} numberOfLines={1} style={styles.valueText}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: su(16) },
+  title: { fontSize: sp(15), lineHeight: sp(21), fontWeight: '500' },
+  value: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginLeft: su(16) },
+  valueText: { flexShrink: 1, fontSize: sp(14), lineHeight: sp(20), color: '#999999', textAlign: 'right' },
+  arrow: { marginLeft: su(4), marginRight: -su(4) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EBEDF0', marginHorizontal: su(16) },
+});

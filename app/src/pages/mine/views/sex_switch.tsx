@@ -1,0 +1,86 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { sp, su } from '../../../utils/screens';
+
+/** Sex codes of the user record. */
+export const SEX_MALE = 1;
+export const SEX_FEMALE = 0;
+
+const SLIDE_MS = 100;
+const WIDTH = 96;
+const HEIGHT = 30;
+const INSET = 2;
+const KNOB = WIDTH / 2 - INSET;
+
+const choices = [
+  { code: SEX_MALE, label: '男' },
+  { code: SEX_FEMALE, label: '女' },
+] as const;
+
+export interface SexSwitchProps {
+  /** The selected code; anything but male puts the knob on "女". */
+  sex: number;
+  onChoose: (sex: number) => void;
+}
+
+/** "男" | "女" with a blue knob that slides to the selected side. */
+export function SexSwitch({ sex, onChoose }: SexSwitchProps): ReactElement {
+  const male = sex === SEX_MALE;
+  const offset = useRef(new Animated.Value(male ? 0 : 1)).current;
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: male ? 0 : 1,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [male, offset]);
+
+  const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, su(KNOB)] });
+  return (
+    <View style={styles.track} testID="sex-switch">
+      <Animated.View style={[styles.knob, { transform: [{ translateX }] }]} />
+      {choices.map(({ code, label }) => {
+        const selected = (code === SEX_MALE) === male;
+        return (
+          <Pressable
+            key={label}
+            style={styles.choice}
+            onPress={() => onChoose(code)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+          >
+            <Text allowFontScaling={false} style={[styles.label, selected ? styles.selected : styles.idle]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    width: su(WIDTH),
+    height: su(HEIGHT),
+    borderRadius: su(HEIGHT / 2),
+    backgroundColor: '#EEF1F6',
+    flexDirection: 'row',
+    padding: su(INSET),
+  },
+  knob: {
+    position: 'absolute',
+    top: su(INSET),
+    left: su(INSET),
+    width: su(KNOB),
+    height: su(HEIGHT - INSET * 2),
+    borderRadius: su((HEIGHT - INSET * 2) / 2),
+    backgroundColor: '#0164FF',
+    boxShadow: '0px 2px 6px rgba(1, 100, 255, 0.35)',
+  },
+  choice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: sp(14), lineHeight: sp(20), fontWeight: '600' },
+  selected: { color: '#FFFFFF' },
+  idle: { color: '#8A909C' },
+});

@@ -1,0 +1,65 @@
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { PageProps } from '../../../config/route';
+import { sp, su } from '../../../utils/screens';
+import { WheelDatePicker } from '../../../views/wheel_date_picker';
+import { birthdayFlowFor } from '../model/step_flows';
+import { calculateAge, getZodiacSign } from '../model/zodiac';
+import { ProfileStepFrame } from './profile_step_frame';
+
+const EARLIEST = new Date(1960, 0, 1);
+
+/** "/personaAge": the birthday, with the age and zodiac sign it gives, for the flow that opened it. */
+export function PersonaAge({ args }: PageProps): ReactElement {
+  const [flow] = useState(() => birthdayFlowFor(args));
+  const [latest] = useState(() => new Date());
+  const [current, setCurrent] = useState(() => flow.initialDate());
+
+  const subtitle = (
+    <View style={styles.facts} testID="persona-age-facts">
+      <Text allowFontScaling={false} style={styles.age}>
+        {`${calculateAge(current)}岁`}
+      </Text>
+      <View style={styles.dot} />
+      <Text allowFontScaling={false} style={styles.sign}>
+        {getZodiacSign(current)}
+      </Text>
+    </View>
+  );
+
+  return (
+    <ProfileStepFrame
+      testID="persona-age"
+      title="你的生日在哪一天呢"
+      showBack={flow.showBack}
+      subtitle={subtitle}
+      onSave={() => flow.save(current)}
+    >
+      <View style={styles.card}>
+        <WheelDatePicker value={current} minDate={EARLIEST} maxDate={latest} onChange={setCurrent} height={250} rowHeight={30} />
+      </View>
+    </ProfileStepFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  facts: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    backgroundColor: '#FFFFFF',
+    borderRadius: su(16),
+    paddingHorizontal: su(14),
+    paddingVertical: su(6),
+  },
+  age: { fontSize: sp(15), lineHeight: sp(20), fontWeight: '700', color: '#0164FF' },
+  dot: { width: su(4), height: su(4), borderRadius: su(2), backgroundColor: '#9DB8E6', marginHorizontal: su(8) },
+  sign: { fontSize: sp(15), lineHeight: sp(20), fontWeight: '600', color: '#3A4150' },
+  card: {
+    marginBottom: su(60),
+    backgroundColor: '#FFFFFF',
+    borderRadius: su(20),
+    paddingVertical: su(10),
+    boxShadow: '0px 6px 24px rgba(40, 90, 170, 0.08)',
+  },
+});

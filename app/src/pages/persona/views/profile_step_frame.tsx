@@ -1,0 +1,59 @@
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Screens, su } from '../../../utils/screens';
+import { CustomAppBar } from '../../../views/custom_app_bar';
+import { CustomTap } from '../../../views/custom_tap';
+import { fButton, fText, hsb } from '../../../views/view_helpers';
+
+export const PROFILE_STEP_BACKGROUND = '#F4F9FE';
+
+export interface ProfileStepFrameProps {
+  title: string;
+  showBack: boolean;
+  /** Under the title: the live age line, or nothing. */
+  subtitle?: ReactNode;
+  children: ReactNode;
+  /** Further taps are ignored until it finishes. */
+  onSave: () => Promise<void>;
+  testID?: string;
+}
+
+/** The birthday and sex steps share one frame: bar, title, content, and "保存" at the bottom. */
+export function ProfileStepFrame({ title, showBack, subtitle, children, onSave, testID }: ProfileStepFrameProps): ReactElement {
+  const saving = useRef(false);
+  const save = () => {
+    if (saving.current) return;
+    saving.current = true;
+    void onSave().finally(() => {
+      saving.current = false;
+    });
+  };
+  return (
+    <View style={styles.page} testID={testID}>
+      <CustomAppBar backgroundColor="transparent" showBack={showBack} overlayStyle={{ statusBarIcons: 'dark' }} />
+      <View style={styles.head}>
+        {fText(title, '#111418', 26, 1, { height: 1.3 })}
+        {subtitle ? (
+          <>
+            {hsb(10)}
+            {subtitle}
+          </>
+        ) : null}
+      </View>
+      <View style={styles.body}>{children}</View>
+      <View style={[styles.foot, { paddingBottom: Screens.bottomSafeHeight + su(28) }]}>
+        <CustomTap onTap={save} testID="step-save" style={styles.saveShadow}>
+          {fButton('#0164FF', fText('保存', '#FFFFFF', 17, 1), 26, { vertical: 15 })}
+        </CustomTap>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PROFILE_STEP_BACKGROUND },
+  head: { paddingHorizontal: su(30), paddingTop: su(12) },
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: su(20) },
+  foot: { paddingHorizontal: su(30) },
+  saveShadow: { borderRadius: su(26), boxShadow: '0px 8px 18px rgba(1, 100, 255, 0.28)' },
+});

@@ -1,0 +1,54 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { Clock } from '../services/clock';
+import { readEvent } from './event';
+import { insertAttributionEvent } from './events-table';
+import { readQuery } from './query';
+
+export interface AttributionOptions {
+  readonly db: Kysely<Database>;
+  readonly clock: Clock;
+  readonly enabled: boolean;
+}
+
+export const ATTRIBUTION_PATH = '/app/event';
+
+/** The attribution service's answer: code 0 means the event was accepted. */
+export interface AttributionAnswer {
+  readonly code: 0 | 1;
+  readonly message: string;
+}
+
+const ACCEPTED: AttributionAnswer = { code: 0, message: 'success' };
+const refused = (message: string): AttributionAnswer => ({ code: 1, message });
+
+/**
+ * The advertising-attribution event endpoint. It stands for a separate
+ * service, so it takes no part in the API's request checks or envelope, and it
+ * answers in that service's form. The app sends its filler body even with
+ * GET; GET bodies are never read.
+ */
+export function attributionPlugin(options: AttributionOptions): FastifyPluginAsync {
+  return async (scope) => {
+    scope.setErrorHandler((error, request, reply) => {
+      request.log.error({ err: error }, 'attribution event failed');
+      return reply.code(500).header('cache-control', 'no-store').send(refused('internal error'));
+    });
+
+    // Only GET records an event; a HEAD (which Fastify would answer with this handler) must not.
+    scope.get(ATTRIBUTION_PATH, { exposeHeadRoute: false }, async (request, reply): Promise<AttributionAnswer> => {
+      reply.header('cache-control', 'no-store');
+      if (!options.enabled) {
+        reply.code(404);
+        return refused('attribution events are not received here');
+      }
+      const query = readQuery(request.url);
+      if (!query.ok) return refused(query.reason);
+      const event = readEvent(query.values);
+      if (!event.ok) return refused(event.reason);
+      await insertAttributionEvent(options.db, event.event, options.clock());
+      return ACCEPTED;
+    });
+  };
+}

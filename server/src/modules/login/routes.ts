@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../../plugins/envelope';
+import { createLoginAttempts } from '../../services/login_attempts';
+import { WechatExchangeError, type WechatIdentity } from '../../services/wechat/exchanger';
+import type { ApiModule, ModuleContext } from '../module';
+import { loginFail } from './failures';
+import { ByPhoneLoginBody, ByWechatBody } from './schemas';
+import { createLoginService } from './service';
+
+const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
+  const login = createLoginService({
+    db: context.db,
+    sessions: context.sessions,
+    clock: context.clock,
+    attempts: createLoginAttempts(context.db, context.clock),
+  });
+
+  app.post<{ Body: ByPhoneLoginBody }>(
+    '/ByPhoneLogin',
+    { schema: { body: ByPhoneLoginBody }, config: { auth: 'optional' } },
+    async (request) => ok(await login.byPhone(request.body.username, request.body.pwd, request.ip)),
+  );
+
+  app.post<{ Body: ByWechatBody }>(
+    '/ByWechat',
+    { schema: { body: ByWechatBody }, config: { auth: 'optional' } },
+    async (request) => {
+      const body = request.body;
+      let identity: WechatIdentity;
+      try {
+        identity = await context.wechat.exchange(body.wechat_token);
+      } catch (error) {
+        if (!(error instanceof WechatExchangeError)) throw error;
+        request.log.warn({ reason: error.reason, detail: error.detail }, 'WeChat code refused');
+        throw error.reason === 'invalid_code' ? loginFail.wechatInvalid() : loginFail.wechatUnavailable();
+      }
+      const device = {
+        deviceType: body.register_device_type,
+        deviceNo: body.register_device_no,
+        channel: body.register_channel,
+        version: body.RegisterVersion,
+      };
+      return ok(await login.byWechat(identity, device, body.NowVersion));
+    },
+  );
+};
+
+export const loginModule: ApiModule = { name: 'Login', routes };

@@ -1,0 +1,46 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../../plugins/envelope';
+import { ApiError, fail } from '../../plugins/failures';
+import type { ApiModule, ModuleContext } from '../module';
+import { checkProfile, isUserSex, PROFILE_MESSAGE } from './profile_rules';
+import { SaveSexPersonaBody, SaveUserInfoBody } from './schemas';
+import { createUserService } from './service';
+
+const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
+  const users = createUserService(context.db, context.clock);
+
+  const currentUserId = (user: { id: number } | null): number => {
+    if (user === null) throw fail.loginRequired();
+    return user.id;
+  };
+
+  // The app sends a filler body here; nothing in it is read.
+  app.post('/GetUserInfo', async (request) => {
+    const record = await users.userInfo(currentUserId(request.user));
+    if (record === null) throw fail.sessionInvalid();
+    return ok(record);
+  });
+
+  app.post<{ Body: SaveUserInfoBody }>('/SaveUserInfo', { schema: { body: SaveUserInfoBody } }, async (request) => {
+    const userId = currentUserId(request.user);
+    const check = checkProfile(request.body, context.clock());
+    if (!check.ok) throw new ApiError(400, check.message);
+    await users.saveProfile(userId, check.changes);
+    return ok({});
+  });
+
+  // The sign-up flow's sex step; the market picks its content by this value.
+  app.post<{ Body: SaveSexPersonaBody }>('/SaveSexPersona', { schema: { body: SaveSexPersonaBody } }, async (request) => {
+    const userId = currentUserId(request.user);
+    if (!isUserSex(request.body.sex)) throw new ApiError(400, PROFILE_MESSAGE.sex);
+    await users.saveProfile(userId, { sex: request.body.sex });
+    return ok({});
+  });
+
+  app.post('/CancelAccount', async (request) => {
+    await users.cancelAccount(currentUserId(request.user));
+    return ok({});
+  });
+};
+
+export const userModule: ApiModule = { name: 'User', routes };

@@ -1,0 +1,62 @@
+import { randomInt } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { createAccount } from './accounts';
+import type { Clock } from './clock';
+import { hashPassword } from './passwords';
+
+export const DEMO_PHONE = '13800000000';
+const DEMO_NICKNAME = '演示账号';
+const PASSWORD_LENGTH = 10;
+// No 0/O, 1/l/I: the password is read off a terminal and typed on a phone.
+const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+
+export type DemoAccountOutcome =
+  | { readonly kind: 'created'; readonly phone: string; readonly password: string }
+  | { readonly kind: 'exists'; readonly phone: string }
+  | { readonly kind: 'skipped' };
+
+export function randomPassword(length = PASSWORD_LENGTH): string {
+  let password = '';
+  for (let i = 0; i < length; i++) password += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+  return password;
+}
+
+/**
+ * A fresh installation gets one phone account to try the app with. Its
+ * password is random, returned once to be shown and stored only as a hash; a
+ * database that already has users is left alone.
+ */
+export async function ensureDemoAccount(db: Kysely<Database>, clock: Clock): Promise<DemoAccountOutcome> {
+  const demo = await db.selectFrom('users').select('id').where('phone', '=', DEMO_PHONE).executeTakeFirst();
+  if (demo !== undefined) return { kind: 'exists', phone: DEMO_PHONE };
+  const anyUser = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  if (anyUser !== undefined) return { kind: 'skipped' };
+
+  const password = randomPassword();
+  const passwordHash = await hashPassword(password);
+  const id = await db
+    .transaction()
+    .execute((trx) => createAccount(trx, { phone: DEMO_PHONE, passwordHash, nickname: DEMO_NICKNAME }, clock()));
+  // Another server starting at the same moment created it first; its password is the one shown there.
+  if (id === null) return { kind: 'exists', phone: DEMO_PHONE };
+  return { kind: 'created', phone: DEMO_PHONE, password };
+}
+
+const resetCommand = (phone: string) =>
+  `npm run user:add -w server -- --phone ${phone} --password <new password> --reset`;
+
+/** What the start prints about the demo account. */
+export function demoAccountLines(outcome: DemoAccountOutcome): string[] {
+  switch (outcome.kind) {
+    case 'created':
+      return [
+        `Demo login: ${outcome.phone} / ${outcome.password}`,
+        '  (shown this once; only its hash is stored)',
+      ];
+    case 'exists':
+      return [`Demo account ${outcome.phone} exists; to set a new password: ${resetCommand(outcome.phone)}`];
+    case 'skipped':
+      return [];
+  }
+}

@@ -1,0 +1,86 @@
+import type fs from 'node:fs';
+import type { Readable } from 'node:stream';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { Clock } from '../services/clock';
+import { createBlobFiles } from './blob-files';
+import { createObjectsTable, type ObjectRecord } from './objects-table';
+
+/** The largest object a client may store: the upper bound of the app's largest compression tier. */
+export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+
+export interface PutOptions {
+  readonly maxBytes: number;
+  /** Write-once keys keep their first content; a second write answers `exists`. */
+  readonly overwrite: boolean;
+  /** Base64 MD5 the client declared; the body must match it. */
+  readonly expectedMd5Base64?: string;
+}
+
+export type PutResult =
+  | { readonly kind: 'stored'; readonly object: ObjectRecord }
+  | { readonly kind: 'exists' }
+  | { readonly kind: 'digest-mismatch' };
+
+export interface OpenedObject {
+  readonly object: ObjectRecord;
+  readonly file: fs.promises.FileHandle;
+}
+
+export interface ObjectStore {
+  put(key: string, contentType: string, body: Readable | Buffer, options: PutOptions): Promise<PutResult>;
+  find(key: string): Promise<ObjectRecord | null>;
+  /** The object and an open file of its content, or null when there is none; the caller closes the file. */
+  open(key: string): Promise<OpenedObject | null>;
+  /** Whether the key holds exactly this content (by SHA-256) and its file is present. */
+  holds(key: string, sha256Hex: string): Promise<boolean>;
+}
+
+/**
+ * Objects as rows (key → content type, size, digests) over files named by
+ * content hash. A write lands the file first and the row last, so a row never
+ * points at a missing or partial file; a crash in between leaves only an
+ * unreferenced file.
+ */
+export function createObjectStore(db: Kysely<Database>, storageDir: string, clock: Clock): ObjectStore {
+  const blobs = createBlobFiles(storageDir);
+  const table = createObjectsTable(db);
+
+  return {
+    async put(key, contentType, body, options) {
+      const written = await blobs.write(body, options.maxBytes);
+      if (options.expectedMd5Base64 !== undefined && options.expectedMd5Base64 !== written.md5Base64) {
+        await written.discard();
+        return { kind: 'digest-mismatch' };
+      }
+      await written.commit();
+      const object: ObjectRecord = {
+        key,
+        contentType,
+        size: written.size,
+        md5Hex: written.md5Hex,
+        sha256Hex: written.sha256Hex,
+        createdAt: clock(),
+      };
+      if (options.overwrite) {
+        await table.upsert(object);
+        return { kind: 'stored', object };
+      }
+      return (await table.insertNew(object)) ? { kind: 'stored', object } : { kind: 'exists' };
+    },
+
+    find: (key) => table.find(key),
+
+    async open(key) {
+      const object = await table.find(key);
+      if (object === null) return null;
+      const file = await blobs.open(object.sha256Hex);
+      return file === null ? null : { object, file };
+    },
+
+    async holds(key, sha256Hex) {
+      const object = await table.find(key);
+      return object !== null && object.sha256Hex === sha256Hex && (await blobs.exists(sha256Hex));
+    },
+  };
+}

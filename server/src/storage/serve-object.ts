@@ -1,0 +1,65 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { servedContentType } from './content-type';
+import { ossError } from './errors';
+import { objectKeyFromPath, UPLOAD_PREFIX } from './object-key';
+import type { ObjectStore } from './object-store';
+
+/** Uploaded keys are write-once UUIDs, so their content never changes. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Seeded pictures may be redrawn by a later release; an hour keeps lists light without pinning old art for long. */
+const REVALIDATE_HOURLY = 'public, max-age=3600';
+
+/** The ETag form of the storage service: the MD5 in upper-case hex, quoted. */
+export function etagOf(md5Hex: string): string {
+  return `"${md5Hex}"`;
+}
+
+function matchesIfNoneMatch(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
+}
+
+/**
+ * Answers GET and HEAD for the key in `encodedKey` (still percent-encoded).
+ * Stored objects are images uploaded by anyone holding the app's key pair, so
+ * they go out with nosniff and a sandboxing policy: opened on their own, in
+ * the server's origin, they can never act as a page.
+ */
+export async function serveObject(
+  store: ObjectStore,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  encodedKey: string,
+): Promise<FastifyReply> {
+  const key = objectKeyFromPath(encodedKey);
+  if (key === null) throw ossError.invalidObjectName();
+  const opened = await store.open(key);
+  if (opened === null) {
+    if ((await store.find(key)) !== null) request.log.warn({ key }, 'stored object has no file');
+    throw ossError.noSuchKey();
+  }
+  const { object, file } = opened;
+  const etag = etagOf(object.md5Hex);
+  reply
+    .header('etag', etag)
+    .header('last-modified', new Date(object.createdAt).toUTCString())
+    .header('cache-control', key.startsWith(UPLOAD_PREFIX) ? IMMUTABLE : REVALIDATE_HOURLY)
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; sandbox");
+
+  const ifNoneMatch = request.headers['if-none-match'];
+  if (matchesIfNoneMatch(typeof ifNoneMatch === 'string' ? ifNoneMatch : undefined, etag)) {
+    await file.close();
+    return reply.code(304).send();
+  }
+  reply.header('content-type', servedContentType(object.contentType)).header('content-length', String(object.size));
+  if (request.method === 'HEAD') {
+    await file.close();
+    return reply.send();
+  }
+  // The stream closes the file when it ends or when the client goes away.
+  return reply.send(file.createReadStream());
+}
