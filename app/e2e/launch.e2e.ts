@@ -58,12 +58,16 @@ test('the back key does nothing while the consent dialog shows', async ({ page }
 
 test('the five tabs switch by the bottom bar', async ({ page }) => {
   await launch(page, consented);
-  const labels = ['首页', '人设市场', '语弹广场', '花样文字', '我的'];
-  for (const [i, label] of [...labels.entries()].reverse()) {
+  for (const i of [4, 3, 2, 1, 0, 2]) {
     await page.getByTestId(`tab-${i}`).click();
     await expect(page.getByTestId(`tab-${i}`)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('tab-shell').getByTestId('placeholder-page').filter({ visible: true }).getByText(label).first()).toBeVisible();
+    await expect(page.getByTestId(`tab-page-${i}`)).toBeVisible();
+    for (const other of [0, 1, 2, 3, 4].filter((o) => o !== i)) {
+      await expect(page.getByTestId(`tab-${other}`)).toHaveAttribute('aria-selected', 'false');
+      await expect(page.getByTestId(`tab-page-${other}`)).not.toBeVisible();
+    }
   }
+  await expect(page.getByTestId('tab-page-2').getByText('语弹广场').first()).toBeVisible();
 });
 
 test('pressing back twice within two seconds leaves the app', async ({ page }) => {

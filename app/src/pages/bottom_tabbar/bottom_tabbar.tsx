@@ -96,7 +96,12 @@ export function BottomTabBar() {
           const mounted = selected || (tab.keepAlive && visited.has(i));
           if (!mounted) return null;
           return (
-            <View key={tab.label} style={[StyleSheet.absoluteFill, !selected && styles.hidden]} pointerEvents={selected ? 'auto' : 'none'}>
+            <View
+              key={tab.label}
+              style={[StyleSheet.absoluteFill, !selected && styles.hidden]}
+              pointerEvents={selected ? 'auto' : 'none'}
+              testID={`tab-page-${i}`}
+            >
               <TabPage index={i} />
             </View>
           );
