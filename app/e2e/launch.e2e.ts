@@ -91,3 +91,23 @@ test('pressing back every two and a half seconds only shows the hint', async ({ 
   await expect(page.getByTestId('app-closed')).toHaveCount(0);
   await expect(page.getByTestId('tab-shell')).toBeVisible();
 });
+
+test.describe('without its environment file the app shows no screen', () => {
+  for (const [name, answer] of [
+    ['missing', { status: 404, body: 'not found' }],
+    ['empty', { status: 200, body: '' }],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      await page.route('**/.env.prod', (route) => route.fulfill({ ...answer, contentType: 'text/plain' }));
+      await launch(page);
+      await expect.poll(() => errors.some((e) => e.includes('start-up stopped'))).toBe(true);
+      await expect(page.getByTestId('tab-shell')).toHaveCount(0);
+      await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
+      expect(await page.locator('#root').innerText()).toBe('');
+    });
+  }
+});
