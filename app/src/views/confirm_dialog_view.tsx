@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sp, su } from '../utils/screens';
 import { assetImage } from './asset_image';
+import { dialogStyles } from './dialog_styles';
 
 export interface ConfirmDialogViewProps {
   content: string;
@@ -38,8 +39,8 @@ export function ConfirmDialogView({
 
   return (
     // The layer takes every touch so that nothing under the dialog reacts.
-    <Animated.View style={[styles.barrier, { opacity }]} onStartShouldSetResponder={() => true} testID="confirm-dialog">
-      <View style={styles.card}>
+    <Animated.View style={[dialogStyles.barrier, { opacity }]} onStartShouldSetResponder={() => true} testID="confirm-dialog">
+      <View style={[dialogStyles.card, styles.card]}>
         {showTitle ? (
           <>
             <Text allowFontScaling={false} style={styles.title} accessibilityRole="header">
@@ -77,19 +78,9 @@ export function ConfirmDialogView({
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
     width: su(293),
-    backgroundColor: '#FFFFFF',
-    borderRadius: su(18),
     paddingTop: su(25),
-    paddingBottom: su(20),
-    paddingHorizontal: su(20),
   },
   title: { fontSize: sp(20), lineHeight: sp(20) * 1.4, color: '#000000', fontWeight: '600', textAlign: 'center' },
   content: { fontSize: sp(14), lineHeight: sp(20), color: '#000000', fontWeight: '400', textAlign: 'center' },

@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 import { openModalLayer } from '../utils/modal_layer';
 import { sp, su } from '../utils/screens';
 import { showCenterToast } from '../utils/toast_util';
+import { dialogStyles } from './dialog_styles';
 
 export const NICKNAME_MAX_LENGTH = 10;
 
@@ -51,8 +52,8 @@ export function EditNicknamePopup({ title, initialText, onClose }: EditNicknameP
   };
 
   return (
-    <Animated.View style={[styles.barrier, { opacity }]} onStartShouldSetResponder={() => true} testID="edit-nickname-popup">
-      <View style={styles.card}>
+    <Animated.View style={[dialogStyles.barrier, { opacity }]} onStartShouldSetResponder={() => true} testID="edit-nickname-popup">
+      <View style={[dialogStyles.card, styles.card]}>
         <Text allowFontScaling={false} style={styles.title} accessibilityRole="header">
           {title}
         </Text>
@@ -100,19 +101,9 @@ export function openEditNicknamePopup(title: string, initialText: string): Promi
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
     width: su(293),
-    backgroundColor: '#FFFFFF',
-    borderRadius: su(18),
     paddingTop: su(24),
-    paddingBottom: su(20),
-    paddingHorizontal: su(20),
     // Lifts the card a little, so the soft keyboard rarely covers it.
     marginBottom: su(80),
   },

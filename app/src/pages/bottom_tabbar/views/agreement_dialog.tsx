@@ -4,6 +4,7 @@ import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { AppWebView } from '../../../views/webview';
+import { dialogStyles } from '../../../views/dialog_styles';
 
 const CONSENT_TEXT =
   '请您务必审慎阅读、充分理解服务协议和隐私政策各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。';
@@ -15,8 +16,8 @@ function openWebPage(url: string): void {
 /** Asks for consent to the service agreement and the privacy policy; cannot be dismissed. */
 export function AgreementDialog({ onDecline, onAgree }: { onDecline: () => void; onAgree: () => void }) {
   return (
-    <View style={styles.barrier} testID="agreement-dialog">
-      <View style={styles.card}>
+    <View style={[dialogStyles.barrier, styles.barrier]} testID="agreement-dialog">
+      <View style={[dialogStyles.card, styles.card]}>
         <Image source={assetImage('app_logo.png')} style={styles.logo} />
         <Text allowFontScaling={false} style={styles.heading}>
           服务协议和隐私政策
@@ -51,20 +52,10 @@ export function AgreementDialog({ onDecline, onAgree }: { onDecline: () => void;
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 100,
-  },
+  barrier: { zIndex: 100 },
   card: {
     width: su(315),
-    backgroundColor: '#FFFFFF',
-    borderRadius: su(18),
-    paddingHorizontal: su(20),
     paddingTop: su(24),
-    paddingBottom: su(20),
     alignItems: 'center',
   },
   logo: { width: su(50), height: su(50), borderRadius: su(25) },
