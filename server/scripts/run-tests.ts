@@ -1,7 +1,7 @@
 /**
  * `npm test -w server`: the whole suite on SQLite, then, when TEST_PG_URL names a
  * PostgreSQL server (server/scripts/with-postgres.sh provides one), the same
- * suite again on PostgreSQL. Each pass ends with the spec reporter's own summary.
+ * suite again on PostgreSQL. Each pass ends with the test reporter's own summary.
  * Extra arguments are passed to node's test runner (e.g. --test-name-pattern).
  */
 import { spawnSync } from 'node:child_process';
