@@ -1,3 +1,4 @@
+import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
@@ -125,11 +126,18 @@ export interface BlurBoxProps {
 
 /**
  * The child over a blurred backdrop, clipped to its bounds. Browsers blur with a CSS
- * backdrop filter (one radius, so the larger sigma). On Android the backdrop is not blurred:
- * expo-blur is not a dependency of the app yet.
+ * backdrop filter; phones with the platform's blur view. Both take one radius, so the larger sigma.
  */
 export function BlurBox({ children, blurX, blurY, style }: BlurBoxProps): ReactElement {
-  const backdrop =
-    Platform.OS === 'web' ? ({ backdropFilter: `blur(${Math.max(blurX, blurY)}px)` } as ViewStyle) : undefined;
-  return <View style={[{ overflow: 'hidden' }, backdrop, style]}>{children}</View>;
+  const sigma = Math.max(blurX, blurY);
+  if (Platform.OS === 'web') {
+    const backdrop = { backdropFilter: `blur(${sigma}px)` } as ViewStyle;
+    return <View style={[{ overflow: 'hidden' }, backdrop, style]}>{children}</View>;
+  }
+  // expo-blur's intensity runs 0..100; a sigma of 25 already looks fully frosted.
+  return (
+    <BlurView intensity={Math.min(100, sigma * 4)} experimentalBlurMethod="dimezisBlurView" style={[{ overflow: 'hidden' }, style]}>
+      {children}
+    </BlurView>
+  );
 }
