@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { Readable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { startTestApp, type TestApp } from './helpers/app';
@@ -18,19 +16,13 @@ import {
   xmlError,
   type SignedPutOptions,
 } from './helpers/oss';
+import { listFiles } from '../src/db/seed/stored_objects';
 
 const TEN_MB = 10 * 1024 * 1024;
 const md5Hex = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex').toUpperCase();
 
 /** Every file the store holds: its content files and anything left in its temporary folder. */
-function filesUnder(dir: string): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath, entry.name))
-    .sort();
-}
+const filesUnder = listFiles;
 
 describe('object store uploads', () => {
   let t: TestApp;

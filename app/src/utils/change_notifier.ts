@@ -10,10 +10,6 @@ export class ChangeNotifier {
     return () => this.listeners.delete(listener);
   }
 
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
   /** Changes each time the controller notifies; lets React detect a change on a mutable object. */
   get revision(): number {
     return this.version;

@@ -63,20 +63,21 @@ export const DeviceUtil = {
 
   async initDeviceInfo(): Promise<void> {
     userAgent = await devicePlatform.defaultUserAgent();
-    await Promise.all([DeviceUtil._getModel(), DeviceUtil._getHighestRefreshRate()]);
+    // Both steps need the record; the platform is asked for it once.
+    const record = devicePlatform.androidDeviceRecord().catch(() => null);
+    await Promise.all([DeviceUtil._getModel(record), DeviceUtil._getHighestRefreshRate(record)]);
   },
 
-  async _getModel(): Promise<void> {
-    const record = await devicePlatform.androidDeviceRecord().catch(() => null);
+  async _getModel(recordRead: Promise<AndroidDeviceRecord | null>): Promise<void> {
+    const record = await recordRead;
     if (!record) return;
     deviceRecord = record;
     deviceName = record.device;
     LogUtil.d(`Device model: ${deviceName}`, '⚙️ DeviceUtil');
   },
 
-  async _getHighestRefreshRate(): Promise<void> {
-    // The record may still be on its way from _getModel, which runs alongside.
-    const record = deviceRecord ?? (await devicePlatform.androidDeviceRecord().catch(() => null));
+  async _getHighestRefreshRate(recordRead: Promise<AndroidDeviceRecord | null>): Promise<void> {
+    const record = await recordRead;
     if (!record || record.version.sdkInt < MIN_SDK_FOR_MODES) return;
     await delay(SEARCH_DELAY_MS);
     if (!preferredMode) {

@@ -29,7 +29,6 @@ const TIMEOUT_MS = 30_000;
 
 let token = '';
 let userId = '';
-let initialised = false;
 const phoneDeviceInfo: Record<string, unknown> = {};
 
 /** A body that is not a JSON object after decoding. */
@@ -154,11 +153,6 @@ export const HttpUtil = {
   async init(): Promise<void> {
     const tmp = await systemPlatform.temporaryDirectory();
     await systemPlatform.makeDirectory(`${tmp}persist_cookies/`).catch(() => undefined);
-    initialised = true;
-  },
-
-  get isInitialised(): boolean {
-    return initialised;
   },
 
   /** Written only by the login controller. */

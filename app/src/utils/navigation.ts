@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import {
-  isRouteName,
   NoNetworkRoute,
   PageObjectRoute,
   ShellRoute,
@@ -154,10 +153,4 @@ export const Nav = {
   canPop(): boolean {
     return navigationRef.isReady() && navigationRef.canGoBack();
   },
-
-  currentRouteName(): string | undefined {
-    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-  },
-
-  isNamedRoute: isRouteName,
 };

@@ -12,5 +12,14 @@ export type LottieAnimationData = {
   layers: unknown[];
 };
 
+/** What both players take: the native renderer on phones, the canvas player on the web. */
+export interface LottieAnimationProps {
+  animation: LottieAnimationData;
+  width: number;
+  height: number;
+  loop?: boolean;
+  testID?: string;
+}
+
 /** The loading animation of the loading popup and the full-page loading view. */
 export const loadingAnimation: LottieAnimationData = loadingJson;

@@ -1,14 +1,6 @@
 import LottieView from 'lottie-react-native';
 import type { ReactElement } from 'react';
-import type { LottieAnimationData } from './lottie_animation_data';
-
-export interface LottieAnimationProps {
-  animation: LottieAnimationData;
-  width: number;
-  height: number;
-  loop?: boolean;
-  testID?: string;
-}
+import type { LottieAnimationProps } from './lottie_animation_data';
 
 /** A looping vector animation, played by the native Lottie renderer. */
 export function LottieAnimation({ animation, width, height, loop = true, testID }: LottieAnimationProps): ReactElement {

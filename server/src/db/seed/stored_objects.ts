@@ -12,7 +12,8 @@ export const SEED_OBJECTS_DIR = fileURLToPath(new URL('./objects/', import.meta.
 /** Seeded files are ours, but a runaway file should still not fill the store. */
 const MAX_SEED_FILE_BYTES = 64 * 1024 * 1024;
 
-function listFiles(dir: string): string[] {
+/** Every regular file below `dir`, in a stable order. */
+export function listFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir, { recursive: true, withFileTypes: true })
