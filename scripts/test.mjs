@@ -13,7 +13,7 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const serverCmd =
   process.env.TEST_PG_URL || !existsSync('/usr/lib/postgresql')
     ? { cmd: npm, args: ['test', '-w', 'server'] }
-    : { cmd: 'bash', args: ['server/scripts/with-postgres.sh', npm, 'test', '-w', 'server'] };
+    : { cmd: 'bash', args: ['server/scripts/with_postgres.sh', npm, 'test', '-w', 'server'] };
 
 const only = process.argv.slice(2);
 const steps = [

@@ -21,7 +21,7 @@ import { webPlugin } from './web/plugin';
 import { attributionPlugin } from './attribution/plugin';
 import { seedStoredObjects } from './db/seed/stored_objects';
 import { pagesPlugin } from './pages/plugin';
-import { createObjectStore, type ObjectStore } from './storage/object-store';
+import { createObjectStore, type ObjectStore } from './storage/object_store';
 import { bucketHostFrameworkError, registerObjectStore } from './storage/plugin';
 
 declare module 'fastify' {

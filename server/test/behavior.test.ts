@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send } from './helpers/app-request';
+import { appRequest, send } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { behaviorRows, createUser } from './helpers/rows';
 

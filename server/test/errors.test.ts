@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { appRequest, send, type AppRequest } from './helpers/app-request';
+import { appRequest, send, type AppRequest } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { PROBE_FAILURE_TEXT } from './helpers/probe';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { randomBytes } from 'node:crypto';
-import { appRequest, send, type Login } from './helpers/app-request';
+import { appRequest, send, type Login } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { createUser } from './helpers/rows';
 import { hashPassword, verifyPassword } from '../src/services/passwords';

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Clock } from '../services/clock';
 import { readEvent } from './event';
-import { insertAttributionEvent } from './events-table';
+import { insertAttributionEvent } from './events_table';
 import { readQuery } from './query';
 
 export interface AttributionOptions {

@@ -3,7 +3,7 @@ import { renderContact, readContactQuery } from './contact';
 import { privacyPolicy } from './content/privacy';
 import { serviceAgreement } from './content/protocol';
 import { renderDocument } from './document';
-import { addPageHeaders, contentSecurityPolicy, frameAncestors } from './security-headers';
+import { addPageHeaders, contentSecurityPolicy, frameAncestors } from './security_headers';
 import { supportDetails } from './support';
 
 export interface PagesOptions {

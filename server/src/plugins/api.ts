@@ -3,8 +3,8 @@ import type { ApiModule, ModuleContext } from '../modules/module';
 import type { NonceStore } from '../services/nonces';
 import { installAuth } from './auth';
 import { sendNotFound } from './envelope';
-import { acceptJsonBodies } from './json-body';
-import { installNonceClaim, installRequestChecks } from './request-checks';
+import { acceptJsonBodies } from './json_body';
+import { installNonceClaim, installRequestChecks } from './request_checks';
 
 export interface ApiOptions {
   readonly appKey: string;

@@ -1,14 +1,14 @@
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../services/clock';
-import { BlobTooLargeError } from './blob-files';
+import { BlobTooLargeError } from './blob_files';
 import { addCorsHeaders, addPreflightHeaders, corsPolicy, preflightAllowed, requestedHeaderNames } from './cors';
 import { errorXml, OssError, ossError } from './errors';
-import { MAX_OBJECT_BYTES, type ObjectStore } from './object-store';
-import { pathOf } from './object-key';
-import { etagOf, serveObject } from './serve-object';
+import { MAX_OBJECT_BYTES, type ObjectStore } from './object_store';
+import { pathOf } from './object_key';
+import { etagOf, serveObject } from './serve_object';
 import { isLocalDeployment } from '../services/loopback';
 import { bucketHost, DEFAULT_OSS_ACCESS_KEY_SECRET, isSentTo, type ObjectStoreSettings } from './settings';
-import { checkUpload, type UploadPlan } from './upload-check';
+import { checkUpload, type UploadPlan } from './upload_check';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createAccount } from '../../src/services/accounts';
 import { hashPassword } from '../../src/services/passwords';
-import { appRequest, send, type AppRequest, type EnvelopeReply, type Login } from './app-request';
+import { appRequest, send, type AppRequest, type EnvelopeReply, type Login } from './app_request';
 
 /** The nine personas every new account starts with, in keyboard order. */
 export const DEFAULT_KEYBOARD: readonly (readonly [string, string])[] = [

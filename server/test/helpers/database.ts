@@ -34,7 +34,7 @@ function createSqliteDatabase(): FreshDatabase {
 async function createPostgresDatabase(): Promise<FreshDatabase> {
   const adminUrl = process.env.TEST_PG_URL;
   if (adminUrl === undefined || adminUrl === '') {
-    throw new Error('TEST_DB=postgres needs TEST_PG_URL (see server/scripts/with-postgres.sh)');
+    throw new Error('TEST_DB=postgres needs TEST_PG_URL (see server/scripts/with_postgres.sh)');
   }
   // Generated here, never taken from outside, so it is safe to splice into DDL.
   const name = `doujia_test_${randomBytes(6).toString('hex')}`;

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs a command next to a throwaway PostgreSQL 15 cluster:
-#   server/scripts/with-postgres.sh npm test -w server
+#   server/scripts/with_postgres.sh npm test -w server
 # The cluster listens on 127.0.0.1 only, trusts local connections, lives in a
 # fresh temporary folder and is removed when the command ends, whatever its outcome.
 # TEST_PG_URL points the command at the cluster's maintenance database.

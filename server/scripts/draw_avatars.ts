@@ -4,8 +4,8 @@
  *   persona_doujia/1..40  the catalogue's personas (the nine default ones drawn to their names)
  *   doujia_boy/1..74      avatars handed to user-created male personas
  *   doujia_gril/1..69     the same for female personas (the folder name is the app's)
- * Then run server/scripts/render-avatars.sh to make the PNGs that are seeded.
- *   node --import tsx server/scripts/draw-avatars.ts
+ * Then run server/scripts/render_avatars.sh to make the PNGs that are seeded.
+ *   node --import tsx server/scripts/draw_avatars.ts
  */
 import fs from 'node:fs';
 import path from 'node:path';

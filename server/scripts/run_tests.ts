@@ -1,6 +1,6 @@
 /**
  * `npm test -w server`: the whole suite on SQLite, then, when TEST_PG_URL names a
- * PostgreSQL server (server/scripts/with-postgres.sh provides one), the same
+ * PostgreSQL server (server/scripts/with_postgres.sh provides one), the same
  * suite again on PostgreSQL. Each pass ends with the test reporter's own summary.
  * Extra arguments are passed to node's test runner (e.g. --test-name-pattern).
  */
@@ -20,7 +20,7 @@ const files = fs
 const pgUrl = process.env.TEST_PG_URL ?? '';
 const passes: { label: string; backend: 'sqlite' | 'postgres' }[] = [{ label: 'SQLite', backend: 'sqlite' }];
 if (pgUrl !== '') passes.push({ label: 'PostgreSQL', backend: 'postgres' });
-else console.log('PostgreSQL pass skipped: TEST_PG_URL is not set (run through server/scripts/with-postgres.sh).');
+else console.log('PostgreSQL pass skipped: TEST_PG_URL is not set (run through server/scripts/with_postgres.sh).');
 
 let failed = false;
 for (const pass of passes) {

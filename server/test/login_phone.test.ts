@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send } from './helpers/app-request';
+import { appRequest, send } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { addPhoneAccount, countRows, loginFrom, phoneLoginRequest } from './helpers/accounts';
 

@@ -3,8 +3,8 @@ import type { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Clock } from '../services/clock';
-import { createBlobFiles } from './blob-files';
-import { createObjectsTable, type ObjectRecord } from './objects-table';
+import { createBlobFiles } from './blob_files';
+import { createObjectsTable, type ObjectRecord } from './objects_table';
 
 /** The largest object a client may store: the upper bound of the app's largest compression tier. */
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send, type Login } from './helpers/app-request';
+import { appRequest, send, type Login } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { createFreshDatabase } from './helpers/database';
 import { DEFAULT_KEYBOARD, loginFrom, wechatLogin } from './helpers/accounts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { send, type EnvelopeReply } from './helpers/app-request';
+import { send, type EnvelopeReply } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { addPhoneAccount, phoneLoginRequest, type RequestPlace } from './helpers/accounts';
 

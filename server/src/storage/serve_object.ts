@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { servedContentType } from './content-type';
+import { servedContentType } from './content_type';
 import { ossError } from './errors';
-import { objectKeyFromPath, UPLOAD_PREFIX } from './object-key';
-import type { ObjectStore } from './object-store';
+import { objectKeyFromPath, UPLOAD_PREFIX } from './object_key';
+import type { ObjectStore } from './object_store';
 
 /** Uploaded keys are write-once UUIDs, so their content never changes. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';

@@ -1,9 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { isAcceptedImageType } from './content-type';
+import { isAcceptedImageType } from './content_type';
 import { ossError } from './errors';
-import { MAX_OBJECT_BYTES } from './object-store';
-import { hasQuery, isUploadKey, objectKeyFromPath } from './object-key';
-import { isWithinWindow, parseHttpDate } from './request-date';
+import { MAX_OBJECT_BYTES } from './object_store';
+import { hasQuery, isUploadKey, objectKeyFromPath } from './object_key';
+import { isWithinWindow, parseHttpDate } from './request_date';
 import type { ObjectStoreSettings } from './settings';
 import { ossHeadersOf, parseAuthorization, signaturesMatch, signText, stringToSign } from './signature';
 

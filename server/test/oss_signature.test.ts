@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { isAcceptedImageType } from '../src/storage/content-type';
-import { isUploadKey, objectKeyFromPath } from '../src/storage/object-key';
-import { isWithinWindow, parseHttpDate } from '../src/storage/request-date';
+import { isAcceptedImageType } from '../src/storage/content_type';
+import { isUploadKey, objectKeyFromPath } from '../src/storage/object_key';
+import { isWithinWindow, parseHttpDate } from '../src/storage/request_date';
 import { DEFAULT_OSS_ACCESS_KEY_SECRET } from '../src/storage/settings';
 import { canonicalizedOssHeaders, parseAuthorization, signText, stringToSign } from '../src/storage/signature';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { getSign, HEADER, randText, timestampText } from '@doujia/protocol';
-import { appRequest, send, withHeaders, withPayload, type AppRequest } from './helpers/app-request';
+import { appRequest, send, withHeaders, withPayload, type AppRequest } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { behaviorRows, nonceCount } from './helpers/rows';
 
