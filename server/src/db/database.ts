@@ -29,6 +29,9 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
             : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
       },
     });
+    // An idle connection that the server ends (a restart, an administrator) is dropped from the
+    // pool and replaced on the next query; without a listener the pool's error would end the process.
+    pool.on('error', (error) => console.error(`database connection lost while idle: ${error.message}`));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
 
