@@ -18,3 +18,10 @@ export const consented: Seed = { key_agreed_user_protocol: 'true' };
 export function storageValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
+
+/** Requests of the page that the browser reports as failed from now on, as "METHOD url error". */
+export function failedRequests(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(`${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  return failed;
+}
