@@ -2,13 +2,14 @@ import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { freshAccountStorage, OSS_ACCESS_KEY_ID, OSS_BUCKET } from './api';
 import { dbGet } from './db';
-import { failedRequests, launch } from './support';
+import { failedRequests, launch, requestOutcomes } from './support';
 
 const picture = resolve(__dirname, '../static/images/common/empty_ic.png');
 
 test('a new avatar is picked, compressed, uploaded with a signed PUT and shown from the image store', async ({ page }) => {
   const { login, seed } = await freshAccountStorage();
   const failed = failedRequests(page);
+  const outcomes = requestOutcomes(page);
   await launch(page, { ...seed, 'sim.permission.photos': 'granted' }, '/userInfoPage');
 
   await page.getByText('头像', { exact: true }).click();
@@ -28,7 +29,7 @@ test('a new avatar is picked, compressed, uploaded with a signed PUT and shown f
   const answer = await put.response();
   expect(answer?.status()).toBe(200);
   // The answer is read to its end, so the browser does not count the upload as cancelled.
-  expect(await answer?.finished()).toBeNull();
+  await expect.poll(() => outcomes.get(put)).toBe('finished');
 
   const saved = () => dbGet<{ avatar: string }>('select avatar from users where id = ?', Number(login.id))?.avatar;
   await expect.poll(saved).toMatch(/\/oss\/avatarUrl\/[0-9a-f-]{36}\.png$/);

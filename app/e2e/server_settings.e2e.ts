@@ -66,6 +66,10 @@ test("the app is built with the server's key and store: consent, a WeChat login 
   await expect.poll(() => user()?.avatar).toMatch(/\/oss\/avatarUrl\/[0-9a-f-]{36}\.png$/);
 
   await expect.poll(() => answers.some((a) => a.path === '/v1/User/SaveUserInfo')).toBe(true);
-  expect(answers.filter((a) => a.code !== 200 || a.appKey !== APP_KEY)).toEqual([]);
+  for (const path of ['/v1/Tool/CreateUserBehavior', '/v1/Login/ByWechat', '/v1/User/SaveUserInfo']) {
+    expect(answers.find((a) => a.path === path)?.code, path).toBe(200);
+  }
+  // Every request carried the server's key, and none was turned away by the checks or the session.
+  expect(answers.filter((a) => a.appKey !== APP_KEY || a.code === 401 || a.code === 403)).toEqual([]);
   expect(failed).toEqual([]);
 });

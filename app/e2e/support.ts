@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 /** Values to put in the page's storage before the app first loads: "sim." facts and preferences. */
 export type Seed = Record<string, string>;
@@ -24,4 +24,12 @@ export function failedRequests(page: Page): string[] {
   const failed: string[] = [];
   page.on('requestfailed', (r) => failed.push(`${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`));
   return failed;
+}
+
+/** How each request of the page ended from now on: "finished", or the browser's error text. */
+export function requestOutcomes(page: Page): Map<Request, string> {
+  const outcomes = new Map<Request, string>();
+  page.on('requestfinished', (r) => outcomes.set(r, 'finished'));
+  page.on('requestfailed', (r) => outcomes.set(r, r.failure()?.errorText ?? 'failed'));
+  return outcomes;
 }
