@@ -24,7 +24,7 @@ const LOOPBACK_ADDRESSES: ReadonlySet<string> = new Set(['127.0.0.1', '[::1]']);
  * knows "doujia.127.0.0.1": a page opened at a loopback address uploads through
  * "localhost", which the browser resolves, with its subdomains, by itself.
  */
-function endpointFor(location: Location | undefined): string {
+export function defaultOssEndpoint(location: Pick<Location, 'hostname' | 'port'> | undefined): string {
   if (location === undefined) return '10.0.2.2:8080';
   const hostname = LOOPBACK_ADDRESSES.has(location.hostname) ? 'localhost' : location.hostname;
   return location.port === '' ? hostname : `${hostname}:${location.port}`;
@@ -49,7 +49,7 @@ export const Settings = {
   analyticsAppId: '145521',
   /** The image bucket that avatars are uploaded to, and its storage region's host. */
   ossBucket: given(process.env.EXPO_PUBLIC_OSS_BUCKET) ?? 'doujia',
-  ossEndpoint: given(process.env.EXPO_PUBLIC_OSS_ENDPOINT) ?? endpointFor(page),
+  ossEndpoint: given(process.env.EXPO_PUBLIC_OSS_ENDPOINT) ?? defaultOssEndpoint(page),
   /** "https" for the real storage service; the local store of a development server speaks http. */
   ossScheme: given(process.env.EXPO_PUBLIC_OSS_SCHEME) ?? (localServer.startsWith('https:') ? 'https' : 'http'),
   ossAccessKeyId: given(process.env.EXPO_PUBLIC_OSS_ACCESS_KEY_ID) ?? 'DJdev4x8w1n5r3t6yb7k2m9q',
