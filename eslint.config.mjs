@@ -35,4 +35,21 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
+  {
+    // The bundler writes a build setting into the app only where it is named in full.
+    files: ['app/**/*.{ts,tsx,js,jsx,mjs,cjs}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[computed=true][object.type='MemberExpression'][object.object.name='process'][object.property.name='env']",
+          message: 'Name the variable in full (process.env.EXPO_PUBLIC_X): a computed lookup is never filled in by the build.',
+        },
+        {
+          selector: "VariableDeclarator[id.type='ObjectPattern'][init.type='MemberExpression'][init.object.name='process'][init.property.name='env']",
+          message: 'Name the variable in full (process.env.EXPO_PUBLIC_X): a destructured one is never filled in by the build.',
+        },
+      ],
+    },
+  },
 );

@@ -14,10 +14,12 @@ if (!existsSync(marker) || statSync(lock).mtimeMs > statSync(marker).mtimeMs) {
 }
 
 const { ensureWebBuild, webDir } = await import('./web_build.mjs');
-if ((await ensureWebBuild()) !== 0) process.exit(1);
+const port = process.env.PORT ?? '8080';
+const serverEnv = { PORT: port, WEB_DIR: process.env.WEB_DIR ?? webDir };
+// The app is built with the server's own key, store and addresses, or the server refuses it.
+if ((await ensureWebBuild({ serverEnv: { ...process.env, ...serverEnv } })) !== 0) process.exit(1);
 
 const { startServer } = await import('./server_process.mjs');
-const port = process.env.PORT ?? '8080';
-const server = await startServer({ PORT: port, WEB_DIR: process.env.WEB_DIR ?? webDir }, { inherit: true });
+const server = await startServer(serverEnv, { inherit: true });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void server.stop().then(() => process.exit(0)));
 server.child.on('exit', (code) => process.exit(code ?? 0));

@@ -21,6 +21,7 @@ const steps = [
   { name: 'typecheck', kind: 'check', cmd: npm, args: ['run', 'typecheck', '--workspaces'] },
   { name: 'lint', kind: 'check', cmd: npx, args: ['eslint', '.'] },
   { name: 'protocol', kind: 'node', cmd: npm, args: ['test', '-w', 'packages/protocol'] },
+  { name: 'scripts', kind: 'node', cmd: 'node', args: ['--test', '--test-reporter=spec', 'scripts/app_build_env.test.mjs'] },
   { name: 'app', kind: 'jest', cmd: npx, args: ['jest', '--ci'], cwd: 'app' },
   { name: 'server', kind: 'node', ...serverCmd },
   // The phone build must bundle too: its platform files are not exercised by the browser journeys.

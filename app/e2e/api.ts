@@ -1,7 +1,11 @@
 import { getSign, HEADER, randText, timestampText } from '@doujia/protocol';
 
 const base = () => process.env.E2E_BASE_URL ?? 'http://localhost:8080/';
-const APP_KEY = process.env.APP_KEY ?? 'dj7k2m9q4x8w1n5r3t6yb';
+/** The journey server's key, given by scripts/e2e.mjs; the built-in one for a server started by hand. */
+export const APP_KEY = process.env.E2E_APP_KEY ?? 'dj7k2m9q4x8w1n5r3t6yb';
+/** The journey server's image bucket: uploads go to `<bucket>.localhost`. */
+export const OSS_BUCKET = process.env.E2E_OSS_BUCKET ?? 'doujia';
+export const OSS_ACCESS_KEY_ID = process.env.E2E_OSS_ACCESS_KEY_ID ?? 'DJdev4x8w1n5r3t6yb7k2m9q';
 
 export interface Envelope<T = unknown> {
   code: number;

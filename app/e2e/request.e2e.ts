@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { getSign, HEADER_ORDER } from '@doujia/protocol';
+import { APP_KEY } from './api';
 import { launch } from './support';
 
 test('a request of the app reaches the server with all 13 headers and a signature it accepts', async ({ page }) => {
@@ -13,6 +14,8 @@ test('a request of the app reaches the server with all 13 headers and a signatur
   for (const name of HEADER_ORDER) expect(headers, `header ${name}`).toHaveProperty(name.toLowerCase());
   expect(headers['content-type']).toBe('application/json');
   expect(headers['appid']).toBe('689527');
+  // The key the server was started with, which the export was built for.
+  expect(headers['qv-appid']).toBe(APP_KEY);
   expect(headers['qv-nonce']).toMatch(/^[A-Za-z]{10}$/);
   expect(headers['qv-timestamp']).toMatch(/^\d{10}$/);
   expect(headers['deviceinfo']).toMatch(/^\{baseOS: .*isPhysicalDevice: false\}$/);

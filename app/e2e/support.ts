@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 /** Values to put in the page's storage before the app first loads: "sim." facts and preferences. */
 export type Seed = Record<string, string>;
@@ -17,4 +17,19 @@ export const consented: Seed = { key_agreed_user_protocol: 'true' };
 
 export function storageValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Requests of the page that the browser reports as failed from now on, as "METHOD url error". */
+export function failedRequests(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(`${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  return failed;
+}
+
+/** How each request of the page ended from now on: "finished", or the browser's error text. */
+export function requestOutcomes(page: Page): Map<Request, string> {
+  const outcomes = new Map<Request, string>();
+  page.on('requestfinished', (r) => outcomes.set(r, 'finished'));
+  page.on('requestfailed', (r) => outcomes.set(r, r.failure()?.errorText ?? 'failed'));
+  return outcomes;
 }

@@ -80,7 +80,10 @@ export const OssUtil = {
       },
       body: object.bytes as unknown as BodyInit,
     });
-    if (!response.ok) throw new OssUploadError(response.status, await response.text().catch(() => ''));
+    // Read to its end even when empty: a body left unread is cancelled, and the browser then
+    // reports the upload as aborted although the store accepted it.
+    const answer = await response.text().catch(() => '');
+    if (!response.ok) throw new OssUploadError(response.status, answer);
     return object;
   },
 };

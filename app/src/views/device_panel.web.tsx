@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Settings } from '../config/settings';
+import { connectivityPlatform } from '../platform/connectivity';
 import { pressSimBackKey } from '../platform/system.web';
 import { SimKey, SimState } from '../platform/web_sim_state';
 
@@ -9,20 +10,24 @@ interface Toggle {
   label: string;
   on: string;
   off: string;
-  fallback: boolean;
+  /** The value shown while the key is unset. */
+  fallback: () => boolean;
 }
 
+const always = (value: boolean) => () => value;
+
 const toggles: readonly Toggle[] = [
-  { key: SimKey.network, label: '网络', on: 'wifi', off: 'none', fallback: true },
-  { key: SimKey.keyboardEnabled, label: '键盘已启用', on: 'true', off: 'false', fallback: false },
-  { key: SimKey.keyboardInUse, label: '键盘使用中', on: 'true', off: 'false', fallback: false },
-  { key: SimKey.overlayPermission, label: '悬浮窗权限', on: 'true', off: 'false', fallback: false },
-  { key: SimKey.floatBall, label: '悬浮球显示', on: 'true', off: 'false', fallback: false },
+  // Unset, the network follows the browser.
+  { key: SimKey.network, label: '网络', on: 'wifi', off: 'none', fallback: () => navigator.onLine !== false },
+  { key: SimKey.keyboardEnabled, label: '键盘已启用', on: 'true', off: 'false', fallback: always(false) },
+  { key: SimKey.keyboardInUse, label: '键盘使用中', on: 'true', off: 'false', fallback: always(false) },
+  { key: SimKey.overlayPermission, label: '悬浮窗权限', on: 'true', off: 'false', fallback: always(false) },
+  { key: SimKey.floatBall, label: '悬浮球显示', on: 'true', off: 'false', fallback: always(false) },
 ];
 
 function isOn(t: Toggle): boolean {
   const raw = SimState.get(t.key);
-  return raw === null ? t.fallback : raw === t.on;
+  return raw === null ? t.fallback() : raw === t.on;
 }
 
 /** The simulated phone's controls: network, keyboard, permissions and the back key. */
@@ -30,6 +35,7 @@ export function DevicePanel() {
   const [, setRevision] = useState(0);
   const [open, setOpen] = useState(false);
   useEffect(() => SimState.subscribe(() => setRevision((r) => r + 1)), []);
+  useEffect(() => connectivityPlatform.onChange(() => setRevision((r) => r + 1)), []);
   if (!Settings.showDevicePanel && SimState.get(SimKey.panel) !== '1') return null;
 
   return (

@@ -59,6 +59,8 @@ const styles = StyleSheet.create({
     marginBottom: su(60),
     backgroundColor: '#FFFFFF',
     borderRadius: su(20),
+    // The wheel's fades are square; the card's corners cut them to its shape.
+    overflow: 'hidden',
     paddingVertical: su(10),
     boxShadow: '0px 6px 24px rgba(40, 90, 170, 0.08)',
   },
