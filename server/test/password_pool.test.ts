@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { send } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { addPhoneAccount, countRows, phoneLoginRequest } from './helpers/accounts';
+import { createPasswordHasher, PasswordPoolFull } from '../src/services/passwords';
 
 const PHONE = '13320000001';
 const PASSWORD = 'pool-password';
@@ -30,8 +31,8 @@ describe('a login flood beyond the password pool', () => {
       else if (reply.status === 200 && reply.code === 503 && reply.message === BUSY) counts.busy++;
       else assert.fail(`unexpected answer ${reply.raw}`);
     }
-    assert.ok(counts.wrong >= 1 && counts.wrong <= 3, JSON.stringify(counts));
-    assert.equal(counts.busy, 12 - counts.wrong);
+    // How many get a place depends on how the twelve interleave; some do, the rest are refused.
+    assert.ok(counts.wrong >= 1 && counts.busy >= 1, JSON.stringify(counts));
 
     // Each checked guess counted once for its address, its pair and the phone; a refused one nowhere.
     const rows = await t.app.db.selectFrom('login_attempts').select(['scope', 'attempts']).execute();
@@ -46,5 +47,28 @@ describe('a login flood beyond the password pool', () => {
   it('takes logins again once the flood has passed', async () => {
     const reply = await send(t.app, phoneLoginRequest(PHONE, PASSWORD, { from: '198.18.1.1' }));
     assert.equal(reply.code, 200, reply.raw);
+  });
+});
+
+describe('the password pool', () => {
+  it('holds as many places as threads and queue together, and takes a job again once one is given back or done', async () => {
+    const pool = createPasswordHasher({ threads: 1, queueLimit: 2 });
+    try {
+      const places = [pool.reserve(), pool.reserve(), pool.reserve()];
+      assert.ok(places.every((place) => place !== null));
+      assert.equal(pool.reserve(), null);
+      await assert.rejects(pool.hash('one too many'), PasswordPoolFull);
+
+      places[0]!.release();
+      places[0]!.release(); // a second release gives back nothing more
+      const stored = await places[1]!.hash('pool-password');
+      assert.equal(await places[2]!.verify('pool-password', stored), true);
+      const again = [pool.reserve(), pool.reserve(), pool.reserve()];
+      assert.ok(again.every((place) => place !== null));
+      assert.equal(pool.reserve(), null);
+      for (const place of again) place!.release();
+    } finally {
+      await pool.close();
+    }
   });
 });
