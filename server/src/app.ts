@@ -14,6 +14,7 @@ import { API_PREFIX, installErrorHandling, sendFailure, sendNotFound } from './p
 import { fail } from './plugins/failures';
 import { systemClock, type Clock } from './services/clock';
 import { createNonceStore } from './services/nonces';
+import { createPasswordHasher, type PasswordHasher } from './services/passwords';
 import { createSessionService, type SessionService } from './services/sessions';
 import type { WechatExchanger } from './services/wechat/exchanger';
 import { wechatExchangerFor } from './services/wechat/index';
@@ -29,6 +30,7 @@ declare module 'fastify' {
     readonly settings: Settings;
     readonly db: Kysely<Database>;
     readonly sessions: SessionService;
+    readonly passwords: PasswordHasher;
   }
 }
 
@@ -73,14 +75,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       bucketFrameworkError(request, reply) ?? sendFailure(request, reply, fail.badRequest()),
     forceCloseConnections: 'idle',
   });
+  const passwords = createPasswordHasher({ threads: settings.passwordThreads, queueLimit: settings.passwordQueueLimit });
   app.addHook('onClose', async () => {
+    await passwords.close();
     await handle.db.destroy();
   });
 
-  const sessions = createSessionService(handle.db, clock);
+  const sessions = createSessionService(handle.db, clock, { idleMs: settings.sessionIdleMs });
   app.decorate('settings', settings);
   app.decorate('db', handle.db);
   app.decorate('sessions', sessions);
+  app.decorate('passwords', passwords);
 
   installErrorHandling(app);
   // First of the routes: its host check must cover every route registered after it.
@@ -95,6 +100,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         db: handle.db,
         sessions,
         clock,
+        passwords,
         wechat: options.wechatExchanger ?? wechatExchangerFor(settings.wechat),
       },
       modules: options.modules ?? API_MODULES,

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { isLocalDeployment, isLoopbackListenHost } from './services/loopback';
 import { objectStoreSettingsFromEnv, type ObjectStoreSettings } from './storage/settings';
 
 /** Where relative paths in settings are anchored, so the server behaves the same from any working directory. */
@@ -29,6 +30,7 @@ export type DatabaseSettings =
 
 export interface Settings {
   readonly port: number;
+  /** The address to listen on; loopback unless HOST says otherwise. */
   readonly host: string;
   readonly database: DatabaseSettings;
   readonly appKey: string;
@@ -40,8 +42,16 @@ export interface Settings {
   readonly bodyLimitBytes: number;
   readonly logLevel: LogLevel;
   readonly wechat: WechatSettings;
-  /** Whether a first start on a database without users creates the demo phone account. */
+  /**
+   * Whether a first start on a database without users creates the demo phone
+   * account; off by default where the server is reachable beyond this machine.
+   */
   readonly demoAccount: boolean;
+  /** How long a login session may go unused before it ends. */
+  readonly sessionIdleMs: number;
+  /** The password pool: threads that hash at once, and jobs that may wait for one. */
+  readonly passwordThreads: number;
+  readonly passwordQueueLimit: number;
   /** The local object store: uploads of avatars, seeded pictures. */
   readonly objectStore: ObjectStoreSettings;
   /** Whether this server receives the app's advertising-attribution events at /app/event. */
@@ -87,7 +97,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   };
 
   const port = integer('PORT', 8080, 0, 65535);
-  const host = text('HOST') ?? '0.0.0.0';
+  // "localhost" listens on both loopback addresses, IPv4 and IPv6.
+  const host = text('HOST') ?? 'localhost';
   const timestampWindowSeconds = integer('TIMESTAMP_WINDOW_SECONDS', 300, 1, 86_400);
   const bodyLimitBytes = integer('BODY_LIMIT_BYTES', 1024 * 1024, 1024, 100 * 1024 * 1024);
 
@@ -104,7 +115,11 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const publicBaseUrl = parsePublicBaseUrl(text('PUBLIC_BASE_URL') ?? `http://localhost:${port}/`, problems);
   const webDir = path.resolve(REPO_ROOT, text('WEB_DIR') ?? 'app/dist');
   const wechat = parseWechat(text, problems);
-  const demoAccount = parseSwitch('DEMO_ACCOUNT', text('DEMO_ACCOUNT') ?? 'on', problems);
+  const local = isLoopbackListenHost(host) && isLoopbackPublicUrl(publicBaseUrl);
+  const demoAccount = parseSwitch('DEMO_ACCOUNT', text('DEMO_ACCOUNT') ?? (local ? 'on' : 'off'), problems);
+  const sessionIdleMs = integer('SESSION_IDLE_DAYS', 30, 1, 3650) * DAY_MS;
+  const passwordThreads = integer('PASSWORD_THREADS', 2, 1, 64);
+  const passwordQueueLimit = integer('PASSWORD_QUEUE_LIMIT', 64, 0, 100_000);
   const objectStore = objectStoreSettingsFromEnv(text, { port, publicBaseUrl, repoRoot: REPO_ROOT }, problems);
   const attributionEnabled = parseSwitch('ATTRIBUTION_ENABLED', text('ATTRIBUTION_ENABLED') ?? 'on', problems);
   const supportEmail = text('SUPPORT_EMAIL') ?? DEFAULT_SUPPORT_EMAIL;
@@ -123,10 +138,50 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     logLevel: logLevel ?? 'info',
     wechat,
     demoAccount,
+    sessionIdleMs,
+    passwordThreads,
+    passwordQueueLimit,
     objectStore,
     attributionEnabled,
     supportEmail,
   };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function isLoopbackPublicUrl(publicBaseUrl: string): boolean {
+  try {
+    return isLocalDeployment(publicBaseUrl);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What must not run where the server can be reached from other machines: the
+ * simulator's WeChat codes log anyone in as anyone, and the demo account is a
+ * login nobody chose. Checked when the server starts (not by the command-line
+ * tools, which listen nowhere); each message names the setting to change.
+ */
+export function exposureProblems(settings: Settings): string[] {
+  const reasons: string[] = [];
+  if (!isLoopbackListenHost(settings.host)) reasons.push(`HOST=${settings.host} listens beyond this machine`);
+  if (!isLoopbackPublicUrl(settings.publicBaseUrl)) {
+    reasons.push(`PUBLIC_BASE_URL=${settings.publicBaseUrl} is not a loopback address`);
+  }
+  if (reasons.length === 0) return [];
+  const where = reasons.join(' and ');
+  const problems: string[] = [];
+  if (settings.wechat.mode === 'dev') {
+    problems.push(
+      `WECHAT_MODE is dev, whose simulator codes let anyone log in as any WeChat user, but ${where}: ` +
+        'set WECHAT_MODE=live (with WECHAT_APP_ID and WECHAT_APP_SECRET), or unset HOST and PUBLIC_BASE_URL to stay on loopback',
+    );
+  }
+  if (settings.demoAccount) {
+    problems.push(`DEMO_ACCOUNT is on, but ${where}: set DEMO_ACCOUNT=off, or stay on loopback`);
+  }
+  return problems;
 }
 
 function parseWechat(text: (name: string) => string | undefined, problems: string[]): WechatSettings {

@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { describeDatabase, SettingsError, settingsFromEnv, type Settings } from './config';
+import { describeDatabase, exposureProblems, SettingsError, settingsFromEnv, type Settings } from './config';
 import { systemClock } from './services/clock';
 import { demoAccountLines, ensureDemoAccount } from './services/demo_account';
 
@@ -7,7 +7,11 @@ const SHUTDOWN_GRACE_MS = 10_000;
 
 function loadSettingsOrExit(): Settings {
   try {
-    return settingsFromEnv(process.env);
+    const settings = settingsFromEnv(process.env);
+    // Before the database is touched: a refused start leaves nothing behind.
+    const unsafe = exposureProblems(settings);
+    if (unsafe.length > 0) throw new SettingsError(unsafe);
+    return settings;
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(error.message);
@@ -21,7 +25,7 @@ const settings = loadSettingsOrExit();
 const app = await buildApp(settings);
 if (settings.demoAccount) {
   // Shown before listening, so that a failed listen cannot lose the only copy of a new password.
-  for (const line of demoAccountLines(await ensureDemoAccount(app.db, systemClock))) console.log(line);
+  for (const line of demoAccountLines(await ensureDemoAccount(app.db, app.passwords, systemClock))) console.log(line);
 }
 
 let closing = false;

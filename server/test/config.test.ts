@@ -10,7 +10,7 @@ describe('settings', () => {
     const settings = settingsFromEnv({});
     assert.deepEqual(settings, {
       port: 8080,
-      host: '0.0.0.0',
+      host: 'localhost',
       database: { kind: 'sqlite', file: path.join(REPO_ROOT, 'server/data/doujia.sqlite') },
       appKey: DEFAULT_APP_KEY,
       publicBaseUrl: 'http://localhost:8080/',
@@ -20,6 +20,9 @@ describe('settings', () => {
       logLevel: 'info',
       wechat: { mode: 'dev' },
       demoAccount: true,
+      sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
+      passwordThreads: 2,
+      passwordQueueLimit: 64,
       objectStore: {
         bucket: 'doujia',
         endpointHost: 'localhost:8080',
@@ -70,6 +73,9 @@ describe('settings', () => {
     [{ WECHAT_MODE: 'live', WECHAT_APP_ID: 'wx 1', WECHAT_APP_SECRET: 's' }, 'WECHAT_APP_ID'],
     [{ WECHAT_MODE: 'live', WECHAT_APP_ID: 'wx1' }, 'WECHAT_APP_SECRET'],
     [{ DEMO_ACCOUNT: 'of' }, 'DEMO_ACCOUNT'],
+    [{ SESSION_IDLE_DAYS: '0' }, 'SESSION_IDLE_DAYS'],
+    [{ PASSWORD_THREADS: '0' }, 'PASSWORD_THREADS'],
+    [{ PASSWORD_QUEUE_LIMIT: 'many' }, 'PASSWORD_QUEUE_LIMIT'],
   ];
   for (const [env, name] of invalid) {
     it(`refuses ${name}=${Object.values(env)[0]} with a message naming it`, () => {

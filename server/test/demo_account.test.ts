@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_PHONE, demoAccountLines, ensureDemoAccount } from '../src/services/demo_account';
-import { verifyPassword } from '../src/services/passwords';
 import { startTestApp, type TestApp } from './helpers/app';
 import { countRows, DEFAULT_KEYBOARD, keyboardOf, loginByPhone, wechatLogin } from './helpers/accounts';
 import { createFreshDatabase, type FreshDatabase } from './helpers/database';
@@ -54,7 +53,7 @@ describe('the demo account at start-up', () => {
       const rows = await t.app.db.selectFrom('users').select(['id', 'phone', 'password_hash']).execute();
       assert.equal(rows.length, 1);
       assert.ok(!rows[0]!.password_hash!.includes(password), 'only a hash is stored');
-      assert.ok(await verifyPassword(password, rows[0]!.password_hash!));
+      assert.ok(await t.app.passwords.verify(password, rows[0]!.password_hash!));
       const login = await loginByPhone(t.app, DEMO_PHONE, password);
       assert.deepEqual(await keyboardOf(t.app, Number(login.userId)), DEFAULT_KEYBOARD);
     } finally {
@@ -91,7 +90,7 @@ describe('ensureDemoAccount', () => {
 
   it('leaves a database that already has users alone', async () => {
     assert.equal((await wechatLogin(t.app, 'sim:early-bird')).code, 200);
-    const outcome = await ensureDemoAccount(t.app.db, Date.now);
+    const outcome = await ensureDemoAccount(t.app.db, t.app.passwords, Date.now);
     assert.deepEqual(outcome, { kind: 'skipped' });
     assert.deepEqual(demoAccountLines(outcome), []);
     assert.equal(await countRows(t.app, 'users'), 1);
@@ -100,7 +99,7 @@ describe('ensureDemoAccount', () => {
   it('creates one account when servers start together on an empty database', async () => {
     const empty = await startTestApp();
     try {
-      const outcomes = await Promise.all([1, 2, 3].map(() => ensureDemoAccount(empty.app.db, Date.now)));
+      const outcomes = await Promise.all([1, 2, 3].map(() => ensureDemoAccount(empty.app.db, empty.app.passwords, Date.now)));
       assert.equal(outcomes.filter((o) => o.kind === 'created').length, 1);
       assert.ok(outcomes.every((o) => o.kind === 'created' || o.kind === 'exists'));
       assert.equal(await countRows(empty.app, 'users'), 1);

@@ -3,6 +3,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { send, type EnvelopeReply } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { addPhoneAccount, phoneLoginRequest, type RequestPlace } from './helpers/accounts';
+import { LOGIN_ATTEMPT_LIMITS } from '../src/services/login_attempts';
+import { countAttemptQuery } from '../src/db/tables/login_attempts_table';
 
 const PASSWORD = 'right-password';
 const WRONG = '手机号或密码错误';
@@ -40,13 +42,13 @@ describe('login attempt limits', () => {
     send(t.app, phoneLoginRequest(username, pwd, { ...at(), from }));
   const messages = (replies: readonly EnvelopeReply[]) => replies.map((r) => r.message);
 
-  it('refuses a phone after five failures, even the right password and from other addresses, until the window ends', async () => {
+  it('refuses a phone from one address after five failures there, even the right password, until the window ends', async () => {
     const replies: EnvelopeReply[] = [];
-    for (let i = 0; i < 5; i++) replies.push(await attempt(i % 2 === 0 ? first : second, phone, 'guess', `198.51.100.${i + 1}`));
+    for (let i = 0; i < 5; i++) replies.push(await attempt(i % 2 === 0 ? first : second, phone, 'guess', address));
     assert.deepEqual(messages(replies), Array(5).fill(WRONG));
 
-    for (const [t, from] of [[first, address], [second, '198.51.100.99']] as const) {
-      const locked = await attempt(t, phone, PASSWORD, from);
+    for (const t of [first, second]) {
+      const locked = await attempt(t, phone, PASSWORD, address);
       assert.deepEqual({ code: locked.code, message: locked.message, data: locked.data }, { code: 429, message: TOO_MANY, data: {} });
     }
 
@@ -55,6 +57,41 @@ describe('login attempt limits', () => {
     now += 1000;
     const afterWindow = await attempt(first, phone, PASSWORD, address);
     assert.equal(afterWindow.code, 200, afterWindow.raw);
+  });
+
+  it("does not let a stranger's failures lock the owner out on another address, again and again", async () => {
+    const stranger = '198.51.100.66';
+    for (let round = 0; round < 2; round++) {
+      const guesses: EnvelopeReply[] = [];
+      for (let i = 0; i < 6; i++) guesses.push(await attempt(first, phone, 'guess', stranger));
+      assert.deepEqual(messages(guesses), [...Array(5).fill(WRONG), TOO_MANY], `round ${round + 1}`);
+      const owner = await attempt(second, phone, PASSWORD, address);
+      assert.equal(owner.code, 200, `round ${round + 1}: ${owner.raw}`);
+      now += FIFTEEN_MINUTES;
+    }
+  });
+
+  it('stops guessing spread over many addresses at the phone ceiling, for every address, until the window ends', async () => {
+    const ceiling = LOGIN_ATTEMPT_LIMITS.phone.max;
+    const counts = { wrong: 0, other: 0 };
+    // In batches, so that the password pool's queue is never what refuses them.
+    for (let start = 0; start < ceiling; start += 20) {
+      const batch = await Promise.all(
+        Array.from({ length: Math.min(20, ceiling - start) }, (_, i) =>
+          attempt(i % 2 === 0 ? first : second, phone, 'guess', `10.1.${Math.floor((start + i) / 200)}.${(start + i) % 200}`),
+        ),
+      );
+      for (const reply of batch) counts[reply.message === WRONG ? 'wrong' : 'other']++;
+    }
+    assert.deepEqual(counts, { wrong: ceiling, other: 0 });
+
+    const refused = await attempt(first, phone, PASSWORD, '10.2.0.1');
+    assert.deepEqual({ code: refused.code, message: refused.message }, { code: 429, message: TOO_MANY });
+    const otherPhone = `1370000${String(phoneCounter).padStart(4, '0')}`;
+    await addPhoneAccount(first.app, otherPhone, PASSWORD);
+    assert.equal((await attempt(first, otherPhone, PASSWORD, '10.2.0.1')).code, 200, 'other phones are not limited');
+    now += FIFTEEN_MINUTES;
+    assert.equal((await attempt(second, phone, PASSWORD, '10.2.0.1')).code, 200);
   });
 
   it('lets a success reset the phone: five fresh failures are needed to lock it again', async () => {
@@ -89,6 +126,15 @@ describe('login attempt limits', () => {
     for (let i = 0; i < 31; i++) {
       const reply = await attempt(i % 2 === 0 ? first : second, phone, PASSWORD, address);
       assert.equal(reply.code, 200, `login ${i + 1}: ${reply.raw}`);
+    }
+  });
+
+  it('counts with one statement text whatever the time, the time travelling as a parameter', () => {
+    const compiled = [now, now + 61_000].map((at) => countAttemptQuery(first.app.db, 'pair', 'k', FIFTEEN_MINUTES, at).compile());
+    assert.equal(compiled[0]!.sql, compiled[1]!.sql);
+    for (const [i, at] of [now, now + 61_000].entries()) {
+      assert.ok(!compiled[i]!.sql.includes(String(at)), compiled[i]!.sql);
+      assert.ok(compiled[i]!.parameters.includes(at));
     }
   });
 });

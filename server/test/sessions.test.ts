@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { appRequest, send, type Login } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { createUser } from './helpers/rows';
-import { hashPassword, verifyPassword } from '../src/services/passwords';
+import { createPasswordHasher, type PasswordHasher } from '../src/services/passwords';
 
 describe('sessions', () => {
   let t: TestApp;
@@ -80,6 +80,16 @@ describe('sessions', () => {
 });
 
 describe('passwords', () => {
+  let passwords: PasswordHasher;
+  before(() => {
+    passwords = createPasswordHasher({ threads: 2, queueLimit: 16 });
+  });
+  after(async () => {
+    await passwords.close();
+  });
+  const hashPassword = (password: string) => passwords.hash(password);
+  const verifyPassword = (password: string, stored: string) => passwords.verify(password, stored);
+
   it('verifies the right password only, and salts every hash', async () => {
     // Typed on one keyboard as one code point "é", on another as "e" plus a combining accent.
     const stored = await hashPassword('豆荚Café2024!'.normalize('NFC'));

@@ -19,7 +19,7 @@ describe('User/CancelAccount', () => {
     const id = await addPhoneAccount(t.app, PHONE, 'first-pass');
     const phoneLogin = await loginByPhone(t.app, PHONE, 'first-pass');
     const tabletLogin = await loginByPhone(t.app, PHONE, 'first-pass');
-    // A failed attempt leaves a counter for the phone.
+    // A failed attempt leaves counters for the phone and for the phone with its address.
     assert.equal((await send(t.app, phoneLoginRequest(PHONE, 'typo'))).code, 400);
     const event = { RegisterDeviceNo: 'dev-1', Type: 3, Path: 'app_id=1' };
     assert.equal((await send(t.app, appRequest('Tool/CreateUserBehavior', { body: event, login: phoneLogin }))).code, 200);
@@ -43,7 +43,7 @@ describe('User/CancelAccount', () => {
     assert.deepEqual(await keyboardOf(t.app, id), []);
     const own = await t.app.db.selectFrom('personas').select('id').where('create_user_id', '=', id).execute();
     assert.deepEqual(own, []);
-    const counters = await t.app.db.selectFrom('login_attempts').select('key').where('key', '=', PHONE).execute();
+    const counters = await t.app.db.selectFrom('login_attempts').select('key').where('key', 'like', `${PHONE}%`).execute();
     assert.deepEqual(counters, []);
     const events = await t.app.db.selectFrom('behaviors').select(['user_id', 'register_device_no']).where('register_device_no', '=', 'dev-1').execute();
     assert.deepEqual(events, [{ user_id: null, register_device_no: 'dev-1' }], 'the event stays, without the user');

@@ -4,9 +4,11 @@ import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import { runSeeds } from '../db/seed/index';
 import { checkProfile } from '../modules/user/profile_rules';
+import { deleteUserSessions } from '../db/tables/sessions_table';
+import { findUserIdByPhone, updateUser } from '../db/tables/users_table';
 import { createAccount } from '../services/accounts';
-import { PHONE_SCOPE } from '../services/login_attempts';
-import { hashPassword } from '../services/passwords';
+import { forgetPhoneAttempts } from '../services/login_attempts';
+import { createPasswordHasher } from '../services/passwords';
 import { isMainlandMobile } from '../services/phone';
 
 export interface CliIo {
@@ -51,11 +53,11 @@ export async function userAdd(argv: readonly string[], env: Env, io: CliIo): Pro
   try {
     await migrateToLatest(handle);
     await runSeeds(handle.db);
-    const passwordHash = await hashPassword(request.password);
+    const passwordHash = await hashOnce(request.password);
     const now = Date.now();
     const outcome = await handle.db.transaction().execute(async (trx) => {
-      const existing = await trx.selectFrom('users').select('id').where('phone', '=', request.phone).executeTakeFirst();
-      if (existing === undefined) {
+      const existing = await findUserIdByPhone(trx, request.phone);
+      if (existing === null) {
         const id = await createAccount(
           trx,
           { phone: request.phone, passwordHash, ...(request.nickname === undefined ? {} : { nickname: request.nickname }) },
@@ -64,15 +66,15 @@ export async function userAdd(argv: readonly string[], env: Env, io: CliIo): Pro
         return id === null ? ({ kind: 'taken' } as const) : ({ kind: 'created', id } as const);
       }
       if (!request.reset) return { kind: 'taken' } as const;
-      await trx
-        .updateTable('users')
-        .set({ password_hash: passwordHash, updated_at: now, ...(request.nickname === undefined ? {} : { nickname: request.nickname }) })
-        .where('id', '=', existing.id)
-        .execute();
+      await updateUser(trx, existing, {
+        password_hash: passwordHash,
+        updated_at: now,
+        ...(request.nickname === undefined ? {} : { nickname: request.nickname }),
+      });
       // A new password ends every login made with the old one, and lifts a lockout.
-      await trx.deleteFrom('sessions').where('user_id', '=', existing.id).execute();
-      await trx.deleteFrom('login_attempts').where('scope', '=', PHONE_SCOPE).where('key', '=', request.phone).execute();
-      return { kind: 'reset', id: existing.id } as const;
+      await deleteUserSessions(trx, existing);
+      await forgetPhoneAttempts(trx, request.phone);
+      return { kind: 'reset', id: existing } as const;
     });
 
     switch (outcome.kind) {
@@ -88,6 +90,15 @@ export async function userAdd(argv: readonly string[], env: Env, io: CliIo): Pro
     }
   } finally {
     await handle.db.destroy();
+  }
+}
+
+async function hashOnce(password: string): Promise<string> {
+  const passwords = createPasswordHasher({ threads: 1, queueLimit: 0 });
+  try {
+    return await passwords.hash(password);
+  } finally {
+    await passwords.close();
   }
 }
 

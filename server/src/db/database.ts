@@ -38,6 +38,9 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
   if (settings.file !== ':memory:') fs.mkdirSync(path.dirname(settings.file), { recursive: true });
   const sqlite = new SQLite(settings.file);
   sqlite.pragma('journal_mode = WAL');
+  // Not left to the driver, whose default differs between a new file and a reopened one:
+  // FULL syncs every commit, so a confirmed write survives a power cut.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   // Another process (a CLI command, a second server) may hold the write lock briefly.
   sqlite.pragma('busy_timeout = 5000');

@@ -38,6 +38,8 @@ export interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: EpochMs;
+  /** When the session last let a request in, to within the refresh interval of services/sessions.ts. */
+  last_used_at: EpochMs;
 }
 
 export interface RequestNoncesTable {
@@ -166,6 +168,7 @@ export interface Database {
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
+export type SessionRow = Selectable<SessionsTable>;
 export type BehaviorRow = Selectable<BehaviorsTable>;
 export type PersonaRow = Selectable<PersonasTable>;
 export type StoredObjectRow = Selectable<StoredObjectsTable>;

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Clock } from '../services/clock';
+import type { PasswordHasher } from '../services/passwords';
 import type { SessionService } from '../services/sessions';
 import type { WechatExchanger } from '../services/wechat/exchanger';
 
@@ -10,6 +11,8 @@ export interface ModuleContext {
   readonly db: Kysely<Database>;
   readonly sessions: SessionService;
   readonly clock: Clock;
+  /** Hashes and checks passwords off the main thread, on a bounded pool. */
+  readonly passwords: PasswordHasher;
   /** Simulator codes or WeChat's own exchange, as WECHAT_MODE says. */
   readonly wechat: WechatExchanger;
 }

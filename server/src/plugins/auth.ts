@@ -4,7 +4,13 @@ import type { SessionService } from '../services/sessions';
 import { fail } from './failures';
 import { headerText } from './headers';
 
-export type AuthMode = 'required' | 'optional';
+/**
+ * `required`: a live session of the user named in Qv-Token; `optional`: that or
+ * no login headers at all; `lenient`: like optional, but a token that is no
+ * live session counts as no login instead of being refused (logging out with an
+ * expired token has nothing left to do and must not fail).
+ */
+export type AuthMode = 'required' | 'optional' | 'lenient';
 
 export interface AuthUser {
   readonly id: number;
@@ -41,7 +47,11 @@ export function installAuth(api: FastifyInstance, sessions: SessionService): voi
       return;
     }
     const session = await sessions.resolveSession(token);
-    if (session === null || String(session.userId) !== claimedUserId) throw fail.sessionInvalid();
+    if (session === null || String(session.userId) !== claimedUserId) {
+      if (mode !== 'lenient') throw fail.sessionInvalid();
+      request.user = null;
+      return;
+    }
     request.user = { id: session.userId };
   });
 }

@@ -1,7 +1,11 @@
 import { randomInt } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
-import { PHONE_SCOPE } from './login_attempts';
+import { deletePersonasCreatedBy, defaultKeyboardPersonaIds } from '../db/tables/personas_table';
+import { deleteUserSessions } from '../db/tables/sessions_table';
+import { deleteKeyboard, insertKeyboard } from '../db/tables/user_keyboard_table';
+import { deleteUser, findUserById, insertUser } from '../db/tables/users_table';
+import { forgetPhoneAttempts } from './login_attempts';
 
 /** The device fields the app sends with its WeChat login. */
 export interface RegistrationDevice {
@@ -34,51 +38,28 @@ export function defaultNickname(): string {
  * created a moment ago by a concurrent request).
  */
 export async function createAccount(trx: Transaction<Database>, account: NewAccount, now: number): Promise<number | null> {
-  const inserted = await trx
-    .insertInto('users')
-    .values({
-      phone: account.phone ?? null,
-      password_hash: account.passwordHash ?? null,
-      wechat_openid: account.wechatOpenid ?? null,
-      nickname: account.nickname ?? defaultNickname(),
-      sex: null,
-      emotion: null,
-      birthday: null,
-      daily_name: null,
-      side_name: null,
-      intimacy: null,
-      register_device_type: account.device?.deviceType ?? null,
-      register_device_no: account.device?.deviceNo ?? null,
-      register_channel: account.device?.channel ?? null,
-      register_version: account.device?.version ?? null,
-      now_version: account.nowVersion ?? account.device?.version ?? null,
-      created_at: now,
-      updated_at: now,
-    })
-    // No conflict target: either unique key (phone, openid) being taken means "exists".
-    .onConflict((oc) => oc.doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  if (inserted === undefined) return null;
-  await giveDefaultKeyboard(trx, inserted.id, now);
-  return inserted.id;
-}
-
-async function giveDefaultKeyboard(trx: Transaction<Database>, userId: number, now: number): Promise<void> {
-  const defaults = await trx
-    .selectFrom('personas')
-    .select('id')
-    .where('user_default', '=', 1)
-    .where('status', '=', 1)
-    .where('create_user_id', 'is', null)
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
-  if (defaults.length === 0) return;
-  await trx
-    .insertInto('user_keyboard')
-    .values(defaults.map((persona, index) => ({ user_id: userId, persona_id: persona.id, position: index + 1, created_at: now })))
-    .execute();
+  const id = await insertUser(trx, {
+    phone: account.phone ?? null,
+    password_hash: account.passwordHash ?? null,
+    wechat_openid: account.wechatOpenid ?? null,
+    nickname: account.nickname ?? defaultNickname(),
+    sex: null,
+    emotion: null,
+    birthday: null,
+    daily_name: null,
+    side_name: null,
+    intimacy: null,
+    register_device_type: account.device?.deviceType ?? null,
+    register_device_no: account.device?.deviceNo ?? null,
+    register_channel: account.device?.channel ?? null,
+    register_version: account.device?.version ?? null,
+    now_version: account.nowVersion ?? account.device?.version ?? null,
+    created_at: now,
+    updated_at: now,
+  });
+  if (id === null) return null;
+  await insertKeyboard(trx, id, await defaultKeyboardPersonaIds(trx), now);
+  return id;
 }
 
 /**
@@ -86,19 +67,13 @@ async function giveDefaultKeyboard(trx: Transaction<Database>, userId: number, n
  * the statistics but no longer name the user. False when there was no such account.
  */
 export async function deleteAccount(trx: Transaction<Database>, userId: number): Promise<boolean> {
-  const user = await trx.selectFrom('users').select('phone').where('id', '=', userId).executeTakeFirst();
+  const user = await findUserById(trx, userId);
   if (user === undefined) return false;
-  if (user.phone !== null) {
-    await trx.deleteFrom('login_attempts').where('scope', '=', PHONE_SCOPE).where('key', '=', user.phone).execute();
-  }
+  if (user.phone !== null) await forgetPhoneAttempts(trx, user.phone);
   await trx.updateTable('behaviors').set({ user_id: null }).where('user_id', '=', userId).execute();
-  await trx.deleteFrom('user_keyboard').where('user_id', '=', userId).execute();
-  await trx.deleteFrom('personas').where('create_user_id', '=', userId).execute();
-  await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
-  await trx.deleteFrom('users').where('id', '=', userId).execute();
+  await deleteKeyboard(trx, userId);
+  await deletePersonasCreatedBy(trx, userId);
+  await deleteUserSessions(trx, userId);
+  await deleteUser(trx, userId);
   return true;
-}
-
-export async function findUserByPhone(db: Kysely<Database>, phone: string) {
-  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
 }

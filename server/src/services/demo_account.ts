@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { findUserIdByPhone, hasAnyUser } from '../db/tables/users_table';
 import { createAccount } from './accounts';
 import type { Clock } from './clock';
-import { hashPassword } from './passwords';
+import type { PasswordHasher } from './passwords';
 
 export const DEMO_PHONE = '13800000000';
 const DEMO_NICKNAME = '演示账号';
@@ -27,14 +28,16 @@ export function randomPassword(length = PASSWORD_LENGTH): string {
  * password is random, returned once to be shown and stored only as a hash; a
  * database that already has users is left alone.
  */
-export async function ensureDemoAccount(db: Kysely<Database>, clock: Clock): Promise<DemoAccountOutcome> {
-  const demo = await db.selectFrom('users').select('id').where('phone', '=', DEMO_PHONE).executeTakeFirst();
-  if (demo !== undefined) return { kind: 'exists', phone: DEMO_PHONE };
-  const anyUser = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
-  if (anyUser !== undefined) return { kind: 'skipped' };
+export async function ensureDemoAccount(
+  db: Kysely<Database>,
+  passwords: PasswordHasher,
+  clock: Clock,
+): Promise<DemoAccountOutcome> {
+  if ((await findUserIdByPhone(db, DEMO_PHONE)) !== null) return { kind: 'exists', phone: DEMO_PHONE };
+  if (await hasAnyUser(db)) return { kind: 'skipped' };
 
   const password = randomPassword();
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await passwords.hash(password);
   const id = await db
     .transaction()
     .execute((trx) => createAccount(trx, { phone: DEMO_PHONE, passwordHash, nickname: DEMO_NICKNAME }, clock()));

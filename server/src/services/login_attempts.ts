@@ -1,5 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import {
+  countAttempt,
+  deleteCounter,
+  deleteCountersStartedBy,
+  deleteCountersWithKeyPrefix,
+  uncountAttempt,
+} from '../db/tables/login_attempts_table';
 import type { Clock } from './clock';
 
 export interface AttemptLimit {
@@ -8,20 +15,33 @@ export interface AttemptLimit {
 }
 
 export interface LoginAttemptLimits {
-  /** Guards one account against guessing from many addresses. */
-  readonly phone: AttemptLimit;
+  /**
+   * Guards one account against guessing from one address. Counting the phone
+   * and the address together means a stranger's failures never lock the owner
+   * out on their own device.
+   */
+  readonly pair: AttemptLimit;
   /** Guards all accounts against one address trying many phones. */
   readonly address: AttemptLimit;
+  /**
+   * Guards one account against guessing spread over many addresses. Far above
+   * what a forgetful owner reaches, so that locking someone out takes an
+   * attacker many addresses and keeps them from guessing much meanwhile.
+   */
+  readonly phone: AttemptLimit;
 }
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 export const LOGIN_ATTEMPT_LIMITS: LoginAttemptLimits = {
-  phone: { max: 5, windowMs: FIFTEEN_MINUTES },
+  pair: { max: 5, windowMs: FIFTEEN_MINUTES },
   address: { max: 30, windowMs: FIFTEEN_MINUTES },
+  phone: { max: 100, windowMs: FIFTEEN_MINUTES },
 };
 
-export const PHONE_SCOPE = 'phone';
-const ADDRESS_SCOPE = 'address';
+const SCOPE = { pair: 'pair', address: 'address', phone: 'phone' } as const;
+
+// A phone is digits only, so the key's prefix up to the separator names exactly that phone's pairs.
+const pairKey = (phone: string, address: string): string => `${phone}/${address}`;
 
 export interface LoginAttempts {
   /**
@@ -30,7 +50,7 @@ export interface LoginAttempts {
    * the first failure is written.
    */
   admit(phone: string, address: string): Promise<boolean>;
-  /** A correct password: the phone starts afresh and the attempt no longer counts against the address. */
+  /** A correct password: the pair starts afresh and the attempt no longer counts against the address or the phone. */
   succeeded(phone: string, address: string): Promise<void>;
 }
 
@@ -42,56 +62,37 @@ export function createLoginAttempts(
   limits: LoginAttemptLimits = LOGIN_ATTEMPT_LIMITS,
 ): LoginAttempts {
   let lastPurge = Number.NEGATIVE_INFINITY;
-  const keepMs = Math.max(limits.phone.windowMs, limits.address.windowMs);
+  const keepMs = Math.max(limits.pair.windowMs, limits.address.windowMs, limits.phone.windowMs);
 
   async function purgeNowAndThen(now: number): Promise<void> {
     if (now - lastPurge < PURGE_EVERY_MS) return;
     lastPurge = now;
-    await db.deleteFrom('login_attempts').where('window_started_at', '<=', now - keepMs).execute();
+    await deleteCountersStartedBy(db, now - keepMs);
   }
 
-  /** One more attempt in the key's current window (a fresh window once the old one ran out); the new count. */
-  async function count(scope: string, key: string, limit: AttemptLimit, now: number): Promise<number> {
-    const windowOver = now - limit.windowMs;
-    const row = await db
-      .insertInto('login_attempts')
-      .values({ scope, key, window_started_at: now, attempts: 1 })
-      .onConflict((oc) =>
-        oc.columns(['scope', 'key']).doUpdateSet((eb) => {
-          const expired = eb('login_attempts.window_started_at', '<=', windowOver);
-          return {
-            attempts: eb.case().when(expired).then(1).else(eb('login_attempts.attempts', '+', 1)).end(),
-            window_started_at: eb
-              .case()
-              .when(expired)
-              .then(now)
-              .else(eb.ref('login_attempts.window_started_at'))
-              .end(),
-          };
-        }),
-      )
-      .returning('attempts')
-      .executeTakeFirstOrThrow();
-    return Number(row.attempts);
-  }
+  const within = async (scope: string, key: string, limit: AttemptLimit, now: number): Promise<boolean> =>
+    (await countAttempt(db, scope, key, limit.windowMs, now)) <= limit.max;
 
   return {
     async admit(phone, address) {
       const now = clock();
       await purgeNowAndThen(now);
-      if ((await count(ADDRESS_SCOPE, address, limits.address, now)) > limits.address.max) return false;
-      return (await count(PHONE_SCOPE, phone, limits.phone, now)) <= limits.phone.max;
+      // In this order an address over its limit spends nothing of the phone's ceiling.
+      if (!(await within(SCOPE.address, address, limits.address, now))) return false;
+      if (!(await within(SCOPE.pair, pairKey(phone, address), limits.pair, now))) return false;
+      return within(SCOPE.phone, phone, limits.phone, now);
     },
 
     async succeeded(phone, address) {
-      await db.deleteFrom('login_attempts').where('scope', '=', PHONE_SCOPE).where('key', '=', phone).execute();
-      await db
-        .updateTable('login_attempts')
-        .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
-        .where('scope', '=', ADDRESS_SCOPE)
-        .where('key', '=', address)
-        .where('attempts', '>', 0)
-        .execute();
+      await deleteCounter(db, SCOPE.pair, pairKey(phone, address));
+      await uncountAttempt(db, SCOPE.address, address);
+      await uncountAttempt(db, SCOPE.phone, phone);
     },
   };
+}
+
+/** Lifts every counter of the phone: its password was reset or its account is gone. */
+export async function forgetPhoneAttempts(db: Kysely<Database>, phone: string): Promise<void> {
+  await deleteCounter(db, SCOPE.phone, phone);
+  await deleteCountersWithKeyPrefix(db, SCOPE.pair, pairKey(phone, ''));
 }

@@ -1,8 +1,29 @@
+import { BlockList, isIPv4, isIPv6 } from 'node:net';
+
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** A host name (as URL.hostname gives it) of this machine only. */
 export function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname);
+}
+
+const LOOPBACK_ADDRESSES = new BlockList();
+LOOPBACK_ADDRESSES.addSubnet('127.0.0.0', 8, 'ipv4');
+// Also covers the IPv4-mapped forms (::ffff:127.0.0.1) and ::1 written out in full.
+LOOPBACK_ADDRESSES.addAddress('::1', 'ipv6');
+
+/**
+ * Whether listening on `host` (the HOST setting: a name or an address) keeps
+ * the server on this machine: "localhost", 127.0.0.0/8 or ::1. Everything else,
+ * "0.0.0.0" and "::" above all, can be reached from the network.
+ */
+export function isLoopbackListenHost(host: string): boolean {
+  const bare = host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;
+  if (bare.toLowerCase() === 'localhost') return true;
+  if (isIPv4(bare)) return LOOPBACK_ADDRESSES.check(bare, 'ipv4');
+  if (isIPv6(bare)) return LOOPBACK_ADDRESSES.check(bare, 'ipv6');
+  // Any other name may resolve to any address.
+  return false;
 }
 
 /**

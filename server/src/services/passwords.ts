@@ -1,49 +1,109 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { Piscina } from 'piscina';
+import type { PasswordTask } from './password_worker';
 
 /**
- * Stored form: "scrypt$<log2 N>$<r>$<p>$<salt base64url>$<hash base64url>".
- * The parameters travel with each hash so they can be raised later without
- * invalidating the passwords already stored.
+ * Hashing and checking passwords on a small pool of worker threads of its own.
+ * scrypt is slow by design; run on libuv's shared threads (four by default) a
+ * burst of logins would hold them all and every file read and DNS lookup of the
+ * server would queue behind it. Here it can only take its own threads, and a
+ * burst beyond the queue's bound is refused at once instead of waiting.
  */
-const SCHEME = 'scrypt';
-const DEFAULT_COST = { log2N: 15, r: 8, p: 1 } as const;
-const SALT_BYTES = 16;
-const KEY_BYTES = 32;
-// Bounds for stored parameters, so a corrupted row cannot make a login burn memory.
-const MAX_LOG2N = 20;
-const MAX_R = 32;
-const MAX_P = 16;
+export interface PasswordHasher {
+  /** A place in the pool, held from now on; null when the pool is full. */
+  reserve(): PasswordJob | null;
+  /** Hashes on a place of its own; throws PasswordPoolFull when there is none. */
+  hash(password: string): Promise<string>;
+  /** Checks on a place of its own; throws PasswordPoolFull when there is none. */
+  verify(password: string, stored: string): Promise<boolean>;
+  /** Stops the threads; later jobs fail. */
+  close(): Promise<void>;
+}
 
-function derive(password: string, salt: Buffer, log2N: number, r: number, p: number, length: number): Promise<Buffer> {
-  const N = 2 ** log2N;
-  const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r + 1024 * 1024 };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
+/** One hash or check. Taking the place before other work lets a caller refuse a request before it has written anything. */
+export interface PasswordJob {
+  hash(password: string): Promise<string>;
+  /** False for a wrong password and for a stored value that is not a hash we wrote. */
+  verify(password: string, stored: string): Promise<boolean>;
+  /** Gives the place back unused; nothing happens once the job ran. */
+  release(): void;
+}
+
+export class PasswordPoolFull extends Error {
+  constructor() {
+    super('the password pool is full');
+    this.name = 'PasswordPoolFull';
+  }
+}
+
+export interface PasswordPoolOptions {
+  /** Threads that hash at the same time. */
+  readonly threads: number;
+  /** Jobs that may wait for a thread; one more is refused. */
+  readonly queueLimit: number;
+}
+
+const WORKER_FILE = new URL('./password_worker.ts', import.meta.url).href;
+// A thread outlives a quiet minute, so a steady trickle of logins does not pay for starting one each time.
+const IDLE_THREAD_MS = 60_000;
+
+export function createPasswordHasher(options: PasswordPoolOptions): PasswordHasher {
+  const pool = new Piscina({
+    filename: WORKER_FILE,
+    minThreads: 0,
+    maxThreads: options.threads,
+    idleTimeout: IDLE_THREAD_MS,
   });
-}
+  const capacity = options.threads + options.queueLimit;
+  let held = 0;
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_BYTES);
-  const { log2N, r, p } = DEFAULT_COST;
-  const key = await derive(password, salt, log2N, r, p, KEY_BYTES);
-  return [SCHEME, log2N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
-}
+  async function run(task: PasswordTask): Promise<unknown> {
+    return pool.run(task);
+  }
 
-/** False for a wrong password and for a stored value that is not a hash we wrote; never throws for either. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== SCHEME) return false;
-  const [, log2NText, rText, pText, saltText, keyText] = parts as [string, string, string, string, string, string];
-  const log2N = Number(log2NText);
-  const r = Number(rText);
-  const p = Number(pText);
-  const valid = (n: number, max: number) => Number.isInteger(n) && n >= 1 && n <= max;
-  if (!valid(log2N, MAX_LOG2N) || !valid(r, MAX_R) || !valid(p, MAX_P)) return false;
-  const salt = Buffer.from(saltText, 'base64url');
-  const expected = Buffer.from(keyText, 'base64url');
-  if (salt.length === 0 || expected.length < 16 || expected.length > 64) return false;
-  const actual = await derive(password, salt, log2N, r, p, expected.length);
-  return timingSafeEqual(actual, expected);
+  function reserve(): PasswordJob | null {
+    if (held >= capacity) return null;
+    held++;
+    let done = false;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      held--;
+    };
+    const once = async <T>(task: PasswordTask, read: (result: unknown) => T): Promise<T> => {
+      if (done) throw new Error('a password job runs once');
+      try {
+        return read(await run(task));
+      } finally {
+        finish();
+      }
+    };
+    return {
+      hash: (password) =>
+        once({ kind: 'hash', password }, (result) => {
+          if (typeof result !== 'string') throw new TypeError('the password worker answered no hash');
+          return result;
+        }),
+      verify: (password, stored) =>
+        once({ kind: 'verify', password, stored }, (result) => {
+          if (typeof result !== 'boolean') throw new TypeError('the password worker answered no verdict');
+          return result;
+        }),
+      release: finish,
+    };
+  }
+
+  const take = (): PasswordJob => {
+    const job = reserve();
+    if (job === null) throw new PasswordPoolFull();
+    return job;
+  };
+
+  return {
+    reserve,
+    hash: async (password) => take().hash(password),
+    verify: async (password, stored) => take().verify(password, stored),
+    async close() {
+      await pool.destroy();
+    },
+  };
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { createAccount } from '../../src/services/accounts';
-import { hashPassword } from '../../src/services/passwords';
 import { appRequest, send, type AppRequest, type EnvelopeReply, type Login } from './app_request';
 
 /** The nine personas every new account starts with, in keyboard order. */
@@ -18,7 +17,7 @@ export const DEFAULT_KEYBOARD: readonly (readonly [string, string])[] = [
 
 /** A phone account made the way the CLI and the demo account make one. */
 export async function addPhoneAccount(app: FastifyInstance, phone: string, password: string): Promise<number> {
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await app.passwords.hash(password);
   const id = await app.db.transaction().execute((trx) => createAccount(trx, { phone, passwordHash }, Date.now()));
   if (id === null) throw new Error(`phone ${phone} is taken`);
   return id;

@@ -8,6 +8,7 @@ import { loginAttempts } from './0005_login_attempts';
 import { accountDevices } from './0006_account_devices';
 import { storedObjects } from './0010_stored_objects';
 import { attributionEvents } from './0011_attribution_events';
+import { sessionLastUsed } from './0012_session_last_used';
 
 /**
  * Migrations live in code rather than being discovered on disk, so they travel
@@ -23,6 +24,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '0006_account_devices': accountDevices(),
     '0010_stored_objects': storedObjects(),
     '0011_attribution_events': attributionEvents(dialect),
+    '0012_session_last_used': sessionLastUsed(),
   };
   return { getMigrations: async () => migrations };
 }

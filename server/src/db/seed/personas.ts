@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { loadContent } from './content';
+import { upsertCataloguePersona, type CataloguePersonaColumns } from '../tables/personas_table';
 import type { Seeder } from './seeder';
 
 const Code = Type.String({ pattern: '^[a-z0-9_]{1,64}$' });
@@ -71,16 +72,12 @@ export const personasSeeder: Seeder = {
         throw new Error(`Seed content personas.json: ${persona.code} names the unknown category ${persona.category}`);
       }
       const content = personaColumns(persona, categoryId, index);
-      await trx
-        .insertInto('personas')
-        .values({ ...content, code: persona.code, create_user_id: null, name: null, created_at: now })
-        .onConflict((oc) => oc.column('code').doUpdateSet(content))
-        .execute();
+      await upsertCataloguePersona(trx, persona.code, content, now);
     }
   },
 };
 
-function personaColumns(persona: SeedPersona, categoryId: number, index: number) {
+function personaColumns(persona: SeedPersona, categoryId: number, index: number): CataloguePersonaColumns {
   return {
     category_id: categoryId,
     persona_name: persona.personaName,

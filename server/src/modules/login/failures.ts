@@ -7,6 +7,8 @@ export const LOGIN_MESSAGE = {
   /** One message for an unknown phone and a wrong password, so that neither reveals which accounts exist. */
   wrongCredentials: '手机号或密码错误',
   tooManyAttempts: '尝试次数过多，请稍后再试',
+  /** More logins at once than the password pool takes; nothing about this attempt was counted. */
+  busy: '登录的人太多了，请稍后再试',
   wechatInvalid: '微信授权无效',
   wechatUnavailable: '微信登录暂不可用，请稍后再试',
 } as const;
@@ -17,6 +19,7 @@ export const loginFail = {
   phoneFormat: () => new ApiError(400, LOGIN_MESSAGE.phoneFormat),
   wrongCredentials: () => new ApiError(400, LOGIN_MESSAGE.wrongCredentials),
   tooManyAttempts: () => new ApiError(429, LOGIN_MESSAGE.tooManyAttempts),
+  busy: () => new ApiError(503, LOGIN_MESSAGE.busy),
   wechatInvalid: () => new ApiError(400, LOGIN_MESSAGE.wechatInvalid),
   wechatUnavailable: () => new ApiError(502, LOGIN_MESSAGE.wechatUnavailable),
 } as const;

@@ -1,5 +1,7 @@
+import { HEADER } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../plugins/envelope';
+import { headerText } from '../../plugins/headers';
 import { createLoginAttempts } from '../../services/login_attempts';
 import { WechatExchangeError, type WechatIdentity } from '../../services/wechat/exchanger';
 import type { ApiModule, ModuleContext } from '../module';
@@ -13,6 +15,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
     sessions: context.sessions,
     clock: context.clock,
     attempts: createLoginAttempts(context.db, context.clock),
+    passwords: context.passwords,
   });
 
   app.post<{ Body: ByPhoneLoginBody }>(
@@ -43,6 +46,13 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
       return ok(await login.byWechat(identity, device, body.NowVersion));
     },
   );
+
+  // Ends the session the request was made with and no other. Without a live
+  // session there is nothing to end, which is success as well.
+  app.post('/Logout', { config: { auth: 'lenient' } }, async (request) => {
+    if (request.user !== null) await context.sessions.endSession(headerText(request.headers, HEADER.authorization));
+    return ok({});
+  });
 };
 
 export const loginModule: ApiModule = { name: 'Login', routes };

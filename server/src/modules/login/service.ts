@@ -1,10 +1,11 @@
-import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../../db/schema';
-import { createAccount, findUserByPhone, type RegistrationDevice } from '../../services/accounts';
+import { findUserById, findUserByPhone, findUserIdByWechatOpenid, updateUser } from '../../db/tables/users_table';
+import { createAccount, type RegistrationDevice } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import type { LoginAttempts } from '../../services/login_attempts';
-import { hashPassword, verifyPassword } from '../../services/passwords';
+import { unmatchableRecord } from '../../services/password_scrypt';
+import type { PasswordHasher } from '../../services/passwords';
 import { normalisePhone } from '../../services/phone';
 import type { SessionService } from '../../services/sessions';
 import type { WechatIdentity } from '../../services/wechat/exchanger';
@@ -22,15 +23,13 @@ export interface LoginServiceDeps {
   readonly sessions: SessionService;
   readonly clock: Clock;
   readonly attempts: LoginAttempts;
+  readonly passwords: PasswordHasher;
 }
 
-export function createLoginService({ db, sessions, clock, attempts }: LoginServiceDeps): LoginService {
+export function createLoginService({ db, sessions, clock, attempts, passwords }: LoginServiceDeps): LoginService {
   // Checked against when the phone has no password, so that an unknown phone
-  // costs as much time as a wrong password and timing tells nothing. Made at
-  // once, so that not even the first unknown phone takes longer.
-  const dummyHash = hashPassword(randomBytes(16).toString('base64url'));
-  // A failure surfaces where the hash is awaited, not as an unhandled rejection.
-  dummyHash.catch(() => undefined);
+  // costs as much time as a wrong password and timing tells nothing.
+  const unmatchable = unmatchableRecord();
 
   return {
     async byPhone(typedPhone, password, clientAddress) {
@@ -38,40 +37,37 @@ export function createLoginService({ db, sessions, clock, attempts }: LoginServi
       if (password === '') throw loginFail.passwordMissing();
       const phone = normalisePhone(typedPhone);
       if (phone === null) throw loginFail.phoneFormat();
-      if (!(await attempts.admit(phone, clientAddress))) throw loginFail.tooManyAttempts();
-
-      const user = await findUserByPhone(db, phone);
-      const stored = user?.password_hash ?? null;
-      const matches = await verifyPassword(password, stored ?? (await dummyHash));
-      if (user === undefined || stored === null || !matches) throw loginFail.wrongCredentials();
-
-      await attempts.succeeded(phone, clientAddress);
-      return loginRecord(user, await sessions.createSession(user.id), false);
+      // Before the attempt is counted: a login refused for a full pool has written nothing.
+      const job = passwords.reserve();
+      if (job === null) throw loginFail.busy();
+      try {
+        if (!(await attempts.admit(phone, clientAddress))) throw loginFail.tooManyAttempts();
+        const user = await findUserByPhone(db, phone);
+        const stored = user?.password_hash ?? null;
+        const matches = await job.verify(password, stored ?? unmatchable);
+        if (user === undefined || stored === null || !matches) throw loginFail.wrongCredentials();
+        await attempts.succeeded(phone, clientAddress);
+        return loginRecord(user, await sessions.createSession(user.id), false);
+      } finally {
+        job.release();
+      }
     },
 
     async byWechat(identity, device, nowVersion) {
       const { user, created } = await db.transaction().execute(async (trx) => {
         const now = clock();
-        const existing = await trx
-          .selectFrom('users')
-          .select('id')
-          .where('wechat_openid', '=', identity.openid)
-          .executeTakeFirst();
-        let id = existing?.id ?? null;
+        let id = await findUserIdByWechatOpenid(trx, identity.openid);
         let isNew = false;
         if (id === null) {
           id = await createAccount(trx, { wechatOpenid: identity.openid, device, nowVersion }, now);
           isNew = id !== null;
         }
         // Null again: a concurrent first login of the same identity won the insert.
-        if (id === null) {
-          const winner = await trx.selectFrom('users').select('id').where('wechat_openid', '=', identity.openid).executeTakeFirstOrThrow();
-          id = winner.id;
-        }
-        if (!isNew) {
-          await trx.updateTable('users').set({ now_version: nowVersion, updated_at: now }).where('id', '=', id).execute();
-        }
-        const row: UserRow = await trx.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+        id ??= await findUserIdByWechatOpenid(trx, identity.openid);
+        if (id === null) throw new Error('the WeChat account vanished during its login');
+        if (!isNew) await updateUser(trx, id, { now_version: nowVersion, updated_at: now });
+        const row: UserRow | undefined = await findUserById(trx, id);
+        if (row === undefined) throw new Error('the WeChat account vanished during its login');
         return { user: row, created: isNew };
       });
       // After the commit: on SQLite the session insert would wait for the transaction's own connection.

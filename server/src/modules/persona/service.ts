@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import { keyboardPersonas } from '../../db/tables/user_keyboard_table';
 import { personaRecord, type PersonaRecord } from './persona_record';
 
 export interface PersonaService {
@@ -10,14 +11,7 @@ export interface PersonaService {
 export function createPersonaService(db: Kysely<Database>): PersonaService {
   return {
     async myKeyboard(userId) {
-      const rows = await db
-        .selectFrom('user_keyboard')
-        .innerJoin('personas', 'personas.id', 'user_keyboard.persona_id')
-        .selectAll('personas')
-        .where('user_keyboard.user_id', '=', userId)
-        .orderBy('user_keyboard.position')
-        .orderBy('user_keyboard.persona_id')
-        .execute();
+      const rows = await keyboardPersonas(db, userId);
       return rows.map((row) => personaRecord(row, true));
     },
   };

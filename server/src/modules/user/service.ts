@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import { findUserById, updateUser } from '../../db/tables/users_table';
 import { deleteAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import type { ProfileChanges } from './profile_rules';
@@ -16,16 +17,12 @@ export interface UserService {
 export function createUserService(db: Kysely<Database>, clock: Clock): UserService {
   return {
     async userInfo(userId) {
-      const row = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+      const row = await findUserById(db, userId);
       return row === undefined ? null : userInfoRecord(row);
     },
 
     async saveProfile(userId, changes) {
-      await db
-        .updateTable('users')
-        .set({ ...changes, updated_at: clock() })
-        .where('id', '=', userId)
-        .execute();
+      await updateUser(db, userId, { ...changes, updated_at: clock() });
     },
 
     async cancelAccount(userId) {

@@ -1,0 +1,29 @@
+import type { Kysely } from 'kysely';
+import type { Database, SessionRow } from '../schema';
+
+/** Every query of the sessions table; each takes the database or the caller's transaction. */
+
+export async function insertSession(db: Kysely<Database>, session: SessionRow): Promise<void> {
+  await db.insertInto('sessions').values(session).execute();
+}
+
+export async function findSession(db: Kysely<Database>, tokenHash: string): Promise<SessionRow | undefined> {
+  return db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+}
+
+export async function markSessionUsed(db: Kysely<Database>, tokenHash: string, now: number): Promise<void> {
+  await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
+}
+
+export async function deleteSession(db: Kysely<Database>, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
+export async function deleteUserSessions(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}
+
+/** Removes the sessions last used at or before `cutoff`. */
+export async function deleteSessionsIdleSince(db: Kysely<Database>, cutoff: number): Promise<void> {
+  await db.deleteFrom('sessions').where('last_used_at', '<=', cutoff).execute();
+}

@@ -1,0 +1,29 @@
+import type { Kysely } from 'kysely';
+import type { Database, PersonaRow } from '../schema';
+
+/** Every query of the user_keyboard table; each takes the database or the caller's transaction. */
+
+/** Puts the personas on the user's keyboard in the given order, positions from 1. */
+export async function insertKeyboard(db: Kysely<Database>, userId: number, personaIds: readonly number[], now: number): Promise<void> {
+  if (personaIds.length === 0) return;
+  await db
+    .insertInto('user_keyboard')
+    .values(personaIds.map((personaId, index) => ({ user_id: userId, persona_id: personaId, position: index + 1, created_at: now })))
+    .execute();
+}
+
+/** The personas on the user's keyboard, in keyboard order. */
+export async function keyboardPersonas(db: Kysely<Database>, userId: number): Promise<PersonaRow[]> {
+  return db
+    .selectFrom('user_keyboard')
+    .innerJoin('personas', 'personas.id', 'user_keyboard.persona_id')
+    .selectAll('personas')
+    .where('user_keyboard.user_id', '=', userId)
+    .orderBy('user_keyboard.position')
+    .orderBy('user_keyboard.persona_id')
+    .execute();
+}
+
+export async function deleteKeyboard(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('user_keyboard').where('user_id', '=', userId).execute();
+}

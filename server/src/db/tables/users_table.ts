@@ -1,0 +1,48 @@
+import type { Kysely, Updateable } from 'kysely';
+import type { Database, NewUser, UserRow, UsersTable } from '../schema';
+
+/** Every query of the users table; each takes the database or the caller's transaction. */
+
+/** The new account's id; null when its phone or WeChat identity is taken (also by a concurrent insert). */
+export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<number | null> {
+  const inserted = await db
+    .insertInto('users')
+    .values(user)
+    // No conflict target: either unique key (phone, openid) being taken means "exists".
+    .onConflict((oc) => oc.doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return inserted?.id ?? null;
+}
+
+export async function findUserById(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findUserByPhone(db: Kysely<Database>, phone: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+}
+
+export async function findUserIdByPhone(db: Kysely<Database>, phone: string): Promise<number | null> {
+  const row = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+  return row?.id ?? null;
+}
+
+export async function findUserIdByWechatOpenid(db: Kysely<Database>, openid: string): Promise<number | null> {
+  const row = await db.selectFrom('users').select('id').where('wechat_openid', '=', openid).executeTakeFirst();
+  return row?.id ?? null;
+}
+
+export async function hasAnyUser(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Stores exactly the given columns, in one statement. */
+export async function updateUser(db: Kysely<Database>, id: number, changes: Updateable<UsersTable>): Promise<void> {
+  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+export async function deleteUser(db: Kysely<Database>, id: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', id).execute();
+}
