@@ -11,6 +11,7 @@ export default tseslint.config(
       '**/.expo/**',
       'app/static/**',
       'test-results/**',
+      '.tmp/**',
       'playwright-report/**',
       '**/*.generated.ts',
     ],
