@@ -35,4 +35,23 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
+  // Layers point down: only screens and the route table know the pages. State that the lower
+  // layers need from a screen (who is logged in) lives in utils/, and callbacks come in as props.
+  {
+    files: ['app/src/{utils,views,platform,models,config}/**/*.{ts,tsx}'],
+    ignores: ['app/src/config/route.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages', '**/pages/**'],
+              message: 'Only screens and the route table import pages/; keep shared state in utils/ or take it as a prop.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -3,29 +3,27 @@ import { ReportEvent } from '../config/url_path';
 import type { Behavior } from '../models/behavior';
 import { FetchType } from '../models/fetch_type';
 import { devicePlatform } from '../platform/device';
-import { ChannelType, channelFromName } from './channel_enum';
+import type { ChannelType } from './channel_enum';
+import { DistributionChannel } from './distribution_channel';
 import { HttpUtil } from './http_util';
 import { ReportUtils } from './report_utils';
 import { wechatPlatform } from '../platform/wechat';
 
-let subPackage = '';
-let channel: ChannelType = ChannelType.none;
-
 export const GlobalAppState = {
   get subPackage(): string {
-    return subPackage;
+    return DistributionChannel.subPackage;
   },
   get channel(): ChannelType {
-    return channel;
+    return DistributionChannel.channel;
   },
 
   getSubPackage(): void {
-    subPackage = 'default';
+    DistributionChannel.setSubPackage('default');
     GlobalAppState.setChannel('default');
   },
 
   setChannel(name: string): void {
-    channel = channelFromName(name);
+    DistributionChannel.setChannel(name);
   },
 
   /** Styles the process-wide loading indicator; the overlay host draws it in that style. */
@@ -58,7 +56,6 @@ export const GlobalAppState = {
   },
 
   resetForTest(): void {
-    subPackage = '';
-    channel = ChannelType.none;
+    DistributionChannel.reset();
   },
 };

@@ -248,6 +248,7 @@ export const HttpUtil = {
     return { url, status: answer.status, data: errorEnvelope(answer.status, message, 'badResponse') };
   },
 
+  /** The headers, the login's among them, are fixed when this is called, before it first waits. */
   async fetch<T = unknown>(method: FetchType, path: string, options: FetchOptions = {}): Promise<ResponseModel<T>> {
     if (options.showLoadingPopup) showLoading();
     try {

@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import { FlutterKeyboardChannel } from '../../../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../../../utils/global_app_state';
 import { HttpUtil } from '../../../utils/http_util';
+import { LoginState } from '../../../utils/login_state';
 import { Nav } from '../../../utils/navigation';
 import { PackageUtil } from '../../../utils/package_util';
 import { ReportUtils } from '../../../utils/report_utils';
@@ -31,7 +32,6 @@ export interface LoginFollower {
 
 /** The login state every screen consults, and the one writer of the keyboard's two lists. */
 export class LoginController extends ChangeNotifier {
-  isLogin = false;
   userInfo = new UserInfo();
   keyboardList: PersonaListItem[] = defaultKeyboardList();
 
@@ -41,6 +41,21 @@ export class LoginController extends ChangeNotifier {
   private keyboardFetches = 0;
   private keyboardApplied = 0;
   private keyboardApplying: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    // The controller is made once, at start-up, and nobody is logged in before it restores a login.
+    LoginState.write(false);
+  }
+
+  /** Kept in `LoginState`, where the helpers and shared views below the screens read it. */
+  get isLogin(): boolean {
+    return LoginState.isLogin;
+  }
+
+  set isLogin(value: boolean) {
+    LoginState.write(value);
+  }
 
   get userId(): string {
     return HttpUtil.loginHeaders.userId;
@@ -191,7 +206,13 @@ export class LoginController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Local first: the person is logged out here at once, whatever the server does. The server is
+   * asked to end the session too, without waiting; the request takes its headers when it is made,
+   * so it still carries the session it ends, and only then is the token dropped.
+   */
   outLogin(): void {
+    if (this.isLogin) void HttpUtil.fetch(FetchType.post, 'Login/Logout').catch(() => undefined);
     this.isLogin = false;
     HttpUtil.setLogin('', '');
     void SharedPreferencesUtils.remove(PrefKey.userToken);
