@@ -1,3 +1,4 @@
+import type { CreateUserBehaviorRequest } from '@doujia/protocol';
 import { Settings } from '../config/settings';
 import { ReportEvent } from '../config/url_path';
 import type { Behavior } from '../models/behavior';
@@ -48,7 +49,7 @@ export const GlobalAppState = {
       const path = `app_id${pieces[1] ?? ''}`;
       const deviceNo = (await devicePlatform.androidId().catch(() => null)) ?? '';
       await HttpUtil.fetch(FetchType.post, 'Tool/CreateUserBehavior', {
-        body: { RegisterDeviceNo: deviceNo, Type: behavior.type, Path: path },
+        body: { RegisterDeviceNo: deviceNo, Type: behavior.type, Path: path } satisfies CreateUserBehaviorRequest,
       });
     } catch (error) {
       console.log('sendBehavior failed', error);

@@ -1,3 +1,4 @@
+import type { ByPhoneLoginRequest, ByWechatRequest, SaveSexPersonaRequest, SaveUserInfoRequest } from '@doujia/protocol';
 import { ReportEvent } from '../../../config/url_path';
 import { behavior } from '../../../models/behavior';
 import { BehaviorType } from '../../../models/behavior_type';
@@ -17,13 +18,8 @@ import { PersonaListItem } from '../../persona/model/persona_list_item';
 import { defaultKeyboardList } from '../model/default_keyboard_list';
 import { UserInfo } from '../model/user_info';
 
-export interface ProfileChanges {
-  sex?: number;
-  nickname?: string;
-  avatar?: string;
-  intimacy?: number;
-  birthday?: string;
-}
+/** The profile values a save may change; only those given are sent. */
+export type ProfileChanges = SaveUserInfoRequest;
 
 /** Page controllers that reload when the user or the user's sex changes register here. */
 export interface LoginFollower {
@@ -110,7 +106,7 @@ export class LoginController extends ChangeNotifier {
   async saveUserInfo(changes: ProfileChanges): Promise<void> {
     if (!this.isLogin) return;
     const body: Record<string, unknown> = {};
-    for (const key of ['sex', 'nickname', 'avatar', 'intimacy', 'birthday'] as const) {
+    for (const key of ['sex', 'nickname', 'avatar', 'intimacy', 'birthday'] as const satisfies readonly (keyof SaveUserInfoRequest)[]) {
       if (changes[key] !== undefined) body[key] = changes[key];
     }
     const r = await HttpUtil.fetch(FetchType.post, 'User/SaveUserInfo', { body, showLoadingPopup: true });
@@ -123,7 +119,7 @@ export class LoginController extends ChangeNotifier {
   }
 
   async saveSexPersona(sex: number): Promise<void> {
-    const r = await HttpUtil.fetch(FetchType.post, 'User/SaveSexPersona', { body: { sex }, showLoadingPopup: true });
+    const r = await HttpUtil.fetch(FetchType.post, 'User/SaveSexPersona', { body: { sex } satisfies SaveSexPersonaRequest, showLoadingPopup: true });
     if (r.code === 200) this.tellFollowers('sex');
     else showCenterToast(r.msg);
   }
@@ -144,7 +140,7 @@ export class LoginController extends ChangeNotifier {
         register_channel: 'default',
         RegisterVersion: PackageUtil.versionName,
         NowVersion: PackageUtil.versionName,
-      },
+      } satisfies ByWechatRequest,
       showLoadingPopup: true,
     });
     if (r.code !== 200) {
@@ -158,7 +154,7 @@ export class LoginController extends ChangeNotifier {
   async loginByPassword(phone: string, password: string): Promise<void> {
     try {
       const r = await HttpUtil.fetch(FetchType.post, 'Login/ByPhoneLogin', {
-        body: { username: phone, pwd: password },
+        body: { username: phone, pwd: password } satisfies ByPhoneLoginRequest,
         showLoadingPopup: true,
       });
       if (r.code !== 200) {
