@@ -13,6 +13,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       '**/*.generated.ts',
+      // Scratch space of the test runs (Metro's cache, throwaway database clusters).
+      '.tmp/**',
     ],
   },
   js.configs.recommended,

@@ -25,7 +25,7 @@ const cases = [
   ['app/src/config/route.ts', `import { LoginIndex } from '../pages/login/login_index';\nvoid LoginIndex;\n`, 0],
   ['app/src/pages/mine/some_page.tsx', `import { LoginController } from '../login/controller/login_controller';\nvoid LoginController;\n`, 0],
   ['app/src/my_app.tsx', `import { LoginController } from './${controller}';\nvoid LoginController;\n`, 0],
-  ['app/src/views/some_view.tsx', `import { LoginState } from '../utils/login_state';\nimport { RouteNames } from '../config/route_names';\nvoid [LoginState, RouteNames];\n`, 0],
+  ['app/src/views/some_view.tsx', `import { isLoggedIn } from '../utils/login_state';\nimport { RouteNames } from '../config/route_names';\nvoid [isLoggedIn, RouteNames];\n`, 0],
 ];
 
 for (const [filePath, code, expected] of cases) {

@@ -3,7 +3,7 @@ import { HEADER } from '@doujia/protocol';
 import { AppEnv } from '../src/config/app_env';
 import { LoginController } from '../src/pages/login/controller/login_controller';
 import { HttpUtil } from '../src/utils/http_util';
-import { LoginState } from '../src/utils/login_state';
+import { isLoggedIn } from '../src/utils/login_state';
 import { PackageUtil } from '../src/utils/package_util';
 import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
 
@@ -56,7 +56,7 @@ async function loggedInController(): Promise<LoginController> {
 
 function expectLoggedOutHere(login: LoginController): void {
   expect(login.isLogin).toBe(false);
-  expect(LoginState.isLogin).toBe(false);
+  expect(isLoggedIn()).toBe(false);
   expect(HttpUtil.loginHeaders).toEqual({ token: '', userId: '' });
   expect(login.userInfo.id).toBeNull();
   expect(login.keyboardList.map((p) => p.personaName)).toHaveLength(9);

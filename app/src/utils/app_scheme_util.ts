@@ -1,7 +1,7 @@
 import type { RouteWithoutArgs } from '../config/route_names';
 import { appLinksPlatform } from '../platform/app_links';
 import { LogUtil } from './log_util';
-import { LoginState } from './login_state';
+import { isLoggedIn } from './login_state';
 import { Nav } from './navigation';
 
 const LINK_DELAY_MS = 500;
@@ -40,7 +40,7 @@ export const AppSchemeUtil = {
 
   async handleParams(query: Record<string, string>): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, LINK_DELAY_MS));
-    if (!LoginState.isLogin) {
+    if (!isLoggedIn()) {
       void Nav.push('/loginPage');
       return;
     }

@@ -5,26 +5,32 @@ import type { Behavior } from '../models/behavior';
 import { FetchType } from '../models/fetch_type';
 import { devicePlatform } from '../platform/device';
 import type { ChannelType } from './channel_enum';
-import { DistributionChannel } from './distribution_channel';
+import {
+  distributionChannel,
+  distributionSubPackage,
+  resetDistributionChannel,
+  setDistributionChannel,
+  setDistributionSubPackage,
+} from './distribution_channel';
 import { HttpUtil } from './http_util';
 import { ReportUtils } from './report_utils';
 import { wechatPlatform } from '../platform/wechat';
 
 export const GlobalAppState = {
   get subPackage(): string {
-    return DistributionChannel.subPackage;
+    return distributionSubPackage();
   },
   get channel(): ChannelType {
-    return DistributionChannel.channel;
+    return distributionChannel();
   },
 
   getSubPackage(): void {
-    DistributionChannel.setSubPackage('default');
+    setDistributionSubPackage('default');
     GlobalAppState.setChannel('default');
   },
 
   setChannel(name: string): void {
-    DistributionChannel.setChannel(name);
+    setDistributionChannel(name);
   },
 
   /** Styles the process-wide loading indicator; the overlay host draws it in that style. */
@@ -57,6 +63,6 @@ export const GlobalAppState = {
   },
 
   resetForTest(): void {
-    DistributionChannel.reset();
+    resetDistributionChannel();
   },
 };

@@ -4,10 +4,10 @@ import { analyticsPlatform } from '../platform/analytics';
 import { devicePlatform } from '../platform/device';
 import { ChannelType } from './channel_enum';
 import { DeviceUtil } from './device_util';
-import { DistributionChannel } from './distribution_channel';
+import { distributionChannel, distributionSubPackage } from './distribution_channel';
 import { HttpUtil } from './http_util';
 import { LogUtil } from './log_util';
-import { LoginState } from './login_state';
+import { isLoggedIn } from './login_state';
 import { PackageUtil } from './package_util';
 import { PrefKey, SharedPreferencesUtils } from './shared_preferences_utils';
 
@@ -16,7 +16,7 @@ let udid = '';
 let retryBudget = 0;
 
 function appNameAndChannel(): string {
-  return DistributionChannel.channel === ChannelType.none ? 'toutiao' : DistributionChannel.subPackage;
+  return distributionChannel() === ChannelType.none ? 'toutiao' : distributionSubPackage();
 }
 
 export const ReportUtils = {
@@ -54,7 +54,7 @@ export const ReportUtils = {
       model,
       userAgent,
       oaid,
-      userId: LoginState.isLogin ? HttpUtil.loginHeaders.userId : null,
+      userId: isLoggedIn() ? HttpUtil.loginHeaders.userId : null,
       appVersion: PackageUtil.versionName,
       appName: appNameAndChannel(),
       timeMs: Date.now(),

@@ -6,7 +6,7 @@ import { systemPlatform } from '../platform/system';
 import { FlutterKeyboardChannel } from '../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../utils/global_app_state';
 import { KeyboardUtil } from '../utils/keyboard_util';
-import { LoginState } from '../utils/login_state';
+import { writeLoginState } from '../utils/login_state';
 import { Nav } from '../utils/navigation';
 import { closeAllOverlays, settle } from '../../test/overlay_helpers';
 import { CustomTap, type CustomTapProps } from './custom_tap';
@@ -28,7 +28,7 @@ const tapFeedback = jest.mocked(systemPlatform.tapFeedback);
 const usePersona = behavior(BehaviorType.usePersona);
 
 function setLoggedIn(isLogin: boolean): void {
-  LoginState.write(isLogin);
+  writeLoginState(isLogin);
 }
 
 async function tap(props: Omit<CustomTapProps, 'children'>): Promise<void> {
@@ -68,8 +68,8 @@ describe('CustomTap', () => {
 
   test('before any login state is written a login-guarded tap opens the login page', async () => {
     jest.isolateModules(() => {
-      const fresh: { LoginState: typeof LoginState } = jest.requireActual('../utils/login_state');
-      expect(fresh.LoginState.isLogin).toBe(false);
+      const fresh: { isLoggedIn: () => boolean } = jest.requireActual('../utils/login_state');
+      expect(fresh.isLoggedIn()).toBe(false);
     });
     setLoggedIn(false);
     const onTap = jest.fn();

@@ -6,7 +6,7 @@ import { ConfirmDialogUtil } from '../utils/confirm_dialog_util';
 import { FlutterKeyboardChannel } from '../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../utils/global_app_state';
 import { KeyboardUtil } from '../utils/keyboard_util';
-import { LoginState } from '../utils/login_state';
+import { isLoggedIn } from '../utils/login_state';
 import { Nav } from '../utils/navigation';
 import { hideSoftKeyboard, softKeyboardShowing } from './soft_keyboard';
 
@@ -37,7 +37,7 @@ export async function runGuardedTap({
   needKeyboard = false,
   behavior,
 }: Pick<CustomTapProps, 'onTap' | 'needLogin' | 'needKeyboard' | 'behavior'>): Promise<void> {
-  if (needLogin && !LoginState.isLogin) {
+  if (needLogin && !isLoggedIn()) {
     void Nav.push('/loginPage');
     return;
   }

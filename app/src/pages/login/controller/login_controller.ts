@@ -8,7 +8,7 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import { FlutterKeyboardChannel } from '../../../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../../../utils/global_app_state';
 import { HttpUtil } from '../../../utils/http_util';
-import { LoginState } from '../../../utils/login_state';
+import { isLoggedIn, writeLoginState } from '../../../utils/login_state';
 import { Nav } from '../../../utils/navigation';
 import { PackageUtil } from '../../../utils/package_util';
 import { ReportUtils } from '../../../utils/report_utils';
@@ -41,16 +41,16 @@ export class LoginController extends ChangeNotifier {
   constructor() {
     super();
     // The controller is made once, at start-up, and nobody is logged in before it restores a login.
-    LoginState.write(false);
+    writeLoginState(false);
   }
 
-  /** Kept in `LoginState`, where the helpers and shared views below the screens read it. */
+  /** Kept in utils/login_state.ts, where the helpers and shared views below the screens read it. */
   get isLogin(): boolean {
-    return LoginState.isLogin;
+    return isLoggedIn();
   }
 
   set isLogin(value: boolean) {
-    LoginState.write(value);
+    writeLoginState(value);
   }
 
   get userId(): string {
