@@ -21,6 +21,9 @@ import { UserInfo } from '../model/user_info';
 /** The profile values a save may change; only those given are sent. */
 export type ProfileChanges = SaveUserInfoRequest;
 
+/** The profile values in the order a save sends them. */
+const PROFILE_KEYS = ['sex', 'nickname', 'avatar', 'intimacy', 'birthday'] as const satisfies readonly (keyof SaveUserInfoRequest)[];
+
 /** Page controllers that reload when the user or the user's sex changes register here. */
 export interface LoginFollower {
   onUserChanged(reason: 'login' | 'sex'): void;
@@ -106,7 +109,7 @@ export class LoginController extends ChangeNotifier {
   async saveUserInfo(changes: ProfileChanges): Promise<void> {
     if (!this.isLogin) return;
     const body: Record<string, unknown> = {};
-    for (const key of ['sex', 'nickname', 'avatar', 'intimacy', 'birthday'] as const satisfies readonly (keyof SaveUserInfoRequest)[]) {
+    for (const key of PROFILE_KEYS) {
       if (changes[key] !== undefined) body[key] = changes[key];
     }
     const r = await HttpUtil.fetch(FetchType.post, 'User/SaveUserInfo', { body, showLoadingPopup: true });
@@ -119,7 +122,8 @@ export class LoginController extends ChangeNotifier {
   }
 
   async saveSexPersona(sex: number): Promise<void> {
-    const r = await HttpUtil.fetch(FetchType.post, 'User/SaveSexPersona', { body: { sex } satisfies SaveSexPersonaRequest, showLoadingPopup: true });
+    const body = { sex } satisfies SaveSexPersonaRequest;
+    const r = await HttpUtil.fetch(FetchType.post, 'User/SaveSexPersona', { body, showLoadingPopup: true });
     if (r.code === 200) this.tellFollowers('sex');
     else showCenterToast(r.msg);
   }
