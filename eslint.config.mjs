@@ -11,9 +11,10 @@ export default tseslint.config(
       '**/.expo/**',
       'app/static/**',
       'test-results/**',
-      '.tmp/**',
       'playwright-report/**',
       '**/*.generated.ts',
+      // Scratch space of the test runs (Metro's cache, throwaway database clusters).
+      '.tmp/**',
     ],
   },
   js.configs.recommended,
@@ -49,6 +50,25 @@ export default tseslint.config(
         {
           selector: "VariableDeclarator[id.type='ObjectPattern'][init.type='MemberExpression'][init.object.name='process'][init.property.name='env']",
           message: 'Name the variable in full (process.env.EXPO_PUBLIC_X): a destructured one is never filled in by the build.',
+        },
+      ],
+    },
+  },
+  // Layers point down: only screens and the route table know the pages. State that the lower
+  // layers need from a screen (who is logged in) lives in utils/, and callbacks come in as props.
+  {
+    files: ['app/src/{utils,views,platform,models,config}/**/*.{ts,tsx}'],
+    ignores: ['app/src/config/route.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages', '**/pages/**'],
+              message: 'Only screens and the route table import pages/; keep shared state in utils/ or take it as a prop.',
+            },
+          ],
         },
       ],
     },

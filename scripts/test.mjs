@@ -20,6 +20,13 @@ const steps = [
   { name: 'assets', kind: 'check', cmd: 'node', args: ['app/scripts/gen-assets.mjs'] },
   { name: 'typecheck', kind: 'check', cmd: npm, args: ['run', 'typecheck', '--workspaces'] },
   { name: 'lint', kind: 'check', cmd: npx, args: ['eslint', '.'] },
+  {
+    name: 'layers',
+    kind: 'node',
+    cmd: 'node',
+    args: ['--test', '--test-reporter=spec', 'scripts/lint_layers.test.mjs', 'scripts/import_cycles.test.mjs'],
+  },
+  { name: 'cycles', kind: 'check', cmd: 'node', args: ['scripts/check_cycles.mjs'] },
   { name: 'protocol', kind: 'node', cmd: npm, args: ['test', '-w', 'packages/protocol'] },
   { name: 'scripts', kind: 'node', cmd: 'node', args: ['--test', '--test-reporter=spec', 'scripts/app_build_env.test.mjs'] },
   { name: 'app', kind: 'jest', cmd: npx, args: ['jest', '--ci'], cwd: 'app' },

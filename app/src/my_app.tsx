@@ -8,8 +8,10 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { routeTable, webPathOf, type RouteEntry } from './config/route';
 import { NoNetworkRoute, PageObjectRoute, ShellRoute } from './config/route_names';
 import { BottomTabBar } from './pages/bottom_tabbar/bottom_tabbar';
+import { LoginController } from './pages/login/controller/login_controller';
 import { systemPlatform } from './platform/system';
 import { BackKey } from './utils/back_key';
+import { Controllers } from './utils/controller_registry';
 import { KeyboardUtil } from './utils/keyboard_util';
 import { Nav, navigationRef, pageObjectFor, settlePage, type StackParamList } from './utils/navigation';
 import { Screens, WEB_COLUMN_MAX_WIDTH } from './utils/screens';
@@ -71,6 +73,13 @@ function PageObjectScreen({ route }: { route: { key: string } }) {
   return Page ? <Page /> : <PlaceholderPage title="页面已失效" />;
 }
 
+// Back online, the saved login is restored again: its user record could not be fetched offline.
+const restoreLogin = () => Controllers.find(LoginController).initUser();
+
+function NoNetworkScreen() {
+  return <NoNetWorkPage onNetworkBack={restoreLogin} />;
+}
+
 const routeScreens = routeTable.map((entry) => ({ entry, component: routeScreen(entry) }));
 
 function SafeAreaReporter() {
@@ -106,7 +115,7 @@ export function MyApp() {
             <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={{ formatter: () => '豆荚键盘' }}>
               <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { backgroundColor: '#FFFFFF' } }}>
                 <Stack.Screen name={ShellRoute} component={BottomTabBar} />
-                <Stack.Screen name={NoNetworkRoute} component={NoNetWorkPage} />
+                <Stack.Screen name={NoNetworkRoute} component={NoNetworkScreen} />
                 <Stack.Screen name={PageObjectRoute} component={PageObjectScreen} />
                 {routeScreens.map(({ entry, component }) => (
                   <Stack.Screen key={entry.name} name={entry.name} component={component} options={entry.slideUp ? slideUp : undefined} />

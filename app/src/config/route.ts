@@ -5,12 +5,8 @@ import { AboutUsPage } from '../pages/mine/about_us_page';
 import { UserInfoPage } from '../pages/mine/user_info_page';
 import { PersonaAge } from '../pages/persona/views/persona_age';
 import { PersonaCreateStepSex } from '../pages/persona/views/step/persona_create_step_sex';
+import type { PageProps } from './page_props';
 import { RouteNames, SlideUpRoutes, type RouteName } from './route_names';
-
-/** What a page receives: the arguments it was opened with, read once when it starts. */
-export interface PageProps {
-  args?: unknown;
-}
 
 export interface RouteEntry {
   name: RouteName;

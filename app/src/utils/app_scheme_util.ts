@@ -1,20 +1,21 @@
-import type { RouteName } from '../config/route_names';
-import { LoginController } from '../pages/login/controller/login_controller';
+import type { RouteWithoutArgs } from '../config/route_names';
 import { appLinksPlatform } from '../platform/app_links';
-import { Controllers } from './controller_registry';
 import { LogUtil } from './log_util';
+import { isLoggedIn } from './login_state';
 import { Nav } from './navigation';
 
 const LINK_DELAY_MS = 500;
 
-/** What each link "type" opens for a logged-in user; types without a page only log. */
-const pageByType: Readonly<Record<string, RouteName | string>> = {
-  '1': '什么也不做',
-  '2': '/personaMyKeyboard',
-  '3': '/personaMyKeyboard',
-  '4': '/userInfoPage',
-  '5': '跳转登录页面',
-  '7': '',
+type LinkAction = { open: RouteWithoutArgs } | { log?: string };
+
+/** What each link "type" does for a logged-in user; types without a page only log, or do nothing. */
+const actionByType: Readonly<Record<string, LinkAction>> = {
+  '1': { log: '什么也不做' },
+  '2': { open: '/personaMyKeyboard' },
+  '3': { open: '/personaMyKeyboard' },
+  '4': { open: '/userInfoPage' },
+  '5': { log: '跳转登录页面' },
+  '7': {},
 };
 
 let listening = false;
@@ -39,14 +40,14 @@ export const AppSchemeUtil = {
 
   async handleParams(query: Record<string, string>): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, LINK_DELAY_MS));
-    if (!Controllers.maybeFind(LoginController)?.isLogin) {
+    if (!isLoggedIn()) {
       void Nav.push('/loginPage');
       return;
     }
     const type = query.type;
-    const target = type === undefined ? undefined : pageByType[type];
-    if (target === undefined) console.log('default');
-    else if (target.startsWith('/')) void Nav.push(target as RouteName);
-    else if (target !== '') console.log(target);
+    const action = type !== undefined && Object.prototype.hasOwnProperty.call(actionByType, type) ? actionByType[type] : undefined;
+    if (action === undefined) console.log('default');
+    else if ('open' in action) void Nav.push(action.open);
+    else if (action.log !== undefined) console.log(action.log);
   },
 };

@@ -1,31 +1,36 @@
+import type { CreateUserBehaviorRequest } from '@doujia/protocol';
 import { Settings } from '../config/settings';
 import { ReportEvent } from '../config/url_path';
 import type { Behavior } from '../models/behavior';
 import { FetchType } from '../models/fetch_type';
 import { devicePlatform } from '../platform/device';
-import { ChannelType, channelFromName } from './channel_enum';
+import type { ChannelType } from './channel_enum';
+import {
+  distributionChannel,
+  distributionSubPackage,
+  resetDistributionChannel,
+  setDistributionChannel,
+  setDistributionSubPackage,
+} from './distribution_channel';
 import { HttpUtil } from './http_util';
 import { ReportUtils } from './report_utils';
 import { wechatPlatform } from '../platform/wechat';
 
-let subPackage = '';
-let channel: ChannelType = ChannelType.none;
-
 export const GlobalAppState = {
   get subPackage(): string {
-    return subPackage;
+    return distributionSubPackage();
   },
   get channel(): ChannelType {
-    return channel;
+    return distributionChannel();
   },
 
   getSubPackage(): void {
-    subPackage = 'default';
+    setDistributionSubPackage('default');
     GlobalAppState.setChannel('default');
   },
 
   setChannel(name: string): void {
-    channel = channelFromName(name);
+    setDistributionChannel(name);
   },
 
   /** Styles the process-wide loading indicator; the overlay host draws it in that style. */
@@ -50,7 +55,7 @@ export const GlobalAppState = {
       const path = `app_id${pieces[1] ?? ''}`;
       const deviceNo = (await devicePlatform.androidId().catch(() => null)) ?? '';
       await HttpUtil.fetch(FetchType.post, 'Tool/CreateUserBehavior', {
-        body: { RegisterDeviceNo: deviceNo, Type: behavior.type, Path: path },
+        body: { RegisterDeviceNo: deviceNo, Type: behavior.type, Path: path } satisfies CreateUserBehaviorRequest,
       });
     } catch (error) {
       console.log('sendBehavior failed', error);
@@ -58,7 +63,6 @@ export const GlobalAppState = {
   },
 
   resetForTest(): void {
-    subPackage = '';
-    channel = ChannelType.none;
+    resetDistributionChannel();
   },
 };

@@ -1,4 +1,4 @@
-import { APP_ID, getSign as protocolSign, HEADER, randText as protocolRandText, textForm, timestampText } from '@doujia/protocol';
+import { APP_ID, type Envelope, getSign as protocolSign, HEADER, randText as protocolRandText, textForm, timestampText } from '@doujia/protocol';
 import { AppEnv } from '../config/app_env';
 import { Settings } from '../config/settings';
 import { FetchType } from '../models/fetch_type';
@@ -79,14 +79,17 @@ export function envelopeFromBody(raw: unknown): ResponseModel {
   }
 }
 
-function primaryEnvelope(body: Record<string, unknown>): ResponseModel {
+/** The envelope's keys, each value still to be checked. */
+type EnvelopeFields = { [K in keyof Envelope]?: unknown };
+
+function primaryEnvelope(body: EnvelopeFields): ResponseModel {
   const { code, message } = body;
   if (code !== undefined && !Number.isInteger(code)) throw new TypeError(`"code" is not an integer: ${String(code)}`);
   if (message !== undefined && typeof message !== 'string') throw new TypeError('"message" is not text');
   return new ResponseModel((code as number | undefined) ?? -2, (message as string | undefined) ?? 'default', 'data' in body ? body.data : {});
 }
 
-function recoveryEnvelope(body: Record<string, unknown>): ResponseModel {
+function recoveryEnvelope(body: EnvelopeFields): ResponseModel {
   const { code, message, data } = body;
   if (code !== undefined && !Number.isInteger(code)) throw new UnreadableBodyError('响应格式错误');
   if (message !== undefined && typeof message !== 'string') throw new UnreadableBodyError('响应格式错误');
@@ -248,6 +251,7 @@ export const HttpUtil = {
     return { url, status: answer.status, data: errorEnvelope(answer.status, message, 'badResponse') };
   },
 
+  /** The headers, the login's among them, are fixed when this is called, before it first waits. */
   async fetch<T = unknown>(method: FetchType, path: string, options: FetchOptions = {}): Promise<ResponseModel<T>> {
     if (options.showLoadingPopup) showLoading();
     try {

@@ -4,18 +4,22 @@ import {
   NoNetworkRoute,
   PageObjectRoute,
   ShellRoute,
+  type RouteArgsParam,
+  type RouteArgsTable,
   type RouteName,
+  type RouteResult,
   type StackRouteName,
 } from '../config/route_names';
 
-/** Arguments a page reads once when it starts: a map, or for a few pages a single object. */
-export type RouteArgs = unknown;
-
-export interface StackParams {
-  args?: RouteArgs;
+/** What the stack keeps for a page: its arguments, as the page's callers sent them. */
+interface StackParams {
+  args?: unknown;
 }
 
-export type StackParamList = { [K in StackRouteName]: StackParams | undefined };
+/** The stack's screens and their parameters, typed from the route table's arguments. */
+export type StackParamList = { [R in RouteName]: { args?: RouteArgsTable[R] } | undefined } & {
+  [S in Exclude<StackRouteName, RouteName>]: undefined;
+};
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
@@ -86,12 +90,12 @@ function currentKey(): string | undefined {
 /** The six ways pages move through the one stack. */
 export const Nav = {
   /** Open a fresh page of the route; resolves with its result when it closes. */
-  push<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
-    return pushAwaiting(name, { args }) as Promise<T | undefined>;
+  push<R extends RouteName>(name: R, ...[args]: RouteArgsParam<R>): Promise<RouteResult<R> | undefined> {
+    return pushAwaiting(name, { args }) as Promise<RouteResult<R> | undefined>;
   },
 
   /** Close the current page and open the named one in its place. */
-  replace<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
+  replace<R extends RouteName>(name: R, ...[args]: RouteArgsParam<R>): Promise<RouteResult<R> | undefined> {
     const key = nextKey();
     return new Promise((resolve) => {
       waiters.set(key, resolve as Waiter);
@@ -106,7 +110,7 @@ export const Nav = {
   },
 
   /** Remove every page above `until` and open the named page on top of it. */
-  pushAndRemoveUntil(name: RouteName, until: RouteName | typeof ShellRoute, args?: RouteArgs): void {
+  pushAndRemoveUntil<R extends RouteName>(name: R, until: RouteName | typeof ShellRoute, ...[args]: RouteArgsParam<R>): void {
     dispatchWhenReady(() => {
       const state = rootState();
       const index = state.routes.map((r) => r.name).lastIndexOf(until);

@@ -2,13 +2,12 @@ import { reportUrl, ReportEvent } from '../config/url_path';
 import { FetchType } from '../models/fetch_type';
 import { analyticsPlatform } from '../platform/analytics';
 import { devicePlatform } from '../platform/device';
-import { LoginController } from '../pages/login/controller/login_controller';
 import { ChannelType } from './channel_enum';
-import { Controllers } from './controller_registry';
 import { DeviceUtil } from './device_util';
-import { GlobalAppState } from './global_app_state';
+import { distributionChannel, distributionSubPackage } from './distribution_channel';
 import { HttpUtil } from './http_util';
 import { LogUtil } from './log_util';
+import { isLoggedIn } from './login_state';
 import { PackageUtil } from './package_util';
 import { PrefKey, SharedPreferencesUtils } from './shared_preferences_utils';
 
@@ -16,9 +15,8 @@ const RETRY_DELAY_MS = 5000;
 let udid = '';
 let retryBudget = 0;
 
-// The two modules use each other only inside functions, so the import cycle is harmless.
 function appNameAndChannel(): string {
-  return GlobalAppState.channel === ChannelType.none ? 'toutiao' : GlobalAppState.subPackage;
+  return distributionChannel() === ChannelType.none ? 'toutiao' : distributionSubPackage();
 }
 
 export const ReportUtils = {
@@ -50,14 +48,13 @@ export const ReportUtils = {
     const id = await ReportUtils.getUdid();
     LogUtil.d(`uuid： ${id}`);
     LogUtil.d(`start report ReportEvent.${event} `);
-    const login = Controllers.maybeFind(LoginController);
     const url = reportUrl({
       event,
       udid: id,
       model,
       userAgent,
       oaid,
-      userId: login?.isLogin ? login.userId : null,
+      userId: isLoggedIn() ? HttpUtil.loginHeaders.userId : null,
       appVersion: PackageUtil.versionName,
       appName: appNameAndChannel(),
       timeMs: Date.now(),

@@ -2,22 +2,16 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 import { behavior } from '../models/behavior';
 import { BehaviorType } from '../models/behavior_type';
-import { LoginController } from '../pages/login/controller/login_controller';
 import { systemPlatform } from '../platform/system';
-import { Controllers } from '../utils/controller_registry';
 import { FlutterKeyboardChannel } from '../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../utils/global_app_state';
 import { KeyboardUtil } from '../utils/keyboard_util';
+import { writeLoginState } from '../utils/login_state';
 import { Nav } from '../utils/navigation';
 import { closeAllOverlays, settle } from '../../test/overlay_helpers';
 import { CustomTap, type CustomTapProps } from './custom_tap';
 import { OverlayHost } from './overlay_host';
 
-jest.mock('../pages/login/controller/login_controller', () => ({
-  LoginController: class {
-    isLogin = false;
-  },
-}));
 jest.mock('../utils/navigation', () => ({ Nav: { push: jest.fn(async () => undefined), pop: jest.fn() } }));
 jest.mock('../utils/global_app_state', () => ({ GlobalAppState: { sendBehavior: jest.fn(async () => undefined) } }));
 jest.mock('../utils/flutter_keyboard_channel', () => ({
@@ -34,7 +28,7 @@ const tapFeedback = jest.mocked(systemPlatform.tapFeedback);
 const usePersona = behavior(BehaviorType.usePersona);
 
 function setLoggedIn(isLogin: boolean): void {
-  Controllers.put(LoginController, Object.assign(new LoginController(), { isLogin }));
+  writeLoginState(isLogin);
 }
 
 async function tap(props: Omit<CustomTapProps, 'children'>): Promise<void> {
@@ -72,8 +66,12 @@ describe('CustomTap', () => {
     expect(tapFeedback).toHaveBeenCalledTimes(runs ? 1 : 0);
   });
 
-  test('without a registered login controller a login-guarded tap opens the login page', async () => {
-    Controllers.reset();
+  test('before any login state is written a login-guarded tap opens the login page', async () => {
+    jest.isolateModules(() => {
+      const fresh: { isLoggedIn: () => boolean } = jest.requireActual('../utils/login_state');
+      expect(fresh.isLoggedIn()).toBe(false);
+    });
+    setLoggedIn(false);
     const onTap = jest.fn();
     await tap({ onTap, needLogin: true });
     expect(push).toHaveBeenCalledWith('/loginPage');

@@ -1,13 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import type { Behavior } from '../models/behavior';
-import { LoginController } from '../pages/login/controller/login_controller';
 import { systemPlatform } from '../platform/system';
 import { ConfirmDialogUtil } from '../utils/confirm_dialog_util';
-import { Controllers } from '../utils/controller_registry';
 import { FlutterKeyboardChannel } from '../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../utils/global_app_state';
 import { KeyboardUtil } from '../utils/keyboard_util';
+import { isLoggedIn } from '../utils/login_state';
 import { Nav } from '../utils/navigation';
 import { hideSoftKeyboard, softKeyboardShowing } from './soft_keyboard';
 
@@ -38,8 +37,7 @@ export async function runGuardedTap({
   needKeyboard = false,
   behavior,
 }: Pick<CustomTapProps, 'onTap' | 'needLogin' | 'needKeyboard' | 'behavior'>): Promise<void> {
-  const login = Controllers.maybeFind(LoginController);
-  if (needLogin && !login?.isLogin) {
+  if (needLogin && !isLoggedIn()) {
     void Nav.push('/loginPage');
     return;
   }

@@ -1,33 +1,39 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LoginController } from '../pages/login/controller/login_controller';
 import { connectivityPlatform } from '../platform/connectivity';
-import { Controllers } from '../utils/controller_registry';
 import { Nav } from '../utils/navigation';
 import { sp, su } from '../utils/screens';
 import { showBottomToast } from '../utils/toast_util';
 import { assetImage } from './asset_image';
 import { CustomAppBar } from './custom_app_bar';
 
+export interface NoNetWorkPageProps {
+  /** Runs once the connection is back, before the fresh shell replaces this page; its owner knows what to restore. */
+  onNetworkBack: () => Promise<void>;
+}
+
 /** Shown instead of everything while there is no connection; a connection brings back a fresh shell. */
-export function NoNetWorkPage() {
+export function NoNetWorkPage({ onNetworkBack }: NoNetWorkPageProps) {
   const insets = useSafeAreaInsets();
   const returning = useRef(false);
+  // The subscription lives as long as the page; it calls whatever restore the owner passed last.
+  const restore = useRef(onNetworkBack);
+  restore.current = onNetworkBack;
 
-  const returnToShell = async () => {
+  const returnToShell = useCallback(async () => {
     if (returning.current) return;
     returning.current = true;
-    await Controllers.find(LoginController).initUser();
+    await restore.current();
     Nav.replaceAll('shell');
-  };
+  }, []);
 
   useEffect(
     () =>
       connectivityPlatform.onChange((results) => {
         if (results.some((r) => r !== 'none')) void returnToShell();
       }),
-    [],
+    [returnToShell],
   );
 
   const onTap = async () => {

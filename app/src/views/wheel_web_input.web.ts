@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
-import type { WheelWebInputOptions } from './wheel_web_input';
+import type { WheelWebInputOptions } from './wheel_web_input.types';
 
 // How far a released drag coasts: the last speed (px/ms) times this many ms.
 const COAST_MS = 180;

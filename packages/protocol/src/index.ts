@@ -2,4 +2,16 @@ export { textForm, type PlainValue } from './text_form';
 export { randText, RAND_ALPHABET, type RandomSource } from './rand_text';
 export { getSign, signingText, md5UpperHex, isPlainMap } from './sign';
 export { HEADER, HEADER_ORDER, APP_ID, timestampText } from './headers';
-export { CODE_OK, type Envelope } from './envelope';
+export { CODE_OK, type Envelope } from './wire/envelope';
+export type {
+  UserWire,
+  LoginWire,
+  ByPhoneLoginRequest,
+  ByWechatRequest,
+  SaveUserInfoRequest,
+  SaveSexPersonaRequest,
+} from './wire/user';
+export type { PersonaWire } from './wire/persona';
+export type { PresetDetailResponseWire, PresetDetailWire, PresetDirWire, PresetDirContentWire } from './wire/preset';
+export type { CreateUserBehaviorRequest } from './wire/tool';
+export type { Assert, Equal } from './type_checks';

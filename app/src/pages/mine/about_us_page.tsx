@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
-import type { PageProps } from '../../config/route';
+import type { PageProps } from '../../config/page_props';
 import { devicePlatform } from '../../platform/device';
 import { Screens, sp, su } from '../../utils/screens';
 import { assetImage } from '../../views/asset_image';

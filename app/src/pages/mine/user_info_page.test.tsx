@@ -173,7 +173,7 @@ describe('logout', () => {
     await settle();
     expect(login.isLogin).toBe(!loggedOut);
     expect(pop).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
-    expect(requests).toEqual([]);
+    expect(requests).toEqual(loggedOut ? [{ path: 'Login/Logout', body: undefined, showLoadingPopup: undefined }] : []);
   });
 });
 
@@ -189,7 +189,11 @@ describe('account cancellation', () => {
     expect(screen.getByText('确定要注销账号吗？')).toBeTruthy();
     fireEvent.press(screen.getByText('确认'));
     await settle();
-    expect(requests).toEqual([{ path: 'User/CancelAccount', body: undefined, showLoadingPopup: true }]);
+    // The session is ended on the server too, in case the cancellation did not go through.
+    expect(requests).toEqual([
+      { path: 'User/CancelAccount', body: undefined, showLoadingPopup: true },
+      { path: 'Login/Logout', body: undefined, showLoadingPopup: undefined },
+    ]);
     expect(login.isLogin).toBe(false);
     expect(pop).toHaveBeenCalledTimes(1);
   });

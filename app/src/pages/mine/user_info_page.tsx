@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PageProps } from '../../config/route';
+import type { PageProps } from '../../config/page_props';
 import { useController } from '../../utils/controller_registry';
 import { Screens, sp, su } from '../../utils/screens';
 import { CustomAppBar } from '../../views/custom_app_bar';

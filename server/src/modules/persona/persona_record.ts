@@ -1,27 +1,9 @@
+import type { PersonaWire } from '@doujia/protocol';
 import type { PersonaRow } from '../../db/schema';
 import { formatDisplayTime } from '../../services/display_time';
 
-/** A persona as the app reads it; the keys are the app's, camel case but for "is_use". */
-export interface PersonaRecord {
-  readonly id: number;
-  readonly createUserId: number | null;
-  readonly name: string | null;
-  readonly job: string | null;
-  readonly hobby: string | null;
-  readonly traits: string | null;
-  readonly personaName: string;
-  readonly avatar: string | null;
-  readonly sex: number | null;
-  readonly age: number | null;
-  readonly constellation: string | null;
-  readonly personaSubName: string | null;
-  readonly isNew: number;
-  readonly isHot: number;
-  readonly userDefault: number;
-  readonly status: number;
-  readonly is_use: boolean;
-  readonly createTime: string;
-}
+/** A persona as the app reads it; the shape is shared with the app. */
+export type PersonaRecord = PersonaWire;
 
 export function personaRecord(row: PersonaRow, isUse: boolean): PersonaRecord {
   return {

@@ -1,27 +1,12 @@
+import type { LoginWire, UserWire } from '@doujia/protocol';
 import type { UserRow } from '../../db/schema';
 import { maskPhone } from '../../services/phone';
 
 /** The user record the app reads after login and from "User/GetUserInfo", keys in the app's own order. */
-export interface UserInfoRecord {
-  readonly id: number;
-  readonly nickname: string;
-  readonly avatar: string;
-  readonly sex: number | null;
-  readonly emotion: number | null;
-  readonly birthday: string | null;
-  readonly daily_name: string | null;
-  readonly side_name: string | null;
-  readonly intimacy: number | null;
-  readonly phone: string | null;
-  readonly wechat: string | null;
-  readonly is_register: boolean;
-  readonly isGuest: boolean;
-}
+export type UserInfoRecord = UserWire;
 
 /** The login answer: the record with the new session's token right after the id. */
-export interface LoginRecord extends UserInfoRecord {
-  readonly token: string;
-}
+export type LoginRecord = LoginWire;
 
 /**
  * The phone and the WeChat identity are only masked: no screen shows them, and

@@ -1,3 +1,4 @@
+import type { ByPhoneLoginRequest, ByWechatRequest, SaveSexPersonaRequest, SaveUserInfoRequest } from '@doujia/protocol';
 import { ReportEvent } from '../../../config/url_path';
 import { behavior } from '../../../models/behavior';
 import { BehaviorType } from '../../../models/behavior_type';
@@ -7,6 +8,7 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import { FlutterKeyboardChannel } from '../../../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../../../utils/global_app_state';
 import { HttpUtil } from '../../../utils/http_util';
+import { isLoggedIn, writeLoginState } from '../../../utils/login_state';
 import { Nav } from '../../../utils/navigation';
 import { PackageUtil } from '../../../utils/package_util';
 import { ReportUtils } from '../../../utils/report_utils';
@@ -16,13 +18,11 @@ import { PersonaListItem } from '../../persona/model/persona_list_item';
 import { defaultKeyboardList } from '../model/default_keyboard_list';
 import { UserInfo } from '../model/user_info';
 
-export interface ProfileChanges {
-  sex?: number;
-  nickname?: string;
-  avatar?: string;
-  intimacy?: number;
-  birthday?: string;
-}
+/** The profile values a save may change; only those given are sent. */
+export type ProfileChanges = SaveUserInfoRequest;
+
+/** The profile values in the order a save sends them. */
+const PROFILE_KEYS = ['sex', 'nickname', 'avatar', 'intimacy', 'birthday'] as const satisfies readonly (keyof SaveUserInfoRequest)[];
 
 /** Page controllers that reload when the user or the user's sex changes register here. */
 export interface LoginFollower {
@@ -31,7 +31,6 @@ export interface LoginFollower {
 
 /** The login state every screen consults, and the one writer of the keyboard's two lists. */
 export class LoginController extends ChangeNotifier {
-  isLogin = false;
   userInfo = new UserInfo();
   keyboardList: PersonaListItem[] = defaultKeyboardList();
 
@@ -41,6 +40,21 @@ export class LoginController extends ChangeNotifier {
   private keyboardFetches = 0;
   private keyboardApplied = 0;
   private keyboardApplying: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    // The controller is made once, at start-up, and nobody is logged in before it restores a login.
+    writeLoginState(false);
+  }
+
+  /** Kept in utils/login_state.ts, where the helpers and shared views below the screens read it. */
+  get isLogin(): boolean {
+    return isLoggedIn();
+  }
+
+  set isLogin(value: boolean) {
+    writeLoginState(value);
+  }
 
   get userId(): string {
     return HttpUtil.loginHeaders.userId;
@@ -95,7 +109,7 @@ export class LoginController extends ChangeNotifier {
   async saveUserInfo(changes: ProfileChanges): Promise<void> {
     if (!this.isLogin) return;
     const body: Record<string, unknown> = {};
-    for (const key of ['sex', 'nickname', 'avatar', 'intimacy', 'birthday'] as const) {
+    for (const key of PROFILE_KEYS) {
       if (changes[key] !== undefined) body[key] = changes[key];
     }
     const r = await HttpUtil.fetch(FetchType.post, 'User/SaveUserInfo', { body, showLoadingPopup: true });
@@ -108,7 +122,8 @@ export class LoginController extends ChangeNotifier {
   }
 
   async saveSexPersona(sex: number): Promise<void> {
-    const r = await HttpUtil.fetch(FetchType.post, 'User/SaveSexPersona', { body: { sex }, showLoadingPopup: true });
+    const body = { sex } satisfies SaveSexPersonaRequest;
+    const r = await HttpUtil.fetch(FetchType.post, 'User/SaveSexPersona', { body, showLoadingPopup: true });
     if (r.code === 200) this.tellFollowers('sex');
     else showCenterToast(r.msg);
   }
@@ -129,7 +144,7 @@ export class LoginController extends ChangeNotifier {
         register_channel: 'default',
         RegisterVersion: PackageUtil.versionName,
         NowVersion: PackageUtil.versionName,
-      },
+      } satisfies ByWechatRequest,
       showLoadingPopup: true,
     });
     if (r.code !== 200) {
@@ -143,7 +158,7 @@ export class LoginController extends ChangeNotifier {
   async loginByPassword(phone: string, password: string): Promise<void> {
     try {
       const r = await HttpUtil.fetch(FetchType.post, 'Login/ByPhoneLogin', {
-        body: { username: phone, pwd: password },
+        body: { username: phone, pwd: password } satisfies ByPhoneLoginRequest,
         showLoadingPopup: true,
       });
       if (r.code !== 200) {
@@ -191,7 +206,13 @@ export class LoginController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Local first: the person is logged out here at once, whatever the server does. The server is
+   * asked to end the session too, without waiting; the request takes its headers when it is made,
+   * so it still carries the session it ends, and only then is the token dropped.
+   */
   outLogin(): void {
+    if (this.isLogin) void HttpUtil.fetch(FetchType.post, 'Login/Logout').catch(() => undefined);
     this.isLogin = false;
     HttpUtil.setLogin('', '');
     void SharedPreferencesUtils.remove(PrefKey.userToken);

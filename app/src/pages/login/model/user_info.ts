@@ -1,5 +1,28 @@
-import { asObject, optBool, optIntPart, optScalarText } from '../../../utils/json_reader';
+import type { Assert, Equal, LoginWire } from '@doujia/protocol';
+import { Field, readWireFields, type WireReaders } from '../../../utils/wire_fields';
 
+/**
+ * The login answer's keys, in the order they are read. The id comes as a number and is kept as
+ * text, like every text field, so a scalar of any kind is accepted where a text is expected.
+ */
+const userFields = {
+  id: Field.scalarText,
+  token: Field.scalarText,
+  nickname: Field.scalarText,
+  avatar: Field.scalarText,
+  sex: Field.intPart,
+  emotion: Field.intPart,
+  intimacy: Field.intPart,
+  phone: Field.scalarText,
+  birthday: Field.scalarText,
+  daily_name: Field.scalarText,
+  side_name: Field.scalarText,
+  wechat: Field.scalarText,
+  is_register: Field.bool,
+  isGuest: Field.bool,
+} satisfies WireReaders<LoginWire>;
+
+/** What `toJson` writes: the wire's keys, each value as this record keeps it. */
 export interface UserInfoJson {
   id: string | null;
   token: string | null;
@@ -16,6 +39,8 @@ export interface UserInfoJson {
   is_register: boolean | null;
   isGuest: boolean | null;
 }
+
+export type UserInfoJsonHasTheWireKeys = Assert<Equal<keyof UserInfoJson, keyof LoginWire>>;
 
 /** The user record of the login and user-info answers; every field may be absent. */
 export class UserInfo {
@@ -37,22 +62,22 @@ export class UserInfo {
 
   /** Texts take any scalar's text form, numbers their integer part; throws on other types. */
   static fromJson(value: unknown): UserInfo {
-    const json = asObject(value, 'user');
+    const f = readWireFields(value, 'user', userFields);
     const u = new UserInfo();
-    u.id = optScalarText(json, 'id');
-    u.token = optScalarText(json, 'token');
-    u.nickname = optScalarText(json, 'nickname');
-    u.avatar = optScalarText(json, 'avatar');
-    u.sex = optIntPart(json, 'sex');
-    u.emotion = optIntPart(json, 'emotion');
-    u.intimacy = optIntPart(json, 'intimacy');
-    u.phone = optScalarText(json, 'phone');
-    u.birthday = optScalarText(json, 'birthday');
-    u.dailyName = optScalarText(json, 'daily_name');
-    u.sideName = optScalarText(json, 'side_name');
-    u.wechat = optScalarText(json, 'wechat');
-    u.isRegister = optBool(json, 'is_register');
-    u.isGuest = optBool(json, 'isGuest');
+    u.id = f.id;
+    u.token = f.token;
+    u.nickname = f.nickname;
+    u.avatar = f.avatar;
+    u.sex = f.sex;
+    u.emotion = f.emotion;
+    u.intimacy = f.intimacy;
+    u.phone = f.phone;
+    u.birthday = f.birthday;
+    u.dailyName = f.daily_name;
+    u.sideName = f.side_name;
+    u.wechat = f.wechat;
+    u.isRegister = f.is_register;
+    u.isGuest = f.isGuest;
     return u;
   }
 

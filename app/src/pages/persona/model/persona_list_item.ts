@@ -1,5 +1,29 @@
+import type { PersonaWire } from '@doujia/protocol';
 import { formatIsoDateTime, parseIsoDateTime, type DateTimeValue } from '../../../utils/date_time';
-import { asObject, JsonConversionError, optBool, optInt, optText } from '../../../utils/json_reader';
+import { JsonConversionError } from '../../../utils/json_reader';
+import { Field, readWireFields, type WireReaders } from '../../../utils/wire_fields';
+
+// In the back end's field order, so the first wrong value is reported; "isHot" is checked and then not kept.
+const personaFields = {
+  id: Field.int,
+  createUserId: Field.int,
+  name: Field.text,
+  personaName: Field.text,
+  job: Field.text,
+  hobby: Field.text,
+  traits: Field.text,
+  avatar: Field.text,
+  sex: Field.int,
+  age: Field.int,
+  constellation: Field.text,
+  userDefault: Field.int,
+  status: Field.int,
+  isHot: Field.int,
+  isNew: Field.int,
+  is_use: Field.bool,
+  personaSubName: Field.text,
+  createTime: Field.text,
+} satisfies WireReaders<PersonaWire>;
 
 /** The persona as the keyboard reads it from "keyboard_list". */
 export interface KeyboardPersonaJson {
@@ -20,25 +44,8 @@ export interface KeyboardPersonaJson {
   createTime: string | null;
 }
 
-export interface PersonaListItemFields {
-  id?: number | null;
-  createUserId?: number | null;
-  name?: string | null;
-  job?: string | null;
-  hobby?: string | null;
-  traits?: string | null;
-  personaName?: string | null;
-  avatar?: string | null;
-  sex?: number | null;
-  age?: number | null;
-  constellation?: string | null;
-  personaSubName?: string | null;
-  isNew?: number | null;
-  userDefault?: number | null;
-  status?: number | null;
-  isUse?: boolean | null;
-  createTime?: DateTimeValue | null;
-}
+/** What a new record may be given; every field left out is null. */
+export type PersonaListItemFields = Partial<Omit<PersonaListItem, 'toJson'>>;
 
 /** One persona: a chat character with its profile. */
 export class PersonaListItem {
@@ -82,51 +89,13 @@ export class PersonaListItem {
 
   /** Throws `JsonConversionError` when a value has the wrong type. */
   static fromJson(value: unknown): PersonaListItem {
-    const json = asObject(value, 'persona');
-    // Read in the back end's field order; "isHot" is checked and then not kept.
-    const id = optInt(json, 'id');
-    const createUserId = optInt(json, 'createUserId');
-    const name = optText(json, 'name');
-    optText(json, 'personaName');
-    const job = optText(json, 'job');
-    const hobby = optText(json, 'hobby');
-    const traits = optText(json, 'traits');
-    const personaName = optText(json, 'personaName');
-    const avatar = optText(json, 'avatar');
-    const sex = optInt(json, 'sex');
-    const age = optInt(json, 'age');
-    const constellation = optText(json, 'constellation');
-    const userDefault = optInt(json, 'userDefault');
-    const status = optInt(json, 'status');
-    optInt(json, 'isHot');
-    const isNew = optInt(json, 'isNew');
-    const isUse = optBool(json, 'is_use');
-    const personaSubName = optText(json, 'personaSubName');
-    const createTimeText = optText(json, 'createTime');
+    const { createTime: createTimeText, isHot: _isHot, is_use: isUse, ...fields } = readWireFields(value, 'persona', personaFields);
     let createTime: DateTimeValue | null = null;
     if (createTimeText !== null) {
       createTime = parseIsoDateTime(createTimeText);
       if (!createTime) throw new JsonConversionError('createTime', 'an ISO-8601 date and time', createTimeText);
     }
-    return new PersonaListItem({
-      id,
-      createUserId,
-      name,
-      job,
-      hobby,
-      traits,
-      personaName,
-      avatar,
-      sex,
-      age,
-      constellation,
-      personaSubName,
-      isNew,
-      userDefault,
-      status,
-      isUse,
-      createTime,
-    });
+    return new PersonaListItem({ ...fields, isUse, createTime });
   }
 
   toJson(): KeyboardPersonaJson {

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { PageProps } from '../../../config/route';
+import type { PageProps } from '../../../config/page_props';
 import { sp, su } from '../../../utils/screens';
 import { WheelDatePicker } from '../../../views/wheel_date_picker';
 import { birthdayFlowFor } from '../model/step_flows';
