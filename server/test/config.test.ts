@@ -18,6 +18,8 @@ describe('settings', () => {
       timestampWindowSeconds: 300,
       bodyLimitBytes: 1024 * 1024,
       logLevel: 'info',
+      accessLog: false,
+      slowRequestMs: 1000,
       wechat: { mode: 'dev' },
       demoAccount: true,
       objectStore: {
@@ -70,6 +72,8 @@ describe('settings', () => {
     [{ WECHAT_MODE: 'live', WECHAT_APP_ID: 'wx 1', WECHAT_APP_SECRET: 's' }, 'WECHAT_APP_ID'],
     [{ WECHAT_MODE: 'live', WECHAT_APP_ID: 'wx1' }, 'WECHAT_APP_SECRET'],
     [{ DEMO_ACCOUNT: 'of' }, 'DEMO_ACCOUNT'],
+    [{ ACCESS_LOG: 'yes' }, 'ACCESS_LOG'],
+    [{ SLOW_REQUEST_MS: '1.5' }, 'SLOW_REQUEST_MS'],
   ];
   for (const [env, name] of invalid) {
     it(`refuses ${name}=${Object.values(env)[0]} with a message naming it`, () => {

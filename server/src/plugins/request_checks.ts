@@ -58,7 +58,9 @@ export function installRequestChecks(api: FastifyInstance, options: RequestCheck
     const signing = requireSigning(request);
     const body: unknown = request.body;
     if (!isPlainMap(body)) throw fail.badRequest('请求内容应为 JSON 对象');
-    if (await options.nonces.seen(signing.nonce)) throw fail.replayed();
+    // Only what this process knows, so that a fresh nonce costs no database read
+    // here; the claim before the handler asks the shared table.
+    if (options.nonces.seenHere(signing.nonce)) throw fail.replayed();
     // The app signs an empty body over an invented pair it never sends, so no
     // receiver can recompute that signature. The signature carries no secret and
     // only protects the body's content, and an empty body has none to protect.
