@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { LogLevel } from './config';
 
 /**
@@ -69,8 +69,8 @@ export interface RequestLogSettings {
 }
 
 /** Fastify's own per-request lines are the access log; without them a request costs no log work unless it is slow. */
-export function requestLogOptions(settings: RequestLogSettings): Pick<FastifyServerOptions, 'disableRequestLogging'> {
-  return { disableRequestLogging: !settings.accessLog };
+export function requestLogOptions(settings: RequestLogSettings): Pick<FastifyServerOptions, 'logController'> {
+  return { logController: new LogController({ disableRequestLogging: !settings.accessLog }) };
 }
 
 /**

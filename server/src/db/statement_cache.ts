@@ -29,13 +29,37 @@ export function cachingStatements(database: SQLite.Database, capacity = 256): Sq
         statements.set(sql, cached);
         return cached;
       }
-      const statement = database.prepare(sql);
+      const statement = rowsAsObjects(database.prepare(sql));
       statements.set(sql, statement);
       if (statements.size > capacity) {
         const oldest = statements.keys().next();
         if (oldest.done !== true) statements.delete(oldest.value);
       }
       return statement;
+    },
+  };
+}
+
+/**
+ * better-sqlite3 builds each result row as an object key by key in C++, which
+ * costs about twice as much as reading the row as an array and naming its
+ * columns here. A repeated column name keeps its last value, as it would there.
+ */
+function rowsAsObjects(statement: SQLite.Statement): SqliteStatement {
+  if (!statement.reader) return statement;
+  statement.raw(true);
+  const names = statement.columns().map((column) => column.name);
+  const toObject = (values: unknown[]): Record<string, unknown> => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+    return row;
+  };
+  return {
+    reader: true,
+    all: (parameters) => (statement.all(parameters) as unknown[][]).map(toObject),
+    run: (parameters) => statement.run(parameters),
+    *iterate(parameters) {
+      for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>) yield toObject(values);
     },
   };
 }
