@@ -1,4 +1,5 @@
-import { getSign, HEADER, isPlainMap } from '@doujia/protocol';
+import { createHash } from 'node:crypto';
+import { HEADER, isPlainMap, signingText } from '@doujia/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from '../services/clock';
 import type { NonceStore } from '../services/nonces';
@@ -65,7 +66,7 @@ export function installRequestChecks(api: FastifyInstance, options: RequestCheck
     // receiver can recompute that signature. The signature carries no secret and
     // only protects the body's content, and an empty body has none to protect.
     if (Object.keys(body).length === 0) return;
-    if (getSign(body, signing.timestamp, signing.nonce) !== signing.sign) throw fail.badSignature();
+    if (expectedSign(body, signing) !== signing.sign) throw fail.badSignature();
   });
 }
 
@@ -75,6 +76,14 @@ export function installNonceClaim(api: FastifyInstance, nonces: NonceStore): voi
     if (request.is404) return;
     if (!(await nonces.claim(requireSigning(request).nonce))) throw fail.replayed();
   });
+}
+
+/**
+ * `getSign` of the shared package over the same text, with node's native MD5:
+ * the portable digest the app needs costs several times more per request.
+ */
+function expectedSign(body: Record<string, unknown>, signing: SigningHeaders): string {
+  return createHash('md5').update(signingText(body, signing.timestamp, signing.nonce), 'utf8').digest('hex').toUpperCase();
 }
 
 function requireSigning(request: FastifyRequest): SigningHeaders {
