@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../../db/compiled_once';
 import type { Database } from '../../db/schema';
 import { deleteAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
@@ -14,9 +15,11 @@ export interface UserService {
 }
 
 export function createUserService(db: Kysely<Database>, clock: Clock): UserService {
+  // Read on every start of the app.
+  const userById = compiledOnce(db, (userId: number) => db.selectFrom('users').selectAll().where('id', '=', userId));
   return {
     async userInfo(userId) {
-      const row = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+      const [row] = await userById(userId);
       return row === undefined ? null : userInfoRecord(row);
     },
 
