@@ -70,21 +70,20 @@ async function main(): Promise<void> {
 
   const bare = await startProcess(['bench/bare_server.ts'], {}, 'listening on');
   cleanups.push(bare.stop);
-  let baseline: Figures | null = null;
+  let bareWarm = false;
 
   for (const backend of backends) {
     addUser(backend.url);
     const server = await startProcess(['server/src/main.ts'], serverEnv(backend.url), 'listening on');
     try {
       const login = await logIn(server.url);
-      if (baseline === null) {
-        // The bare route gets a logged-in request's headers, so both parse the same bytes.
-        await load(bare.url, ENDPOINTS[0], login, WARMUP_SECONDS);
-        baseline = await load(bare.url, ENDPOINTS[0], login, SECONDS);
-        console.log(`  bare Fastify POST, same headers: ${describe(baseline)}`);
-      }
+      // The bare route gets a logged-in request's headers, so both parse the same bytes.
+      if (!bareWarm) await load(bare.url, ENDPOINTS[0], login, WARMUP_SECONDS);
+      bareWarm = true;
       await load(server.url, ENDPOINTS[0], login, WARMUP_SECONDS);
       for (const endpoint of ENDPOINTS) {
+        // Measured right before each endpoint, so a busy machine weighs on both alike.
+        const baseline = await load(bare.url, endpoint, login, SECONDS);
         const ours = await load(server.url, endpoint, login, SECONDS);
         report(`${endpoint} on ${backend.label}`, ours, baseline);
       }
@@ -100,7 +99,8 @@ function report(name: string, ours: Figures, baseline: Figures): void {
   const met = rate >= 0.5 && tail <= 2 && ours.refused === 0;
   if (!met) goalsMissed++;
   console.log(
-    `  ${name}: ${describe(ours)}; ratio ${rate.toFixed(2)} req/s, ${tail.toFixed(2)} p99 ` +
+    `  ${name}: ${describe(ours)}; bare Fastify POST, same headers: ${describe(baseline)}; ` +
+      `ratio ${rate.toFixed(2)} req/s, ${tail.toFixed(2)} p99 ` +
       `(goal ≥ 0.50 and ≤ 2.00: ${met ? 'met' : 'missed'})`,
   );
 }
