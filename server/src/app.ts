@@ -6,7 +6,7 @@ import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
 import { runSeeds } from './db/seed/index';
-import { loggerOptions, type LogDestination } from './logger';
+import { installSlowRequestLog, loggerOptions, requestLogOptions, type LogDestination } from './logger';
 import { API_MODULES } from './modules/index';
 import type { ApiModule } from './modules/module';
 import { apiPlugin } from './plugins/api';
@@ -66,6 +66,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const bucketFrameworkError = bucketHostFrameworkError(settings.objectStore);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logDestination),
+    ...requestLogOptions(settings),
     bodyLimit: settings.bodyLimitBytes,
     // A string where a number belongs is a client bug; coercing it would hide it.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -88,6 +89,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('passwords', passwords);
 
   installErrorHandling(app);
+  installSlowRequestLog(app, settings);
   // First of the routes: its host check must cover every route registered after it.
   await registerObjectStore(app, { settings: settings.objectStore, publicBaseUrl: settings.publicBaseUrl, store, clock });
 
@@ -95,7 +97,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     apiPlugin({
       appKey: settings.appKey,
       windowSeconds: settings.timestampWindowSeconds,
-      nonces: createNonceStore(handle.db, settings.timestampWindowSeconds, clock),
+      nonces: createNonceStore(handle.db, settings.timestampWindowSeconds, clock, {
+        onPurgeError: (error) => app.log.warn({ err: error }, 'could not purge expired nonces'),
+      }),
       context: {
         db: handle.db,
         sessions,

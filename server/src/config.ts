@@ -41,6 +41,10 @@ export interface Settings {
   readonly timestampWindowSeconds: number;
   readonly bodyLimitBytes: number;
   readonly logLevel: LogLevel;
+  /** Whether every request gets info lines of its own; off, only failures and slow requests are logged. */
+  readonly accessLog: boolean;
+  /** A request that takes at least this long is logged as slow, access log or not. */
+  readonly slowRequestMs: number;
   readonly wechat: WechatSettings;
   /**
    * Whether a first start on a database without users creates the demo phone
@@ -111,6 +115,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const logLevel = LOG_LEVELS.find((level) => level === logLevelText);
   if (logLevel === undefined) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
+  const accessLog = parseSwitch('ACCESS_LOG', text('ACCESS_LOG') ?? 'off', problems);
+  const slowRequestMs = integer('SLOW_REQUEST_MS', 1000, 0, 600_000);
+
   const database = parseDatabase(text('DATABASE_URL'), problems);
   const publicBaseUrl = parsePublicBaseUrl(text('PUBLIC_BASE_URL') ?? `http://localhost:${port}/`, problems);
   const webDir = path.resolve(REPO_ROOT, text('WEB_DIR') ?? 'app/dist');
@@ -136,6 +143,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     timestampWindowSeconds,
     bodyLimitBytes,
     logLevel: logLevel ?? 'info',
+    accessLog,
+    slowRequestMs,
     wechat,
     demoAccount,
     sessionIdleMs,

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { LogLevel } from './config';
 
 /**
@@ -61,4 +61,29 @@ export function loggerOptions(level: LogLevel, destination?: LogDestination): No
     serializers: { req: serializeRequest },
     ...(destination === undefined ? {} : { stream: destination }),
   };
+}
+
+export interface RequestLogSettings {
+  readonly accessLog: boolean;
+  readonly slowRequestMs: number;
+}
+
+/** Fastify's own per-request lines are the access log; without them a request costs no log work unless it is slow. */
+export function requestLogOptions(settings: RequestLogSettings): Pick<FastifyServerOptions, 'logController'> {
+  return { logController: new LogController({ disableRequestLogging: !settings.accessLog }) };
+}
+
+/**
+ * Failures are logged where they are answered (the error handler); this adds
+ * the requests that took too long, which no failure would reveal.
+ */
+export function installSlowRequestLog(app: FastifyInstance, settings: RequestLogSettings): void {
+  const threshold = settings.slowRequestMs;
+  app.addHook('onResponse', (request, reply, done) => {
+    const elapsedMs = reply.elapsedTime;
+    if (elapsedMs >= threshold) {
+      request.log.warn({ req: request, statusCode: reply.statusCode, responseTime: Math.round(elapsedMs) }, 'slow request');
+    }
+    done();
+  });
 }

@@ -51,7 +51,7 @@ describe('GET /app/event', () => {
   let t: TestApp;
   const lines: string[] = [];
   before(async () => {
-    t = await startTestApp({ clock: () => 1_766_180_001_234, env: { LOG_LEVEL: 'info' }, logDestination: { write: (line) => lines.push(line) } });
+    t = await startTestApp({ clock: () => 1_766_180_001_234, env: { LOG_LEVEL: 'info', ACCESS_LOG: 'on' }, logDestination: { write: (line) => lines.push(line) } });
   });
   after(async () => {
     await t.close();

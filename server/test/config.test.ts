@@ -18,6 +18,8 @@ describe('settings', () => {
       timestampWindowSeconds: 300,
       bodyLimitBytes: 1024 * 1024,
       logLevel: 'info',
+      accessLog: false,
+      slowRequestMs: 1000,
       wechat: { mode: 'dev' },
       demoAccount: true,
       sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
@@ -76,6 +78,8 @@ describe('settings', () => {
     [{ SESSION_IDLE_DAYS: '0' }, 'SESSION_IDLE_DAYS'],
     [{ PASSWORD_THREADS: '0' }, 'PASSWORD_THREADS'],
     [{ PASSWORD_QUEUE_LIMIT: 'many' }, 'PASSWORD_QUEUE_LIMIT'],
+    [{ ACCESS_LOG: 'yes' }, 'ACCESS_LOG'],
+    [{ SLOW_REQUEST_MS: '1.5' }, 'SLOW_REQUEST_MS'],
   ];
   for (const [env, name] of invalid) {
     it(`refuses ${name}=${Object.values(env)[0]} with a message naming it`, () => {

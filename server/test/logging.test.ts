@@ -32,3 +32,30 @@ describe('logs', () => {
     assert.ok(!text.includes(login.token), 'a log line contains the token');
   });
 });
+
+describe('request lines', () => {
+  const cases: { name: string; env: Record<string, string>; expect: RegExp[]; absent: RegExp[] }[] = [
+    { name: 'by default only failures', env: {}, expect: [/request failed/], absent: [/incoming request/, /request completed/, /slow request/] },
+    { name: 'with the access log', env: { ACCESS_LOG: 'on' }, expect: [/incoming request/, /request completed/, /request failed/], absent: [/slow request/] },
+    { name: 'every request past the slow threshold', env: { SLOW_REQUEST_MS: '0' }, expect: [/slow request/, /request failed/], absent: [/incoming request/] },
+  ];
+  for (const { name, env, expect, absent } of cases) {
+    it(`at info level: ${name}`, async () => {
+      const lines: string[] = [];
+      const t = await startTestApp({ env: { LOG_LEVEL: 'info', ...env }, logDestination: { write: (line) => lines.push(line) } });
+      try {
+        const id = await createUser(t.app);
+        const login = { token: await t.app.sessions.createSession(id), userId: String(id) };
+        lines.length = 0;
+        assert.equal((await send(t.app, appRequest('Probe/Private', { login }))).code, 200);
+        await send(t.app, appRequest('Probe/Fail', { login }));
+        const text = lines.join('');
+        for (const pattern of expect) assert.match(text, pattern);
+        for (const pattern of absent) assert.doesNotMatch(text, pattern);
+        assert.ok(!text.includes(login.token), 'a log line contains the token');
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});

@@ -27,7 +27,7 @@ describe('web pages', () => {
   let t: TestApp;
   const lines: string[] = [];
   before(async () => {
-    t = await startTestApp({ env: { SUPPORT_EMAIL, LOG_LEVEL: 'info' }, logDestination: { write: (line) => lines.push(line) } });
+    t = await startTestApp({ env: { SUPPORT_EMAIL, LOG_LEVEL: 'info', ACCESS_LOG: 'on' }, logDestination: { write: (line) => lines.push(line) } });
   });
   after(async () => {
     await t.close();

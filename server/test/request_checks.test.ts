@@ -191,6 +191,18 @@ describe('request checks', () => {
     }
   });
 
+  it('recomputes the app\'s signature over any text the body holds', async () => {
+    const bodies: Record<string, unknown>[] = [
+      { nickname: '小豆荚😀', note: 'é e\u0301' },
+      { lone: '\ud800', nested: { tags: ['温柔', 1, null, true], n: 1.5 } },
+      { 'key with space': '', 'Ünïcode key': 'a&b=c' },
+    ];
+    for (const body of bodies) {
+      const reply = await send(t.app, appRequest('Probe/Echo', { body }));
+      assert.equal(reply.code, 200, `${JSON.stringify(body)}: ${reply.raw}`);
+    }
+  });
+
   it('accepts the app\'s filler body, sent without a content type', async () => {
     const request = appRequest('Probe/Echo');
     assert.equal(request.headers[HEADER.contentType], undefined);

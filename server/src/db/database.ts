@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { DatabaseSettings } from '../config';
 import type { Database } from './schema';
+import { cachingStatements } from './statement_cache';
 
 export type DialectName = DatabaseSettings['kind'];
 
@@ -44,5 +45,5 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
   sqlite.pragma('foreign_keys = ON');
   // Another process (a CLI command, a second server) may hold the write lock briefly.
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) }), dialect: 'sqlite' };
 }

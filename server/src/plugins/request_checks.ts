@@ -1,4 +1,5 @@
-import { getSign, HEADER, isPlainMap } from '@doujia/protocol';
+import { createHash } from 'node:crypto';
+import { HEADER, isPlainMap, signingText } from '@doujia/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from '../services/clock';
 import type { NonceStore } from '../services/nonces';
@@ -58,12 +59,14 @@ export function installRequestChecks(api: FastifyInstance, options: RequestCheck
     const signing = requireSigning(request);
     const body: unknown = request.body;
     if (!isPlainMap(body)) throw fail.badRequest('请求内容应为 JSON 对象');
-    if (await options.nonces.seen(signing.nonce)) throw fail.replayed();
+    // Only what this process knows, so that a fresh nonce costs no database read
+    // here; the claim before the handler asks the shared table.
+    if (options.nonces.seenHere(signing.nonce)) throw fail.replayed();
     // The app signs an empty body over an invented pair it never sends, so no
     // receiver can recompute that signature. The signature carries no secret and
     // only protects the body's content, and an empty body has none to protect.
     if (Object.keys(body).length === 0) return;
-    if (getSign(body, signing.timestamp, signing.nonce) !== signing.sign) throw fail.badSignature();
+    if (expectedSign(body, signing) !== signing.sign) throw fail.badSignature();
   });
 }
 
@@ -73,6 +76,14 @@ export function installNonceClaim(api: FastifyInstance, nonces: NonceStore): voi
     if (request.is404) return;
     if (!(await nonces.claim(requireSigning(request).nonce))) throw fail.replayed();
   });
+}
+
+/**
+ * `getSign` of the shared package over the same text, with node's native MD5:
+ * the portable digest the app needs costs several times more per request.
+ */
+function expectedSign(body: Record<string, unknown>, signing: SigningHeaders): string {
+  return createHash('md5').update(signingText(body, signing.timestamp, signing.nonce), 'utf8').digest('hex').toUpperCase();
 }
 
 function requireSigning(request: FastifyRequest): SigningHeaders {

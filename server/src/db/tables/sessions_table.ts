@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../compiled_once';
 import type { Database, SessionRow } from '../schema';
 
 /** Every query of the sessions table; each takes the database or the caller's transaction. */
@@ -7,8 +8,14 @@ export async function insertSession(db: Kysely<Database>, session: SessionRow): 
   await db.insertInto('sessions').values(session).execute();
 }
 
+// Read by every request that carries a token.
+const sessionByToken = compiledOnce((db: Kysely<Database>, tokenHash: string) =>
+  db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash),
+);
+
 export async function findSession(db: Kysely<Database>, tokenHash: string): Promise<SessionRow | undefined> {
-  return db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+  const [row] = await sessionByToken(db, tokenHash);
+  return row;
 }
 
 export async function markSessionUsed(db: Kysely<Database>, tokenHash: string, now: number): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../compiled_once';
 import type { Database, PersonaRow } from '../schema';
 
 /** Every query of the user_keyboard table; each takes the database or the caller's transaction. */
@@ -12,17 +13,17 @@ export async function insertKeyboard(db: Kysely<Database>, userId: number, perso
     .execute();
 }
 
-/** The personas on the user's keyboard, in keyboard order. */
-export async function keyboardPersonas(db: Kysely<Database>, userId: number): Promise<PersonaRow[]> {
-  return db
-    .selectFrom('user_keyboard')
-    .innerJoin('personas', 'personas.id', 'user_keyboard.persona_id')
-    .selectAll('personas')
-    .where('user_keyboard.user_id', '=', userId)
-    .orderBy('user_keyboard.position')
-    .orderBy('user_keyboard.persona_id')
-    .execute();
-}
+/** The personas on the user's keyboard, in keyboard order; read whenever the keyboard or the app shows them. */
+export const keyboardPersonas: (db: Kysely<Database>, userId: number) => Promise<PersonaRow[]> = compiledOnce(
+  (db: Kysely<Database>, userId: number) =>
+    db
+      .selectFrom('user_keyboard')
+      .innerJoin('personas', 'personas.id', 'user_keyboard.persona_id')
+      .selectAll('personas')
+      .where('user_keyboard.user_id', '=', userId)
+      .orderBy('user_keyboard.position')
+      .orderBy('user_keyboard.persona_id'),
+);
 
 export async function deleteKeyboard(db: Kysely<Database>, userId: number): Promise<void> {
   await db.deleteFrom('user_keyboard').where('user_id', '=', userId).execute();

@@ -1,4 +1,5 @@
 import type { Kysely, Updateable } from 'kysely';
+import { compiledOnce } from '../compiled_once';
 import type { Database, NewUser, UserRow, UsersTable } from '../schema';
 
 /** Every query of the users table; each takes the database or the caller's transaction. */
@@ -15,8 +16,12 @@ export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<n
   return inserted?.id ?? null;
 }
 
+// Read on every start of the app.
+const userById = compiledOnce((db: Kysely<Database>, id: number) => db.selectFrom('users').selectAll().where('id', '=', id));
+
 export async function findUserById(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  const [row] = await userById(db, id);
+  return row;
 }
 
 export async function findUserByPhone(db: Kysely<Database>, phone: string): Promise<UserRow | undefined> {
