@@ -10,6 +10,7 @@ import { loggerOptions, type LogDestination } from './logger';
 import { API_MODULES } from './modules/index';
 import type { ApiModule } from './modules/module';
 import { apiPlugin } from './plugins/api';
+import { answerClientError, refuseRequestsWithoutHost } from './plugins/client_errors';
 import { API_PREFIX, installErrorHandling, sendFailure, sendNotFound } from './plugins/envelope';
 import { fail } from './plugins/failures';
 import { systemClock, type Clock } from './services/clock';
@@ -62,7 +63,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
 
   const bucketFrameworkError = bucketHostFrameworkError(settings.objectStore);
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     logger: loggerOptions(settings.logLevel, options.logDestination),
     bodyLimit: settings.bodyLimitBytes,
     // A string where a number belongs is a client bug; coercing it would hide it.
@@ -72,6 +73,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     frameworkErrors: (_error, request, reply) =>
       bucketFrameworkError(request, reply) ?? sendFailure(request, reply, fail.badRequest()),
     forceCloseConnections: 'idle',
+    // Answered in the envelope by the first hook instead of Node's empty 400.
+    http: { requireHostHeader: false },
+    clientErrorHandler: (error, socket) => answerClientError(app.log, error, socket),
   });
   app.addHook('onClose', async () => {
     await handle.db.destroy();
@@ -83,6 +87,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('sessions', sessions);
 
   installErrorHandling(app);
+  refuseRequestsWithoutHost(app);
   // First of the routes: its host check must cover every route registered after it.
   await registerObjectStore(app, { settings: settings.objectStore, publicBaseUrl: settings.publicBaseUrl, store, clock });
 

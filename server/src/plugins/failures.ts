@@ -24,6 +24,8 @@ export const MESSAGE = {
   apiNotFound: '接口不存在',
   notFound: '资源不存在',
   tooLarge: '请求内容过大',
+  headersTooLarge: '请求头过大',
+  timeout: '请求超时',
   internal: '服务器繁忙',
 } as const;
 
