@@ -15,6 +15,7 @@ import { API_PREFIX, installErrorHandling, sendFailure, sendNotFound } from './p
 import { fail } from './plugins/failures';
 import { systemClock, type Clock } from './services/clock';
 import { createNonceStore } from './services/nonces';
+import { createRequestLimits } from './services/request_limits';
 import { createSessionService, type SessionService } from './services/sessions';
 import type { WechatExchanger } from './services/wechat/exchanger';
 import { wechatExchangerFor } from './services/wechat/index';
@@ -52,11 +53,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const clock = options.clock ?? systemClock;
   const handle = openDatabase(settings.database);
   let store: ObjectStore;
+  let leftovers: Awaited<ReturnType<ObjectStore['removeLeftovers']>>;
   try {
     await migrateToLatest(handle);
     await runSeeds(handle.db);
     store = createObjectStore(handle.db, settings.objectStore.storageDir, clock);
     await seedStoredObjects(store);
+    // After seeding, which may have replaced content, and before the first request.
+    leftovers = await store.removeLeftovers();
   } catch (error) {
     await handle.db.destroy();
     throw error;
@@ -80,8 +84,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook('onClose', async () => {
     await handle.db.destroy();
   });
+  if (leftovers.partialFiles + leftovers.unreferencedFiles > 0) {
+    app.log.info(leftovers, 'removed files an earlier run left in the object store');
+  }
 
   const sessions = createSessionService(handle.db, clock);
+  const limits = createRequestLimits(settings.rateLimits, clock);
   app.decorate('settings', settings);
   app.decorate('db', handle.db);
   app.decorate('sessions', sessions);
@@ -89,7 +97,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installErrorHandling(app);
   refuseRequestsWithoutHost(app);
   // First of the routes: its host check must cover every route registered after it.
-  await registerObjectStore(app, { settings: settings.objectStore, publicBaseUrl: settings.publicBaseUrl, store, clock });
+  await registerObjectStore(app, { settings: settings.objectStore, publicBaseUrl: settings.publicBaseUrl, store, clock, limits });
 
   await app.register(
     apiPlugin({
@@ -101,6 +109,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         sessions,
         clock,
         wechat: options.wechatExchanger ?? wechatExchangerFor(settings.wechat),
+        limits,
       },
       modules: options.modules ?? API_MODULES,
     }),

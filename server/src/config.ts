@@ -48,6 +48,17 @@ export interface Settings {
   readonly attributionEnabled: boolean;
   /** The customer-service address quoted by the web pages. */
   readonly supportEmail: string;
+  /** How much one client address may write without a login; see services/request_limits.ts. */
+  readonly rateLimits: RateLimitSettings;
+}
+
+/** Per client address (an IPv6 address counts with its /64), each a bucket that refills evenly. */
+export interface RateLimitSettings {
+  readonly behaviorEventsPerMinute: number;
+  /** First WeChat logins, which create accounts; logins of existing accounts are not counted. */
+  readonly wechatSignupsPerHour: number;
+  readonly uploadsPerMinute: number;
+  readonly uploadMegabytesPerHour: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -109,6 +120,12 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const attributionEnabled = parseSwitch('ATTRIBUTION_ENABLED', text('ATTRIBUTION_ENABLED') ?? 'on', problems);
   const supportEmail = text('SUPPORT_EMAIL') ?? DEFAULT_SUPPORT_EMAIL;
   if (!EMAIL_PATTERN.test(supportEmail)) problems.push('SUPPORT_EMAIL must be an e-mail address');
+  const rateLimits: RateLimitSettings = {
+    behaviorEventsPerMinute: integer('BEHAVIOR_EVENTS_PER_MINUTE', 60, 1, 1_000_000),
+    wechatSignupsPerHour: integer('WECHAT_SIGNUPS_PER_HOUR', 20, 1, 1_000_000),
+    uploadsPerMinute: integer('OSS_UPLOADS_PER_MINUTE', 10, 1, 1_000_000),
+    uploadMegabytesPerHour: integer('OSS_UPLOAD_MB_PER_HOUR', 50, 10, 1_000_000),
+  };
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -126,6 +143,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     objectStore,
     attributionEnabled,
     supportEmail,
+    rateLimits,
   };
 }
 

@@ -31,6 +31,7 @@ describe('settings', () => {
       },
       attributionEnabled: true,
       supportEmail: DEFAULT_SUPPORT_EMAIL,
+      rateLimits: { behaviorEventsPerMinute: 60, wechatSignupsPerHour: 20, uploadsPerMinute: 10, uploadMegabytesPerHour: 50 },
     });
     assert.match(DEFAULT_APP_KEY, /^[a-z0-9]{21}$/);
   });
@@ -70,6 +71,10 @@ describe('settings', () => {
     [{ WECHAT_MODE: 'live', WECHAT_APP_ID: 'wx 1', WECHAT_APP_SECRET: 's' }, 'WECHAT_APP_ID'],
     [{ WECHAT_MODE: 'live', WECHAT_APP_ID: 'wx1' }, 'WECHAT_APP_SECRET'],
     [{ DEMO_ACCOUNT: 'of' }, 'DEMO_ACCOUNT'],
+    [{ BEHAVIOR_EVENTS_PER_MINUTE: '0' }, 'BEHAVIOR_EVENTS_PER_MINUTE'],
+    [{ WECHAT_SIGNUPS_PER_HOUR: 'many' }, 'WECHAT_SIGNUPS_PER_HOUR'],
+    [{ OSS_UPLOADS_PER_MINUTE: '1.5' }, 'OSS_UPLOADS_PER_MINUTE'],
+    [{ OSS_UPLOAD_MB_PER_HOUR: '5' }, 'OSS_UPLOAD_MB_PER_HOUR'],
   ];
   for (const [env, name] of invalid) {
     it(`refuses ${name}=${Object.values(env)[0]} with a message naming it`, () => {

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
+import { forgetBehaviorUser } from '../db/tables/behaviors_table';
 import { PHONE_SCOPE } from './login_attempts';
 
 /** The device fields the app sends with its WeChat login. */
@@ -91,7 +92,7 @@ export async function deleteAccount(trx: Transaction<Database>, userId: number):
   if (user.phone !== null) {
     await trx.deleteFrom('login_attempts').where('scope', '=', PHONE_SCOPE).where('key', '=', user.phone).execute();
   }
-  await trx.updateTable('behaviors').set({ user_id: null }).where('user_id', '=', userId).execute();
+  await forgetBehaviorUser(trx, userId);
   await trx.deleteFrom('user_keyboard').where('user_id', '=', userId).execute();
   await trx.deleteFrom('personas').where('create_user_id', '=', userId).execute();
   await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();

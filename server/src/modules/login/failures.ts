@@ -7,6 +7,7 @@ export const LOGIN_MESSAGE = {
   /** One message for an unknown phone and a wrong password, so that neither reveals which accounts exist. */
   wrongCredentials: '手机号或密码错误',
   tooManyAttempts: '尝试次数过多，请稍后再试',
+  tooManySignups: '注册过于频繁，请稍后再试',
   wechatInvalid: '微信授权无效',
   wechatUnavailable: '微信登录暂不可用，请稍后再试',
 } as const;
@@ -17,6 +18,7 @@ export const loginFail = {
   phoneFormat: () => new ApiError(400, LOGIN_MESSAGE.phoneFormat),
   wrongCredentials: () => new ApiError(400, LOGIN_MESSAGE.wrongCredentials),
   tooManyAttempts: () => new ApiError(429, LOGIN_MESSAGE.tooManyAttempts),
+  tooManySignups: () => new ApiError(429, LOGIN_MESSAGE.tooManySignups),
   wechatInvalid: () => new ApiError(400, LOGIN_MESSAGE.wechatInvalid),
   wechatUnavailable: () => new ApiError(502, LOGIN_MESSAGE.wechatUnavailable),
 } as const;

@@ -13,6 +13,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
     sessions: context.sessions,
     clock: context.clock,
     attempts: createLoginAttempts(context.db, context.clock),
+    signups: context.limits.wechatSignups,
   });
 
   app.post<{ Body: ByPhoneLoginBody }>(
@@ -40,7 +41,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
         channel: body.register_channel,
         version: body.RegisterVersion,
       };
-      return ok(await login.byWechat(identity, device, body.NowVersion));
+      return ok(await login.byWechat(identity, device, body.NowVersion, request.ip));
     },
   );
 };

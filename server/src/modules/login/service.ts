@@ -2,10 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../../db/schema';
 import { createAccount, findUserByPhone, type RegistrationDevice } from '../../services/accounts';
+import { clientAddressKey } from '../../services/client_address';
 import type { Clock } from '../../services/clock';
 import type { LoginAttempts } from '../../services/login_attempts';
 import { hashPassword, verifyPassword } from '../../services/passwords';
 import { normalisePhone } from '../../services/phone';
+import type { RateLimiter } from '../../services/rate_limiter';
 import type { SessionService } from '../../services/sessions';
 import type { WechatIdentity } from '../../services/wechat/exchanger';
 import { loginRecord, type LoginRecord } from '../user/user_record';
@@ -14,7 +16,7 @@ import { loginFail } from './failures';
 export interface LoginService {
   byPhone(typedPhone: string, password: string, clientAddress: string): Promise<LoginRecord>;
   /** Logs the WeChat identity in, creating its account the first time ("is_register" true). */
-  byWechat(identity: WechatIdentity, device: RegistrationDevice, nowVersion: string): Promise<LoginRecord>;
+  byWechat(identity: WechatIdentity, device: RegistrationDevice, nowVersion: string, clientAddress: string): Promise<LoginRecord>;
 }
 
 export interface LoginServiceDeps {
@@ -22,9 +24,11 @@ export interface LoginServiceDeps {
   readonly sessions: SessionService;
   readonly clock: Clock;
   readonly attempts: LoginAttempts;
+  /** New accounts per client address; logins of existing accounts are not counted. */
+  readonly signups: RateLimiter;
 }
 
-export function createLoginService({ db, sessions, clock, attempts }: LoginServiceDeps): LoginService {
+export function createLoginService({ db, sessions, clock, attempts, signups }: LoginServiceDeps): LoginService {
   // Checked against when the phone has no password, so that an unknown phone
   // costs as much time as a wrong password and timing tells nothing. Made at
   // once, so that not even the first unknown phone takes longer.
@@ -49,7 +53,7 @@ export function createLoginService({ db, sessions, clock, attempts }: LoginServi
       return loginRecord(user, await sessions.createSession(user.id), false);
     },
 
-    async byWechat(identity, device, nowVersion) {
+    async byWechat(identity, device, nowVersion, clientAddress) {
       const { user, created } = await db.transaction().execute(async (trx) => {
         const now = clock();
         const existing = await trx
@@ -60,6 +64,8 @@ export function createLoginService({ db, sessions, clock, attempts }: LoginServi
         let id = existing?.id ?? null;
         let isNew = false;
         if (id === null) {
+          // Thrown inside the transaction, so the refused sign-up writes nothing.
+          if (!signups.take(clientAddressKey(clientAddress))) throw loginFail.tooManySignups();
           id = await createAccount(trx, { wechatOpenid: identity.openid, device, nowVersion }, now);
           isNew = id !== null;
         }
