@@ -20,6 +20,8 @@ import { createSessionService, type SessionService } from './services/sessions';
 import type { WechatExchanger } from './services/wechat/exchanger';
 import { wechatExchangerFor } from './services/wechat/index';
 import { webPlugin } from './web/plugin';
+import fastifyHelmet from '@fastify/helmet';
+import { securityHeaderOptions } from './web/security_policy';
 import { attributionPlugin } from './attribution/plugin';
 import { seedStoredObjects } from './db/seed/stored_objects';
 import { pagesPlugin } from './pages/plugin';
@@ -95,6 +97,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('sessions', sessions);
 
   installErrorHandling(app);
+  // Before every other hook, so that refusals carry the headers too.
+  await app.register(
+    fastifyHelmet,
+    securityHeaderOptions({ publicBaseUrl: settings.publicBaseUrl, objectStore: settings.objectStore, extraOrigins: settings.webExtraOrigins }),
+  );
   refuseRequestsWithoutHost(app);
   // First of the routes: its host check must cover every route registered after it.
   await registerObjectStore(app, { settings: settings.objectStore, publicBaseUrl: settings.publicBaseUrl, store, clock, limits });

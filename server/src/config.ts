@@ -50,6 +50,8 @@ export interface Settings {
   readonly supportEmail: string;
   /** How much one client address may write without a login; see services/request_limits.ts. */
   readonly rateLimits: RateLimitSettings;
+  /** Origins besides this server's that the exported web app was built to use; its security policy allows them. */
+  readonly webExtraOrigins: readonly string[];
 }
 
 /** Per client address (an IPv6 address counts with its /64), each a bucket that refills evenly. */
@@ -127,6 +129,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     uploadMegabytesPerHour: integer('OSS_UPLOAD_MB_PER_HOUR', 50, 10, 1_000_000),
   };
 
+  const webExtraOrigins = parseOrigins('WEB_EXTRA_ORIGINS', text('WEB_EXTRA_ORIGINS'), problems);
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -144,7 +148,29 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     attributionEnabled,
     supportEmail,
     rateLimits,
+    webExtraOrigins,
   };
+}
+
+/** Comma-separated http(s) origins, each exactly scheme://host[:port], as a security policy needs them. */
+function parseOrigins(name: string, raw: string | undefined, problems: string[]): string[] {
+  if (raw === undefined) return [];
+  const origins: string[] = [];
+  for (const item of raw.split(',').map((part) => part.trim()).filter((part) => part !== '')) {
+    let origin: string | null = null;
+    try {
+      const url = new URL(item);
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === item.replace(/\/$/, '')) origin = url.origin;
+    } catch {
+      origin = null;
+    }
+    if (origin === null) {
+      problems.push(`${name} must list http:// or https:// origins (scheme://host[:port]), separated by commas`);
+      return [];
+    }
+    origins.push(origin);
+  }
+  return origins;
 }
 
 function parseWechat(text: (name: string) => string | undefined, problems: string[]): WechatSettings {
