@@ -28,6 +28,10 @@ const serverEnv = {
   IMAGE_BASE_URL: `http://localhost:${port}/oss/`,
   DEMO_ACCOUNT: 'off',
   LOG_LEVEL: 'warn',
+  // Every journey comes from this machine's one address; the limits have server tests of their own.
+  BEHAVIOR_EVENTS_PER_MINUTE: '100000',
+  WECHAT_SIGNUPS_PER_HOUR: '100000',
+  OSS_UPLOADS_PER_MINUTE: '100000',
 };
 // The account the journeys log in with.
 const account = { E2E_PHONE: '13900000001', E2E_PASSWORD: 'journey-pass-1' };

@@ -53,7 +53,7 @@ describe('security headers', () => {
     assert.deepEqual(csp.get('object-src'), ["'none'"]);
     assert.deepEqual(csp.get('frame-ancestors'), ["'self'"]);
     assert.deepEqual(csp.get('img-src'), ["'self'", 'data:', 'blob:', BUCKET_HOST, 'https://attr.example.test']);
-    assert.deepEqual(csp.get('connect-src'), ["'self'", BUCKET_HOST, 'https://attr.example.test']);
+    assert.deepEqual(csp.get('connect-src'), ["'self'", 'blob:', BUCKET_HOST, 'https://attr.example.test']);
     assert.deepEqual(csp.get('frame-src'), ["'self'", 'https://attr.example.test']);
     assert.ok(!csp.has('upgrade-insecure-requests'), 'a plain-HTTP server would break its own subresources');
     assert.equal(response.headers['x-frame-options'], 'SAMEORIGIN');

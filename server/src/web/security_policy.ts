@@ -20,7 +20,7 @@ export interface SecurityPolicyOptions {
  *   inline styles must be allowed (they cannot run code);
  * - pictures come from the bucket host the app uploads to (a host source without
  *   a scheme follows the page's own), the image base address, data: and blob:
- *   URLs (picked and compressed avatars);
+ *   URLs (picked and compressed avatars, which are also read back with fetch);
  * - the in-app web pages are framed from this server; nobody may frame the app.
  */
 export function webAppDirectives(options: SecurityPolicyOptions): Record<string, string[]> {
@@ -36,7 +36,8 @@ export function webAppDirectives(options: SecurityPolicyOptions): Record<string,
     'img-src': ["'self'", 'data:', 'blob:', bucket, ...others],
     'media-src': ["'self'", 'blob:', bucket, ...others],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", bucket, ...others],
+    // blob: for reading back the picture the user picked, before it is compressed.
+    'connect-src': ["'self'", 'blob:', bucket, ...others],
     'worker-src': ["'self'", 'blob:'],
     'frame-src': ["'self'", ...others],
     'object-src': ["'none'"],
