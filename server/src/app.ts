@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Settings } from './config';
@@ -20,12 +21,11 @@ import { createSessionService, type SessionService } from './services/sessions';
 import type { WechatExchanger } from './services/wechat/exchanger';
 import { wechatExchangerFor } from './services/wechat/index';
 import { webPlugin } from './web/plugin';
-import fastifyHelmet from '@fastify/helmet';
 import { securityHeaderOptions } from './web/security_policy';
 import { attributionPlugin } from './attribution/plugin';
 import { seedStoredObjects } from './db/seed/stored_objects';
 import { pagesPlugin } from './pages/plugin';
-import { createObjectStore, type ObjectStore } from './storage/object_store';
+import { createObjectStore, type LeftoverFiles, type ObjectStore } from './storage/object_store';
 import { bucketHostFrameworkError, registerObjectStore } from './storage/plugin';
 
 declare module 'fastify' {
@@ -47,15 +47,16 @@ export interface BuildOptions {
 
 /**
  * The whole server as one Fastify instance: settings → database (migrated and
- * seeded, stored objects included) → error envelope → object store (on its own
- * host) → API under /v1 → attribution events and web pages → web app. Closing the instance
- * closes the database.
+ * seeded, stored objects included, a crash's leftover files removed) → error
+ * envelope → security headers → refusal of requests without Host → object
+ * store (on its own host) → API under /v1 → attribution events and web pages →
+ * web app. Closing the instance closes the database.
  */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const handle = openDatabase(settings.database);
   let store: ObjectStore;
-  let leftovers: Awaited<ReturnType<ObjectStore['removeLeftovers']>>;
+  let leftovers: LeftoverFiles;
   try {
     await migrateToLatest(handle);
     await runSeeds(handle.db);

@@ -3,8 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { appRequest, send, withPayload, type AppRequest, type Login } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { behaviorRows, createUser, nonceCount } from './helpers/rows';
-import { userRow } from './helpers/accounts';
-import { wechatBody } from './helpers/accounts';
+import { userRow, wechatBody } from './helpers/accounts';
 
 /** `depth` levels of nesting around one value, alternating lists and maps, as text. */
 function nested(depth: number): string {

@@ -27,6 +27,12 @@ export interface OpenedObject {
   readonly file: fs.promises.FileHandle;
 }
 
+/** What `removeLeftovers` deleted. */
+export interface LeftoverFiles {
+  readonly partialFiles: number;
+  readonly unreferencedFiles: number;
+}
+
 export interface ObjectStore {
   put(key: string, contentType: string, body: Readable | Buffer, options: PutOptions): Promise<PutResult>;
   find(key: string): Promise<ObjectRecord | null>;
@@ -40,7 +46,7 @@ export interface ObjectStore {
    * re-seed replaced). For the start, before any request: a write in flight
    * would lose its file. The storage folder therefore belongs to one server.
    */
-  removeLeftovers(): Promise<{ readonly partialFiles: number; readonly unreferencedFiles: number }>;
+  removeLeftovers(): Promise<LeftoverFiles>;
 }
 
 /**
