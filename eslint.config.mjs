@@ -12,6 +12,8 @@ export default tseslint.config(
       'app/static/**',
       'test-results/**',
       'playwright-report/**',
+      // Each worktree's TMPDIR; Playwright keeps its transformed sources there.
+      '.tmp/**',
       '**/*.generated.ts',
       // Scratch space of the test runs (Metro's cache, throwaway database clusters).
       '.tmp/**',

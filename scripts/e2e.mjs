@@ -35,6 +35,10 @@ const serverEnv = {
   IMAGE_BASE_URL: '',
   DEMO_ACCOUNT: 'off',
   LOG_LEVEL: 'warn',
+  // Every journey comes from this machine's one address; the limits have server tests of their own.
+  BEHAVIOR_EVENTS_PER_MINUTE: '100000',
+  WECHAT_SIGNUPS_PER_HOUR: '100000',
+  OSS_UPLOADS_PER_MINUTE: '100000',
 };
 const built = await ensureWebBuild({ serverEnv: { ...process.env, ...serverEnv } });
 if (built !== 0) {

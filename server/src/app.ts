@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Settings } from './config';
@@ -10,19 +11,22 @@ import { installSlowRequestLog, loggerOptions, requestLogOptions, type LogDestin
 import { API_MODULES } from './modules/index';
 import type { ApiModule } from './modules/module';
 import { apiPlugin } from './plugins/api';
+import { answerClientError, refuseRequestsWithoutHost } from './plugins/client_errors';
 import { API_PREFIX, installErrorHandling, sendFailure, sendNotFound } from './plugins/envelope';
 import { fail } from './plugins/failures';
 import { systemClock, type Clock } from './services/clock';
 import { createNonceStore } from './services/nonces';
 import { createPasswordHasher, type PasswordHasher } from './services/passwords';
+import { createRequestLimits } from './services/request_limits';
 import { createSessionService, type SessionService } from './services/sessions';
 import type { WechatExchanger } from './services/wechat/exchanger';
 import { wechatExchangerFor } from './services/wechat/index';
 import { webPlugin } from './web/plugin';
+import { securityHeaderOptions } from './web/security_policy';
 import { attributionPlugin } from './attribution/plugin';
 import { seedStoredObjects } from './db/seed/stored_objects';
 import { pagesPlugin } from './pages/plugin';
-import { createObjectStore, type ObjectStore } from './storage/object_store';
+import { createObjectStore, type LeftoverFiles, type ObjectStore } from './storage/object_store';
 import { bucketHostFrameworkError, registerObjectStore } from './storage/plugin';
 
 declare module 'fastify' {
@@ -45,26 +49,30 @@ export interface BuildOptions {
 
 /**
  * The whole server as one Fastify instance: settings → database (migrated and
- * seeded, stored objects included) → error envelope → object store (on its own
- * host) → API under /v1 → attribution events and web pages → web app. Closing the instance
- * closes the database.
+ * seeded, stored objects included, a crash's leftover files removed) → error
+ * envelope → security headers → refusal of requests without Host → object
+ * store (on its own host) → API under /v1 → attribution events and web pages →
+ * web app. Closing the instance closes the database.
  */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const handle = openDatabase(settings.database);
   let store: ObjectStore;
+  let leftovers: LeftoverFiles;
   try {
     await migrateToLatest(handle);
     await runSeeds(handle.db);
     store = createObjectStore(handle.db, settings.objectStore.storageDir, clock);
     await seedStoredObjects(store);
+    // After seeding, which may have replaced content, and before the first request.
+    leftovers = await store.removeLeftovers();
   } catch (error) {
     await handle.db.destroy();
     throw error;
   }
 
   const bucketFrameworkError = bucketHostFrameworkError(settings.objectStore);
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     logger: loggerOptions(settings.logLevel, options.logDestination),
     ...requestLogOptions(settings),
     bodyLimit: settings.bodyLimitBytes,
@@ -75,23 +83,36 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     frameworkErrors: (_error, request, reply) =>
       bucketFrameworkError(request, reply) ?? sendFailure(request, reply, fail.badRequest()),
     forceCloseConnections: 'idle',
+    // Answered in the envelope by the first hook instead of Node's empty 400.
+    http: { requireHostHeader: false },
+    clientErrorHandler: (error, socket) => answerClientError(app.log, error, socket),
   });
   const passwords = createPasswordHasher({ threads: settings.passwordThreads, queueLimit: settings.passwordQueueLimit });
   app.addHook('onClose', async () => {
     await passwords.close();
     await handle.db.destroy();
   });
+  if (leftovers.partialFiles + leftovers.unreferencedFiles > 0) {
+    app.log.info(leftovers, 'removed files an earlier run left in the object store');
+  }
 
   const sessions = createSessionService(handle.db, clock, { idleMs: settings.sessionIdleMs });
+  const limits = createRequestLimits(settings.rateLimits, clock);
   app.decorate('settings', settings);
   app.decorate('db', handle.db);
   app.decorate('sessions', sessions);
   app.decorate('passwords', passwords);
 
   installErrorHandling(app);
+  // Before every other hook, so that refusals carry the headers too.
+  await app.register(
+    fastifyHelmet,
+    securityHeaderOptions({ publicBaseUrl: settings.publicBaseUrl, objectStore: settings.objectStore, extraOrigins: settings.webExtraOrigins }),
+  );
+  refuseRequestsWithoutHost(app);
   installSlowRequestLog(app, settings);
   // First of the routes: its host check must cover every route registered after it.
-  await registerObjectStore(app, { settings: settings.objectStore, publicBaseUrl: settings.publicBaseUrl, store, clock });
+  await registerObjectStore(app, { settings: settings.objectStore, publicBaseUrl: settings.publicBaseUrl, store, clock, limits });
 
   await app.register(
     apiPlugin({
@@ -106,6 +127,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         clock,
         passwords,
         wechat: options.wechatExchanger ?? wechatExchangerFor(settings.wechat),
+        limits,
       },
       modules: options.modules ?? API_MODULES,
     }),

@@ -62,6 +62,19 @@ export interface Settings {
   readonly attributionEnabled: boolean;
   /** The customer-service address quoted by the web pages. */
   readonly supportEmail: string;
+  /** How much one client address may write without a login; see services/request_limits.ts. */
+  readonly rateLimits: RateLimitSettings;
+  /** Origins besides this server's that the exported web app was built to use; its security policy allows them. */
+  readonly webExtraOrigins: readonly string[];
+}
+
+/** Per client address (an IPv6 address counts with its /64), each a bucket that refills evenly. */
+export interface RateLimitSettings {
+  readonly behaviorEventsPerMinute: number;
+  /** First WeChat logins, which create accounts; logins of existing accounts are not counted. */
+  readonly wechatSignupsPerHour: number;
+  readonly uploadsPerMinute: number;
+  readonly uploadMegabytesPerHour: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -131,6 +144,14 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const attributionEnabled = parseSwitch('ATTRIBUTION_ENABLED', text('ATTRIBUTION_ENABLED') ?? 'on', problems);
   const supportEmail = text('SUPPORT_EMAIL') ?? DEFAULT_SUPPORT_EMAIL;
   if (!EMAIL_PATTERN.test(supportEmail)) problems.push('SUPPORT_EMAIL must be an e-mail address');
+  const rateLimits: RateLimitSettings = {
+    behaviorEventsPerMinute: integer('BEHAVIOR_EVENTS_PER_MINUTE', 60, 1, 1_000_000),
+    wechatSignupsPerHour: integer('WECHAT_SIGNUPS_PER_HOUR', 20, 1, 1_000_000),
+    uploadsPerMinute: integer('OSS_UPLOADS_PER_MINUTE', 10, 1, 1_000_000),
+    uploadMegabytesPerHour: integer('OSS_UPLOAD_MB_PER_HOUR', 50, 10, 1_000_000),
+  };
+
+  const webExtraOrigins = parseOrigins('WEB_EXTRA_ORIGINS', text('WEB_EXTRA_ORIGINS'), problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -153,6 +174,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     objectStore,
     attributionEnabled,
     supportEmail,
+    rateLimits,
+    webExtraOrigins,
   };
 }
 
@@ -191,6 +214,27 @@ export function exposureProblems(settings: Settings): string[] {
     problems.push(`DEMO_ACCOUNT is on, but ${where}: set DEMO_ACCOUNT=off, or stay on loopback`);
   }
   return problems;
+}
+
+/** Comma-separated http(s) origins, each exactly scheme://host[:port], as a security policy needs them. */
+function parseOrigins(name: string, raw: string | undefined, problems: string[]): string[] {
+  if (raw === undefined) return [];
+  const origins: string[] = [];
+  for (const item of raw.split(',').map((part) => part.trim()).filter((part) => part !== '')) {
+    let origin: string | null = null;
+    try {
+      const url = new URL(item);
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === item.replace(/\/$/, '')) origin = url.origin;
+    } catch {
+      origin = null;
+    }
+    if (origin === null) {
+      problems.push(`${name} must list http:// or https:// origins (scheme://host[:port]), separated by commas`);
+      return [];
+    }
+    origins.push(origin);
+  }
+  return origins;
 }
 
 function parseWechat(text: (name: string) => string | undefined, problems: string[]): WechatSettings {

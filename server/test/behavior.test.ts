@@ -59,7 +59,9 @@ describe('Tool/CreateUserBehavior', () => {
     ['RegisterDeviceNo as a number', { ...good, RegisterDeviceNo: 12345 }, '字段 RegisterDeviceNo 应为文本'],
     ['Path null', { ...good, Path: null }, '字段 Path 应为文本'],
     ['Path missing', { RegisterDeviceNo: good.RegisterDeviceNo, Type: good.Type }, '缺少字段 Path'],
-    ['RegisterDeviceNo too long', { ...good, RegisterDeviceNo: 'x'.repeat(257) }, '字段 RegisterDeviceNo 过长（最多 256 个字符）'],
+    ['RegisterDeviceNo too long', { ...good, RegisterDeviceNo: 'x'.repeat(129) }, '字段 RegisterDeviceNo 过长（最多 128 个字符）'],
+    ['Path of the 8 KB flood rows', { ...good, Path: 'p'.repeat(8400) }, '字段 Path 过长（最多 2048 个字符）'],
+    ['Path one past the limit', { ...good, Path: 'p'.repeat(2049) }, '字段 Path 过长（最多 2048 个字符）'],
     ['nothing at all', {}, '缺少字段 RegisterDeviceNo'],
   ];
   for (const [name, body, detail] of invalid) {

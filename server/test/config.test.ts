@@ -36,6 +36,8 @@ describe('settings', () => {
       },
       attributionEnabled: true,
       supportEmail: DEFAULT_SUPPORT_EMAIL,
+      rateLimits: { behaviorEventsPerMinute: 60, wechatSignupsPerHour: 20, uploadsPerMinute: 10, uploadMegabytesPerHour: 50 },
+      webExtraOrigins: [],
     });
     assert.match(DEFAULT_APP_KEY, /^[a-z0-9]{21}$/);
   });
@@ -80,6 +82,12 @@ describe('settings', () => {
     [{ PASSWORD_QUEUE_LIMIT: 'many' }, 'PASSWORD_QUEUE_LIMIT'],
     [{ ACCESS_LOG: 'yes' }, 'ACCESS_LOG'],
     [{ SLOW_REQUEST_MS: '1.5' }, 'SLOW_REQUEST_MS'],
+    [{ BEHAVIOR_EVENTS_PER_MINUTE: '0' }, 'BEHAVIOR_EVENTS_PER_MINUTE'],
+    [{ WECHAT_SIGNUPS_PER_HOUR: 'many' }, 'WECHAT_SIGNUPS_PER_HOUR'],
+    [{ OSS_UPLOADS_PER_MINUTE: '1.5' }, 'OSS_UPLOADS_PER_MINUTE'],
+    [{ OSS_UPLOAD_MB_PER_HOUR: '5' }, 'OSS_UPLOAD_MB_PER_HOUR'],
+    [{ WEB_EXTRA_ORIGINS: 'https://attr.example.test/app/event' }, 'WEB_EXTRA_ORIGINS'],
+    [{ WEB_EXTRA_ORIGINS: 'https://a.example.test, javascript:alert(1)' }, 'WEB_EXTRA_ORIGINS'],
   ];
   for (const [env, name] of invalid) {
     it(`refuses ${name}=${Object.values(env)[0]} with a message naming it`, () => {

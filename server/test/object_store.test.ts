@@ -19,6 +19,8 @@ import {
 import { listFiles } from '../src/db/seed/stored_objects';
 
 const TEN_MB = 10 * 1024 * 1024;
+/** These tests upload far more than one address may in production; the limits have tests of their own. */
+const UNLIMITED = { OSS_UPLOADS_PER_MINUTE: '100000', OSS_UPLOAD_MB_PER_HOUR: '100000' };
 const md5Hex = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex').toUpperCase();
 
 /** Every file the store holds: its content files and anything left in its temporary folder. */
@@ -27,7 +29,7 @@ const filesUnder = listFiles;
 describe('object store uploads', () => {
   let t: TestApp;
   before(async () => {
-    t = await startTestApp({ clock: () => FIXED_NOW });
+    t = await startTestApp({ clock: () => FIXED_NOW, env: UNLIMITED });
   });
   after(async () => {
     await t.close();
@@ -187,7 +189,7 @@ describe('object store paths that try to leave the store (raw requests over a so
   let t: TestApp;
   let port: number;
   before(async () => {
-    t = await startTestApp({ clock: () => FIXED_NOW });
+    t = await startTestApp({ clock: () => FIXED_NOW, env: UNLIMITED });
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     port = (t.app.server.address() as AddressInfo).port;
   });
@@ -257,7 +259,7 @@ describe('object store reads and the bucket host', () => {
   let t: TestApp;
   let key: string;
   before(async () => {
-    t = await startTestApp({ clock: () => FIXED_NOW });
+    t = await startTestApp({ clock: () => FIXED_NOW, env: UNLIMITED });
     key = uploadKey();
     const response = await t.app.inject(signedPut({ key, body: TINY_PNG }));
     assert.equal(response.statusCode, 200);
@@ -338,7 +340,7 @@ describe('object store CORS', () => {
   describe('on a local public address', () => {
     let t: TestApp;
     before(async () => {
-      t = await startTestApp({ clock: () => FIXED_NOW });
+      t = await startTestApp({ clock: () => FIXED_NOW, env: UNLIMITED });
     });
     after(async () => {
       await t.close();

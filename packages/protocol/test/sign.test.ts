@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { getSign, signingText, randText, textForm, RAND_ALPHABET, timestampText } from '../src/index';
+import { getSign, signingText, randText, textForm, CyclicValueError, RAND_ALPHABET, timestampText } from '../src/index';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase();
 
@@ -52,6 +52,37 @@ test('text forms of header values', () => {
     [1.5, '1.5'],
   ];
   for (const [value, expected] of cases) assert.equal(textForm(value), expected);
+});
+
+test('text forms of nested values', () => {
+  const shared = { a: 1 };
+  const cases: [unknown, string][] = [
+    [[1, 'x', null, true], '[1, x, null, true]'],
+    [[], '[]'],
+    [{ list: [{ k: [] }, {}], n: { m: { o: 'deep' } } }, '{list: [{k: []}, {}], n: {m: {o: deep}}}'],
+    [new Map<unknown, unknown>([[1, [2]], [{ k: 'v' }, 'w']]), '{1: [2], {k: v}: w}'],
+    [[shared, shared, { s: shared }], '[{a: 1}, {a: 1}, {s: {a: 1}}]'],
+  ];
+  for (const [value, expected] of cases) assert.equal(textForm(value), expected);
+});
+
+test('nesting far deeper than the call stack allows still has a text form', () => {
+  const depth = 200_000;
+  let value: unknown = 'core';
+  for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : { k: value };
+  const text = textForm(value);
+  assert.equal(text.length, 'core'.length + depth / 2 * 2 + depth / 2 * 5);
+  assert.ok(text.startsWith('{k: [{k: ['));
+  assert.equal(text.slice(text.indexOf('core') - 10, text.indexOf('core') + 10), '{k: [{k: [core]}]}]}');
+  assert.match(getSign({ deep: value }, 'T', 'N'), /^[0-9A-F]{32}$/);
+});
+
+test('a value that contains itself is refused instead of looping', () => {
+  const list: unknown[] = [1];
+  list.push(list);
+  const map: Record<string, unknown> = {};
+  map.self = { again: map };
+  for (const value of [list, map]) assert.throws(() => textForm(value), CyclicValueError);
 });
 
 test('randText draws from the 52-letter alphabet', () => {

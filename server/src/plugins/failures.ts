@@ -24,6 +24,9 @@ export const MESSAGE = {
   apiNotFound: '接口不存在',
   notFound: '资源不存在',
   tooLarge: '请求内容过大',
+  headersTooLarge: '请求头过大',
+  timeout: '请求超时',
+  rateLimited: '操作过于频繁，请稍后再试',
   internal: '服务器繁忙',
 } as const;
 
@@ -39,5 +42,6 @@ export const fail = {
   apiNotFound: () => new ApiError(404, MESSAGE.apiNotFound),
   notFound: () => new ApiError(404, MESSAGE.notFound),
   tooLarge: () => new ApiError(413, MESSAGE.tooLarge),
+  rateLimited: () => new ApiError(429, MESSAGE.rateLimited),
   internal: () => new ApiError(500, MESSAGE.internal),
 } as const;

@@ -6,6 +6,7 @@ import { deleteUserSessions } from '../db/tables/sessions_table';
 import { deleteKeyboard, insertKeyboard } from '../db/tables/user_keyboard_table';
 import { deleteUser, findUserById, insertUser } from '../db/tables/users_table';
 import { forgetPhoneAttempts } from './login_attempts';
+import { forgetBehaviorUser } from '../db/tables/behaviors_table';
 
 /** The device fields the app sends with its WeChat login. */
 export interface RegistrationDevice {
@@ -70,7 +71,7 @@ export async function deleteAccount(trx: Transaction<Database>, userId: number):
   const user = await findUserById(trx, userId);
   if (user === undefined) return false;
   if (user.phone !== null) await forgetPhoneAttempts(trx, user.phone);
-  await trx.updateTable('behaviors').set({ user_id: null }).where('user_id', '=', userId).execute();
+  await forgetBehaviorUser(trx, userId);
   await deleteKeyboard(trx, userId);
   await deletePersonasCreatedBy(trx, userId);
   await deleteUserSessions(trx, userId);

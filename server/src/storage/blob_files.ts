@@ -33,6 +33,10 @@ export interface BlobFiles {
   /** An open file of the blob, or null when it is missing. */
   open(sha256Hex: string): Promise<fs.promises.FileHandle | null>;
   exists(sha256Hex: string): Promise<boolean>;
+  /** Deletes every temporary file; only safe while no write is in flight. Returns how many there were. */
+  removeTemporaryFiles(): Promise<number>;
+  /** Deletes every blob whose hash `keep` does not hold; only safe while no write is in flight. */
+  removeBlobsExcept(keep: ReadonlySet<string>): Promise<number>;
 }
 
 const SHA256_HEX = /^[0-9a-f]{64}$/;
@@ -115,6 +119,26 @@ export function createBlobFiles(root: string): BlobFiles {
       } catch {
         return false;
       }
+    },
+
+    async removeTemporaryFiles() {
+      let removed = 0;
+      for (const name of await fs.promises.readdir(tmpDir)) {
+        await fs.promises.rm(path.join(tmpDir, name), { force: true, recursive: true });
+        removed += 1;
+      }
+      return removed;
+    },
+
+    async removeBlobsExcept(keep) {
+      let removed = 0;
+      for (const entry of await fs.promises.readdir(blobDir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile() || keep.has(entry.name)) continue;
+        // Anything else in the blob folder is no content of ours: a name that is no hash cannot be read either.
+        await fs.promises.rm(path.join(entry.parentPath, entry.name), { force: true });
+        removed += 1;
+      }
+      return removed;
     },
   };
 }

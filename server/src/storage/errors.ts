@@ -47,6 +47,9 @@ export const ossError = {
   corsForbidden: () =>
     new OssError(403, 'AccessForbidden', 'CORSResponse: This CORS request is not allowed by the bucket.'),
   internal: () => new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'),
+  slowDown: () => new OssError(503, 'SlowDown', 'Please reduce your request rate.'),
+  volumeExceeded: () =>
+    new OssError(429, 'RequestLimitExceeded', 'Too much data was uploaded from your address; please try again later.'),
 } as const;
 
 const XML_ESCAPES: Readonly<Record<string, string>> = {

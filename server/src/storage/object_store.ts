@@ -27,6 +27,12 @@ export interface OpenedObject {
   readonly file: fs.promises.FileHandle;
 }
 
+/** What `removeLeftovers` deleted. */
+export interface LeftoverFiles {
+  readonly partialFiles: number;
+  readonly unreferencedFiles: number;
+}
+
 export interface ObjectStore {
   put(key: string, contentType: string, body: Readable | Buffer, options: PutOptions): Promise<PutResult>;
   find(key: string): Promise<ObjectRecord | null>;
@@ -34,6 +40,13 @@ export interface ObjectStore {
   open(key: string): Promise<OpenedObject | null>;
   /** Whether the key holds exactly this content (by SHA-256) and its file is present. */
   holds(key: string, sha256Hex: string): Promise<boolean>;
+  /**
+   * Removes what a crash leaves behind: partial uploads in the temporary folder
+   * and content files no key holds (a crash between file and row, or content a
+   * re-seed replaced). For the start, before any request: a write in flight
+   * would lose its file. The storage folder therefore belongs to one server.
+   */
+  removeLeftovers(): Promise<LeftoverFiles>;
 }
 
 /**
@@ -81,6 +94,12 @@ export function createObjectStore(db: Kysely<Database>, storageDir: string, cloc
     async holds(key, sha256Hex) {
       const object = await table.find(key);
       return object !== null && object.sha256Hex === sha256Hex && (await blobs.exists(sha256Hex));
+    },
+
+    async removeLeftovers() {
+      const partialFiles = await blobs.removeTemporaryFiles();
+      const unreferencedFiles = await blobs.removeBlobsExcept(await table.contentDigests());
+      return { partialFiles, unreferencedFiles };
     },
   };
 }

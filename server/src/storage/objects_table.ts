@@ -40,6 +40,8 @@ export interface ObjectsTable {
   insertNew(record: ObjectRecord): Promise<boolean>;
   /** Adds the record or replaces the key's current one. */
   upsert(record: ObjectRecord): Promise<void>;
+  /** The SHA-256 of every content some key holds. */
+  contentDigests(): Promise<Set<string>>;
 }
 
 export function createObjectsTable(db: Kysely<Database>): ObjectsTable {
@@ -73,6 +75,10 @@ export function createObjectsTable(db: Kysely<Database>): ObjectsTable {
           }),
         )
         .execute();
+    },
+    async contentDigests() {
+      const rows = await db.selectFrom('stored_objects').select('sha256').distinct().execute();
+      return new Set(rows.map((row) => row.sha256));
     },
   };
 }

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { clientAddressKey } from '../services/client_address';
 import type { Clock } from '../services/clock';
+import type { RequestLimits } from '../services/request_limits';
 import { BlobTooLargeError } from './blob_files';
 import { addCorsHeaders, addPreflightHeaders, corsPolicy, preflightAllowed, requestedHeaderNames } from './cors';
 import { errorXml, OssError, ossError } from './errors';
@@ -25,6 +27,8 @@ export interface ObjectStoreOptions {
   readonly publicBaseUrl: string;
   readonly store: ObjectStore;
   readonly clock: Clock;
+  /** Per-address upload counts and bytes: the key pair ships in the app, so signing proves little. */
+  readonly limits: Pick<RequestLimits, 'uploads' | 'uploadBytes'>;
 }
 
 /** Where stored objects are read on the server's own host: the default image base URL. */
@@ -83,7 +87,7 @@ function objectStoreRoutes(
   host: string,
   isBucketHost: (request: FastifyRequest) => boolean,
 ): FastifyPluginAsync {
-  const { store, settings, clock } = options;
+  const { store, settings, clock, limits } = options;
   const cors = corsPolicy(options.publicBaseUrl);
   const onBucketHost = { host: new RegExp(`^${escapeRegExp(host)}$`, 'i') };
   const config = { objectStore: true };
@@ -129,7 +133,13 @@ function objectStoreRoutes(
       constraints: onBucketHost,
       config,
       onRequest: async (request) => {
-        request.upload = checkUpload(request.url, pathOf(request.url).slice(1), request.headers, settings, clock());
+        const plan = checkUpload(request.url, pathOf(request.url).slice(1), request.headers, settings, clock());
+        // Counted once the upload is known to be well signed, before a byte of it is read.
+        const address = clientAddressKey(request.ip);
+        if (!limits.uploads.take(address)) throw ossError.slowDown();
+        // A body without a declared length is charged what it turns out to be once stored.
+        if (!limits.uploadBytes.take(address, plan.contentLength ?? 1)) throw ossError.volumeExceeded();
+        request.upload = plan;
       },
       handler: async (request, reply) => {
         const plan = request.upload;
@@ -143,6 +153,7 @@ function objectStoreRoutes(
         });
         if (result.kind === 'exists') throw ossError.alreadyExists();
         if (result.kind === 'digest-mismatch') throw ossError.invalidDigest();
+        if (plan.contentLength === null) limits.uploadBytes.charge(clientAddressKey(request.ip), result.object.size - 1);
         request.log.info({ key: plan.key, size: result.object.size }, 'object stored');
         return reply.code(200).header('etag', etagOf(result.object.md5Hex)).send();
       },

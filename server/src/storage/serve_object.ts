@@ -48,7 +48,9 @@ export async function serveObject(
     .header('last-modified', new Date(object.createdAt).toUTCString())
     .header('cache-control', key.startsWith(UPLOAD_PREFIX) ? IMMUTABLE : REVALIDATE_HOURLY)
     .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', "default-src 'none'; sandbox");
+    .header('content-security-policy', "default-src 'none'; sandbox")
+    // Pictures are meant to be shown by pages on other hosts: the app loads them from the bucket host.
+    .header('cross-origin-resource-policy', 'cross-origin');
 
   const ifNoneMatch = request.headers['if-none-match'];
   if (matchesIfNoneMatch(typeof ifNoneMatch === 'string' ? ifNoneMatch : undefined, etag)) {

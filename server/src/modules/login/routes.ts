@@ -16,6 +16,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
     clock: context.clock,
     attempts: createLoginAttempts(context.db, context.clock),
     passwords: context.passwords,
+    signups: context.limits.wechatSignups,
   });
 
   app.post<{ Body: ByPhoneLoginBody }>(
@@ -43,7 +44,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
         channel: body.register_channel,
         version: body.RegisterVersion,
       };
-      return ok(await login.byWechat(identity, device, body.NowVersion));
+      return ok(await login.byWechat(identity, device, body.NowVersion, request.ip));
     },
   );
 

@@ -2,11 +2,13 @@ import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../../db/schema';
 import { findUserById, findUserByPhone, findUserIdByWechatOpenid, updateUser } from '../../db/tables/users_table';
 import { createAccount, type RegistrationDevice } from '../../services/accounts';
+import { clientAddressKey } from '../../services/client_address';
 import type { Clock } from '../../services/clock';
 import type { LoginAttempts } from '../../services/login_attempts';
 import { unmatchableRecord } from '../../services/password_scrypt';
 import type { PasswordHasher } from '../../services/passwords';
 import { normalisePhone } from '../../services/phone';
+import type { RateLimiter } from '../../services/rate_limiter';
 import type { SessionService } from '../../services/sessions';
 import type { WechatIdentity } from '../../services/wechat/exchanger';
 import { loginRecord, type LoginRecord } from '../user/user_record';
@@ -15,7 +17,7 @@ import { loginFail } from './failures';
 export interface LoginService {
   byPhone(typedPhone: string, password: string, clientAddress: string): Promise<LoginRecord>;
   /** Logs the WeChat identity in, creating its account the first time ("is_register" true). */
-  byWechat(identity: WechatIdentity, device: RegistrationDevice, nowVersion: string): Promise<LoginRecord>;
+  byWechat(identity: WechatIdentity, device: RegistrationDevice, nowVersion: string, clientAddress: string): Promise<LoginRecord>;
 }
 
 export interface LoginServiceDeps {
@@ -24,9 +26,11 @@ export interface LoginServiceDeps {
   readonly clock: Clock;
   readonly attempts: LoginAttempts;
   readonly passwords: PasswordHasher;
+  /** New accounts per client address; logins of existing accounts are not counted. */
+  readonly signups: RateLimiter;
 }
 
-export function createLoginService({ db, sessions, clock, attempts, passwords }: LoginServiceDeps): LoginService {
+export function createLoginService({ db, sessions, clock, attempts, passwords, signups }: LoginServiceDeps): LoginService {
   // Checked against when the phone has no password, so that an unknown phone
   // costs as much time as a wrong password and timing tells nothing.
   const unmatchable = unmatchableRecord();
@@ -53,12 +57,14 @@ export function createLoginService({ db, sessions, clock, attempts, passwords }:
       }
     },
 
-    async byWechat(identity, device, nowVersion) {
+    async byWechat(identity, device, nowVersion, clientAddress) {
       const { user, created } = await db.transaction().execute(async (trx) => {
         const now = clock();
         let id = await findUserIdByWechatOpenid(trx, identity.openid);
         let isNew = false;
         if (id === null) {
+          // Thrown inside the transaction, so the refused sign-up writes nothing.
+          if (!signups.take(clientAddressKey(clientAddress))) throw loginFail.tooManySignups();
           id = await createAccount(trx, { wechatOpenid: identity.openid, device, nowVersion }, now);
           isNew = id !== null;
         }

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../plugins/envelope';
+import { fail } from '../../plugins/failures';
+import { limitPerAddress } from '../../plugins/rate_limit';
 import type { ApiModule, ModuleContext } from '../module';
 import { CreateUserBehaviorBody } from './schemas';
 import { createToolService } from './service';
@@ -10,7 +12,12 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   // Behaviour events are sent before login too (start-up, guides), so anonymous use is allowed.
   app.post<{ Body: CreateUserBehaviorBody }>(
     '/CreateUserBehavior',
-    { schema: { body: CreateUserBehaviorBody }, config: { auth: 'optional' } },
+    {
+      schema: { body: CreateUserBehaviorBody },
+      config: { auth: 'optional' },
+      // Anonymous writes: counted once the request is known to be signed, refused before its nonce is spent.
+      preValidation: limitPerAddress(context.limits.behaviorEvents, fail.rateLimited),
+    },
     async (request) => {
       const body = request.body;
       await tool.recordBehavior({

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import { insertBehavior } from '../../db/tables/behaviors_table';
 import type { Clock } from '../../services/clock';
 
 export interface BehaviorEvent {
@@ -16,16 +17,7 @@ export interface ToolService {
 export function createToolService(db: Kysely<Database>, clock: Clock): ToolService {
   return {
     async recordBehavior(event) {
-      await db
-        .insertInto('behaviors')
-        .values({
-          user_id: event.userId,
-          register_device_no: event.registerDeviceNo,
-          type: event.type,
-          path: event.path,
-          created_at: clock(),
-        })
-        .execute();
+      await insertBehavior(db, { ...event, createdAt: clock() });
     },
   };
 }
