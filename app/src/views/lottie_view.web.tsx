@@ -1,17 +1,19 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { View } from 'react-native';
+import { lazyComponent } from '../utils/lazy_component';
 import type { LottieAnimationProps } from './lottie_animation_data';
 
-// The player fetches its renderer from a CDN unless told otherwise; the app ships it in public/
-// so animations also play offline and behind firewalls.
-setWasmUrl('/dotlottie-player.wasm');
+// The player and its renderer (over a megabyte of WebAssembly) are fetched when an animation
+// first shows, not with the first screen; until then the animation's box stays empty.
+const DotLottiePlayer = lazyComponent(() => import('./dotlottie_player').then((m) => m.DotLottiePlayer));
 
 /** A looping vector animation, drawn on a canvas by the dotLottie player. */
-export function LottieAnimation({ animation, width, height, loop = true, testID }: LottieAnimationProps): ReactElement {
+export function LottieAnimation({ testID, ...props }: LottieAnimationProps): ReactElement {
   return (
-    <View testID={testID} style={{ width, height }} pointerEvents="none">
-      <DotLottieReact data={animation} autoplay loop={loop} style={{ width, height }} />
+    <View testID={testID} style={{ width: props.width, height: props.height }} pointerEvents="none">
+      <Suspense fallback={null}>
+        <DotLottiePlayer {...props} />
+      </Suspense>
     </View>
   );
 }
