@@ -13,4 +13,23 @@ config.resolver.nodeModulesPaths = [
 // The environment file and the lottie player's wasm travel as plain assets.
 config.resolver.assetExts.push('prod', 'wasm', 'lottie');
 
+// Modules of libraries replaced in the web build by leaner ones of ours with the same exports.
+const webReplacements = [
+  {
+    from: path.join('@react-navigation', 'stack', 'lib', 'module', 'views'),
+    request: '../InteractionManager',
+    to: path.resolve(projectRoot, 'src', 'bundler', 'stack_interaction_manager.js'),
+  },
+];
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const replacement = webReplacements.find(
+      (r) => r.request === moduleName && path.dirname(context.originModulePath).includes(r.from),
+    );
+    if (replacement) return { type: 'sourceFile', filePath: replacement.to };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
