@@ -32,4 +32,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On the web a module's code runs where it is first used instead of when its importer loads, so
+// what the first screen imports but does not yet call (lists, dialogs, the network layer's
+// helpers) is not evaluated before that screen is drawn. Phones keep the usual order.
+const transformOptionsDefault = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptionsDefault(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
