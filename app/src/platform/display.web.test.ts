@@ -1,4 +1,4 @@
-import { displayPlatform } from '../src/platform/display.web';
+import { displayPlatform } from './display.web';
 
 // The simulated phone keeps its facts in the browser's storage; a small stand-in serves here.
 const store = new Map<string, string>();
