@@ -74,4 +74,8 @@ function Root() {
 
 export function main(): void {
   registerRootComponent(Root);
+  // The preparation starts at once rather than from the root's first effect, which runs only
+  // after the first (empty) frame; the root reports how it ended.
+  started ??= startUp();
+  started.catch(() => undefined);
 }

@@ -1,9 +1,8 @@
 import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { routeTable, webPathOf, type RouteEntry } from './config/route';
 import { NoNetworkRoute, PageObjectRoute, ShellRoute } from './config/route_names';
@@ -16,6 +15,7 @@ import { KeyboardUtil } from './utils/keyboard_util';
 import { Nav, navigationRef, pageObjectFor, settlePage, type StackParamList } from './utils/navigation';
 import { Screens, WEB_COLUMN_MAX_WIDTH } from './utils/screens';
 import { DevicePanel } from './views/device_panel';
+import { GestureRoot } from './views/gesture_root';
 import { NoNetWorkPage } from './views/no_net_work_page';
 import { OverlayHost } from './views/overlay_host';
 import { PlaceholderPage } from './views/placeholder_page';
@@ -60,7 +60,12 @@ function routeScreen(entry: RouteEntry) {
   function RouteScreen({ route }: { route: { key: string; params?: { args?: unknown } } }) {
     useEffect(() => () => settlePage(route.key), [route.key]);
     const Page = entry.page;
-    return Page ? <Page args={route.params?.args} /> : <PlaceholderPage title={entry.name} />;
+    if (!Page) return <PlaceholderPage title={entry.name} />;
+    return (
+      <Suspense fallback={null}>
+        <Page args={route.params?.args} />
+      </Suspense>
+    );
   }
   RouteScreen.displayName = `Route(${entry.name})`;
   return RouteScreen;
@@ -107,7 +112,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaReporter />
         <View style={styles.outside}>
@@ -127,7 +132,7 @@ export function MyApp() {
           <DevicePanel />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -9,6 +9,7 @@ const mockDisplay = {
   supported: [] as DisplayMode[],
   resampling: 0,
   switches: 0,
+  switchable: true,
 };
 let mockRecord: AndroidDeviceRecord | null = null;
 
@@ -20,6 +21,7 @@ jest.mock('../src/platform/device', () => ({
 }));
 jest.mock('../src/platform/display', () => ({
   displayPlatform: {
+    switchesModes: () => mockDisplay.switchable,
     activeMode: async () => mockDisplay.active,
     supportedModes: async () => mockDisplay.supported,
     setPreferredMode: async (mode: DisplayMode) => {
@@ -42,6 +44,7 @@ beforeEach(() => {
   mockDisplay.supported = [mockDisplay.active, { width: 1080, height: 2400, refreshRate: 120 }, { width: 1440, height: 3200, refreshRate: 144 }];
   mockDisplay.resampling = 0;
   mockDisplay.switches = 0;
+  mockDisplay.switchable = true;
 });
 afterEach(() => {
   LogUtil.setSink(() => undefined);
@@ -82,4 +85,21 @@ test('before consent there is no record, and applying the preferred mode does no
   await DeviceUtil.setHighestRefreshRate();
   expect(mockDisplay.switches).toBe(0);
   expect(DeviceUtil.userAgent).toBe('Unknown');
+});
+
+test('a screen that cannot switch modes skips the search, its wait included', async () => {
+  mockRecord = defaultSimDevice;
+  mockDisplay.switchable = false;
+  let finished = false;
+  const done = DeviceUtil.initDeviceInfo().then(() => {
+    finished = true;
+  });
+  // No timer may be needed: the device facts are ready at once.
+  await jest.advanceTimersByTimeAsync(0);
+  expect(finished).toBe(true);
+  await done;
+  await DeviceUtil.setHighestRefreshRate();
+  expect(DeviceUtil.deviceName).toBe(defaultSimDevice.device);
+  expect(DeviceUtil.preferredMode).toBeUndefined();
+  expect(mockDisplay.switches).toBe(0);
 });

@@ -1,10 +1,5 @@
 import type { ComponentType } from 'react';
-import { LoginIndex } from '../pages/login/login_index';
-import { PhoneLoginIndex } from '../pages/login/phone_login_index';
-import { AboutUsPage } from '../pages/mine/about_us_page';
-import { UserInfoPage } from '../pages/mine/user_info_page';
-import { PersonaAge } from '../pages/persona/views/persona_age';
-import { PersonaCreateStepSex } from '../pages/persona/views/step/persona_create_step_sex';
+import { lazyComponent } from '../utils/lazy_component';
 import type { PageProps } from './page_props';
 import { RouteNames, SlideUpRoutes, type RouteName } from './route_names';
 
@@ -15,13 +10,17 @@ export interface RouteEntry {
   slideUp: boolean;
 }
 
+// No page of the table is on the first screen: each is fetched when it is first opened, so the
+// first load carries only the tab shell. The route's screen shows a blank card meanwhile.
 const pages: Partial<Record<RouteName, ComponentType<PageProps>>> = {
-  '/loginPage': LoginIndex,
-  '/phoneLoginIndex': PhoneLoginIndex,
-  '/personaAge': PersonaAge,
-  '/personaCreateStepSex': PersonaCreateStepSex,
-  '/aboutUsPage': AboutUsPage,
-  '/userInfoPage': UserInfoPage,
+  '/loginPage': lazyComponent(() => import('../pages/login/login_index').then((m) => m.LoginIndex)),
+  '/phoneLoginIndex': lazyComponent(() => import('../pages/login/phone_login_index').then((m) => m.PhoneLoginIndex)),
+  '/personaAge': lazyComponent(() => import('../pages/persona/views/persona_age').then((m) => m.PersonaAge)),
+  '/personaCreateStepSex': lazyComponent(() =>
+    import('../pages/persona/views/step/persona_create_step_sex').then((m) => m.PersonaCreateStepSex),
+  ),
+  '/aboutUsPage': lazyComponent(() => import('../pages/mine/about_us_page').then((m) => m.AboutUsPage)),
+  '/userInfoPage': lazyComponent(() => import('../pages/mine/user_info_page').then((m) => m.UserInfoPage)),
 };
 
 /** The one route table, in registration order. */

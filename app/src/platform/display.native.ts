@@ -9,6 +9,10 @@ function current(): DisplayMode {
 }
 
 export const displayPlatform = {
+  // A phone may offer faster modes; the search keeps its place in the start-up order.
+  switchesModes() {
+    return true;
+  },
   async activeMode() {
     return current();
   },

@@ -25,6 +25,11 @@ const defaultDisplay: SimDisplay = {
 const read = () => SimState.getJson(SimKey.display, defaultDisplay, isSimDisplay);
 
 export const displayPlatform = {
+  // A browser keeps the display mode the system chose; only a simulated phone given its own
+  // modes (a test, or a person trying the refresh-rate switch) has anything to switch.
+  switchesModes() {
+    return SimState.get(SimKey.display) !== null;
+  },
   async activeMode() {
     return read().active;
   },

@@ -79,6 +79,7 @@ export const DeviceUtil = {
   async _getHighestRefreshRate(recordRead: Promise<AndroidDeviceRecord | null>): Promise<void> {
     const record = await recordRead;
     if (!record || record.version.sdkInt < MIN_SDK_FOR_MODES) return;
+    if (!displayPlatform.switchesModes()) return;
     await delay(SEARCH_DELAY_MS);
     if (!preferredMode) {
       const active = await displayPlatform.activeMode();

@@ -3,14 +3,15 @@ import { privacyUrl, protocolUrl } from '../../../config/web_pages';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
-import { AppWebView } from '../../../views/webview';
 import { dialogStyles } from '../../../views/dialog_styles';
 
 const CONSENT_TEXT =
   '请您务必审慎阅读、充分理解服务协议和隐私政策各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。';
 
-function openWebPage(url: string): void {
-  void Nav.pushPage(() => <AppWebView url={url} />);
+// The web page is read by few before they agree; its code is fetched when a link is tapped.
+async function openWebPage(url: string): Promise<void> {
+  const { AppWebView } = await import('../../../views/webview');
+  await Nav.pushPage(() => <AppWebView url={url} />);
 }
 
 /** Asks for consent to the service agreement and the privacy policy; cannot be dismissed. */
@@ -25,11 +26,11 @@ export function AgreementDialog({ onDecline, onAgree }: { onDecline: () => void;
         <Text allowFontScaling={false} style={styles.body}>
           {CONSENT_TEXT}
           {'您可阅读'}
-          <Text allowFontScaling={false} style={styles.link} onPress={() => openWebPage(protocolUrl())}>
+          <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(protocolUrl())}>
             {'《服务协议》'}
           </Text>
           {'和'}
-          <Text allowFontScaling={false} style={styles.link} onPress={() => openWebPage(privacyUrl())}>
+          <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(privacyUrl())}>
             {'《隐私政策》'}
           </Text>
           {'了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。'}

@@ -1,17 +1,24 @@
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { lazyComponent } from '../../../utils/lazy_component';
 import { PlaceholderPage } from '../../../views/placeholder_page';
 import { HomeIndex } from '../../home/home_index';
-import { MineIndex } from '../../mine/mine_index';
 import { tabs } from '../model/tabs';
 
 /** The page of each tab; tabs whose page is still to come show a plain page with their label. */
 const tabPages: Partial<Record<number, ComponentType>> = {
   0: HomeIndex,
-  4: MineIndex,
+  // The shell opens on the home tab; the others are fetched when first chosen.
+  4: lazyComponent(() => import('../../mine/mine_index').then((m) => m.MineIndex)),
 };
 
 export function TabPage({ index }: { index: number }) {
   const Page = tabPages[index];
-  if (Page) return <Page />;
+  if (Page) {
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  }
   return <PlaceholderPage title={tabs[index]?.label ?? ''} showBack={false} />;
 }
