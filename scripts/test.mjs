@@ -17,7 +17,7 @@ const serverCmd =
 
 const only = process.argv.slice(2);
 const steps = [
-  { name: 'assets', kind: 'check', cmd: 'node', args: ['app/scripts/gen-assets.mjs'] },
+  { name: 'assets', kind: 'check', cmd: 'node', args: ['app/scripts/gen_assets.mjs'] },
   { name: 'typecheck', kind: 'check', cmd: npm, args: ['run', 'typecheck', '--workspaces'] },
   { name: 'lint', kind: 'check', cmd: npx, args: ['eslint', '.'] },
   {

@@ -58,7 +58,7 @@ export async function ensureWebBuild({ serverEnv = process.env, force = false } 
   console.log('Building the web app…');
   // An export that fails half-way must not pass for one made with these settings.
   rmSync(stampFile, { force: true });
-  await run('node', ['scripts/gen-assets.mjs'], { cwd: app });
+  await run('node', ['scripts/gen_assets.mjs'], { cwd: app });
   const { code } = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: app,
     env: { ...buildEnv, CI: '1', EXPO_NO_TELEMETRY: '1' },

@@ -5,14 +5,14 @@
 # the favicon reuses images/app_logo.svg).
 # Pictures with a display size are rendered at 3x it.
 # Needs rsvg-convert (Debian: apt-get install -y librsvg2-bin).
-# Usage: bash scripts/render-assets.sh        (from app/ or anywhere)
+# Usage: bash scripts/render_assets.sh        (from app/ or anywhere)
 set -euo pipefail
 
 APP_DIR="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 SRC="$APP_DIR/static/source"
 
 if ! command -v rsvg-convert >/dev/null 2>&1; then
-  echo "render-assets: rsvg-convert not found; install it with: apt-get install -y librsvg2-bin" >&2
+  echo "render_assets: rsvg-convert not found; install it with: apt-get install -y librsvg2-bin" >&2
   exit 1
 fi
 
@@ -66,4 +66,4 @@ while read -r src out w h; do
   echo "  $out (${w}x${h})"
   count=$((count + 1))
 done <<< "$ASSETS"
-echo "render-assets: $count PNGs written"
+echo "render_assets: $count PNGs written"
