@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Settings } from './config';
@@ -14,6 +13,7 @@ import { apiPlugin } from './plugins/api';
 import { answerClientError, refuseRequestsWithoutHost } from './plugins/client_errors';
 import { API_PREFIX, installErrorHandling, sendFailure, sendNotFound } from './plugins/envelope';
 import { fail } from './plugins/failures';
+import { installSecurityHeaders } from './plugins/fixed_security_headers';
 import { systemClock, type Clock } from './services/clock';
 import { createNonceStore } from './services/nonces';
 import { createPasswordHasher, type PasswordHasher } from './services/passwords';
@@ -105,8 +105,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   installErrorHandling(app);
   // Before every other hook, so that refusals carry the headers too.
-  await app.register(
-    fastifyHelmet,
+  installSecurityHeaders(
+    app,
     securityHeaderOptions({ publicBaseUrl: settings.publicBaseUrl, objectStore: settings.objectStore, extraOrigins: settings.webExtraOrigins }),
   );
   refuseRequestsWithoutHost(app);
