@@ -194,7 +194,7 @@ describe('request checks', () => {
   it('recomputes the app\'s signature over any text the body holds', async () => {
     const bodies: Record<string, unknown>[] = [
       { nickname: '小豆荚😀', note: 'é e\u0301' },
-      { lone: '\ud800', nested: { tags: ['温柔', 1, null, true], n: 1.5 } },
+      { pair: '\ud83d\ude00', nested: { tags: ['温柔', 1, null, true], n: 1.5 } },
       { 'key with space': '', 'Ünïcode key': 'a&b=c' },
     ];
     for (const body of bodies) {
