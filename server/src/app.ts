@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Settings } from './config';
@@ -14,8 +13,10 @@ import { apiPlugin } from './plugins/api';
 import { answerClientError, refuseRequestsWithoutHost } from './plugins/client_errors';
 import { API_PREFIX, installErrorHandling, sendFailure, sendNotFound } from './plugins/envelope';
 import { fail } from './plugins/failures';
+import { installSecurityHeaders } from './plugins/fixed_security_headers';
 import { systemClock, type Clock } from './services/clock';
 import { createNonceStore } from './services/nonces';
+import { openNonceWriterThread } from './services/nonce_writer';
 import { createPasswordHasher, type PasswordHasher } from './services/passwords';
 import { createRequestLimits } from './services/request_limits';
 import { createSessionService, type SessionService } from './services/sessions';
@@ -88,8 +89,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     clientErrorHandler: (error, socket) => answerClientError(app.log, error, socket),
   });
   const passwords = createPasswordHasher({ threads: settings.passwordThreads, queueLimit: settings.passwordQueueLimit });
+  // A file's nonce batches are synced from a thread of their own; an in-memory database has no file to share.
+  const nonceWriter =
+    settings.database.kind === 'sqlite' && settings.database.file !== ':memory:' ? openNonceWriterThread(settings.database.file) : null;
   app.addHook('onClose', async () => {
     await passwords.close();
+    await nonceWriter?.close();
     await handle.db.destroy();
   });
   if (leftovers.partialFiles + leftovers.unreferencedFiles > 0) {
@@ -105,8 +110,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   installErrorHandling(app);
   // Before every other hook, so that refusals carry the headers too.
-  await app.register(
-    fastifyHelmet,
+  installSecurityHeaders(
+    app,
     securityHeaderOptions({ publicBaseUrl: settings.publicBaseUrl, objectStore: settings.objectStore, extraOrigins: settings.webExtraOrigins }),
   );
   refuseRequestsWithoutHost(app);
@@ -120,6 +125,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       windowSeconds: settings.timestampWindowSeconds,
       nonces: createNonceStore(handle.db, settings.timestampWindowSeconds, clock, {
         onPurgeError: (error) => app.log.warn({ err: error }, 'could not purge expired nonces'),
+        ...(nonceWriter === null ? {} : { writeBatch: nonceWriter.write }),
       }),
       context: {
         db: handle.db,

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { randText } from '@doujia/protocol';
 import { startTestApp, type TestApp } from './helpers/app';
 import { createNonceStore, type NonceStore } from '../src/services/nonces';
+import { openNonceWriterThread, type NonceWriterThread } from '../src/services/nonce_writer';
 
 // The store shared by every server process: what decides a replay when two
 // servers (or two requests in one) see the same nonce.
@@ -12,12 +13,17 @@ describe('the shared nonce store', () => {
   let now = Date.UTC(2026, 0, 1);
   let store: NonceStore;
   let otherServer: NonceStore;
+  let writerThread: NonceWriterThread | null = null;
   before(async () => {
     t = await startTestApp();
     store = createNonceStore(t.app.db, WINDOW_SECONDS, () => now);
-    otherServer = createNonceStore(t.app.db, WINDOW_SECONDS, () => now);
+    // On a SQLite file the other server writes as a server does, from its writer thread.
+    const database = t.settings.database;
+    writerThread = database.kind === 'sqlite' ? openNonceWriterThread(database.file) : null;
+    otherServer = createNonceStore(t.app.db, WINDOW_SECONDS, () => now, writerThread === null ? {} : { writeBatch: writerThread.write });
   });
   after(async () => {
+    await writerThread?.close();
     await t.close();
   });
 

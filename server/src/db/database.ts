@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { DatabaseSettings } from '../config';
 import type { Database } from './schema';
+import { namingStatements } from './named_statements';
 import { cachingStatements } from './statement_cache';
 
 export type DialectName = DatabaseSettings['kind'];
@@ -33,7 +34,7 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
     // An idle connection that the server ends (a restart, an administrator) is dropped from the
     // pool and replaced on the next query; without a listener the pool's error would end the process.
     pool.on('error', (error) => console.error(`database connection lost while idle: ${error.message}`));
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) }), dialect: 'postgres' };
   }
 
   if (settings.file !== ':memory:') fs.mkdirSync(path.dirname(settings.file), { recursive: true });

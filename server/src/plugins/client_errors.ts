@@ -51,9 +51,14 @@ export function answerClientError(log: FastifyBaseLogger, error: ClientError, so
  * and refuses them here, first of all hooks, in the envelope.
  */
 export function refuseRequestsWithoutHost(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.raw.httpVersion !== '1.1' || typeof request.headers.host === 'string') return;
+  // A callback hook: on every request, so it spends no promise where it has nothing to wait for.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.raw.httpVersion !== '1.1' || typeof request.headers.host === 'string') {
+      done();
+      return;
+    }
     request.log.info('request without Host refused');
-    return sendFailure(request, reply, fail.badRequest('缺少 Host 请求头'));
+    // Answered here, so the request goes no further.
+    sendFailure(request, reply, fail.badRequest('缺少 Host 请求头'));
   });
 }

@@ -38,7 +38,14 @@ const NONCE_PATTERN = /^[A-Za-z0-9]{8,64}$/;
 export function installRequestChecks(api: FastifyInstance, options: RequestCheckOptions): void {
   api.decorateRequest('signing', null);
 
-  api.addHook('onRequest', async (request) => {
+  // Callback hooks: their checks wait for nothing, so they spend no promise on every request.
+  // A check that throws refuses the request, as a rejection would.
+  api.addHook('onRequest', (request, _reply, done) => {
+    checkHeaders(request);
+    done();
+  });
+
+  function checkHeaders(request: FastifyRequest): void {
     if (request.is404) return;
     const headers = request.headers;
     if (headerText(headers, HEADER.appKey) !== options.appKey) throw fail.badAppKey();
@@ -52,9 +59,14 @@ export function installRequestChecks(api: FastifyInstance, options: RequestCheck
     if (!NONCE_PATTERN.test(nonce)) throw fail.badRequest('随机串无效');
 
     request.signing = { timestamp, nonce, sign: headerText(headers, HEADER.sign) };
+  }
+
+  api.addHook('preValidation', (request, _reply, done) => {
+    checkBody(request);
+    done();
   });
 
-  api.addHook('preValidation', async (request) => {
+  function checkBody(request: FastifyRequest): void {
     if (request.is404) return;
     const signing = requireSigning(request);
     const body: unknown = request.body;
@@ -67,7 +79,7 @@ export function installRequestChecks(api: FastifyInstance, options: RequestCheck
     // only protects the body's content, and an empty body has none to protect.
     if (Object.keys(body).length === 0) return;
     if (expectedSign(body, signing) !== signing.sign) throw fail.badSignature();
-  });
+  }
 }
 
 /** Must be the last preHandler hook of the API scope: only requests that will be handled burn their nonce. */

@@ -1,6 +1,8 @@
-import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { CompiledQuery, PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Clock } from './clock';
+import { SQLITE_CLAIM_NONCES } from './nonce_sqlite_statement';
+import type { NonceBatchWriter } from './nonce_writer';
 
 export interface NonceStore {
   /** Whether this process has recently claimed or met the nonce; no database work, so it can run on every request. */
@@ -22,6 +24,8 @@ export interface NonceStoreOptions {
   readonly onPurgeError?: (error: unknown) => void;
   /** Most nonces remembered in memory; beyond it the oldest are left to the table alone. */
   readonly maxRemembered?: number;
+  /** Writes the batches instead of the database's own connection (a SQLite file's writer thread). */
+  readonly writeBatch?: NonceBatchWriter;
 }
 
 const PURGE_EVERY_MS = 60_000;
@@ -54,7 +58,8 @@ export function createNonceStore(
   // timestamp until S + 2 × window. Keep it that long.
   const keepMs = 2 * windowSeconds * 1000;
   const maxRemembered = options.maxRemembered ?? DEFAULT_MAX_REMEMBERED;
-  const writeBatch = db.getExecutor().adapter instanceof PostgresAdapter ? postgresBatchWriter(db) : sqliteBatchWriter(db);
+  const writeBatch =
+    options.writeBatch ?? (db.getExecutor().adapter instanceof PostgresAdapter ? postgresBatchWriter(db) : sqliteBatchWriter(db));
 
   // Nonce → when this process may forget it. Insertion order is time order, so the
   // front of the map is always the next to expire.
@@ -176,25 +181,19 @@ export function createNonceStore(
   };
 }
 
-type BatchWriter = (nonces: readonly string[], now: number, cutoff: number) => Promise<ReadonlySet<string>>;
+type BatchWriter = NonceBatchWriter;
 
 // One statement text per dialect whatever the batch size, so it is prepared once.
-// A row older than the retention can no longer shield anything; reclaiming it in
-// the same statement keeps the decision atomic whether or not it was purged yet.
 
 function sqliteBatchWriter(db: Kysely<Database>): BatchWriter {
   return async (nonces, now, cutoff) => {
-    // "where true" lets SQLite's parser tell the upsert clause from a join constraint.
-    const result = await sql<{ nonce: string }>`
-      insert into request_nonces (nonce, seen_at)
-      select value, ${now} from json_each(${JSON.stringify(nonces)}) where true
-      on conflict (nonce) do update set seen_at = excluded.seen_at
-        where request_nonces.seen_at < ${cutoff}
-      returning nonce`.execute(db);
+    const result = await db.executeQuery<{ nonce: string }>(CompiledQuery.raw(SQLITE_CLAIM_NONCES, [now, JSON.stringify(nonces), cutoff]));
     return new Set(result.rows.map((row) => row.nonce));
   };
 }
 
+// A row older than the retention can no longer shield anything; reclaiming it in
+// the same statement keeps the decision atomic whether or not it was purged yet.
 function postgresBatchWriter(db: Kysely<Database>): BatchWriter {
   return async (nonces, now, cutoff) => {
     const result = await sql<{ nonce: string }>`

@@ -73,10 +73,15 @@ export async function registerObjectStore(app: FastifyInstance, options: ObjectS
   }
   const isBucketHost = (request: FastifyRequest): boolean => isSentTo(host, request.headers);
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isBucketHost(request) || request.routeOptions.config.objectStore === true) return;
+  // A callback hook: on every request, so it spends no promise where it has nothing to wait for.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isBucketHost(request) || request.routeOptions.config.objectStore === true) {
+      done();
+      return;
+    }
     const error = request.method === 'GET' || request.method === 'HEAD' ? ossError.noSuchKey() : ossError.methodNotAllowed();
-    return sendOssError(request, reply, error, host);
+    // Answered here, so the request goes no further.
+    sendOssError(request, reply, error, host);
   });
 
   await app.register(objectStoreRoutes(options, host, isBucketHost));

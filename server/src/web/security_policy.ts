@@ -1,4 +1,4 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { HelmetOptions } from 'helmet';
 import { isIpv6Origin } from '../pages/security_headers';
 import { bucketHost, type ObjectStoreSettings } from '../storage/settings';
 
@@ -53,10 +53,9 @@ export function webAppDirectives(options: SecurityPolicyOptions): Record<string,
  * security and upgrading requests only make sense when the server is reached
  * over HTTPS; on a plain-HTTP address they would break every subresource.
  */
-export function securityHeaderOptions(options: SecurityPolicyOptions): FastifyHelmetOptions {
+export function securityHeaderOptions(options: SecurityPolicyOptions): HelmetOptions {
   const https = new URL(options.publicBaseUrl).protocol === 'https:';
   return {
-    global: true,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: { ...webAppDirectives(options), ...(https ? { 'upgrade-insecure-requests': [] } : {}) },

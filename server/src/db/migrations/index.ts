@@ -9,6 +9,7 @@ import { accountDevices } from './0006_account_devices';
 import { storedObjects } from './0010_stored_objects';
 import { attributionEvents } from './0011_attribution_events';
 import { sessionLastUsed } from './0012_session_last_used';
+import { keyboardOrderIndex } from './0013_keyboard_order_index';
 
 /**
  * Migrations live in code rather than being discovered on disk, so they travel
@@ -25,6 +26,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '0010_stored_objects': storedObjects(),
     '0011_attribution_events': attributionEvents(dialect),
     '0012_session_last_used': sessionLastUsed(),
+    '0013_keyboard_order_index': keyboardOrderIndex(),
   };
   return { getMigrations: async () => migrations };
 }

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { batchedLookup } from '../batched_lookup';
 import { compiledOnce } from '../compiled_once';
 import type { Database, SessionRow } from '../schema';
 
@@ -8,10 +9,14 @@ export async function insertSession(db: Kysely<Database>, session: SessionRow): 
   await db.insertInto('sessions').values(session).execute();
 }
 
-// Read by every request that carries a token.
-const sessionByToken = compiledOnce((db: Kysely<Database>, tokenHash: string) =>
-  db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash),
-);
+// Read by every request that carries a token, so the concurrent ones are read together.
+const sessionByToken = batchedLookup({
+  one: compiledOnce((db: Kysely<Database>, tokenHash: string) => db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash)),
+  many: compiledOnce((db: Kysely<Database>, tokenHashes: readonly string[]) =>
+    db.selectFrom('sessions').selectAll().where('token_hash', '=', sql<string>`any(${tokenHashes})`),
+  ),
+  keyOf: (row: SessionRow) => row.token_hash,
+});
 
 export async function findSession(db: Kysely<Database>, tokenHash: string): Promise<SessionRow | undefined> {
   const [row] = await sessionByToken(db, tokenHash);

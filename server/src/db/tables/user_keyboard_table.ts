@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { batchedLookup } from '../batched_lookup';
 import { compiledOnce } from '../compiled_once';
 import type { Database, PersonaRow } from '../schema';
 
@@ -13,17 +14,40 @@ export async function insertKeyboard(db: Kysely<Database>, userId: number, perso
     .execute();
 }
 
-/** The personas on the user's keyboard, in keyboard order; read whenever the keyboard or the app shows them. */
-export const keyboardPersonas: (db: Kysely<Database>, userId: number) => Promise<PersonaRow[]> = compiledOnce(
-  (db: Kysely<Database>, userId: number) =>
+interface KeyboardPersonaRow extends PersonaRow {
+  readonly keyboard_user_id: number;
+}
+
+// Read whenever the keyboard or the app shows it, so the concurrent reads go together.
+const personasOfKeyboards = batchedLookup({
+  one: compiledOnce((db: Kysely<Database>, userId: number) =>
     db
       .selectFrom('user_keyboard')
       .innerJoin('personas', 'personas.id', 'user_keyboard.persona_id')
       .selectAll('personas')
+      .select('user_keyboard.user_id as keyboard_user_id')
       .where('user_keyboard.user_id', '=', userId)
       .orderBy('user_keyboard.position')
       .orderBy('user_keyboard.persona_id'),
-);
+  ),
+  many: compiledOnce((db: Kysely<Database>, userIds: readonly number[]) =>
+    db
+      .selectFrom('user_keyboard')
+      .innerJoin('personas', 'personas.id', 'user_keyboard.persona_id')
+      .selectAll('personas')
+      .select('user_keyboard.user_id as keyboard_user_id')
+      .where('user_keyboard.user_id', '=', sql<number>`any(${userIds})`)
+      .orderBy('user_keyboard.user_id')
+      .orderBy('user_keyboard.position')
+      .orderBy('user_keyboard.persona_id'),
+  ),
+  keyOf: (row: KeyboardPersonaRow) => row.keyboard_user_id,
+});
+
+/** The personas on the user's keyboard, in keyboard order (each row also names the keyboard's user). */
+export function keyboardPersonas(db: Kysely<Database>, userId: number): Promise<PersonaRow[]> {
+  return personasOfKeyboards(db, userId);
+}
 
 export async function deleteKeyboard(db: Kysely<Database>, userId: number): Promise<void> {
   await db.deleteFrom('user_keyboard').where('user_id', '=', userId).execute();

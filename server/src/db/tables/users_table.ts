@@ -1,4 +1,5 @@
-import type { Kysely, Updateable } from 'kysely';
+import { sql, type Kysely, type Updateable } from 'kysely';
+import { batchedLookup } from '../batched_lookup';
 import { compiledOnce } from '../compiled_once';
 import type { Database, NewUser, UserRow, UsersTable } from '../schema';
 
@@ -16,8 +17,14 @@ export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<n
   return inserted?.id ?? null;
 }
 
-// Read on every start of the app.
-const userById = compiledOnce((db: Kysely<Database>, id: number) => db.selectFrom('users').selectAll().where('id', '=', id));
+// Read on every start of the app, so the concurrent ones are read together.
+const userById = batchedLookup({
+  one: compiledOnce((db: Kysely<Database>, id: number) => db.selectFrom('users').selectAll().where('id', '=', id)),
+  many: compiledOnce((db: Kysely<Database>, ids: readonly number[]) =>
+    db.selectFrom('users').selectAll().where('id', '=', sql<number>`any(${ids})`),
+  ),
+  keyOf: (row: UserRow) => row.id,
+});
 
 export async function findUserById(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
   const [row] = await userById(db, id);
