@@ -45,3 +45,29 @@ describe('repeated PostgreSQL statements', { skip: testBackend() !== 'postgres' 
     assert.deepEqual(await prepared(), ['select $1::int + 1 as v', 'select $1::int * 2 as v']);
   });
 });
+
+describe('a prepared statement whose table changed', { skip: testBackend() !== 'postgres' }, () => {
+  let database: FreshDatabase;
+  let db: Kysely<Record<string, never>>;
+
+  before(async () => {
+    database = await createFreshDatabase();
+    const pool = new pg.Pool({ connectionString: database.url, max: 1 });
+    db = new Kysely({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
+  });
+  after(async () => {
+    await db.destroy();
+    await database.drop();
+  });
+
+  it('is prepared again when another server adds a column under a "select *"', async () => {
+    await sql`create table drift (a int)`.execute(db);
+    await sql`insert into drift values (1)`.execute(db);
+    const all = () => sql<Record<string, number | null>>`select * from drift where a >= ${0}`.execute(db);
+    await all();
+    assert.deepEqual((await all()).rows, [{ a: 1 }]);
+    await sql`alter table drift add column b int`.execute(db);
+    assert.deepEqual((await all()).rows, [{ a: 1, b: null }]);
+    assert.deepEqual((await all()).rows, [{ a: 1, b: null }]);
+  });
+});

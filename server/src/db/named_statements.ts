@@ -22,6 +22,7 @@ export function namingStatements(pool: pg.Pool, options: NamingOptions = {}): Po
   const maxNamed = options.maxNamed ?? 200;
   const maxCandidates = options.maxCandidates ?? 2000;
   const names = new Map<string, string>();
+  let issued = 0;
   let seenOnce = new Set<string>();
   // Kysely keys its connections by client, so each client keeps one wrapper.
   const wrappers = new WeakMap<pg.PoolClient, PostgresPoolClient>();
@@ -35,7 +36,12 @@ export function namingStatements(pool: pg.Pool, options: NamingOptions = {}): Po
       return undefined;
     }
     seenOnce.delete(text);
-    const named = `dj_${names.size + 1}`;
+    return rename(text);
+  }
+
+  function rename(text: string): string {
+    issued += 1;
+    const named = `dj_${issued}`;
     names.set(text, named);
     return named;
   }
@@ -47,7 +53,13 @@ export function namingStatements(pool: pg.Pool, options: NamingOptions = {}): Po
       if (typeof text !== 'string') return client.query(text as pg.Submittable);
       const name = nameOf(text);
       const config: pg.QueryConfig = { text, values: values === undefined ? [] : [...values] };
-      return client.query(name === undefined ? config : { ...config, name });
+      if (name === undefined) return client.query(config);
+      return client.query({ ...config, name }).catch((error: unknown) => {
+        // A table changed under a prepared "select *" (another server migrated it while this one
+        // runs): PostgreSQL refuses the old plan. Prepare the text again under a new name.
+        if (!isStalePlan(error)) throw error;
+        return client.query({ ...config, name: rename(text) });
+      });
     }
     return { query: query as PostgresPoolClient['query'], release: (destroy) => client.release(destroy) };
   }
@@ -64,4 +76,9 @@ export function namingStatements(pool: pg.Pool, options: NamingOptions = {}): Po
     },
     end: () => pool.end(),
   };
+}
+
+/** PostgreSQL's "cached plan must not change result type". */
+function isStalePlan(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === '0A000';
 }
