@@ -29,9 +29,17 @@ const pageObjects = new Map<string, ComponentType>();
 let sequence = 0;
 const nextKey = () => `k${Date.now().toString(36)}${(sequence++).toString(36)}`;
 
-/** Whether navigation is possible yet: the root's container is mounted. */
+// Set while the root shows the tab shell without the stack of pages: the first navigation builds it.
+let mountNavigator: (() => void) | undefined;
+
+/** The root offers to build its stack of pages on demand (undefined withdraws the offer). */
+export function setNavigatorMount(mount: (() => void) | undefined): void {
+  mountNavigator = mount;
+}
+
+/** Whether navigation is possible: the root's container is mounted, or is built on the first navigation. */
 export function hasNavigationContext(): boolean {
-  return navigationRef.isReady();
+  return navigationRef.isReady() || mountNavigator !== undefined;
 }
 
 interface StackRoute {
@@ -52,8 +60,12 @@ function resetTo(routes: StackRoute[]): void {
 }
 
 function dispatchWhenReady(run: () => void): void {
-  if (navigationRef.isReady()) run();
-  else setTimeout(() => dispatchWhenReady(run), 16);
+  if (navigationRef.isReady()) {
+    run();
+    return;
+  }
+  mountNavigator?.();
+  setTimeout(() => dispatchWhenReady(run), 16);
 }
 
 // Each opened page gets a route key of our own, which links it to the caller awaiting its result.
