@@ -1,4 +1,11 @@
-import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import { Suspense, useEffect, type ReactElement } from 'react';
@@ -6,11 +13,21 @@ import { routeTable, webPathOf, type RouteEntry } from './config/route';
 import { NoNetworkRoute, PageObjectRoute, ShellRoute } from './config/route_names';
 import { LoginController } from './pages/login/controller/login_controller';
 import { Controllers } from './utils/controller_registry';
-import { navigationRef, pageObjectFor, settlePage, type StackParamList } from './utils/navigation';
+import { attachStack, pageObjectFor, settlePage, type StackHandle, type StackParamList } from './utils/navigation';
 import { NoNetWorkPage } from './views/no_net_work_page';
 import { PlaceholderPage } from './views/placeholder_page';
 
 const Stack = createStackNavigator<StackParamList>();
+const navigationRef = createNavigationContainerRef<StackParamList>();
+
+const stackHandle: StackHandle = {
+  isReady: () => navigationRef.isReady(),
+  rootState: () => navigationRef.getRootState(),
+  currentKey: () => navigationRef.getCurrentRoute()?.key,
+  canGoBack: () => navigationRef.canGoBack(),
+  reset: (routes) => navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes })),
+  pop: () => navigationRef.dispatch(StackActions.pop()),
+};
 
 const theme = {
   ...DefaultTheme,
@@ -82,6 +99,10 @@ export type ShellScreen = (props: { route: { key: string } }) => ReactElement;
 
 /** The one stack of pages, with every page's address on the web. */
 export function AppNavigator({ shell }: { shell: ShellScreen }) {
+  useEffect(() => {
+    attachStack(stackHandle);
+    return () => attachStack(undefined);
+  }, []);
   return (
     <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={{ formatter: () => '豆荚键盘' }}>
       <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { backgroundColor: '#FFFFFF' } }}>
