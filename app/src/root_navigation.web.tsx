@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { BottomTabBar } from './pages/bottom_tabbar/bottom_tabbar';
@@ -56,7 +56,8 @@ function whenIdle(run: () => void): () => void {
 
 /** The tab shell, painted before the stack of pages, and the stack once it is needed. */
 export function RootNavigation() {
-  const [stackNeeded, setStackNeeded] = useState(() => !launchesAtShell());
+  const [atShell] = useState(launchesAtShell);
+  const [stackNeeded, setStackNeeded] = useState(!atShell);
   const place = useSyncExternalStore(ShellPlaces.subscribe, ShellPlaces.current);
 
   useEffect(() => {
@@ -69,6 +70,15 @@ export function RootNavigation() {
     };
   }, []);
 
+  // Drawn in the same pass as the launch place, which takes the container before the shell's
+  // effects run (it comes first); a place taken or left afterwards does not draw the shell again.
+  const launchPlace = atShell && !ShellPlaces.stackHasShell();
+  const shown = launchPlace || place.slot !== null;
+  const shell = useMemo(
+    () => (shown ? createPortal(<BottomTabBar key={place.instance} />, ShellPlaces.shellPortalTarget()) : null),
+    [shown, place.instance],
+  );
+
   return (
     <>
       {stackNeeded ? (
@@ -76,8 +86,8 @@ export function RootNavigation() {
           <AppNavigator shell={StackShellSlot} />
         </Suspense>
       ) : null}
-      {ShellPlaces.stackHasShell() ? null : <LaunchShellSlot />}
-      {place.slot ? createPortal(<BottomTabBar key={place.instance} />, ShellPlaces.shellPortalTarget()) : null}
+      {launchPlace ? <LaunchShellSlot /> : null}
+      {shell}
     </>
   );
 }
