@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RootNavigation } from './root_navigation';
 import { systemPlatform } from './platform/system';
+import { windowMetricsPlatform } from './platform/window_metrics';
 import { BackKey } from './utils/back_key';
 import { KeyboardUtil } from './utils/keyboard_util';
 import { Nav } from './utils/navigation';
@@ -19,6 +20,7 @@ function SafeAreaReporter() {
 
 /** The application root: theme, navigation, toasts and dialogs above every page. */
 export function MyApp() {
+  const [initialMetrics] = useState(windowMetricsPlatform.initial);
   useEffect(() => {
     void KeyboardUtil.openAndroidFloatWindow({ isInit: true }).catch(() => undefined);
     systemPlatform.setOverlayStyle({ navigationBarColor: 'transparent', navigationBarIcons: 'dark', statusBarIcons: 'dark' });
@@ -37,7 +39,7 @@ export function MyApp() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <SafeAreaReporter />
         <View style={styles.outside}>
           <View style={styles.column}>
