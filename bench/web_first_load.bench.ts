@@ -8,9 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { freePort, startServer } from '../scripts/server_process.mjs';
-import { ensureWebBuild, webDir } from '../scripts/web_build.mjs';
 
 const RUNS = 9;
 const TAB_TEXT = '首页';
@@ -91,14 +90,27 @@ const paintProbe = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
+/**
+ * Asked from here rather than with a predicate polled in the page: the app's policy forbids the
+ * page to evaluate text as code, and Playwright evaluates a predicate that way.
+ */
+async function paintedAt(page: Page): Promise<number> {
+  const deadline = Date.now() + PAINT_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    const at: unknown = await page.evaluate('window.__tabTextPaintedAt');
+    if (typeof at === 'number') return at;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no painted tab text within ${PAINT_TIMEOUT_MS} ms`);
+}
+
 async function launchOnce(browser: Browser, target: Target): Promise<{ first: Launch; later: Launch }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   await context.addInitScript({ content: paintProbe });
   const open = async (): Promise<Launch> => {
     const page = await context.newPage();
     await page.goto(target.url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction('window.__tabTextPaintedAt', undefined, { timeout: PAINT_TIMEOUT_MS });
-    const paintMs = Number(await handle.jsonValue());
+    const paintMs = await paintedAt(page);
     const resources: { name: string; startTime: number }[] = await page.evaluate(
       'performance.getEntriesByType("resource").map((e) => ({ name: e.name, startTime: e.startTime }))',
     );
@@ -139,6 +151,9 @@ async function main(): Promise<void> {
   const targets: Target[] = [];
   let browser: Browser | undefined;
   try {
+    // Loaded as a module rather than required: the build settings it reads load TypeScript through
+    // tsx's module API, whose required form cannot find its own files.
+    const { ensureWebBuild, webDir } = await import('../scripts/web_build.mjs');
     if ((await ensureWebBuild()) !== 0) throw new Error('the web export failed');
     const blankDir = exportBlank();
     targets.push(await serve('blank', blankDir), await serve('app', webDir));

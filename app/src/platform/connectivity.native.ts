@@ -25,6 +25,10 @@ export const connectivityPlatform = {
   async check() {
     return toResults(await NetInfo.fetch());
   },
+  // A phone's connection is known only once its system has answered.
+  known(): ConnectivityResult[] | null {
+    return null;
+  },
   onChange(listener: (results: ConnectivityResult[]) => void) {
     return NetInfo.addEventListener((state) => listener(toResults(state)));
   },

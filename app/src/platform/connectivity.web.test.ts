@@ -32,6 +32,7 @@ test.each<[string, boolean, string | null, ConnectivityResult[], boolean]>([
   browserOnline = online;
   if (sim !== null) localStorage.setItem(SimKey.network, sim);
   await expect(connectivityPlatform.check()).resolves.toEqual(results);
+  expect(connectivityPlatform.known()).toEqual(results);
   expect(isSimOffline()).toBe(simOffline);
 });
 

@@ -25,6 +25,10 @@ export const connectivityPlatform = {
   async check() {
     return current();
   },
+  // The browser answers at once, so the first screen needs no frame of waiting for it.
+  known() {
+    return current();
+  },
   onChange(listener: (results: ConnectivityResult[]) => void) {
     const onBrowserChange = () => listener(current());
     const unsubscribe = SimState.subscribe((key) => {

@@ -1,4 +1,3 @@
-import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import {
   NoNetworkRoute,
@@ -21,7 +20,35 @@ export type StackParamList = { [R in RouteName]: { args?: RouteArgsTable[R] } | 
   [S in Exclude<StackRouteName, RouteName>]: undefined;
 };
 
-export const navigationRef = createNavigationContainerRef<StackParamList>();
+/** A page in the stack, as the stack reports and takes it. */
+export interface StackRoute {
+  key: string;
+  name: string;
+  params?: object;
+}
+
+/**
+ * What these helpers need of the stack of pages, given by the navigator that draws it; kept to
+ * this so the navigation library is loaded with the navigator and not before the first screen.
+ */
+export interface StackHandle {
+  isReady(): boolean;
+  rootState(): { routes?: StackRoute[]; index?: number } | undefined;
+  currentKey(): string | undefined;
+  canGoBack(): boolean;
+  /** Shows exactly these pages; keys that were there before keep their page instances. */
+  reset(routes: StackRoute[]): void;
+  pop(): void;
+}
+
+let stack: StackHandle | undefined;
+
+/** The navigator hands over its stack when mounted and takes it back (undefined) when it goes. */
+export function attachStack(handle: StackHandle | undefined): void {
+  stack = handle;
+}
+
+const stackReady = (): boolean => stack?.isReady() ?? false;
 
 type Waiter = (result: unknown) => void;
 const waiters = new Map<string, Waiter>();
@@ -29,31 +56,36 @@ const pageObjects = new Map<string, ComponentType>();
 let sequence = 0;
 const nextKey = () => `k${Date.now().toString(36)}${(sequence++).toString(36)}`;
 
-/** Whether navigation is possible yet: the root's container is mounted. */
-export function hasNavigationContext(): boolean {
-  return navigationRef.isReady();
+// Set while the root shows the tab shell without the stack of pages: the first navigation builds it.
+let mountNavigator: (() => void) | undefined;
+
+/** The root offers to build its stack of pages on demand (undefined withdraws the offer). */
+export function setNavigatorMount(mount: (() => void) | undefined): void {
+  mountNavigator = mount;
 }
 
-interface StackRoute {
-  key: string;
-  name: string;
-  params?: object;
+/** Whether navigation is possible: the root's container is mounted, or is built on the first navigation. */
+export function hasNavigationContext(): boolean {
+  return stackReady() || mountNavigator !== undefined;
 }
 
 function rootState(): { routes: StackRoute[]; index: number } {
-  const state = navigationRef.getRootState() as { routes?: StackRoute[]; index?: number } | undefined;
+  const state = stack?.rootState();
   const routes = (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params }));
   return { routes, index: state?.index ?? routes.length - 1 };
 }
 
-/** Shows exactly these pages; keys that were there before keep their page instances. */
 function resetTo(routes: StackRoute[]): void {
-  navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+  stack?.reset(routes);
 }
 
 function dispatchWhenReady(run: () => void): void {
-  if (navigationRef.isReady()) run();
-  else setTimeout(() => dispatchWhenReady(run), 16);
+  if (stackReady()) {
+    run();
+    return;
+  }
+  mountNavigator?.();
+  setTimeout(() => dispatchWhenReady(run), 16);
 }
 
 // Each opened page gets a route key of our own, which links it to the caller awaiting its result.
@@ -84,7 +116,7 @@ export function pageObjectFor(routeKey: string): ComponentType | undefined {
 }
 
 function currentKey(): string | undefined {
-  return navigationRef.getCurrentRoute()?.key;
+  return stack?.currentKey();
 }
 
 /** The six ways pages move through the one stack. */
@@ -138,9 +170,9 @@ export const Nav = {
 
   /** Close the current page, handing `result` to whoever opened it. */
   pop(result?: unknown): void {
-    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    if (!stack?.isReady() || !stack.canGoBack()) return;
     settlePage(currentKey(), result);
-    navigationRef.dispatch(StackActions.pop());
+    stack.pop();
   },
 
   /** Close the top `count` pages at once; the first of them hands `result` to its opener. */
@@ -155,6 +187,6 @@ export const Nav = {
   },
 
   canPop(): boolean {
-    return navigationRef.isReady() && navigationRef.canGoBack();
+    return stackReady() && (stack?.canGoBack() ?? false);
   },
 };

@@ -22,11 +22,17 @@ import { TabPage } from './views/tab_page';
 const CONSENT_DELAY_MS = 300;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+function knownOnline(): boolean {
+  const results = connectivityPlatform.known();
+  return results !== null && !results.includes('none');
+}
+
 /** The five tab pages behind the bottom bar; asks for consent on first use. */
 export function BottomTabBar() {
   const bar = useController(BottomBarUtil);
   const insets = useSafeAreaInsets();
-  const [loadState, setLoadState] = useState(LoadingState.loading);
+  // Where the connection is known at once, the tabs are the first frame rather than the second.
+  const [loadState, setLoadState] = useState(() => (knownOnline() ? LoadingState.success : LoadingState.loading));
   const [askConsent, setAskConsent] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([bar.currentIndex]));
   const backGuard = useRef(new BackPressGuard());
