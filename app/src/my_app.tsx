@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RootNavigation } from './root_navigation';
@@ -6,11 +6,26 @@ import { systemPlatform } from './platform/system';
 import { windowMetricsPlatform } from './platform/window_metrics';
 import { BackKey } from './utils/back_key';
 import { KeyboardUtil } from './utils/keyboard_util';
+import { lazyComponent } from './utils/lazy_component';
 import { Nav } from './utils/navigation';
 import { Screens, WEB_COLUMN_MAX_WIDTH } from './utils/screens';
-import { DevicePanel } from './views/device_panel';
+import { whenIdle } from './utils/when_idle';
 import { GestureRoot } from './views/gesture_root';
-import { OverlayHost } from './views/overlay_host';
+import { DeferredOverlayHost } from './views/deferred_overlay_host';
+
+// The simulated phone's controls are not part of the first screen; they follow once the page is idle.
+const DevicePanel = lazyComponent(() => import('./views/device_panel').then((m) => m.DevicePanel));
+
+function IdleDevicePanel() {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true)), []);
+  if (!idle) return null;
+  return (
+    <Suspense fallback={null}>
+      <DevicePanel />
+    </Suspense>
+  );
+}
 
 function SafeAreaReporter() {
   const insets = useSafeAreaInsets();
@@ -44,9 +59,9 @@ export function MyApp() {
         <View style={styles.outside}>
           <View style={styles.column}>
             <RootNavigation />
-            <OverlayHost />
+            <DeferredOverlayHost />
           </View>
-          <DevicePanel />
+          <IdleDevicePanel />
         </View>
       </SafeAreaProvider>
     </GestureRoot>

@@ -5,14 +5,13 @@ import { BottomTabBar } from './pages/bottom_tabbar/bottom_tabbar';
 import { ShellPlaces } from './shell_place.web';
 import { lazyComponent } from './utils/lazy_component';
 import { setNavigatorMount } from './utils/navigation';
+import { whenIdle } from './utils/when_idle';
 import type { ShellScreen } from './app_navigator';
 
 // The stack of pages and everything it needs are fetched after the first screen: a launch at the
 // app's root address paints the tab shell first, and the stack follows when the browser is idle
 // or at the first navigation, whichever comes first. Any other address needs the stack at once.
 const AppNavigator = lazyComponent(() => import('./app_navigator').then((m) => m.AppNavigator));
-
-const IDLE_TIMEOUT_MS = 1000;
 
 const launchesAtShell = () => window.location.pathname === '/';
 
@@ -43,15 +42,6 @@ const StackShellSlot: ShellScreen = ({ route }) => {
 function LaunchShellSlot() {
   const slot = useShellSlot();
   return <View ref={slot} style={StyleSheet.absoluteFill} />;
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, IDLE_TIMEOUT_MS / 4);
-  return () => clearTimeout(timer);
 }
 
 /** The tab shell, painted before the stack of pages, and the stack once it is needed. */
