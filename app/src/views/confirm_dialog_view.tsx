@@ -1,5 +1,6 @@
+import { Image } from 'expo-image';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sp, su } from '../utils/screens';
 import { assetImage } from './asset_image';
 import { dialogStyles } from './dialog_styles';
@@ -69,7 +70,7 @@ export function ConfirmDialogView({
       </View>
       {showBottomCloseButton ? (
         <Pressable onPress={onCancel} style={styles.close} accessibilityRole="button" accessibilityLabel="关闭">
-          <Image source={assetImage('common/img_popup_close.png')} style={styles.closeImage} resizeMode="contain" />
+          <Image source={assetImage('common/img_popup_close.png')} style={styles.closeImage} contentFit="contain" />
         </Pressable>
       ) : null}
     </Animated.View>

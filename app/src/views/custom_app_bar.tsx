@@ -5,7 +5,7 @@ import type { OverlayStyle } from '../platform/system.types';
 import { Nav } from '../utils/navigation';
 import { Screens, sp, su } from '../utils/screens';
 import { CustomTap } from './custom_tap';
-import { assetIcon } from './asset_icon';
+import { fas } from './view_helpers';
 
 export interface CustomAppBarProps {
   title?: string;
@@ -41,7 +41,7 @@ export function CustomAppBar({
     leading ??
     (showBack ? (
       <CustomTap onTap={() => Nav.pop()} style={styles.back} testID="app-bar-back" accessibilityLabel="返回">
-        {assetIcon(blackBackIcon ? 'common/black_back_ic.png' : 'common/white_back_ic.png', 36, 36)}
+        {fas(blackBackIcon ? 'common/black_back_ic.png' : 'common/white_back_ic.png', 36, 36)}
       </CustomTap>
     ) : null);
 
