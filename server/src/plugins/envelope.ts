@@ -27,6 +27,7 @@ export function sendFailure(request: FastifyRequest, reply: FastifyReply, failur
   // Written without the route's answer schema, which describes its success and shares the status 200.
   return reply
     .code(isApiPath(request.url) ? 200 : failure.code)
+    .type('application/json; charset=utf-8')
     .serializer(JSON.stringify)
     .send(failureEnvelope(failure));
 }
