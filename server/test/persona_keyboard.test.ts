@@ -4,6 +4,9 @@ import { appRequest, send, type Login } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { createFreshDatabase } from './helpers/database';
 import { DEFAULT_KEYBOARD, loginFrom, wechatLogin } from './helpers/accounts';
+import { keyboardPersonas } from '../src/db/tables/user_keyboard_table';
+import { personaRecord } from '../src/modules/persona/persona_record';
+import { ok } from '../src/plugins/envelope';
 
 const PERSONA_KEYS = [
   'id', 'createUserId', 'name', 'job', 'hobby', 'traits', 'personaName', 'avatar', 'sex', 'age',
@@ -85,9 +88,47 @@ describe('Persona/GetMyPersonaList', () => {
     assert.deepEqual((await myList(other)).map((p) => p.personaName), DEFAULT_KEYBOARD.map(([name]) => name));
   });
 
+  it('writes every persona byte for byte as the record reads, nulls and awkward text included', async () => {
+    const owner = loginFrom(await wechatLogin(t.app, 'sim:persona-writer'));
+    const userId = Number(owner.userId);
+    const made = await t.app.db
+      .insertInto('personas')
+      .values([
+        // A persona created but not generated yet: everything optional is empty.
+        { create_user_id: userId, persona_name: 'Bare', is_new: 0, is_hot: 0, status: 2, created_at: Date.UTC(2024, 1, 29, 16, 0, 0) },
+        {
+          create_user_id: userId,
+          name: 'say "hi"\\ \n\t\u0001',
+          job: '\u2028\u2029 </script>',
+          hobby: '跑步,😀',
+          traits: 'a|b',
+          persona_name: '名字',
+          persona_sub_name: '',
+          avatar: 'persona/x.png',
+          sex: 0,
+          age: 0,
+          constellation: '白羊座',
+          is_new: 1,
+          is_hot: 1,
+          status: 2,
+          created_at: 0,
+        },
+      ])
+      .returning('id')
+      .execute();
+    await t.app.db
+      .insertInto('user_keyboard')
+      .values(made.map(({ id }, index) => ({ user_id: userId, persona_id: id, position: 100 + index, created_at: 0 })))
+      .execute();
+    const reply = await send(t.app, appRequest('Persona/GetMyPersonaList', { login: owner }));
+    const records = (await keyboardPersonas(t.app.db, userId)).map((row) => personaRecord(row, true));
+    assert.equal(records.length, DEFAULT_KEYBOARD.length + 2);
+    assert.equal(reply.raw, JSON.stringify(ok(records)));
+  });
+
   it('asks for a login', async () => {
     const reply = await send(t.app, appRequest('Persona/GetMyPersonaList'));
-    assert.deepEqual({ code: reply.code, message: reply.message }, { code: 401, message: '请先登录' });
+    assert.deepEqual({ code: reply.code, message: reply.message, data: reply.data }, { code: 401, message: '请先登录', data: {} });
   });
 });
 

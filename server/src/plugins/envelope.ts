@@ -24,7 +24,12 @@ export function isApiPath(url: string): boolean {
  * (the web app's files) keep ordinary HTTP statuses.
  */
 export function sendFailure(request: FastifyRequest, reply: FastifyReply, failure: ApiError): FastifyReply {
-  return reply.code(isApiPath(request.url) ? 200 : failure.code).send(failureEnvelope(failure));
+  // Written without the route's answer schema, which describes its success and shares the status 200.
+  return reply
+    .code(isApiPath(request.url) ? 200 : failure.code)
+    .type('application/json; charset=utf-8')
+    .serializer(JSON.stringify)
+    .send(failureEnvelope(failure));
 }
 
 /** Turns any error into a failure a user can read; everything unexpected becomes the 500 envelope. */

@@ -1,5 +1,5 @@
 import type { Kysely, Updateable } from 'kysely';
-import type { Database, PersonasTable } from '../schema';
+import type { Database, PersonaRow, PersonasTable } from '../schema';
 
 /** Every query of the personas table; each takes the database or the caller's transaction. */
 
@@ -11,6 +11,17 @@ export type CataloguePersonaColumns = Required<
     | 'job' | 'hobby' | 'traits' | 'is_new' | 'is_hot' | 'user_default' | 'status' | 'sort_order'
   >
 >;
+
+/**
+ * The columns a persona is shown with; the keyboard lists read only these,
+ * since every column a row carries costs a value conversion per row.
+ */
+export const SHOWN_PERSONA_COLUMNS = [
+  'id', 'create_user_id', 'name', 'job', 'hobby', 'traits', 'persona_name', 'avatar', 'sex', 'age',
+  'constellation', 'persona_sub_name', 'is_new', 'is_hot', 'user_default', 'status', 'created_at',
+] as const satisfies readonly (keyof PersonasTable)[];
+
+export type ShownPersonaRow = Pick<PersonaRow, (typeof SHOWN_PERSONA_COLUMNS)[number]>;
 
 /** Adds the catalogue's persona of this code, or brings the existing one up to date. */
 export async function upsertCataloguePersona(

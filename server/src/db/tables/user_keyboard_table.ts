@@ -1,7 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import { batchedLookup } from '../batched_lookup';
 import { compiledOnce } from '../compiled_once';
-import type { Database, PersonaRow } from '../schema';
+import type { Database } from '../schema';
+import { SHOWN_PERSONA_COLUMNS, type ShownPersonaRow } from './personas_table';
 
 /** Every query of the user_keyboard table; each takes the database or the caller's transaction. */
 
@@ -14,7 +15,7 @@ export async function insertKeyboard(db: Kysely<Database>, userId: number, perso
     .execute();
 }
 
-interface KeyboardPersonaRow extends PersonaRow {
+interface KeyboardPersonaRow extends ShownPersonaRow {
   readonly keyboard_user_id: number;
 }
 
@@ -24,7 +25,7 @@ const personasOfKeyboards = batchedLookup({
     db
       .selectFrom('user_keyboard')
       .innerJoin('personas', 'personas.id', 'user_keyboard.persona_id')
-      .selectAll('personas')
+      .select(SHOWN_PERSONA_COLUMNS.map((column) => `personas.${column}` as const))
       .select('user_keyboard.user_id as keyboard_user_id')
       .where('user_keyboard.user_id', '=', userId)
       .orderBy('user_keyboard.position')
@@ -34,7 +35,7 @@ const personasOfKeyboards = batchedLookup({
     db
       .selectFrom('user_keyboard')
       .innerJoin('personas', 'personas.id', 'user_keyboard.persona_id')
-      .selectAll('personas')
+      .select(SHOWN_PERSONA_COLUMNS.map((column) => `personas.${column}` as const))
       .select('user_keyboard.user_id as keyboard_user_id')
       .where('user_keyboard.user_id', '=', sql<number>`any(${userIds})`)
       .orderBy('user_keyboard.user_id')
@@ -45,7 +46,7 @@ const personasOfKeyboards = batchedLookup({
 });
 
 /** The personas on the user's keyboard, in keyboard order (each row also names the keyboard's user). */
-export function keyboardPersonas(db: Kysely<Database>, userId: number): Promise<PersonaRow[]> {
+export function keyboardPersonas(db: Kysely<Database>, userId: number): Promise<ShownPersonaRow[]> {
   return personasOfKeyboards(db, userId);
 }
 

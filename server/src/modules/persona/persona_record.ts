@@ -1,11 +1,11 @@
 import type { PersonaWire } from '@doujia/protocol';
-import type { PersonaRow } from '../../db/schema';
+import type { ShownPersonaRow } from '../../db/tables/personas_table';
 import { formatDisplayTime } from '../../services/display_time';
 
 /** A persona as the app reads it; the shape is shared with the app. */
 export type PersonaRecord = PersonaWire;
 
-export function personaRecord(row: PersonaRow, isUse: boolean): PersonaRecord {
+export function personaRecord(row: ShownPersonaRow, isUse: boolean): PersonaRecord {
   return {
     id: row.id,
     createUserId: row.create_user_id,
