@@ -4,15 +4,15 @@
 // signing every request the way the app does (a fresh nonce and timestamp each).
 //   npm run bench                 a few seconds per endpoint
 //   BENCH_FULL=1 npm run bench    the full-length run
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { appRequest, type Login } from '../server/test/helpers/app_request';
+import { freePort, startUntilReady } from '../server/test/helpers/processes';
 
 // Loaded as CommonJS (the repository root is not an ES module package).
 const root = path.resolve(__dirname, '..');
@@ -187,55 +187,6 @@ async function withAdmin(url: string, statement: string): Promise<void> {
 
 async function startProcess(args: readonly string[], env: Record<string, string>, readyText: string): Promise<RunningProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: root,
-    env: { ...process.env, ...env, PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  await ready(child, readyText);
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    stop: async () => {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
-
-function ready(child: ChildProcess, readyText: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`no "${readyText}" in time:\n${output}`));
-    }, 60_000);
-    const read = (chunk: Buffer) => {
-      // Kept draining after start, so a chatty server never blocks on a full pipe.
-      output = (output + chunk.toString('utf8')).slice(-20_000);
-      if (output.includes(readyText)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited with ${code}:\n${output}`));
-    });
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
+  const started = await startUntilReady(args, { cwd: root, env: { ...env, PORT: String(port) }, readyText });
+  return { url: `http://127.0.0.1:${port}/`, stop: () => started.stop() };
 }

@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { appRequest, send, type AppRequest } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { createFreshDatabase, type FreshDatabase } from './helpers/database';
-import { SERVER_DIR } from './helpers/processes';
+import { freePort, SERVER_DIR, startUntilReady } from './helpers/processes';
 
 const BEHAVIOR = 'Tool/CreateUserBehavior';
 const event = () => appRequest(BEHAVIOR, { body: { RegisterDeviceNo: 'a1b2c3d4e5f60718', Type: 7, Path: 'app_id=689527' } });
@@ -95,10 +93,10 @@ interface ServerProcess {
 async function startServerProcess(database: FreshDatabase): Promise<ServerProcess> {
   const port = await freePort();
   const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'doujia-objects-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const server = await startUntilReady(['src/main.ts'], {
     cwd: SERVER_DIR,
+    readyText: 'listening on',
     env: {
-      ...process.env,
       DATABASE_URL: database.url,
       PORT: String(port),
       HOST: '127.0.0.1',
@@ -107,9 +105,7 @@ async function startServerProcess(database: FreshDatabase): Promise<ServerProces
       STORAGE_DIR: storageDir,
       WEB_DIR: path.join(os.tmpdir(), 'doujia-test-no-web-dir'),
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  await listening(child);
   return {
     async send(request) {
       const response = await fetch(`http://127.0.0.1:${port}${request.url}`, {
@@ -121,47 +117,8 @@ async function startServerProcess(database: FreshDatabase): Promise<ServerProces
       return { code: envelope.code, message: envelope.message };
     },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await server.stop();
       fs.rmSync(storageDir, { recursive: true, force: true });
     },
   };
-}
-
-function listening(child: ChildProcess): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`server did not start:\n${output}`));
-    }, 60_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      if (output.includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${output}`));
-    });
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
