@@ -14,4 +14,10 @@ export type {
 export type { PersonaWire } from './wire/persona';
 export type { PresetDetailResponseWire, PresetDetailWire, PresetDirWire, PresetDirContentWire } from './wire/preset';
 export type { CreateUserBehaviorRequest } from './wire/tool';
+export type {
+  PatternedTextListWire,
+  PatternedTextTabWire,
+  PatternedTextCategoryWire,
+  PatternedTextItemWire,
+} from './wire/patterned_text';
 export type { Assert, Equal } from './type_checks';
