@@ -152,6 +152,35 @@ export interface AttributionEventsTable {
   received_at: EpochMs;
 }
 
+export interface PatternedTextCategoriesTable {
+  id: Generated<number>;
+  /** Stable key from the content files; names may be reworded without losing the link. */
+  code: string;
+  /** Place of the catalogue tab in the answer: 0 短语, 1 符号, 2 颜文字. */
+  tab: number;
+  cate_name: string;
+  /** 0 one per row, 1 a grid of five, 2 a grid of three. */
+  list_type: number;
+  list_font_size: number;
+  sort_order: number;
+}
+
+export interface PatternedTextItemsTable {
+  category_id: number;
+  /** Order within the category, from 1. */
+  position: number;
+  /** The stored form, JSON escapes and all, exactly as the app decodes it. */
+  content: string;
+}
+
+export interface PatternedTextCatalogueTable {
+  /** Always 1. */
+  id: number;
+  /** Digest of the seeded content. */
+  version: string;
+  updated_at: EpochMs;
+}
+
 export interface Database {
   stored_objects: StoredObjectsTable;
   attribution_events: AttributionEventsTable;
@@ -164,6 +193,9 @@ export interface Database {
   request_nonces: RequestNoncesTable;
   behaviors: BehaviorsTable;
   behavior_kinds: BehaviorKindsTable;
+  patterned_text_categories: PatternedTextCategoriesTable;
+  patterned_text_items: PatternedTextItemsTable;
+  patterned_text_catalogue: PatternedTextCatalogueTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
