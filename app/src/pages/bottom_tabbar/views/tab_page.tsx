@@ -8,6 +8,7 @@ import { tabs } from '../model/tabs';
 const tabPages: Partial<Record<number, ComponentType>> = {
   0: HomeIndex,
   // The shell opens on the home tab; the others are fetched when first chosen.
+  3: lazyComponent(() => import('../../patterned_text/patterned_text_index').then((m) => m.PatternedTextIndex)),
   4: lazyComponent(() => import('../../mine/mine_index').then((m) => m.MineIndex)),
 };
 

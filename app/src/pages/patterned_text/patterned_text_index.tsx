@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { behavior } from '../../models/behavior';
+import { BehaviorType } from '../../models/behavior_type';
+import { LoadingState } from '../../models/loading_state';
+import { GlobalAppState } from '../../utils/global_app_state';
+import { Screens, sp, su } from '../../utils/screens';
+import { showCenterToast } from '../../utils/toast_util';
+import { LoadingView } from '../../views/loading_view';
+import { fetchPatternedCatalogue } from './controller/patterned_text_catalogue';
+import { loadTabTitleFont, TAB_TITLE_FONT, tabTitleFontLoaded } from './controller/tab_title_font';
+import { PATTERNED_TAB_TITLES, type PatternedTab } from './model/patterned_catalogue';
+import { PatternedTextList } from './patterned_text_list';
+
+const BRAND_BLUE = '#0164FF';
+const TAB_HEIGHT = 42;
+const INDICATOR_TOP = 40;
+const INDICATOR_INSET = 5;
+
+const routes = PATTERNED_TAB_TITLES.map((title, index) => ({ key: String(index), title }));
+type TabRoute = (typeof routes)[number];
+
+function useTabTitleFont(): boolean {
+  const [loaded, setLoaded] = useState(tabTitleFontLoaded);
+  useEffect(() => {
+    let alive = true;
+    void loadTabTitleFont().then((ok) => {
+      if (alive && ok) setLoaded(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return loaded;
+}
+
+function TabTitles({ index, onSelect, fontLoaded }: { index: number; onSelect: (i: number) => void; fontLoaded: boolean }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabBarContent}>
+      {routes.map((route, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={route.key}
+            onPress={() => onSelect(i)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={route.title}
+            style={styles.tab}
+          >
+            <View style={styles.tabLabel}>
+              <Text
+                allowFontScaling={false}
+                style={[styles.tabText, fontLoaded && styles.tabFont, !selected && styles.tabTextOther]}
+              >
+                {route.title}
+              </Text>
+              {selected ? <View style={styles.indicator} testID="patterned-tab-indicator" /> : null}
+            </View>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** The 花样文字 tab: the catalogue's three tabs, loaded once and kept while other bottom tabs are shown. */
+export function PatternedTextIndex(): ReactElement {
+  const [index, setIndex] = useState(0);
+  const [loadState, setLoadState] = useState(LoadingState.loading);
+  const [catalogue, setCatalogue] = useState<PatternedTab[]>([]);
+  const started = useRef(false);
+  const fontLoaded = useTabTitleFont();
+
+  useEffect(() => {
+    let alive = true;
+    // Once per page, and the page lives as long as the process: there is no second try.
+    if (!started.current) {
+      started.current = true;
+      void GlobalAppState.sendBehavior(behavior(BehaviorType.patternedTextIndex));
+      void fetchPatternedCatalogue().then((tabs) => {
+        if (tabs === null) {
+          showCenterToast('网络繁忙');
+          return;
+        }
+        if (!alive) return;
+        setCatalogue(tabs);
+        setLoadState(LoadingState.success);
+      });
+    }
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    const tab = catalogue[Number(route.key)];
+    return tab ? <PatternedTextList tab={tab} testID={`patterned-list-${route.key}`} /> : null;
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: Screens.topSafeHeight + su(10) }]} testID="patterned-text-index">
+      <TabTitles index={index} onSelect={setIndex} fontLoaded={fontLoaded} />
+      <View style={styles.panel}>
+        {loadState === LoadingState.loading ? (
+          <LoadingView />
+        ) : (
+          <TabView
+            navigationState={{ index, routes }}
+            renderScene={renderScene}
+            renderTabBar={() => null}
+            onIndexChange={setIndex}
+            initialLayout={{ width: Screens.mediaQuery.width }}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  tabBar: { flexGrow: 0 },
+  tabBarContent: { paddingHorizontal: su(8) },
+  tab: { height: su(TAB_HEIGHT), paddingHorizontal: su(8) },
+  tabLabel: { height: su(TAB_HEIGHT), justifyContent: 'center' },
+  tabText: { fontSize: sp(17), lineHeight: sp(24), fontWeight: '700', color: '#1A1A1A' },
+  tabFont: { fontFamily: TAB_TITLE_FONT },
+  tabTextOther: { opacity: 0.4 },
+  indicator: {
+    position: 'absolute',
+    top: su(INDICATOR_TOP),
+    left: su(INDICATOR_INSET),
+    right: su(INDICATOR_INSET),
+    height: su(3),
+    borderRadius: su(1.5),
+    backgroundColor: BRAND_BLUE,
+  },
+  panel: {
+    flex: 1,
+    marginTop: su(10),
+    backgroundColor: '#F3F6FB',
+    borderTopLeftRadius: su(20),
+    borderTopRightRadius: su(20),
+    overflow: 'hidden',
+  },
+});
