@@ -1,0 +1,70 @@
+import { render, screen } from '@testing-library/react-native';
+import { ResponseModel } from '../../models/response_model';
+import { BehaviorType } from '../../models/behavior_type';
+import { GlobalAppState } from '../../utils/global_app_state';
+import { HttpUtil } from '../../utils/http_util';
+import { OverlayStore } from '../../utils/overlay_store';
+import { settle } from '../../../test/overlay_helpers';
+import { PatternedTextIndex } from './patterned_text_index';
+
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined), isLoaded: jest.fn(() => false) }));
+
+const tab = (name: string, content: string) => ({
+  CateList: [{ cateName: name, list_type: 0, list_font_size: 14, ContentList: [{ content }] }],
+});
+const CATALOGUE = [tab('早安', '早安呀'), tab('爱心', '\\u2764'), tab('开心', '(＾▽＾)')];
+
+let answer: ResponseModel;
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  OverlayStore.reset();
+  answer = new ResponseModel(200, 'ok', CATALOGUE);
+  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async () => answer);
+  jest.spyOn(GlobalAppState, 'sendBehavior').mockImplementation(async () => undefined);
+});
+
+const catalogueRequests = () =>
+  jest.mocked(HttpUtil.fetch).mock.calls.filter(([, path]) => path === 'PatternedText/GetPatternedTextList');
+
+test('shows the loading view, then the three titles over the tab pages, after one request', async () => {
+  render(<PatternedTextIndex />);
+  expect(screen.getByTestId('loading-view')).toBeTruthy();
+  expect(screen.getAllByRole('tab').slice(0, 3).map((t) => t.props.accessibilityLabel)).toEqual(['短语', '符号', '颜文字']);
+  await settle();
+  expect(screen.queryByTestId('loading-view')).toBeNull();
+  expect(screen.getByText('早安呀')).toBeTruthy();
+  // The other tab pages are built right after, each from its own element of the catalogue, decoded.
+  expect(await screen.findByText('\u2764', { includeHiddenElements: true })).toBeTruthy();
+  expect(await screen.findByText('(＾▽＾)', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: '短语' }).props.accessibilityState).toEqual({ selected: true });
+  expect(catalogueRequests()).toHaveLength(1);
+  expect(GlobalAppState.sendBehavior).toHaveBeenCalledWith({ type: BehaviorType.patternedTextIndex });
+  screen.rerender(<PatternedTextIndex />);
+  await settle();
+  expect(catalogueRequests()).toHaveLength(1);
+});
+
+test.each([
+  ['a failure code', new ResponseModel(500, '服务器错误', {})],
+  ['data that is no array', new ResponseModel(200, 'ok', { CateList: [] })],
+])('on %s says the network is busy and stays on the loading view', async (_label, failure) => {
+  answer = failure;
+  render(<PatternedTextIndex />);
+  await settle();
+  expect(OverlayStore.getState().toast?.text).toBe('网络繁忙');
+  expect(screen.getByTestId('loading-view')).toBeTruthy();
+  expect(catalogueRequests()).toHaveLength(1);
+});
+
+test('a catalogue with fewer tabs or broken entries shows what is whole', async () => {
+  answer = new ResponseModel(200, 'ok', [
+    { CateList: [{ cateName: '缺键' }, { cateName: '完好', list_type: 0, list_font_size: 14, ContentList: [{ content: '留下' }, { text: 'x' }] }] },
+  ]);
+  render(<PatternedTextIndex />);
+  await settle();
+  expect(screen.getByRole('tab', { name: '完好' })).toBeTruthy();
+  expect(screen.getByText('留下')).toBeTruthy();
+  expect(screen.queryByText('缺键')).toBeNull();
+  expect(screen.queryByRole('tab', { name: '缺键' })).toBeNull();
+});
