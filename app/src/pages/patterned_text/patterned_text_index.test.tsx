@@ -37,7 +37,7 @@ test('shows the loading view, then the three titles over the tab pages, after on
   // The other tab pages are built right after, each from its own element of the catalogue, decoded.
   expect(await screen.findByText('\u2764', { includeHiddenElements: true })).toBeTruthy();
   expect(await screen.findByText('(＾▽＾)', { includeHiddenElements: true })).toBeTruthy();
-  expect(screen.getByRole('tab', { name: '短语' }).props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByRole('tab', { name: '短语', selected: true })).toBeTruthy();
   expect(catalogueRequests()).toHaveLength(1);
   expect(GlobalAppState.sendBehavior).toHaveBeenCalledWith({ type: BehaviorType.patternedTextIndex });
   screen.rerender(<PatternedTextIndex />);

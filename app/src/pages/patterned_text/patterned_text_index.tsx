@@ -45,7 +45,7 @@ function TabTitles({ index, onSelect, fontLoaded }: { index: number; onSelect: (
             key={route.key}
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={route.title}
             style={styles.tab}
           >

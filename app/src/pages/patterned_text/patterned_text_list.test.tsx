@@ -45,7 +45,7 @@ beforeEach(async () => {
 });
 
 const railEntry = (name: string) => screen.getByRole('tab', { name });
-const selectedRail = () => screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel);
+const selectedRail = () => screen.queryAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel);
 
 test('shows each item decoded in its layout; an item that does not decode and an unknown layout show nothing', () => {
   render(<PatternedTextList tab={TAB} />);

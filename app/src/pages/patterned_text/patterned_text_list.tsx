@@ -156,7 +156,7 @@ export function PatternedTextList({ tab, testID }: { tab: PatternedTab; testID?:
               key={index}
               onPress={() => chooseCategory(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={category.cateName}
               style={[styles.railEntry, { height: railEntryHeight }]}
             >
