@@ -1,21 +1,11 @@
+import type { AddPersonaRequest } from '@doujia/protocol';
 import type { PersonaHobbyList } from './persona_hobby_list';
 import { hobbyText } from './persona_hobby_list';
 import type { PersonaTraitsList } from './persona_traits_list';
 import { traitsText } from './persona_traits_list';
 
-/** The body of "Persona/AddPersona", keys in the order the back end documents them. */
-export interface AddPersonaBody {
-  name: string;
-  hobby: string;
-  traits: string;
-  job: string;
-  personaName: string;
-  avatar: string;
-  constellation: string;
-  age: number;
-  sex: number;
-  id: number;
-}
+/** The body of "Persona/AddPersona". */
+export type AddPersonaBody = AddPersonaRequest;
 
 /** The persona being created, filled in step by step; every field starts empty. */
 export class PersonaCreateData {

@@ -1,3 +1,4 @@
+import type { AddHobbyRequest } from '@doujia/protocol';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { PageProps } from '../../../config/page_props';
@@ -23,7 +24,10 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
       return;
     }
     const title = text;
-    const r = await HttpUtil.fetch(FetchType.post, 'Persona/AddHobby', { body: { Title: title }, showLoadingPopup: true });
+    const r = await HttpUtil.fetch(FetchType.post, 'Persona/AddHobby', {
+      body: { Title: title } satisfies AddHobbyRequest,
+      showLoadingPopup: true,
+    });
     if (r.code !== 200 || typeof r.data !== 'number') return;
     Nav.pop({ id: r.data, title } satisfies AddedHobby);
   };
