@@ -78,7 +78,6 @@ export function PersonaCreateStepHobby({ args }: PageProps): ReactElement {
                 accessibilityLabel={hobby.title}
                 style={[styles.offer, selected ? styles.offerSelected : styles.offerPlain]}
               >
-                {selected ? <View style={styles.offerGlow} /> : null}
                 <View accessibilityState={{ selected }} testID={selected ? 'hobby-offer-selected' : undefined}>
                   {fText(hobby.title, selected ? ACCENT : '#3A4150', 14, selected ? 2 : 3, { lines: 1, selfAlign: 'center' })}
                 </View>
@@ -120,7 +119,5 @@ const styles = StyleSheet.create({
   cell: { width: '25%', padding: su(5) },
   offer: { height: su(38), borderRadius: su(19), alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: su(6) },
   offerPlain: { backgroundColor: '#FFFFFF' },
-  // Two blues, lighter at the top, stand in for the gradient without another native module.
-  offerSelected: { backgroundColor: '#CFE1FF' },
-  offerGlow: { position: 'absolute', left: 0, right: 0, top: 0, bottom: '50%', backgroundColor: '#E4EEFF' },
+  offerSelected: { backgroundColor: '#DCE9FF', borderWidth: 1, borderColor: '#B9D2FF' },
 });
