@@ -75,6 +75,9 @@ test('a persona made through every step, with a custom hobby and three traits, l
   await review.getByTestId('review-row-年龄').click();
   const age = page.getByTestId('persona-age');
   await expect(age).toBeVisible();
+  // A new account has no birthday: the picker opens in May of the year that 2006-01-01 gives the age of.
+  const year = Number(new Intl.DateTimeFormat('en', { timeZone: 'Asia/Shanghai', year: 'numeric' }).format(new Date()));
+  await expect(age.getByTestId('persona-age-facts')).toContainText(`${year - 2006}岁`);
   await age.getByText('保存', { exact: true }).click();
   await expect(review.getByTestId('review-value-年龄')).toHaveText(/^\d+岁 .+座$/);
   const ageText = (await review.getByTestId('review-value-年龄').innerText()).trim();

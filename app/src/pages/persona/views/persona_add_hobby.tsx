@@ -76,7 +76,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 6px 20px rgba(40, 90, 170, 0.08)',
   },
-  input: { fontSize: sp(18), fontWeight: '600', color: '#111418', textAlign: 'center', paddingHorizontal: su(48), height: '100%' },
+  input: {
+    fontSize: sp(18),
+    fontWeight: '600',
+    color: '#111418',
+    textAlign: 'center',
+    paddingHorizontal: su(48),
+    height: '100%',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   clear: { position: 'absolute', right: su(16), top: 0, bottom: 0, justifyContent: 'center' },
   submit: { marginTop: su(40) },
 });

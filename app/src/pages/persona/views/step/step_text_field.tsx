@@ -39,5 +39,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 6px 20px rgba(40, 90, 170, 0.08)',
   },
-  input: { fontSize: sp(18), fontWeight: '600', color: '#111418', textAlign: 'center', paddingHorizontal: su(20), height: '100%' },
+  // The pill's own edge shows the field; a browser focus ring would draw a square over it.
+  input: {
+    fontSize: sp(18),
+    fontWeight: '600',
+    color: '#111418',
+    textAlign: 'center',
+    paddingHorizontal: su(20),
+    height: '100%',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });
