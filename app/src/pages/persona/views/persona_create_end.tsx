@@ -35,7 +35,12 @@ async function openSexStep(controller: PersonaCreateController): Promise<void> {
 }
 
 const BASIC_ROWS: readonly ReviewRow[] = [
-  { label: '个人资料', value: (d) => text(d.personaName), placeholder: '请输入人设名称', open: () => Nav.push('/personaCreateStepPersonName', { isToEnd: true }) },
+  {
+    label: '个人资料',
+    value: (d) => text(d.personaName),
+    placeholder: '请输入人设名称',
+    open: () => Nav.push('/personaCreateStepPersonName', { isToEnd: true }),
+  },
   { label: '性别', value: (d) => (d.sex === 0 ? '男' : '女'), placeholder: '', open: openSexStep },
   {
     label: '年龄',
@@ -43,7 +48,12 @@ const BASIC_ROWS: readonly ReviewRow[] = [
     placeholder: '请选择',
     open: () => Nav.push('/personaAge'),
   },
-  { label: '职业', value: (d) => text(d.job), placeholder: '请输入职业', open: () => Nav.push('/personaCreateStepJob', { isToEnd: true }) },
+  {
+    label: '职业',
+    value: (d) => text(d.job),
+    placeholder: '请输入职业',
+    open: () => Nav.push('/personaCreateStepJob', { isToEnd: true }),
+  },
 ];
 
 const HOBBY_ROW: ReviewRow = {
@@ -55,6 +65,14 @@ const HOBBY_ROW: ReviewRow = {
 
 const openTraits = () => Nav.push('/personaCreateStepTraits', { isToEnd: true });
 
+const TRAITS_ROW: ReviewRow = {
+  label: '我的聊天人设关键词',
+  // With traits the row itself says nothing: the chips under it show them.
+  value: (d) => (d.traits.length === 0 ? undefined : ''),
+  placeholder: '请选择人设关键词',
+  open: openTraits,
+};
+
 /** "/personaCreateEnd": the whole record for a last look and corrections, then the submission. */
 export function PersonaCreateEnd(_props: PageProps): ReactElement {
   const controller = useWizard();
@@ -63,11 +81,14 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
   // However the page goes, what was entered goes with it.
   useEffect(() => () => controller.resetData(), [controller]);
 
+  // Each step opened from here is waited for; the page then shows what it wrote.
+  const reopen = (open: () => Promise<unknown>) => () => void open().then(() => controller.changed());
+
   const row = (r: ReviewRow) => {
     const value = r.value(data);
     const faded = value === undefined;
     return (
-      <CustomTap key={r.label} onTap={() => void r.open(controller).then(() => controller.changed())} testID={`review-row-${r.label}`} style={styles.row}>
+      <CustomTap key={r.label} onTap={reopen(() => r.open(controller))} testID={`review-row-${r.label}`} style={styles.row}>
         {fText(r.label, '#111418', 15, 2)}
         <View style={styles.rowValue}>
           <Text
@@ -85,21 +106,6 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
     );
   };
 
-  const traitsRow = (
-    <CustomTap key="traits" onTap={() => void openTraits().then(() => controller.changed())} testID="review-row-我的聊天人设关键词" style={styles.row}>
-      {fText('我的聊天人设关键词', '#111418', 15, 2)}
-      <View style={styles.rowValue}>
-        {data.traits.length === 0 ? (
-          <Text allowFontScaling={false} numberOfLines={1} style={[styles.value, styles.faded]} testID="review-placeholder-我的聊天人设关键词">
-            请选择人设关键词
-          </Text>
-        ) : null}
-      </View>
-      {wsb(8)}
-      {fas('persona/persona_created_edit.png', 16, 16)}
-    </CustomTap>
-  );
-
   const removeTrait = (index: number) => {
     data.traits = data.traits.filter((_, i) => i !== index);
     controller.changed();
@@ -107,15 +113,34 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="persona-create-end">
-      <Image source={assetImage('persona/persona_created_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: Screens.topSafeHeight + su(56), paddingBottom: Screens.bottomSafeHeight + su(30) }]}>
+      <Image
+        source={assetImage('persona/persona_created_bg.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="top"
+      />
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: Screens.topSafeHeight + su(56), paddingBottom: Screens.bottomSafeHeight + su(30) },
+        ]}
+      >
         <View style={styles.head}>
           <Image source={assetImage('persona/persona_created_head.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
           <View style={styles.avatarBox}>
             <View style={styles.avatarRing} testID="review-avatar">
-              {data.avatar !== '' ? cImage(Settings.imageBaseUrl + data.avatar, su(AVATAR), su(AVATAR), su(AVATAR / 2)) : <View style={styles.avatarEmpty} />}
+              {data.avatar !== '' ? (
+                cImage(Settings.imageBaseUrl + data.avatar, su(AVATAR), su(AVATAR), su(AVATAR / 2))
+              ) : (
+                <View style={styles.avatarEmpty} />
+              )}
             </View>
-            <CustomTap onTap={() => controller.pickAvatar()} style={styles.setAvatar} testID="review-set-avatar" accessibilityLabel="换一个头像">
+            <CustomTap
+              onTap={() => controller.pickAvatar()}
+              style={styles.setAvatar}
+              testID="review-set-avatar"
+              accessibilityLabel="换一个头像"
+            >
               {fas('persona/persona_created_set_head.png', 26, 26)}
             </CustomTap>
           </View>
@@ -133,10 +158,16 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
         {hsb(10)}
         <View style={styles.panel}>
           {row(HOBBY_ROW)}
-          {traitsRow}
-          <CustomTap onTap={() => void openTraits().then(() => controller.changed())} style={styles.chips} testID="review-trait-area">
+          {row(TRAITS_ROW)}
+          <CustomTap onTap={reopen(openTraits)} style={styles.chips} testID="review-trait-area">
             {data.traits.map((t, i) => (
-              <CustomTap key={i} onTap={() => removeTrait(i)} style={styles.chip} testID="review-trait-chip" accessibilityLabel={`${t.icon}${t.title}`}>
+              <CustomTap
+                key={i}
+                onTap={() => removeTrait(i)}
+                style={styles.chip}
+                testID="review-trait-chip"
+                accessibilityLabel={`${t.icon}${t.title}`}
+              >
                 <Text allowFontScaling={false} style={styles.chipIcon}>
                   {t.icon}
                 </Text>
@@ -159,7 +190,12 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
           <View style={styles.submit}>{fText('生成专属聊天人设', '#FFFFFF', 17, 1)}</View>
         </CustomTap>
       </ScrollView>
-      <CustomTap onTap={() => Nav.pop()} style={[styles.back, { top: Screens.topSafeHeight }]} testID="app-bar-back" accessibilityLabel="返回">
+      <CustomTap
+        onTap={() => Nav.pop()}
+        style={[styles.back, { top: Screens.topSafeHeight }]}
+        testID="app-bar-back"
+        accessibilityLabel="返回"
+      >
         {fas('common/black_back_ic.png', 36, 36)}
       </CustomTap>
     </View>

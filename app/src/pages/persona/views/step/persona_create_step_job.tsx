@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import type { PageProps } from '../../../../config/page_props';
+import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fText } from '../../../../views/view_helpers';
 import { moveOn } from '../../model/wizard_step_order';
@@ -7,8 +9,6 @@ import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
 import { StepTextField } from './step_text_field';
 import { useTextStep } from './use_text_step';
-import { StyleSheet } from 'react-native';
-import { su } from '../../../../utils/screens';
 
 /** "/personaCreateStepJob": the job, which may be skipped. */
 export function PersonaCreateStepJob({ args }: PageProps): ReactElement {
