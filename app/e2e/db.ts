@@ -9,3 +9,13 @@ export function dbGet<T>(sql: string, ...params: unknown[]): T | undefined {
     db.close();
   }
 }
+
+/** Writes to the journey server's database, for a state no request of the app can reach. */
+export function dbRun(sql: string, ...params: unknown[]): number {
+  const db = new Database(process.env.E2E_DATABASE!, { fileMustExist: true });
+  try {
+    return Number(db.prepare(sql).run(...params).lastInsertRowid);
+  } finally {
+    db.close();
+  }
+}

@@ -19,6 +19,27 @@ const pages: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   '/personaCreateStepSex': lazyComponent(() =>
     import('../pages/persona/views/step/persona_create_step_sex').then((m) => m.PersonaCreateStepSex),
   ),
+  '/personaCreateIndex': lazyComponent(() =>
+    import('../pages/persona/views/persona_create_index').then((m) => m.PersonaCreateIndex),
+  ),
+  '/personaHistory': lazyComponent(() => import('../pages/persona/views/persona_history').then((m) => m.PersonaHistory)),
+  '/personaCreateEnd': lazyComponent(() => import('../pages/persona/views/persona_create_end').then((m) => m.PersonaCreateEnd)),
+  '/personaAddHobby': lazyComponent(() => import('../pages/persona/views/persona_add_hobby').then((m) => m.PersonaAddHobby)),
+  '/personaCreateStepJob': lazyComponent(() =>
+    import('../pages/persona/views/step/persona_create_step_job').then((m) => m.PersonaCreateStepJob),
+  ),
+  '/personaCreateStepName': lazyComponent(() =>
+    import('../pages/persona/views/step/persona_create_step_name').then((m) => m.PersonaCreateStepName),
+  ),
+  '/personaCreateStepHobby': lazyComponent(() =>
+    import('../pages/persona/views/step/persona_create_step_hobby').then((m) => m.PersonaCreateStepHobby),
+  ),
+  '/personaCreateStepTraits': lazyComponent(() =>
+    import('../pages/persona/views/step/persona_create_step_traits').then((m) => m.PersonaCreateStepTraits),
+  ),
+  '/personaCreateStepPersonName': lazyComponent(() =>
+    import('../pages/persona/views/step/persona_create_step_persona_name').then((m) => m.PersonaCreateStepPersonaName),
+  ),
   '/aboutUsPage': lazyComponent(() => import('../pages/mine/about_us_page').then((m) => m.AboutUsPage)),
   '/userInfoPage': lazyComponent(() => import('../pages/mine/user_info_page').then((m) => m.UserInfoPage)),
 };

@@ -116,6 +116,8 @@ export interface RouteResultTable {
   '/talkAddContent': string;
   /** The pack's added state, when the user leaves through the page's own back button. */
   '/talkSquareDetail': boolean;
+  /** The custom hobby the back end stored; nothing when the user goes back. */
+  '/personaAddHobby': { id: number; title: string };
 }
 
 export type RouteResult<R extends RouteName> = R extends keyof RouteResultTable ? RouteResultTable[R] : unknown;

@@ -10,6 +10,8 @@ import { storedObjects } from './0010_stored_objects';
 import { attributionEvents } from './0011_attribution_events';
 import { sessionLastUsed } from './0012_session_last_used';
 import { keyboardOrderIndex } from './0013_keyboard_order_index';
+import { personaOffers } from './0014_persona_offers';
+import { personaGeneration } from './0015_persona_generation';
 import { patternedText } from './0030_patterned_text';
 
 /**
@@ -28,6 +30,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '0011_attribution_events': attributionEvents(dialect),
     '0012_session_last_used': sessionLastUsed(),
     '0013_keyboard_order_index': keyboardOrderIndex(),
+    '0014_persona_offers': personaOffers(dialect),
+    '0015_persona_generation': personaGeneration(),
     '0030_patterned_text': patternedText(dialect),
   };
   return { getMigrations: async () => migrations };

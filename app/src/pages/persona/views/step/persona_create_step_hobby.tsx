@@ -1,0 +1,123 @@
+import { useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { PageProps } from '../../../../config/page_props';
+import { Nav } from '../../../../utils/navigation';
+import { su } from '../../../../utils/screens';
+import { CustomTap } from '../../../../views/custom_tap';
+import { fas, fText, wsb } from '../../../../views/view_helpers';
+import { PersonaHobbyList } from '../../model/persona_hobby_list';
+import { moveOn } from '../../model/wizard_step_order';
+import { readAddedHobby } from '../../model/added_hobby';
+import { StepNextButton } from './step_next_button';
+import { StepPageFrame } from './step_page_frame';
+import { useChoiceStep } from './use_choice_step';
+
+const ACCENT = '#0164FF';
+
+/** "/personaCreateStepHobby": any number of hobbies, from the offers or typed in by the user. */
+export function PersonaCreateStepHobby({ args }: PageProps): ReactElement {
+  const step = useChoiceStep('hobby', args);
+  const offered = step.controller.hobbyList;
+  // The offered list is the controller's own, so a custom hobby added here is still offered next time.
+  const [, setOfferedCount] = useState(offered.length);
+
+  const toggle = (hobby: PersonaHobbyList) =>
+    step.setSelection(step.selection.includes(hobby) ? step.selection.filter((h) => h !== hobby) : [...step.selection, hobby]);
+
+  const addCustom = async () => {
+    const added = readAddedHobby(await Nav.push('/personaAddHobby'));
+    if (!added) return;
+    const hobby = new PersonaHobbyList(added.title);
+    offered.push(hobby);
+    setOfferedCount(offered.length);
+    step.setSelection([...step.selection, hobby]);
+  };
+
+  const next = () => {
+    if (step.selection.length === 0) return;
+    step.commit();
+    moveOn('/personaCreateStepHobby', step.isToEnd);
+  };
+
+  return (
+    <StepPageFrame
+      testID="persona-step-hobby"
+      titles={['平时的爱好']}
+      footer={<StepNextButton disabled={step.selection.length === 0} onTap={next} />}
+    >
+      <View style={styles.bar} testID="hobby-selection-bar">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barContent}>
+          <CustomTap onTap={() => void addCustom()} testID="hobby-custom" style={styles.custom}>
+            {fas('persona/persona_add_icon.png', 14, 14)}
+            {wsb(4)}
+            {fText('自定义', ACCENT, 14, 2)}
+          </CustomTap>
+          {step.selection.length === 0 ? (
+            <View style={styles.placeholder}>{fText('平时的爱好', 'rgba(17, 20, 24, 0.25)', 15, 3)}</View>
+          ) : (
+            step.selection.map((hobby, i) => (
+              <View key={i} style={styles.selectedChip} testID="hobby-selected">
+                {fText(hobby.title, '#FFFFFF', 14, 2, { lines: 1 })}
+                {wsb(4)}
+                <CustomTap onTap={() => toggle(hobby)} accessibilityLabel={`移除${hobby.title}`} testID="hobby-remove">
+                  {fas('persona/persona_remove_icon.png', 14, 14)}
+                </CustomTap>
+              </View>
+            ))
+          )}
+        </ScrollView>
+      </View>
+      <ScrollView contentContainerStyle={styles.grid}>
+        {offered.map((hobby, i) => {
+          const selected = step.selection.includes(hobby);
+          return (
+            <View key={i} style={styles.cell}>
+              <CustomTap
+                onTap={() => toggle(hobby)}
+                testID="hobby-offer"
+                accessibilityLabel={hobby.title}
+                style={[styles.offer, selected ? styles.offerSelected : styles.offerPlain]}
+              >
+                <View accessibilityState={{ selected }} testID={selected ? 'hobby-offer-selected' : undefined}>
+                  {fText(hobby.title, selected ? ACCENT : '#3A4150', 14, selected ? 2 : 3, { lines: 1, selfAlign: 'center' })}
+                </View>
+              </CustomTap>
+            </View>
+          );
+        })}
+      </ScrollView>
+    </StepPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginHorizontal: su(20), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#C8D3E3', paddingBottom: su(12) },
+  barContent: { alignItems: 'center', paddingHorizontal: su(4) },
+  custom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: su(34),
+    paddingHorizontal: su(12),
+    borderRadius: su(17),
+    borderWidth: 1,
+    borderColor: ACCENT,
+    borderStyle: 'dashed',
+    marginRight: su(10),
+  },
+  placeholder: { height: su(34), justifyContent: 'center' },
+  selectedChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: su(34),
+    paddingLeft: su(14),
+    paddingRight: su(10),
+    borderRadius: su(17),
+    backgroundColor: ACCENT,
+    marginRight: su(8),
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: su(15), paddingTop: su(20) },
+  cell: { width: '25%', padding: su(5) },
+  offer: { height: su(38), borderRadius: su(19), alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: su(6) },
+  offerPlain: { backgroundColor: '#FFFFFF' },
+  offerSelected: { backgroundColor: '#DCE9FF', borderWidth: 1, borderColor: '#B9D2FF' },
+});

@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import type { PageProps } from '../../../../config/page_props';
+import { su } from '../../../../utils/screens';
+import { CustomTap } from '../../../../views/custom_tap';
+import { fText } from '../../../../views/view_helpers';
+import { moveOn } from '../../model/wizard_step_order';
+import { StepNextButton } from './step_next_button';
+import { StepPageFrame } from './step_page_frame';
+import { StepTextField } from './step_text_field';
+import { useTextStep } from './use_text_step';
+
+/** "/personaCreateStepJob": the job, which may be skipped. */
+export function PersonaCreateStepJob({ args }: PageProps): ReactElement {
+  const step = useTextStep('job', args);
+  const next = () => {
+    if (!step.hasText) return;
+    step.controller.createData.job = step.current;
+    moveOn('/personaCreateStepJob', step.isToEnd);
+  };
+  // Skipping keeps whatever was typed before.
+  const skip = () => moveOn('/personaCreateStepJob', step.isToEnd);
+  return (
+    <StepPageFrame
+      testID="persona-step-job"
+      titles={['你的职业']}
+      tapOutsideHidesKeyboard
+      action={
+        <CustomTap onTap={skip} testID="step-skip" style={styles.skip}>
+          {fText('跳过', '#5B6575', 15, 2)}
+        </CustomTap>
+      }
+      footer={<StepNextButton disabled={!step.hasText} onTap={next} />}
+    >
+      <StepTextField value={step.text} onChangeText={step.onChangeText} placeholder="请输入你的职业" testID="step-job-input" />
+    </StepPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  skip: { paddingHorizontal: su(20), height: '100%', justifyContent: 'center' },
+});

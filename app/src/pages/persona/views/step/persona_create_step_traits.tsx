@@ -1,0 +1,101 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { PageProps } from '../../../../config/page_props';
+import { sp, su } from '../../../../utils/screens';
+import { CustomTap } from '../../../../views/custom_tap';
+import { fText, hsb } from '../../../../views/view_helpers';
+import { MAX_TRAITS, toggleTrait } from '../../model/traits_selection';
+import { moveOn } from '../../model/wizard_step_order';
+import { StepNextButton } from './step_next_button';
+import { StepPageFrame } from './step_page_frame';
+import { useChoiceStep } from './use_choice_step';
+
+const ACCENT = '#0164FF';
+const SLOTS = Array.from({ length: MAX_TRAITS }, (_, i) => i);
+
+/** "/personaCreateStepTraits": up to three traits, shown in three slots in the order chosen. */
+export function PersonaCreateStepTraits({ args }: PageProps): ReactElement {
+  const step = useChoiceStep('traits', args);
+  const offered = step.controller.traitsList;
+
+  const next = () => {
+    if (step.selection.length === 0) return;
+    step.commit();
+    moveOn('/personaCreateStepTraits', step.isToEnd);
+  };
+
+  return (
+    <StepPageFrame
+      testID="persona-step-traits"
+      titles={['选择恋爱中', '你希望展示的三个特质']}
+      footer={<StepNextButton disabled={step.selection.length === 0} onTap={next} />}
+    >
+      <View style={styles.slots}>
+        {SLOTS.map((i) => {
+          const trait = step.selection[i];
+          return (
+            <View key={i} style={[styles.slot, trait ? styles.slotFilled : null]} testID={`trait-slot-${i + 1}`}>
+              {trait ? (
+                <>
+                  <Text allowFontScaling={false} style={styles.slotIcon}>
+                    {trait.icon}
+                  </Text>
+                  {hsb(4)}
+                  {fText(trait.title, ACCENT, 13, 2, { lines: 1, selfAlign: 'center' })}
+                </>
+              ) : (
+                <View style={styles.slotEmpty} />
+              )}
+            </View>
+          );
+        })}
+      </View>
+      <ScrollView contentContainerStyle={styles.grid}>
+        {offered.map((trait, i) => {
+          const selected = step.selection.includes(trait);
+          return (
+            <View key={i} style={styles.cell}>
+              <CustomTap
+                onTap={() => step.setSelection(toggleTrait(step.selection, trait))}
+                testID="trait-offer"
+                accessibilityLabel={trait.title}
+                style={[styles.offer, selected ? styles.offerSelected : null]}
+              >
+                <View accessibilityState={{ selected }} testID={selected ? 'trait-offer-selected' : undefined} style={styles.offerInner}>
+                  <Text allowFontScaling={false} style={styles.offerIcon}>
+                    {trait.icon}
+                  </Text>
+                  {fText(trait.title, selected ? ACCENT : '#3A4150', 13, selected ? 2 : 3, { lines: 1, selfAlign: 'center' })}
+                </View>
+              </CustomTap>
+            </View>
+          );
+        })}
+      </ScrollView>
+    </StepPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  slots: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: su(30) },
+  slot: {
+    width: su(94),
+    height: su(94),
+    borderRadius: su(20),
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    borderWidth: 1,
+    borderColor: '#D5E2F5',
+    borderStyle: 'dashed',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  slotFilled: { backgroundColor: '#FFFFFF', borderStyle: 'solid', borderColor: ACCENT },
+  slotEmpty: { width: su(26), height: su(3), borderRadius: su(2), backgroundColor: '#D5E2F5' },
+  slotIcon: { fontSize: sp(32), lineHeight: sp(40) },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: su(20), paddingTop: su(24) },
+  cell: { width: '33.333%', padding: su(6) },
+  offer: { height: su(72), borderRadius: su(16), backgroundColor: '#FFFFFF', borderWidth: su(1.5), borderColor: 'transparent' },
+  offerSelected: { borderColor: ACCENT, backgroundColor: '#F2F7FF' },
+  offerInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  offerIcon: { fontSize: sp(22), lineHeight: sp(28) },
+});
