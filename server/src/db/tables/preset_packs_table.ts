@@ -1,4 +1,4 @@
-import type { Kysely, Transaction, Updateable } from 'kysely';
+import { sql, type Kysely, type Transaction, type Updateable } from 'kysely';
 import type { Database, PresetPacksTable } from '../schema';
 
 /** Every query of the preset_packs table; each takes the database or the caller's transaction. */
@@ -59,11 +59,9 @@ function likePattern(keyword: string): string {
 export async function searchSquarePacks(db: Db, userId: number | null, keyword: string, limit: number): Promise<PackSummaryRow[]> {
   const pattern = likePattern(keyword.toLowerCase());
   return squareSummaries(db, userId)
-    .where((eb) =>
-      eb.or([
-        eb(eb.fn('lower', ['preset_packs.title']), 'like', eb.val(pattern)).$castTo<boolean>(),
-        eb(eb.fn('lower', ['preset_packs.sub_title']), 'like', eb.val(pattern)).$castTo<boolean>(),
-      ]),
+    // SQLite has no escape character unless one is named; PostgreSQL's default is the same one.
+    .where(
+      sql<boolean>`(lower(preset_packs.title) like ${pattern} escape '\\' or lower(preset_packs.sub_title) like ${pattern} escape '\\')`,
     )
     .orderBy('preset_packs.sort_order')
     .orderBy('preset_packs.id')
