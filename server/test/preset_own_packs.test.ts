@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { PresetHomeCategoryWire, PresetListElementWire, PresetTalkPackWire } from '@doujia/protocol';
-import type { Login } from './helpers/app_request';
+import { appRequest, send, type Login } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { loginFrom, wechatLogin } from './helpers/accounts';
 import { buildOwnPack, detailOf, newId, presetCall, presetOk, shape, tableCounts } from './helpers/presets';
@@ -186,6 +186,25 @@ describe('own preset packs', () => {
     for (const operation of ['GetMyPresetList', 'GetUserPresetAll', 'UserCreatePresetWords']) {
       assert.equal((await presetCall(t.app, undefined, operation, { title: '访客', author: '' })).code, 401, operation);
     }
+  });
+
+  it("takes a cancelled account's packs, directories, phrases and list with it, and nobody else's", async () => {
+    const dave = loginFrom(await wechatLogin(t.app, 'sim:preset-dave'));
+    const keep = await buildOwnPack(t.app, alice, '留下', { 目录: ['留下的话'] });
+    const square = ((await presetOk(t.app, dave, 'GetPresetHomeList')) as PresetHomeCategoryWire[])[0]?.List[0];
+    assert.ok(square !== undefined);
+    await presetOk(t.app, dave, 'UserSysAddPresetWords', { id: square.id, type: false });
+    await buildOwnPack(t.app, dave, '要走', { 一: ['a', 'b'], 二: ['c'] });
+    const before = await tableCounts(t.app);
+    const reply = await send(t.app, appRequest('User/CancelAccount', { login: dave }));
+    assert.equal(reply.code, 200, reply.raw);
+    assert.deepEqual(await tableCounts(t.app), {
+      preset_packs: before.preset_packs - 1,
+      preset_dirs: before.preset_dirs - 2,
+      preset_contents: before.preset_contents - 3,
+      user_presets: before.user_presets - 2,
+    });
+    assert.deepEqual(shape(await detailOf(t.app, alice, keep.packId)), [['目录', ['留下的话']]]);
   });
 
   it("answers the keyboard's data: every pack of the user's list in its order, directories and contents in display order", async () => {
