@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { PresetHomeCategoryWire, PresetListElementWire } from '@doujia/protocol';
 import type { Login } from './helpers/app_request';
@@ -6,6 +9,8 @@ import { startTestApp, type TestApp } from './helpers/app';
 import { loginFrom, wechatLogin } from './helpers/accounts';
 import { buildOwnPack, detailOf, presetCall, presetOk, shape, tableCounts } from './helpers/presets';
 import { runSeeds } from '../src/db/seed/index';
+import { seedStoredObjects } from '../src/db/seed/stored_objects';
+import { createObjectStore } from '../src/storage/object_store';
 
 const ELEMENT_KEYS = ['id', 'cate_id', 'status', 'createUserId', 'title', 'subTitle', 'author', 'cover', 'is_use', 'createTime'];
 
@@ -53,14 +58,33 @@ describe('the preset square', () => {
     }
   });
 
-  it('serves every cover from the object store', async () => {
+  it('serves every cover from the object store as its own 240 × 240 PNG', async () => {
     const covers = new Set((await packs()).map((p) => p.cover));
     covers.add('preset_cover/own.png');
     const host = `${t.settings.objectStore.bucket}.${t.settings.objectStore.endpointHost}`;
+    const bodies = new Set<string>();
     for (const cover of covers) {
       const response = await t.app.inject({ method: 'GET', url: `/${cover}`, headers: { host } });
       assert.equal(response.statusCode, 200, cover);
       assert.equal(response.headers['content-type'], 'image/png', cover);
+      const bytes = response.rawPayload;
+      assert.equal(bytes.toString('latin1', 12, 16), 'IHDR', cover);
+      assert.deepEqual([bytes.readUInt32BE(16), bytes.readUInt32BE(20)], [240, 240], cover);
+      bodies.add(bytes.toString('base64'));
+    }
+    assert.equal(bodies.size, covers.size, 'every pack has a cover of its own');
+  });
+
+  it('would seed the tutorial video under the key the app plays', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'doujia-video-seed-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'doujia_talk.mp4'), Buffer.from('not really a video, but bytes all the same'));
+      await seedStoredObjects(createObjectStore(t.app.db, t.settings.objectStore.storageDir, Date.now), dir);
+      const response = await t.app.inject({ method: 'GET', url: '/oss/doujia_talk.mp4' });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-type'], 'video/mp4');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 
