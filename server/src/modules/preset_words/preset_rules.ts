@@ -1,5 +1,7 @@
 import { PRESET_LIMITS } from '@doujia/protocol';
 
+export const MAX_KEYWORD_LENGTH = 50;
+
 /**
  * The texts users type into packs, checked by their length in UTF-16 code units (what the app
  * counts), not trimmed: a name of blanks is the user's choice. Each refusal is a message the app
@@ -21,15 +23,13 @@ export const PRESET_MESSAGE = {
   tooManyContents: `每个目录最多${PRESET_LIMITS.contentsPerDir}条内容`,
   tooManyPacks: `最多只能创建${PRESET_LIMITS.ownPacksPerUser}个语弹`,
   keywordEmpty: '请输入搜索内容',
-  keywordTooLong: '搜索内容不能超过50个字符',
+  keywordTooLong: `搜索内容不能超过${MAX_KEYWORD_LENGTH}个字符`,
   added: '添加成功',
   removed: '移除成功',
   created: '创建成功',
   dirAdded: '添加成功',
   imported: '导入成功',
 } as const;
-
-export const MAX_KEYWORD_LENGTH = 50;
 
 /** A refusal's message, or null when the text is acceptable. */
 export type TextCheck = (text: string) => string | null;

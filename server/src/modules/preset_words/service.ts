@@ -29,7 +29,7 @@ import { addUserPreset, removeUserPreset } from '../../db/tables/user_presets_ta
 import { ApiError } from '../../plugins/failures';
 import type { Clock } from '../../services/clock';
 import { dirsByPack, listElement, presetDetail } from './preset_record';
-import { PRESET_MESSAGE } from './preset_rules';
+import { MAX_KEYWORD_LENGTH, PRESET_MESSAGE } from './preset_rules';
 
 /** The cover every pack a user makes starts with. */
 export const OWN_PACK_COVER = 'preset_cover/own.png';
@@ -72,6 +72,7 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
     const pack = await findPack(db, packId);
     if (pack === undefined) return undefined;
     if (pack.create_user_id !== null && pack.create_user_id !== userId) return undefined;
+    // A pack withdrawn from the square stays readable for users, who may still have it in their list.
     if (pack.create_user_id === null && pack.status !== 1 && userId === null) return undefined;
     return pack;
   };
@@ -116,7 +117,7 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
     async search(userId, keyword) {
       const trimmed = keyword.trim();
       if (trimmed === '') throw refused(PRESET_MESSAGE.keywordEmpty);
-      if (trimmed.length > 50) throw refused(PRESET_MESSAGE.keywordTooLong);
+      if (trimmed.length > MAX_KEYWORD_LENGTH) throw refused(PRESET_MESSAGE.keywordTooLong);
       return (await searchSquarePacks(db, userId, trimmed, SEARCH_RESULT_LIMIT)).map(listElement);
     },
 
@@ -203,9 +204,11 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
         if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         await addUserPreset(trx, userId, packId, now);
         const dirIds = await insertDirs(trx, packId, pack.DirList.map((dir, index) => ({ name: dir.dirName, position: index + 1 })), now);
-        const contents: NewContent[] = pack.DirList.flatMap((dir, index) =>
-          dir.Contents.map((content, position) => ({ dirId: dirIds[index] ?? 0, content, position: position + 1 })),
-        );
+        const contents: NewContent[] = pack.DirList.flatMap((dir, index) => {
+          const dirId = dirIds[index];
+          if (dirId === undefined) throw new Error('imported directory not inserted');
+          return dir.Contents.map((content, position) => ({ dirId, content, position: position + 1 }));
+        });
         await insertContents(trx, contents, now);
         return packId;
       });
