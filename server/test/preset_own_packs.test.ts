@@ -148,6 +148,18 @@ describe('own preset packs', () => {
     assert.equal(new Set(positions.map((p) => p.position)).size, ids.length, 'no two contents share a place');
   });
 
+  it('appends 20 concurrent adds to one directory, each once and each in a place of its own', async () => {
+    const pack = await buildOwnPack(t.app, alice, '并发添加', { 目录: ['最早的'] });
+    const texts = Array.from({ length: 20 }, (_, i) => `并发${i}`);
+    const ids = await Promise.all(texts.map((content) => newId(t.app, alice, 'UserAddContent', { dirId: pack.dirIds[0], presetWordsId: pack.packId, content })));
+    const contents = (await detailOf(t.app, alice, pack.packId)).DirList[0]?.Contents ?? [];
+    assert.equal(contents[0]?.content, '最早的');
+    assert.deepEqual(contents.slice(1).map((c) => c.content).sort(), [...texts].sort());
+    assert.deepEqual(contents.slice(1).map((c) => c.id).sort((x, y) => x - y), [...ids].sort((x, y) => x - y));
+    const positions = await t.app.db.selectFrom('preset_contents').select('position').where('dir_id', '=', pack.dirIds[0] ?? 0).execute();
+    assert.equal(new Set(positions.map((p) => p.position)).size, texts.length + 1);
+  });
+
   it('checks names and texts by UTF-16 code units with the messages the app shows', async () => {
     const pack = await buildOwnPack(t.app, alice, '规则', { 目录: ['已有'] });
     const dirId = pack.dirIds[0];

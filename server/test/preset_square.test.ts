@@ -180,4 +180,30 @@ describe('the preset square', () => {
     assert.deepEqual(afterwards, before);
     assert.deepEqual(shape(afterwards.own), [['目录', ['自己写的话']]]);
   });
+
+  it('puts back what the content files say and withdraws a pack they no longer list, leaving it with those who have it', async () => {
+    const user = loginFrom(await wechatLogin(t.app, 'sim:square-withdrawn'));
+    const category = (await square())[0];
+    const listed = category?.List[0];
+    assert.ok(category !== undefined && listed !== undefined);
+    const listedDetail = await detailOf(t.app, user, listed.id);
+    const phrase = listedDetail.DirList[0]?.Contents[0];
+    assert.ok(phrase !== undefined);
+    await t.app.db.updateTable('preset_contents').set({ content: '被改过的话' }).where('id', '=', phrase.id).execute();
+    const dropped = await t.app.db
+      .insertInto('preset_packs')
+      .values({ code: 'dropped_from_content', category_id: category.id, title: '旧语弹', sub_title: '内容文件里已经没有了', author: '豆荚键盘', cover: 'preset_cover/own.png', status: 1, sort_order: 99, created_at: Date.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await presetOk(t.app, user, 'UserSysAddPresetWords', { id: dropped.id, type: false });
+
+    await runSeeds(t.app.db);
+
+    assert.deepEqual(await detailOf(t.app, user, listed.id), listedDetail, 'the phrase is back, under its old id');
+    assert.ok(!(await packs()).some((p) => p.id === dropped.id), 'withdrawn from the square');
+    assert.deepEqual((await search('旧语弹')).map((p) => p.id), []);
+    assert.ok((await mine(user)).some((p) => p.id === dropped.id), 'still in the list of who added it');
+    const again = await presetCall(t.app, login, 'UserSysAddPresetWords', { id: dropped.id, type: false });
+    assert.equal(again.code, 404, 'and handed out to nobody else');
+  });
 });
