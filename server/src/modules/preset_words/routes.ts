@@ -4,6 +4,7 @@ import { ok } from '../../plugins/envelope';
 import { ApiError, fail } from '../../plugins/failures';
 import type { ApiModule, ModuleContext } from '../module';
 import { readPackFile } from './pack_file';
+import { homeListAnswerSchema, talkListAnswerSchema } from './preset_answer_schemas';
 import { checkAuthor, checkContent, checkDirName, checkTitle, PRESET_MESSAGE, type TextCheck } from './preset_rules';
 import {
   DelContentBody,
@@ -43,7 +44,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   const presets = createPresetWordsService(context.db, context.clock);
 
   // The app sends a filler body to the endpoints without fields; nothing in it is read.
-  app.post('/GetPresetHomeList', { config: visitorsToo }, async (request) => ok(await presets.homeList(request.user?.id ?? null)));
+  app.post('/GetPresetHomeList', { schema: { response: { 200: homeListAnswerSchema } }, config: visitorsToo }, async (request) => ok(await presets.homeList(request.user?.id ?? null)));
 
   app.post('/GetPresetSearchHot', { config: visitorsToo }, async () => ok(await presets.hotWords()));
 
@@ -64,7 +65,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
 
   app.post('/GetMyPresetList', async (request) => ok(await presets.myList(currentUserId(request.user))));
 
-  app.post('/GetUserPresetAll', async (request) => ok(await presets.talkList(currentUserId(request.user))));
+  app.post('/GetUserPresetAll', { schema: { response: { 200: talkListAnswerSchema } } }, async (request) => ok(await presets.talkList(currentUserId(request.user))));
 
   app.post<{ Body: UserCreatePresetWordsBody }>('/UserCreatePresetWords', { schema: { body: UserCreatePresetWordsBody } }, async (request) => {
     const userId = currentUserId(request.user);
