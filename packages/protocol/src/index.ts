@@ -24,6 +24,26 @@ export type {
 } from './wire/persona';
 export { PERSONA_STATUS, PERSONA_MESSAGE, KEYBOARD_MINIMUM } from './wire/persona';
 export type { PresetDetailResponseWire, PresetDetailWire, PresetDirWire, PresetDirContentWire } from './wire/preset';
+export type {
+  PresetListElementWire,
+  PresetHomeCategoryWire,
+  PresetSearchHotWire,
+  PresetTalkPackWire,
+  UserSysAddPresetWordsRequest,
+  GetPresetSearchListRequest,
+  GetPresetDetailRequest,
+  UserCreatePresetWordsRequest,
+  UserAddDirRequest,
+  SaveDirRequest,
+  DelDirRequest,
+  UserAddContentRequest,
+  DelContentRequest,
+  SaveContentSortRequest,
+  SaveContentRequest,
+  PresetPackFileWire,
+  ImportPresetWordsRequest,
+} from './wire/preset';
+export { PRESET_PACK_FILE_FORMAT, PRESET_PACK_FILE_VERSION, PRESET_LIMITS } from './wire/preset';
 export type { CreateUserBehaviorRequest } from './wire/tool';
 export type {
   PatternedTextListWire,

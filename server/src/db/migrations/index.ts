@@ -12,6 +12,7 @@ import { sessionLastUsed } from './0012_session_last_used';
 import { keyboardOrderIndex } from './0013_keyboard_order_index';
 import { personaOffers } from './0014_persona_offers';
 import { personaGeneration } from './0015_persona_generation';
+import { presetWords } from './0020_preset_words';
 import { patternedText } from './0030_patterned_text';
 
 /**
@@ -32,6 +33,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '0013_keyboard_order_index': keyboardOrderIndex(),
     '0014_persona_offers': personaOffers(dialect),
     '0015_persona_generation': personaGeneration(),
+    '0020_preset_words': presetWords(dialect),
     '0030_patterned_text': patternedText(dialect),
   };
   return { getMigrations: async () => migrations };

@@ -4,6 +4,7 @@ import { behaviorKindsSeeder } from './behavior_kinds';
 import { patternedTextSeeder } from './patterned_text';
 import { personasSeeder } from './personas';
 import { personaHobbiesSeeder, personaTraitsSeeder } from './persona_offers';
+import { presetWordsSeeder } from './preset_words';
 import type { Seeder } from './seeder';
 
 export const SEEDERS: readonly Seeder[] = [
@@ -11,6 +12,7 @@ export const SEEDERS: readonly Seeder[] = [
   personasSeeder,
   personaHobbiesSeeder,
   personaTraitsSeeder,
+  presetWordsSeeder,
   patternedTextSeeder,
 ];
 
