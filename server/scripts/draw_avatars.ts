@@ -1,7 +1,7 @@
 /**
  * Writes the SVG sources of the seeded avatars to
  * server/src/db/seed/objects-src/<folder>/<n>.svg:
- *   persona_doujia/1..40  the catalogue's personas (the nine default ones drawn to their names)
+ *   persona_doujia/1..60  the catalogue's personas (the nine default ones drawn to their names)
  *   doujia_boy/1..74      avatars handed to user-created male personas
  *   doujia_gril/1..69     the same for female personas (the folder name is the app's)
  * Then run server/scripts/render_avatars.sh to make the PNGs that are seeded.
@@ -18,6 +18,8 @@ const SOURCE_DIR = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '.
 
 interface Folder {
   readonly name: string;
+  /** The first number drawn; a later pass over the same folder adds pictures without redrawing the earlier ones. */
+  readonly from?: number;
   readonly count: number;
   readonly sexOf: (n: number) => Sex;
 }
@@ -26,6 +28,8 @@ const FOLDERS: readonly Folder[] = [
   { name: 'persona_doujia', count: 40, sexOf: (n) => (n % 2 === 0 ? 'female' : 'male') },
   { name: 'doujia_boy', count: 74, sexOf: () => 'male' },
   { name: 'doujia_gril', count: 69, sexOf: () => 'female' },
+  // Drawn last so that every picture before them keeps its face.
+  { name: 'persona_doujia', from: 41, count: 60, sexOf: (n) => (n % 2 === 0 ? 'female' : 'male') },
 ];
 
 const seen = new Set<string>();
@@ -46,7 +50,7 @@ let written = 0;
 for (const folder of FOLDERS) {
   const dir = path.join(SOURCE_DIR, folder.name);
   fs.mkdirSync(dir, { recursive: true });
-  for (let n = 1; n <= folder.count; n++) {
+  for (let n = folder.from ?? 1; n <= folder.count; n++) {
     const spec = distinctSpec(folder, n);
     seen.add(lookOf(spec));
     fs.writeFileSync(path.join(dir, `${n}.svg`), avatarSvg(spec));

@@ -18,6 +18,7 @@ import { systemClock, type Clock } from './services/clock';
 import { createNonceStore } from './services/nonces';
 import { openNonceWriterThread } from './services/nonce_writer';
 import { createPasswordHasher, type PasswordHasher } from './services/passwords';
+import { createPersonaGenerationRunner, profileReplyStyle, type PersonaGenerationRunner, type PersonaGenerator } from './services/persona_generation';
 import { createRequestLimits } from './services/request_limits';
 import { createSessionService, type SessionService } from './services/sessions';
 import type { WechatExchanger } from './services/wechat/exchanger';
@@ -36,6 +37,7 @@ declare module 'fastify' {
     readonly db: Kysely<Database>;
     readonly sessions: SessionService;
     readonly passwords: PasswordHasher;
+    readonly personaGeneration: PersonaGenerationRunner;
   }
 }
 
@@ -46,6 +48,8 @@ export interface BuildOptions {
   readonly logDestination?: LogDestination;
   /** Replaces the exchanger WECHAT_MODE picks (tests stand in for WeChat with it). */
   readonly wechatExchanger?: WechatExchanger;
+  /** Replaces the built-in reply style generator of created personas. */
+  readonly personaGenerator?: PersonaGenerator;
 }
 
 /**
@@ -92,7 +96,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // A file's nonce batches are synced from a thread of their own; an in-memory database has no file to share.
   const nonceWriter =
     settings.database.kind === 'sqlite' && settings.database.file !== ':memory:' ? openNonceWriterThread(settings.database.file) : null;
+  const personaGeneration = createPersonaGenerationRunner(handle.db, options.personaGenerator ?? profileReplyStyle, (personaId, error) =>
+    app.log.warn({ err: error, personaId }, 'persona generation failed; it stays pending'),
+  );
   app.addHook('onClose', async () => {
+    await personaGeneration.whenIdle();
     await passwords.close();
     await nonceWriter?.close();
     await handle.db.destroy();
@@ -107,6 +115,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('db', handle.db);
   app.decorate('sessions', sessions);
   app.decorate('passwords', passwords);
+  app.decorate('personaGeneration', personaGeneration);
 
   installErrorHandling(app);
   // Before every other hook, so that refusals carry the headers too.
@@ -134,6 +143,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         passwords,
         wechat: options.wechatExchanger ?? wechatExchangerFor(settings.wechat),
         limits,
+        personaGeneration,
       },
       modules: options.modules ?? API_MODULES,
     }),

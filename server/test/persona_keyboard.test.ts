@@ -148,7 +148,7 @@ describe('the persona catalogue seed', () => {
         }
       };
       const first = await snapshot();
-      assert.equal(first.personas.length, DEFAULT_KEYBOARD.length);
+      assert.ok(first.personas.length >= 60, `${first.personas.length} catalogue personas`);
       assert.deepEqual(await snapshot(), first);
     } finally {
       await database.drop();

@@ -11,7 +11,18 @@ export type {
   SaveUserInfoRequest,
   SaveSexPersonaRequest,
 } from './wire/user';
-export type { PersonaWire } from './wire/persona';
+export type {
+  PersonaWire,
+  PersonaCategoryWire,
+  UseSysPersonaRequest,
+  KeyboardSortEntryWire,
+  SaveUserKeyboardSortRequest,
+  PersonaHobbyWire,
+  PersonaTraitWire,
+  AddHobbyRequest,
+  AddPersonaRequest,
+} from './wire/persona';
+export { PERSONA_STATUS, PERSONA_MESSAGE, KEYBOARD_MINIMUM } from './wire/persona';
 export type { PresetDetailResponseWire, PresetDetailWire, PresetDirWire, PresetDirContentWire } from './wire/preset';
 export type { CreateUserBehaviorRequest } from './wire/tool';
 export type { Assert, Equal } from './type_checks';

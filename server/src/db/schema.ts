@@ -104,6 +104,31 @@ export interface PersonasTable {
   /** Order within the default keyboard set and within its category. */
   sort_order: Generated<number>;
   created_at: EpochMs;
+  /** The reply style generated from a created persona's profile; null until generated. */
+  reply_style: string | null;
+}
+
+export interface PersonaHobbiesTable {
+  id: Generated<number>;
+  /** Stable key of seeded hobbies; null for the ones users add. */
+  code: string | null;
+  /** The user who added the hobby; null for the catalogue's. */
+  user_id: number | null;
+  title: string;
+  status: Generated<number>;
+  sort_order: Generated<number>;
+  created_at: EpochMs;
+}
+
+export interface PersonaTraitsTable {
+  id: Generated<number>;
+  code: string;
+  title: string;
+  /** An emoji, drawn as text. */
+  icon: string;
+  status: Generated<number>;
+  sort_order: Generated<number>;
+  created_at: EpochMs;
 }
 
 export interface UserKeyboardTable {
@@ -159,6 +184,8 @@ export interface Database {
   persona_categories: PersonaCategoriesTable;
   personas: PersonasTable;
   user_keyboard: UserKeyboardTable;
+  persona_hobbies: PersonaHobbiesTable;
+  persona_traits: PersonaTraitsTable;
   login_attempts: LoginAttemptsTable;
   sessions: SessionsTable;
   request_nonces: RequestNoncesTable;

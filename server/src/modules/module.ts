@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Clock } from '../services/clock';
 import type { PasswordHasher } from '../services/passwords';
+import type { PersonaGenerationRunner } from '../services/persona_generation';
 import type { RequestLimits } from '../services/request_limits';
 import type { SessionService } from '../services/sessions';
 import type { WechatExchanger } from '../services/wechat/exchanger';
@@ -18,6 +19,8 @@ export interface ModuleContext {
   readonly wechat: WechatExchanger;
   /** Per-address limits for writes that need no login. */
   readonly limits: RequestLimits;
+  /** Generates created personas in the background. */
+  readonly personaGeneration: PersonaGenerationRunner;
 }
 
 /** One back-end module: its routes answer "/v1/<name>/<Operation>". */

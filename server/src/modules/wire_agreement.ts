@@ -1,13 +1,18 @@
 import type {
+  AddHobbyRequest,
+  AddPersonaRequest,
   Assert,
   ByPhoneLoginRequest,
   ByWechatRequest,
   CreateUserBehaviorRequest,
   Equal,
   SaveSexPersonaRequest,
+  SaveUserKeyboardSortRequest,
+  UseSysPersonaRequest,
   SaveUserInfoRequest,
 } from '@doujia/protocol';
 import type { ByPhoneLoginBody, ByWechatBody } from './login/schemas';
+import type { AddHobbyBody, AddPersonaBody, SaveUserKeyboardSortBody, UseSysPersonaBody } from './persona/schemas';
 import type { CreateUserBehaviorBody } from './tool/schemas';
 import type { SaveSexPersonaBody, SaveUserInfoBody } from './user/schemas';
 
@@ -19,4 +24,8 @@ export type RequestBodiesAgree = [
   Assert<Equal<SaveUserInfoBody, SaveUserInfoRequest>>,
   Assert<Equal<SaveSexPersonaBody, SaveSexPersonaRequest>>,
   Assert<Equal<CreateUserBehaviorBody, CreateUserBehaviorRequest>>,
+  Assert<Equal<UseSysPersonaBody, UseSysPersonaRequest>>,
+  Assert<Equal<SaveUserKeyboardSortBody, SaveUserKeyboardSortRequest>>,
+  Assert<Equal<AddHobbyBody, AddHobbyRequest>>,
+  Assert<Equal<AddPersonaBody, AddPersonaRequest>>,
 ];

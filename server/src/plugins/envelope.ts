@@ -5,8 +5,9 @@ import { describeValidationError } from './validation_message';
 
 export const API_PREFIX = '/v1';
 
-export function ok<T>(data: T): Envelope<T> {
-  return { code: CODE_OK, message: 'ok', data };
+/** Success; `message` is what the app shows where it shows the answer's message. */
+export function ok<T>(data: T, message = 'ok'): Envelope<T> {
+  return { code: CODE_OK, message, data };
 }
 
 export function failureEnvelope(error: ApiError): Envelope<Record<string, never>> {

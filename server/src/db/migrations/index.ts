@@ -10,6 +10,8 @@ import { storedObjects } from './0010_stored_objects';
 import { attributionEvents } from './0011_attribution_events';
 import { sessionLastUsed } from './0012_session_last_used';
 import { keyboardOrderIndex } from './0013_keyboard_order_index';
+import { personaOffers } from './0014_persona_offers';
+import { personaGeneration } from './0015_persona_generation';
 
 /**
  * Migrations live in code rather than being discovered on disk, so they travel
@@ -27,6 +29,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '0011_attribution_events': attributionEvents(dialect),
     '0012_session_last_used': sessionLastUsed(),
     '0013_keyboard_order_index': keyboardOrderIndex(),
+    '0014_persona_offers': personaOffers(dialect),
+    '0015_persona_generation': personaGeneration(),
   };
   return { getMigrations: async () => migrations };
 }

@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { loadContent } from './content';
 import { upsertCataloguePersona, type CataloguePersonaColumns } from '../tables/personas_table';
 import type { Seeder } from './seeder';
+import { assertUniqueCodes } from './unique_codes';
 
 const Code = Type.String({ pattern: '^[a-z0-9_]{1,64}$' });
 const Text = (maxLength: number) => Type.String({ minLength: 1, maxLength });
@@ -35,14 +36,6 @@ const Personas = Type.Array(
 );
 type SeedPersona = Static<typeof Personas>[number];
 
-function assertUnique(values: readonly string[], file: string): void {
-  const seen = new Set<string>();
-  for (const value of values) {
-    if (seen.has(value)) throw new Error(`Seed content ${file} repeats the code ${value}`);
-    seen.add(value);
-  }
-}
-
 /**
  * The catalogue's categories and personas, upserted by their codes. The order of
  * personas.json is the order of the default keyboard and of each category.
@@ -52,8 +45,8 @@ export const personasSeeder: Seeder = {
   async run(trx) {
     const categories = loadContent('persona_categories', PersonaCategories);
     const personas = loadContent('personas', Personas);
-    assertUnique(categories.map((c) => c.code), 'persona_categories.json');
-    assertUnique(personas.map((p) => p.code), 'personas.json');
+    assertUniqueCodes(categories.map((c) => c.code), 'persona_categories.json');
+    assertUniqueCodes(personas.map((p) => p.code), 'personas.json');
     const now = Date.now();
 
     for (const category of categories) {

@@ -54,3 +54,114 @@ export async function defaultKeyboardPersonaIds(db: Kysely<Database>): Promise<n
 export async function deletePersonasCreatedBy(db: Kysely<Database>, userId: number): Promise<void> {
   await db.deleteFrom('personas').where('create_user_id', '=', userId).execute();
 }
+
+export interface MarketPersonaRow extends ShownPersonaRow {
+  readonly category_id: number;
+  readonly category_name: string;
+}
+
+/**
+ * The market's categories with their catalogue personas, in market order. Read
+ * from the categories through the category index, so the personas users create
+ * (which have no category) cost nothing here however many there are.
+ */
+export function marketPersonas(db: Kysely<Database>): Promise<MarketPersonaRow[]> {
+  return db
+    .selectFrom('persona_categories')
+    .innerJoin('personas', 'personas.category_id', 'persona_categories.id')
+    .select(SHOWN_PERSONA_COLUMNS.map((column) => `personas.${column}` as const))
+    .select(['persona_categories.id as category_id', 'persona_categories.name as category_name'])
+    .where('persona_categories.status', '=', 1)
+    .where('personas.status', '=', 1)
+    .where('personas.create_user_id', 'is', null)
+    .orderBy('persona_categories.sort_order')
+    .orderBy('persona_categories.id')
+    .orderBy('personas.sort_order')
+    .orderBy('personas.id')
+    .execute();
+}
+
+/** Who may put the persona on a keyboard: everyone for the catalogue's, only its creator for a created one. */
+export function personaOwnership(db: Kysely<Database>, id: number) {
+  return db.selectFrom('personas').select(['id', 'create_user_id', 'status']).where('id', '=', id).executeTakeFirst();
+}
+
+/** The profile columns of a created persona, as the wizard sends them. */
+export interface CreatedPersonaColumns {
+  readonly name: string;
+  readonly hobby: string;
+  readonly traits: string;
+  readonly job: string;
+  readonly persona_name: string;
+  readonly avatar: string;
+  readonly constellation: string;
+  readonly age: number;
+  readonly sex: number;
+}
+
+/** A created persona starts pending: it has no reply style until one is generated. */
+export async function insertCreatedPersona(db: Kysely<Database>, userId: number, columns: CreatedPersonaColumns, now: number): Promise<number> {
+  const row = await db
+    .insertInto('personas')
+    .values({
+      ...columns,
+      code: null,
+      create_user_id: userId,
+      category_id: null,
+      persona_sub_name: null,
+      is_new: 1,
+      is_hot: 0,
+      user_default: 0,
+      status: 2,
+      sort_order: 0,
+      created_at: now,
+      reply_style: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Replaces the profile of the user's own pending persona; false when there is no such persona. */
+export async function updatePendingPersona(db: Kysely<Database>, userId: number, id: number, columns: CreatedPersonaColumns): Promise<boolean> {
+  const result = await db
+    .updateTable('personas')
+    .set({ ...columns, reply_style: null })
+    .where('id', '=', id)
+    .where('create_user_id', '=', userId)
+    .where('status', '=', 2)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Stores a generated reply style, but only for the profile it was generated
+ * from: if the persona was finished again meanwhile, the newer run writes.
+ */
+export async function markPersonaGenerated(db: Kysely<Database>, id: number, replyStyle: string, from: CreatedPersonaColumns): Promise<void> {
+  let query = db.updateTable('personas').set({ status: 1, reply_style: replyStyle }).where('id', '=', id).where('status', '=', 2);
+  for (const [column, value] of Object.entries(from) as [keyof CreatedPersonaColumns, string | number][]) {
+    query = query.where(column, '=', value);
+  }
+  await query.execute();
+}
+
+/** The personas the user created, newest first. */
+export function personasCreatedBy(db: Kysely<Database>, userId: number): Promise<ShownPersonaRow[]> {
+  return db
+    .selectFrom('personas')
+    .select(SHOWN_PERSONA_COLUMNS)
+    .where('create_user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export async function countPersonasCreatedBy(db: Kysely<Database>, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('personas')
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+    .where('create_user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

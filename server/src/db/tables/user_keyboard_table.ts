@@ -53,3 +53,51 @@ export function keyboardPersonas(db: Kysely<Database>, userId: number): Promise<
 export async function deleteKeyboard(db: Kysely<Database>, userId: number): Promise<void> {
   await db.deleteFrom('user_keyboard').where('user_id', '=', userId).execute();
 }
+
+/** The persona ids on the user's keyboard, in keyboard order. */
+export async function keyboardPersonaIds(db: Kysely<Database>, userId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('user_keyboard')
+    .select('persona_id')
+    .where('user_id', '=', userId)
+    .orderBy('position')
+    .orderBy('persona_id')
+    .execute();
+  return rows.map((row) => row.persona_id);
+}
+
+/** Puts the persona at the end of the user's keyboard; false when it was already there. */
+export async function appendToKeyboard(db: Kysely<Database>, userId: number, personaId: number, now: number): Promise<boolean> {
+  const last = await db
+    .selectFrom('user_keyboard')
+    .select((eb) => eb.fn.max('position').as('position'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  const position = Number(last?.position ?? 0) + 1;
+  const result = await db
+    .insertInto('user_keyboard')
+    .values({ user_id: userId, persona_id: personaId, position, created_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'persona_id']).doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
+}
+
+export async function removeFromKeyboard(db: Kysely<Database>, userId: number, personaId: number): Promise<boolean> {
+  const result = await db.deleteFrom('user_keyboard').where('user_id', '=', userId).where('persona_id', '=', personaId).executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+/** Gives the keyboard's personas the positions 1.. in the order given, in one statement. */
+export async function reorderKeyboard(db: Kysely<Database>, userId: number, personaIds: readonly number[]): Promise<void> {
+  if (personaIds.length === 0) return;
+  const cases = sql.join(
+    personaIds.map((personaId, index) => sql`WHEN ${personaId} THEN CAST(${index + 1} AS INTEGER)`),
+    sql` `,
+  );
+  await db
+    .updateTable('user_keyboard')
+    .set({ position: sql<number>`CASE persona_id ${cases} END` })
+    .where('user_id', '=', userId)
+    .where('persona_id', 'in', personaIds)
+    .execute();
+}

@@ -58,3 +58,13 @@ export async function updateUser(db: Kysely<Database>, id: number, changes: Upda
 export async function deleteUser(db: Kysely<Database>, id: number): Promise<void> {
   await db.deleteFrom('users').where('id', '=', id).execute();
 }
+
+/**
+ * Makes one user's writes take turns: the row lock on the user is held to the
+ * end of the transaction on PostgreSQL (SQLite runs one writing transaction at
+ * a time anyway), so a count read after it stays true until the change is
+ * written. Writes to what a user owns (keyboard, own hobbies and personas) take it first.
+ */
+export async function lockUser(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).execute();
+}

@@ -41,3 +41,23 @@ export const personaListAnswerSchema = {
     },
   },
 } as const;
+
+const PERSONA_ITEM = { type: 'object', required: Object.keys(PERSONA_FIELDS), properties: PERSONA_FIELDS } as const;
+
+/** "Persona/GetPersonaList": the market's categories, each with its personas under "List". */
+export const personaCategoryListAnswerSchema = {
+  type: 'object',
+  required: ['code', 'message', 'data'],
+  properties: {
+    code: { type: 'integer' },
+    message: { type: 'string' },
+    data: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'cate_name', 'List'],
+        properties: { id: { type: 'integer' }, cate_name: { type: 'string' }, List: { type: 'array', items: PERSONA_ITEM } },
+      },
+    },
+  },
+} as const;

@@ -1,18 +1,154 @@
+import { KEYBOARD_MINIMUM, PERSONA_MESSAGE, type PersonaCategoryWire, type PersonaHobbyWire, type PersonaTraitWire } from '@doujia/protocol';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import { keyboardPersonas } from '../../db/tables/user_keyboard_table';
+import { countHobbiesAddedBy, catalogueHobbies, findHobbyAddedBy, hobbiesAddedBy, insertHobbyAddedBy } from '../../db/tables/persona_hobbies_table';
+import { offeredTraits } from '../../db/tables/persona_traits_table';
+import {
+  countPersonasCreatedBy,
+  insertCreatedPersona,
+  marketPersonas,
+  personaOwnership,
+  personasCreatedBy,
+  updatePendingPersona,
+} from '../../db/tables/personas_table';
+import { appendToKeyboard, keyboardPersonaIds, keyboardPersonas, removeFromKeyboard, reorderKeyboard } from '../../db/tables/user_keyboard_table';
+import { findUserById, lockUser } from '../../db/tables/users_table';
+import { ApiError } from '../../plugins/failures';
+import type { Clock } from '../../services/clock';
+import { createdPersonaColumns, type PersonaGenerationRunner, type PersonaProfile } from '../../services/persona_generation';
+import { isRowId, isSameKeyboard, readKeyboardSort, SORT_MESSAGE } from './keyboard_sort';
+import { marketCategories, personaSexOfUser } from './market_order';
+import { HOBBY_TITLE_MAX, textLength } from './persona_rules';
 import { personaRecord, type PersonaRecord } from './persona_record';
+
+export const PERSONA_SERVICE_MESSAGE = {
+  notFound: '人设不存在',
+  keyboardMinimum: PERSONA_MESSAGE.keyboardMinimum,
+  hobbyTitle: `请输入1到${HOBBY_TITLE_MAX}个字的爱好`,
+  hobbiesFull: '自定义爱好最多50个',
+  personasFull: '定制人设最多100个',
+} as const;
+
+/** Bounds on what one user may add, so that no list a request reads grows without end. */
+const OWN_HOBBIES_MAX = 50;
+const CREATED_PERSONAS_MAX = 100;
+
+const refuse = (message: string) => new ApiError(400, message);
 
 export interface PersonaService {
   /** The personas on the user's keyboard, in keyboard order. */
   myKeyboard(userId: number): Promise<PersonaRecord[]>;
+  /** The market for this user (or for nobody logged in), see market_order.ts. */
+  market(userId: number | null): Promise<PersonaCategoryWire[]>;
+  /** Puts the persona on the keyboard (true) or takes it off (false); answers the message to show. */
+  useOnKeyboard(userId: number, personaId: number, add: boolean): Promise<string>;
+  sortKeyboard(userId: number, content: string): Promise<void>;
+  hobbies(userId: number | null): Promise<PersonaHobbyWire[]>;
+  traits(): Promise<PersonaTraitWire[]>;
+  /** The id of the user's hobby of that title, added if the user has none yet. */
+  addHobby(userId: number, title: string): Promise<number>;
+  /** Creates (id 0) or finishes the user's pending persona, puts it on the keyboard and starts its generation. */
+  savePersona(userId: number, id: number, profile: PersonaProfile): Promise<number>;
+  history(userId: number): Promise<PersonaRecord[]>;
 }
 
-export function createPersonaService(db: Kysely<Database>): PersonaService {
+export function createPersonaService(db: Kysely<Database>, clock: Clock, generation: PersonaGenerationRunner): PersonaService {
+  const keyboardSet = async (userId: number | null): Promise<ReadonlySet<number>> =>
+    userId === null ? new Set() : new Set(await keyboardPersonaIds(db, userId));
+
   return {
     async myKeyboard(userId) {
       const rows = await keyboardPersonas(db, userId);
       return rows.map((row) => personaRecord(row, true));
+    },
+
+    async market(userId) {
+      const [rows, used, user] = await Promise.all([
+        marketPersonas(db),
+        keyboardSet(userId),
+        userId === null ? undefined : findUserById(db, userId),
+      ]);
+      return marketCategories(rows, personaSexOfUser(user?.sex ?? null)).map((category) => ({
+        id: category.id,
+        cate_name: category.name,
+        List: category.personas.map((row) => personaRecord(row, used.has(row.id))),
+      }));
+    },
+
+    async useOnKeyboard(userId, personaId, add) {
+      if (!isRowId(personaId)) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
+      return db.transaction().execute(async (trx) => {
+        await lockUser(trx, userId);
+        const persona = await personaOwnership(trx, personaId);
+        const usable =
+          persona !== undefined && (persona.create_user_id === null ? persona.status === 1 : persona.create_user_id === userId);
+        if (!usable) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
+        if (add) {
+          await appendToKeyboard(trx, userId, personaId, clock());
+          return PERSONA_MESSAGE.personaAdded;
+        }
+        const keyboard = await keyboardPersonaIds(trx, userId);
+        if (!keyboard.includes(personaId)) return PERSONA_MESSAGE.personaRemoved;
+        if (keyboard.length <= KEYBOARD_MINIMUM) throw refuse(PERSONA_SERVICE_MESSAGE.keyboardMinimum);
+        await removeFromKeyboard(trx, userId, personaId);
+        return PERSONA_MESSAGE.personaRemoved;
+      });
+    },
+
+    async sortKeyboard(userId, content) {
+      const order = readKeyboardSort(content);
+      if (order === null) throw refuse(SORT_MESSAGE.form);
+      await db.transaction().execute(async (trx) => {
+        await lockUser(trx, userId);
+        if (!isSameKeyboard(order, await keyboardPersonaIds(trx, userId))) throw refuse(SORT_MESSAGE.mismatch);
+        await reorderKeyboard(trx, userId, order);
+      });
+    },
+
+    async hobbies(userId) {
+      const [catalogue, own] = await Promise.all([catalogueHobbies(db), userId === null ? [] : hobbiesAddedBy(db, userId)]);
+      return [...catalogue, ...own].map((row) => ({ id: row.id, userId: row.user_id ?? 0, title: row.title, status: row.status }));
+    },
+
+    async traits() {
+      const rows = await offeredTraits(db);
+      return rows.map((row) => ({ id: row.id, icon: row.icon, title: row.title, status: row.status }));
+    },
+
+    async addHobby(userId, typed) {
+      const title = typed.trim();
+      if (title === '' || textLength(title) > HOBBY_TITLE_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.hobbyTitle);
+      return db.transaction().execute(async (trx) => {
+        await lockUser(trx, userId);
+        const existing = await findHobbyAddedBy(trx, userId, title);
+        if (existing !== null) return existing;
+        if ((await countHobbiesAddedBy(trx, userId)) >= OWN_HOBBIES_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.hobbiesFull);
+        return insertHobbyAddedBy(trx, userId, title, clock());
+      });
+    },
+
+    async savePersona(userId, id, profile) {
+      if (id !== 0 && !isRowId(id)) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
+      const columns = createdPersonaColumns(profile);
+      const personaId = await db.transaction().execute(async (trx) => {
+        await lockUser(trx, userId);
+        let saved = id;
+        if (id === 0) {
+          if ((await countPersonasCreatedBy(trx, userId)) >= CREATED_PERSONAS_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.personasFull);
+          saved = await insertCreatedPersona(trx, userId, columns, clock());
+        } else if (!(await updatePendingPersona(trx, userId, id, columns))) {
+          throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
+        }
+        await appendToKeyboard(trx, userId, saved, clock());
+        return saved;
+      });
+      generation.start(personaId, profile);
+      return personaId;
+    },
+
+    async history(userId) {
+      const [rows, used] = await Promise.all([personasCreatedBy(db, userId), keyboardSet(userId)]);
+      return rows.map((row) => personaRecord(row, used.has(row.id)));
     },
   };
 }
