@@ -57,8 +57,9 @@ function Cell({ index, children, left, top, width, height, lifted, testID, onLif
         .runOnJS(true)
         .onStart(() => handlers.current.onLift(indexRef.current))
         .onUpdate((e) => handlers.current.onMove(indexRef.current, e.translationX, e.translationY, e.absoluteY))
-        .onFinalize(() => handlers.current.onDrop()),
-    [],
+        .onFinalize(() => handlers.current.onDrop())
+        .withTestId(testID),
+    [testID],
   );
   return (
     <GestureDetector gesture={pan}>

@@ -1,3 +1,4 @@
+import { KEYBOARD_MINIMUM, type SaveUserKeyboardSortRequest, type UseSysPersonaRequest } from '@doujia/protocol';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -23,26 +24,24 @@ import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { PersonaIndexController } from './controller/persona_index_controller';
 import type { PersonaListItem } from './model/persona_list_item';
-import { keyboardSortPayload, type SaveUserKeyboardSortBody, type UseSysPersonaRemoveBody } from './model/persona_requests';
+import { keyboardSortPayload } from './model/persona_requests';
 
 const HEADER_HEIGHT = 200;
 const STRIP_HEIGHT = 40;
 const SIDE = 14;
 const COLUMNS = 3;
 const BUTTONS_HEIGHT = 76;
-/** The keyboard keeps at least this many personas. */
-export const MIN_KEYBOARD_PERSONAS = 9;
 const EDGE = 70;
 const SCROLL_STEP = 14;
 
 async function removeAt(login: LoginController, position: number): Promise<void> {
-  if (login.keyboardList.length <= MIN_KEYBOARD_PERSONAS) {
+  if (login.keyboardList.length <= KEYBOARD_MINIMUM) {
     showCenterToast('人设最少为9个');
     return;
   }
   const persona = login.keyboardList[position];
   if (!persona) return;
-  const body = { Id: persona.id ?? 0 } satisfies UseSysPersonaRemoveBody;
+  const body = { Id: persona.id ?? 0 } satisfies UseSysPersonaRequest;
   const r = await HttpUtil.fetch(FetchType.post, 'Persona/UseSysPersona', { body, showLoadingPopup: true });
   if (r.code !== 200) {
     showCenterToast(r.msg);
@@ -56,7 +55,7 @@ async function removeAt(login: LoginController, position: number): Promise<void>
 }
 
 async function sortKeyBoard(login: LoginController): Promise<void> {
-  const body = { content: keyboardSortPayload(login.keyboardList) } satisfies SaveUserKeyboardSortBody;
+  const body = { content: keyboardSortPayload(login.keyboardList) } satisfies SaveUserKeyboardSortRequest;
   const r = await HttpUtil.fetch(FetchType.post, 'Persona/SaveUserKeyboardSort', { body, showLoadingPopup: true });
   if (r.code !== 200) {
     showCenterToast(r.msg);

@@ -1,3 +1,4 @@
+import type { UseSysPersonaRequest } from '@doujia/protocol';
 import { Image } from 'expo-image';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +14,6 @@ import { CacheNetworkImageView } from '../../../views/cache_network_image_view';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 import type { PersonaListItem } from '../model/persona_list_item';
-import type { UseSysPersonaToggleBody } from '../model/persona_requests';
 
 export interface PersonaAddCharacterProps {
   item: PersonaListItem;
@@ -27,7 +27,7 @@ const CARD_HEIGHT = 330;
 /** Puts the persona on the keyboard, or takes it off when it is there already. */
 async function sendUseSysPersona(item: PersonaListItem, close: PersonaAddCharacterProps['close']): Promise<void> {
   const isUse = item.isUse ?? false;
-  const body = { Id: item.id ?? 0, Type: isUse } satisfies UseSysPersonaToggleBody;
+  const body = { Id: item.id ?? 0, Type: isUse } satisfies UseSysPersonaRequest;
   const r = await HttpUtil.fetch(FetchType.post, 'Persona/UseSysPersona', { body, showLoadingPopup: true });
   if (r.code !== 200) {
     showCenterToast(r.msg);
