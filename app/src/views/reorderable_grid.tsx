@@ -65,7 +65,7 @@ function Cell({ index, children, left, top, width, height, lifted, testID, onLif
     <GestureDetector gesture={pan}>
       <View
         testID={testID}
-        accessibilityState={{ selected: lifted }}
+        aria-selected={lifted}
         style={[
           { position: 'absolute', left, top, width, height },
           lifted && { zIndex: 10, transform: [{ scale: 1.06 }], opacity: 0.92 },

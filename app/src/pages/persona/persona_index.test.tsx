@@ -191,7 +191,7 @@ test('the selected tab stays selected after a reload, and a failed reload keeps 
   await showMarket(true);
   fireEvent.press(screen.getByRole('tab', { name: '恋爱' }));
   await settle();
-  const selected = () => screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel);
+  const selected = () => screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel);
   expect(selected()).toEqual(['恋爱']);
   const reload = () => act(() => Controllers.find(PersonaIndexController).getPersonaList());
   await reload();

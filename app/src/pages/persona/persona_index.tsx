@@ -83,8 +83,8 @@ function TabStrip({ categories, tabs }: { categories: readonly PersonaList[]; ta
           <Pressable
             key={`${c.cateName}-${i}`}
             onPress={() => tabs.select(i)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
+            role="tab"
+            aria-selected={i === selected}
             accessibilityLabel={c.cateName}
             style={[styles.tab, i === selected && styles.tabSelected]}
           >
