@@ -38,7 +38,7 @@ beforeEach(async () => {
 });
 afterEach(closeAllOverlays);
 
-function showHome(setUp: (login: LoginController) => void = () => undefined): LoginController {
+async function showHome(setUp: (login: LoginController) => void = () => undefined): Promise<LoginController> {
   const login = Controllers.put(LoginController, new LoginController());
   Controllers.put(BottomBarUtil, new BottomBarUtil());
   setUp(login);
@@ -48,13 +48,15 @@ function showHome(setUp: (login: LoginController) => void = () => undefined): Lo
       <OverlayHost />
     </>,
   );
+  // The tab's content arrives in a bundle of its own.
+  await screen.findByTestId('home-index', {}, { timeout: 10_000 });
   return login;
 }
 
 const chipNames = () => screen.queryAllByTestId('home-persona-chip').map((c) => within(c).getByText(/.*/).props.children as string);
 
 test('logged out: intimacy 50 %, the nine default personas with avatars; links and the guide start', async () => {
-  showHome();
+  await showHome();
   await settle();
   expect(screen.getByTestId('home-intimacy').props.accessibilityLabel).toBe('50');
   expect(screen.getByText('%')).toBeTruthy();
@@ -68,7 +70,7 @@ test('logged out: intimacy 50 %, the nine default personas with avatars; links a
 });
 
 test('the intimacy is the user\'s, and follows a new profile', async () => {
-  const login = showHome((l) => {
+  const login = await showHome((l) => {
     l.isLogin = true;
     l.userInfo = UserInfo.fromJson({ id: 1, intimacy: 73 });
   });
@@ -80,7 +82,7 @@ test('the intimacy is the user\'s, and follows a new profile', async () => {
 });
 
 test('a login whose keyboard fetch fails leaves the whole persona section out', async () => {
-  const login = showHome();
+  const login = await showHome();
   expect(screen.getByTestId('home-persona-section')).toBeTruthy();
   login.setUserLogin('token', '1', { needReport: false });
   await settle();
@@ -89,8 +91,8 @@ test('a login whose keyboard fetch fails leaves the whole persona section out', 
   expect(screen.queryByText('修改人设排序')).toBeNull();
 });
 
-test('a persona without a name shows an empty label, one without an avatar only its name', () => {
-  showHome((l) => {
+test('a persona without a name shows an empty label, one without an avatar only its name', async () => {
+  await showHome((l) => {
     l.keyboardList = [new PersonaListItem({ id: 1, avatar: 'a/1.png' }), new PersonaListItem({ id: 2, personaName: '无图' })];
   });
   const [unnamed, plain] = screen.getAllByTestId('home-persona-chip');
@@ -110,7 +112,7 @@ test.each([
   { label: '聊天人设市场', loggedIn: true, expect: () => expect(Controllers.find(BottomBarUtil).currentIndex).toBe(1) },
   { label: '聊天人设市场', loggedIn: false, expect: () => expect(Controllers.find(BottomBarUtil).currentIndex).toBe(0) },
 ])('tapping "$label" (logged in: $loggedIn)', async ({ label, loggedIn, expect: check }) => {
-  showHome((l) => {
+  await showHome((l) => {
     l.isLogin = loggedIn;
   });
   fireEvent.press(screen.getByRole('button', { name: label }));
@@ -121,7 +123,7 @@ test.each([
 
 test('the entry cards ask for an enabled keyboard before they act', async () => {
   jest.mocked(FlutterKeyboardChannel.getKeyboardEnabled).mockResolvedValue(false);
-  showHome((l) => {
+  await showHome((l) => {
     l.isLogin = true;
   });
   fireEvent.press(screen.getByRole('button', { name: '定制聊天人设' }));
