@@ -1,4 +1,5 @@
 import { getSign, HEADER, randText, timestampText } from '@doujia/protocol';
+import { consented } from './support';
 
 const base = () => process.env.E2E_BASE_URL ?? 'http://localhost:8080/';
 /** The journey server's key, given by scripts/e2e.mjs; the built-in one for a server started by hand. */
@@ -44,7 +45,7 @@ export async function loggedInStorage(): Promise<{ login: { token: string; id: s
   const r = await api<{ token: string; id: string | number }>('Login/ByPhoneLogin', { username: testAccount.phone, pwd: testAccount.password });
   if (r.code !== 200) throw new Error(`journey login failed: ${r.code} ${r.message}`);
   const login = { token: r.data.token, id: String(r.data.id) };
-  return { login, seed: { key_agreed_user_protocol: 'true', key_user_token: login.token, key_user_id: login.id } };
+  return { login, seed: { ...consented, key_user_token: login.token, key_user_id: login.id } };
 }
 
 /** A new account of its own for a journey that changes it: a first WeChat login. */
@@ -60,5 +61,5 @@ export async function freshAccountStorage(): Promise<{ login: { token: string; i
   });
   if (r.code !== 200) throw new Error(`journey account failed: ${r.code} ${r.message}`);
   const login = { token: r.data.token, id: String(r.data.id) };
-  return { login, seed: { key_agreed_user_protocol: 'true', key_user_token: login.token, key_user_id: login.id } };
+  return { login, seed: { ...consented, key_user_token: login.token, key_user_id: login.id } };
 }

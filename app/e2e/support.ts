@@ -13,7 +13,12 @@ export async function launch(page: Page, seed: Seed = {}, path = '/'): Promise<v
   await page.goto(path);
 }
 
-export const consented: Seed = { key_agreed_user_protocol: 'true' };
+/**
+ * A later launch on a phone that is set up: terms agreed and the keyboard enabled. Without the
+ * keyboard the home tab sends the user to the set-up guide a second after start; a journey about
+ * the guide says 'sim.keyboard.enabled': 'false' after this.
+ */
+export const consented: Seed = { key_agreed_user_protocol: 'true', 'sim.keyboard.enabled': 'true' };
 
 export function storageValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);

@@ -42,6 +42,8 @@ const pages: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   ),
   '/aboutUsPage': lazyComponent(() => import('../pages/mine/about_us_page').then((m) => m.AboutUsPage)),
   '/userInfoPage': lazyComponent(() => import('../pages/mine/user_info_page').then((m) => m.UserInfoPage)),
+  '/personaIndex': lazyComponent(() => import('../pages/persona/persona_index').then((m) => m.PersonaIndex)),
+  '/personaMyKeyboard': lazyComponent(() => import('../pages/persona/persona_my_keyboard').then((m) => m.PersonaMyKeyBoard)),
 };
 
 /** The one route table, in registration order. */

@@ -9,6 +9,7 @@ import type { ApiModule } from '../../src/modules/module';
 import type { Clock } from '../../src/services/clock';
 import type { LogDestination } from '../../src/logger';
 import type { WechatExchanger } from '../../src/services/wechat/exchanger';
+import type { PersonaGenerator } from '../../src/services/persona_generation';
 import { createFreshDatabase, type FreshDatabase } from './database';
 import { probeModule } from './probe';
 
@@ -27,6 +28,7 @@ export interface TestAppOptions {
   readonly clock?: Clock;
   readonly logDestination?: LogDestination;
   readonly wechatExchanger?: WechatExchanger;
+  readonly personaGenerator?: PersonaGenerator;
 }
 
 /**
@@ -70,6 +72,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
       ...(options.clock ? { clock: options.clock } : {}),
       ...(options.logDestination ? { logDestination: options.logDestination } : {}),
       ...(options.wechatExchanger ? { wechatExchanger: options.wechatExchanger } : {}),
+      ...(options.personaGenerator ? { personaGenerator: options.personaGenerator } : {}),
     });
     await app.ready();
   } catch (error) {

@@ -21,8 +21,10 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
     return ok(await personas.myKeyboard(currentUserId(request.user)));
   });
 
-  // Open to visitors too: the market is a tab of the app before any login.
-  app.post('/GetPersonaList', { schema: { response: { 200: personaCategoryListAnswerSchema } } }, async (request) => {
+  // Open to visitors too: the market is a tab of the app before any login, and a
+  // login that has lapsed still sees the market rather than an error.
+  const market = { config: { auth: 'lenient' }, schema: { response: { 200: personaCategoryListAnswerSchema } } } as const;
+  app.post('/GetPersonaList', market, async (request) => {
     return ok(await personas.market(request.user?.id ?? null));
   });
 
@@ -38,9 +40,10 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
     return ok({}, PERSONA_MESSAGE.sortSaved);
   });
 
-  app.post('/GetHobbyList', async (request) => ok(await personas.hobbies(request.user?.id ?? null)));
+  // The catalogue's offers need no login; a user's own hobbies come with one.
+  app.post('/GetHobbyList', { config: { auth: 'optional' } }, async (request) => ok(await personas.hobbies(request.user?.id ?? null)));
 
-  app.post('/GetTraitsList', async () => ok(await personas.traits()));
+  app.post('/GetTraitsList', { config: { auth: 'optional' } }, async () => ok(await personas.traits()));
 
   app.post<{ Body: AddHobbyBody }>('/AddHobby', { schema: { body: AddHobbyBody } }, async (request) => {
     const id = await personas.addHobby(currentUserId(request.user), request.body.Title);

@@ -7,6 +7,7 @@ import { tabs } from '../model/tabs';
 /** The page of each tab; tabs whose page is still to come show a plain page with their label. */
 const tabPages: Partial<Record<number, ComponentType>> = {
   0: HomeIndex,
+  1: lazyComponent(() => import('../../persona/persona_index').then((m) => m.PersonaIndex)),
   // The shell opens on the home tab; the others are fetched when first chosen.
   3: lazyComponent(() => import('../../patterned_text/patterned_text_index').then((m) => m.PatternedTextIndex)),
   4: lazyComponent(() => import('../../mine/mine_index').then((m) => m.MineIndex)),

@@ -179,6 +179,11 @@ export class LoginController extends ChangeNotifier {
     else void Nav.replace('/personaAge', { isRegister: true });
   }
 
+  /** For pages that reorder or shrink `keyboardList` in place: everyone showing it redraws. */
+  keyboardListChanged(): void {
+    this.notifyListeners();
+  }
+
   async getMyKeyboard(): Promise<void> {
     const fetchNo = ++this.keyboardFetches;
     this.keyboardList = [];

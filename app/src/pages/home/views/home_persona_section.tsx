@@ -1,0 +1,66 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Settings } from '../../../config/settings';
+import { sp, su } from '../../../utils/screens';
+import { CacheNetworkImageView } from '../../../views/cache_network_image_view';
+import { CustomTap } from '../../../views/custom_tap';
+import { fas } from '../../../views/view_helpers';
+import { Nav } from '../../../utils/navigation';
+import type { PersonaListItem } from '../../persona/model/persona_list_item';
+
+/** The personas on the keyboard as chips, with the way to reorder them; nothing at all for an empty list. */
+export function HomePersonaSection({ list }: { list: readonly PersonaListItem[] }): ReactElement | null {
+  if (list.length === 0) return null;
+  return (
+    <View style={styles.section} testID="home-persona-section">
+      <View style={styles.titleRow}>
+        <Text allowFontScaling={false} style={styles.title}>
+          键盘人设
+        </Text>
+        <CustomTap needLogin onTap={() => void Nav.push('/personaMyKeyboard')} style={styles.sortLink} accessibilityLabel="修改人设排序">
+          <Text allowFontScaling={false} style={styles.sortText}>
+            修改人设排序
+          </Text>
+          {fas('home/grey_back_ic.png', 12, 12)}
+        </CustomTap>
+      </View>
+      <View style={styles.chips}>
+        {list.map((p, i) => (
+          <View key={`${p.id ?? 'd'}-${i}`} style={styles.chip} testID="home-persona-chip">
+            {p.avatar !== null ? (
+              <CacheNetworkImageView url={Settings.imageBaseUrl + p.avatar} width={su(21)} height={su(21)} radius={su(5)} />
+            ) : null}
+            <Text allowFontScaling={false} numberOfLines={1} style={styles.chipName}>
+              {p.personaName ?? ''}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: su(22), paddingHorizontal: su(16) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: su(12) },
+  title: { fontSize: sp(17), fontWeight: '700', color: '#1A1A1A' },
+  sortLink: { flexDirection: 'row', alignItems: 'center', gap: su(2) },
+  sortText: { fontSize: sp(13), color: 'rgba(0,0,0,0.45)' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: su(8), rowGap: su(10) },
+  chip: {
+    width: su(109),
+    height: su(50),
+    backgroundColor: '#FFFFFF',
+    borderRadius: su(12),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: su(10),
+    gap: su(6),
+    shadowColor: '#7FA6E6',
+    shadowOpacity: 0.16,
+    shadowRadius: su(8),
+    shadowOffset: { width: 0, height: su(3) },
+    elevation: 2,
+  },
+  chipName: { flex: 1, fontSize: sp(13), color: '#1A1A1A', fontWeight: '500' },
+});

@@ -1,0 +1,263 @@
+import { KEYBOARD_MINIMUM, type SaveUserKeyboardSortRequest, type UseSysPersonaRequest } from '@doujia/protocol';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { PageProps } from '../../config/page_props';
+import { FColor } from '../../config/f_color';
+import { Settings } from '../../config/settings';
+import { behavior } from '../../models/behavior';
+import { BehaviorType } from '../../models/behavior_type';
+import { FetchType } from '../../models/fetch_type';
+import { BottomBarUtil } from '../../utils/bottom_bar_util';
+import { Controllers, useController } from '../../utils/controller_registry';
+import { GlobalAppState } from '../../utils/global_app_state';
+import { HttpUtil } from '../../utils/http_util';
+import { Nav } from '../../utils/navigation';
+import { Screens, sp, su } from '../../utils/screens';
+import { showCenterToast } from '../../utils/toast_util';
+import { assetImage } from '../../views/asset_image';
+import { CacheNetworkImageView } from '../../views/cache_network_image_view';
+import { LoadingView } from '../../views/loading_view';
+import { ReorderableGrid } from '../../views/reorderable_grid';
+import { applyReorderMoves, type ReorderMove } from '../../views/reorder_moves';
+import { fas } from '../../views/view_helpers';
+import { LoginController } from '../login/controller/login_controller';
+import { PersonaIndexController } from './controller/persona_index_controller';
+import type { PersonaListItem } from './model/persona_list_item';
+import { keyboardSortPayload } from './model/persona_requests';
+
+const HEADER_HEIGHT = 200;
+const STRIP_HEIGHT = 40;
+const SIDE = 14;
+const COLUMNS = 3;
+const BUTTONS_HEIGHT = 76;
+const EDGE = 70;
+const SCROLL_STEP = 14;
+
+async function removeAt(login: LoginController, position: number): Promise<void> {
+  if (login.keyboardList.length <= KEYBOARD_MINIMUM) {
+    showCenterToast('人设最少为9个');
+    return;
+  }
+  const persona = login.keyboardList[position];
+  if (!persona) return;
+  const body = { Id: persona.id ?? 0 } satisfies UseSysPersonaRequest;
+  const r = await HttpUtil.fetch(FetchType.post, 'Persona/UseSysPersona', { body, showLoadingPopup: true });
+  if (r.code !== 200) {
+    showCenterToast(r.msg);
+    return;
+  }
+  PersonaIndexController.reloadIfRegistered();
+  // The list may have been redrawn meanwhile; the persona asked about is the one taken out.
+  const now = login.keyboardList.indexOf(persona);
+  login.keyboardList.splice(now >= 0 ? now : position, 1);
+  login.keyboardListChanged();
+}
+
+async function sortKeyBoard(login: LoginController): Promise<void> {
+  const body = { content: keyboardSortPayload(login.keyboardList) } satisfies SaveUserKeyboardSortRequest;
+  const r = await HttpUtil.fetch(FetchType.post, 'Persona/SaveUserKeyboardSort', { body, showLoadingPopup: true });
+  if (r.code !== 200) {
+    showCenterToast(r.msg);
+    return;
+  }
+  void login.getMyKeyboard().catch(() => undefined);
+  showCenterToast(r.msg);
+  Nav.pop();
+}
+
+function goToMarket(): void {
+  Nav.pop();
+  Controllers.maybeFind(BottomBarUtil)?.changeTabBarIndex(1);
+}
+
+function PersonaChip({ item, onRemove }: { item: PersonaListItem; onRemove: () => void }): ReactElement {
+  return (
+    <View style={styles.cellBox}>
+      <View style={styles.chip}>
+        {item.avatar !== null ? (
+          <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(21)} height={su(21)} radius={su(5)} />
+        ) : (
+          <View style={{ width: su(20), height: su(20) }} />
+        )}
+        <Text allowFontScaling={false} numberOfLines={1} style={styles.chipName}>
+          {item.personaName ?? ''}
+        </Text>
+      </View>
+      <Pressable
+        onPress={onRemove}
+        style={styles.remove}
+        hitSlop={su(6)}
+        accessibilityRole="button"
+        accessibilityLabel={`移除${item.personaName ?? ''}`}
+      >
+        {fas('persona/persona_key_remove.png', 16, 16)}
+      </Pressable>
+    </View>
+  );
+}
+
+/** The personas on the keyboard, in keyboard order: drag to reorder, remove down to nine, save. */
+export function PersonaMyKeyBoard(_props: PageProps): ReactElement {
+  const login = useController(LoginController);
+  const [loading, setLoading] = useState(true);
+  const [width, setWidth] = useState(Screens.mediaQuery.width);
+  const scroll = useRef<ScrollView>(null);
+  const scrollY = useRef(0);
+  const viewportHeight = useRef(Screens.mediaQuery.height);
+
+  useEffect(() => {
+    void GlobalAppState.sendBehavior(behavior(BehaviorType.keyboardSortSet));
+    let live = true;
+    void login
+      .getMyKeyboard()
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [login]);
+
+  const onMoves = (moves: ReorderMove[]) => {
+    applyReorderMoves(login.keyboardList, moves);
+    login.keyboardListChanged();
+  };
+
+  // Near the top or bottom edge a held cell pulls the list along.
+  const onDragAt = (windowY: number) => {
+    const bottomEdge = viewportHeight.current - su(BUTTONS_HEIGHT) - Screens.bottomSafeHeight - EDGE;
+    const delta = windowY < EDGE + Screens.topSafeHeight ? -SCROLL_STEP : windowY > bottomEdge ? SCROLL_STEP : 0;
+    if (delta === 0) return;
+    scrollY.current = Math.max(0, scrollY.current + delta);
+    scroll.current?.scrollTo({ y: scrollY.current, animated: false });
+  };
+
+  const cellWidth = (width - su(SIDE) * 2) / COLUMNS;
+  const cellHeight = cellWidth / 2.18;
+
+  return (
+    <View
+      style={styles.page}
+      onLayout={(e) => {
+        setWidth(e.nativeEvent.layout.width);
+        viewportHeight.current = e.nativeEvent.layout.height;
+      }}
+      testID="persona-my-keyboard"
+    >
+      <ScrollView
+        ref={scroll}
+        stickyHeaderIndices={[1]}
+        onScroll={(e) => {
+          scrollY.current = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingBottom: su(BUTTONS_HEIGHT) + Screens.bottomSafeHeight + su(16), flexGrow: 1 }}
+      >
+        <View style={[styles.header, { paddingTop: Screens.topSafeHeight }]}>
+          <Image source={assetImage('persona/persona_my_keyboard_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <View style={styles.bar}>
+            <Pressable onPress={() => Nav.pop()} style={styles.back} accessibilityRole="button" accessibilityLabel="返回">
+              {fas('common/white_back_ic.png', 24, 24)}
+            </Pressable>
+          </View>
+          <Text allowFontScaling={false} style={styles.title}>
+            我的键盘
+          </Text>
+        </View>
+        <View style={styles.strip}>
+          <Text allowFontScaling={false} style={styles.hint}>
+            长按修改键盘排序
+          </Text>
+        </View>
+        {loading ? (
+          <View style={styles.loading}>
+            <LoadingView />
+          </View>
+        ) : (
+          <View style={styles.gridBox}>
+            <ReorderableGrid
+              items={login.keyboardList}
+              keyOf={(p) => String(p.id)}
+              columns={COLUMNS}
+              cellWidth={cellWidth}
+              cellHeight={cellHeight}
+              onMoves={onMoves}
+              scrollY={() => scrollY.current}
+              onDragAt={onDragAt}
+              renderItem={(item) => (
+                <PersonaChip item={item} onRemove={() => void removeAt(login, login.keyboardList.indexOf(item))} />
+              )}
+              testID="persona-my-keyboard-grid"
+            />
+          </View>
+        )}
+      </ScrollView>
+      {loading ? null : (
+        <View style={[styles.buttons, { paddingBottom: Screens.bottomSafeHeight + su(14) }]}>
+          <Pressable onPress={goToMarket} style={[styles.button, { width: su(240) }]} accessibilityRole="button" accessibilityLabel="去人设市场添加">
+            <Text allowFontScaling={false} style={styles.buttonText}>
+              去人设市场添加
+            </Text>
+          </Pressable>
+          <Pressable onPress={() => void sortKeyBoard(login)} style={[styles.button, { width: su(85) }]} accessibilityRole="button" accessibilityLabel="保存">
+            <Text allowFontScaling={false} style={styles.buttonText}>
+              保存
+            </Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F7FF' },
+  header: { height: su(HEADER_HEIGHT), backgroundColor: FColor.brand, overflow: 'hidden' },
+  bar: { height: su(44), justifyContent: 'center', paddingHorizontal: su(8) },
+  back: { width: su(36), height: su(36), alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: su(24), marginLeft: su(22), fontSize: sp(26), fontWeight: '700', color: '#FFFFFF' },
+  strip: {
+    height: su(STRIP_HEIGHT),
+    backgroundColor: '#F3F7FF',
+    justifyContent: 'center',
+    paddingHorizontal: su(SIDE + 4),
+    borderTopLeftRadius: su(16),
+    borderTopRightRadius: su(16),
+    marginTop: -su(16),
+  },
+  hint: { fontSize: sp(13), color: 'rgba(0,0,0,0.45)' },
+  loading: { height: su(300) },
+  gridBox: { paddingHorizontal: su(SIDE), paddingTop: su(6) },
+  cellBox: { flex: 1, padding: su(5), paddingTop: su(8), paddingRight: su(8) },
+  chip: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: su(10),
+    paddingHorizontal: su(8),
+    gap: su(6),
+    shadowColor: '#7FA6E6',
+    shadowOpacity: 0.14,
+    shadowRadius: su(6),
+    shadowOffset: { width: 0, height: su(2) },
+    elevation: 2,
+  },
+  chipName: { flex: 1, fontSize: sp(13), color: '#1A1A1A', fontWeight: '500' },
+  remove: { position: 'absolute', top: 0, right: 0 },
+  buttons: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: su(12),
+    paddingTop: su(12),
+    backgroundColor: 'rgba(243,247,255,0.96)',
+  },
+  button: { height: su(46), borderRadius: su(23), backgroundColor: FColor.brand, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '600' },
+});
