@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Login } from './helpers/app_request';
+import { appRequest, send, type Login } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { historyOf, marketOf, myKeyboardIds, newUser, personaCall, wizardBody, type Persona } from './helpers/personas';
 import { profileReplyStyle, type PersonaGenerator, type PersonaProfile } from '../src/services/persona_generation';
@@ -225,6 +225,27 @@ describe('creating a persona', () => {
     assert.deepEqual([again.code === 200, again.message], [false, '人设不存在'], 'a generated persona is not finished again');
   });
 
+  it('lets no generation of an older profile overwrite a persona finished again since', async () => {
+    const login = await newUser(t.app, 'create-overtaken');
+    const id = (await add(login, wizardBody({ personaName: '旧稿' }))).data as number;
+    const [first] = generator.waiting.splice(0);
+    assert.equal((await add(login, wizardBody({ id, personaName: '新稿' }))).code, 200);
+    const [second] = generator.waiting.splice(0);
+    // The first run ends only now, after the profile changed under it.
+    const stale = t.app.personaGeneration.start(id, first!.profile);
+    generator.waiting.splice(0)[0]!.settle(null);
+    await stale;
+    const read = () => t.app.db.selectFrom('personas').select(['status', 'reply_style']).where('id', '=', id).executeTakeFirstOrThrow();
+    assert.deepEqual(await read(), { status: 2, reply_style: null });
+    second!.settle(null);
+    first!.settle(null);
+    await t.app.personaGeneration.whenIdle();
+    const row = await read();
+    assert.equal(row.status, 1);
+    assert.match(String(row.reply_style), /新稿/);
+    assert.doesNotMatch(String(row.reply_style), /旧稿/);
+  });
+
   it('lists the history newest first by creation time, pending ones included', async () => {
     const login = await newUser(t.app, 'history-order');
     for (const personaName of ['第一', '第二', '第三']) {
@@ -245,6 +266,25 @@ describe('creating a persona', () => {
     generator.settleAll(null);
     await t.app.personaGeneration.whenIdle();
     assert.deepEqual((await historyOf(t.app, login)).map((p) => p.status), [1, 1, 1]);
+  });
+
+  it("takes a cancelled account's own personas and hobbies with it, and nobody else's", async () => {
+    const leaving = await newUser(t.app, 'create-cancel');
+    const staying = await newUser(t.app, 'create-cancel-stays');
+    for (const login of [leaving, staying]) {
+      assert.equal((await add(login, wizardBody())).code, 200);
+      assert.equal((await personaCall(t.app, 'AddHobby', login, { Title: '潜水' })).code, 200);
+    }
+    generator.settleAll(null);
+    await t.app.personaGeneration.whenIdle();
+    const cancelled = await send(t.app, appRequest('User/CancelAccount', { login: leaving }));
+    assert.equal(cancelled.code, 200, cancelled.raw);
+    const owned = async (login: Login) => ({
+      personas: await createdCount(login),
+      hobbies: (await t.app.db.selectFrom('persona_hobbies').select('id').where('user_id', '=', Number(login.userId)).execute()).length,
+    });
+    assert.deepEqual(await owned(leaving), { personas: 0, hobbies: 0 });
+    assert.deepEqual(await owned(staying), { personas: 1, hobbies: 1 });
   });
 
   it('asks for a login to create or to read a history', async () => {

@@ -142,7 +142,7 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
         await appendToKeyboard(trx, userId, saved, clock());
         return saved;
       });
-      generation.start(personaId, profile);
+      void generation.start(personaId, profile);
       return personaId;
     },
 
