@@ -15,7 +15,7 @@ describe('putting personas on the keyboard and taking them off', () => {
     await t.close();
   });
 
-  const use = (login: Login, body: Record<string, unknown>) => personaCall(t.app, 'UseSysPersona', login, body);
+  const changeKeyboard = (login: Login, body: Record<string, unknown>) => personaCall(t.app, 'UseSysPersona', login, body);
   const notOn = (keyboard: readonly number[]) => catalogueIds.filter((id) => !keyboard.includes(id));
 
   it('adds with Type false at the end, once however often it is sent, and removes with Type true or without Type down to nine', async () => {
@@ -25,23 +25,23 @@ describe('putting personas on the keyboard and taking them off', () => {
     const [a, b] = notOn(start) as [number, number];
 
     for (let i = 0; i < 2; i++) {
-      const added = await use(login, { Id: a, Type: false });
+      const added = await changeKeyboard(login, { Id: a, Type: false });
       assert.deepEqual([added.code, added.message], [200, '已添加到键盘'], added.raw);
     }
-    await use(login, { Id: b, Type: false });
+    await changeKeyboard(login, { Id: b, Type: false });
     assert.deepEqual(await myKeyboardIds(t.app, login), [...start, a, b]);
 
     const market = (await marketOf(t.app, login)).flatMap((c) => c.List);
     assert.deepEqual(market.filter((p) => p.is_use === true).map((p) => p.id).sort(), [...start, a, b].sort());
 
-    const removedWithoutType = await use(login, { Id: a });
+    const removedWithoutType = await changeKeyboard(login, { Id: a });
     assert.equal(removedWithoutType.code, 200, removedWithoutType.raw);
-    const removedWithTrue = await use(login, { Id: start[0], Type: true });
+    const removedWithTrue = await changeKeyboard(login, { Id: start[0], Type: true });
     assert.equal(removedWithTrue.code, 200, removedWithTrue.raw);
     const nine = await myKeyboardIds(t.app, login);
     assert.deepEqual(nine, [...start.slice(1), b]);
 
-    const refused = await use(login, { Id: b });
+    const refused = await changeKeyboard(login, { Id: b });
     assert.deepEqual([refused.code === 200, refused.message], [false, '人设最少为9个']);
     assert.deepEqual(await myKeyboardIds(t.app, login), nine);
   });
@@ -62,7 +62,7 @@ describe('putting personas on the keyboard and taking them off', () => {
       ['id zero', { Id: 0, Type: false }],
     ];
     for (const [label, body] of cases) {
-      const reply = await use(other, body);
+      const reply = await changeKeyboard(other, body);
       assert.deepEqual([reply.code === 200, reply.message], [false, '人设不存在'], label);
     }
     for (const [label, body] of [
@@ -70,12 +70,29 @@ describe('putting personas on the keyboard and taking them off', () => {
       ['Type as a number', { Id: catalogueIds[20], Type: 0 }],
       ['no Id', { Type: false }],
     ] as const) {
-      const reply = await use(other, body);
+      const reply = await changeKeyboard(other, body);
       assert.notEqual(reply.code, 200, label);
     }
     assert.deepEqual(await myKeyboardIds(t.app, other), before);
     // The owner's keyboard still has it: the refusals touched nobody's keyboard.
     assert.ok((await myKeyboardIds(t.app, owner)).includes(ownersPersona));
+  });
+
+  it('takes a persona withdrawn from the market off a keyboard but adds it nowhere', async () => {
+    const login = await newUser(t.app, 'kb-withdrawn');
+    const start = await myKeyboardIds(t.app, login);
+    const [spare, withdrawn] = notOn(start).slice(-2) as [number, number];
+    for (const id of [spare, withdrawn]) assert.equal((await changeKeyboard(login, { Id: id, Type: false })).code, 200);
+    await t.app.db.updateTable('personas').set({ status: 0 }).where('id', '=', withdrawn).execute();
+    try {
+      const newcomer = await newUser(t.app, 'kb-withdrawn-newcomer');
+      assert.equal((await changeKeyboard(newcomer, { Id: withdrawn, Type: false })).message, '人设不存在');
+      assert.ok(!(await marketOf(t.app, login)).some((c) => c.List.some((p) => p.id === withdrawn)));
+      assert.equal((await changeKeyboard(login, { Id: withdrawn })).code, 200);
+      assert.deepEqual(await myKeyboardIds(t.app, login), [...start, spare]);
+    } finally {
+      await t.app.db.updateTable('personas').set({ status: 1 }).where('id', '=', withdrawn).execute();
+    }
   });
 
   it('asks for a login to change a keyboard', async () => {
@@ -93,7 +110,7 @@ describe('putting personas on the keyboard and taking them off', () => {
     const bodies = Array.from({ length: 20 }, (_, i) =>
       i % 2 === 0 ? { Id: spare[i % spare.length], Type: false } : { Id: start[i % start.length] },
     );
-    const replies = await Promise.all(bodies.map((body) => use(login, body)));
+    const replies = await Promise.all(bodies.map((body) => changeKeyboard(login, body)));
     assert.ok(replies.every((r) => r.code === 200 || r.message === '人设最少为9个'), replies.map((r) => r.raw).join('\n'));
 
     const rows = await t.app.db

@@ -27,7 +27,7 @@ describe('seeded pictures', () => {
 
   // The nine default keyboard personas, the market, and every avatar the persona wizard can hand out.
   const keys = [
-    ...range(1, 40).map((n) => `persona_doujia/${n}.png`),
+    ...range(1, 60).map((n) => `persona_doujia/${n}.png`),
     ...range(1, 74).map((n) => `doujia_boy/${n}.png`),
     ...range(1, 69).map((n) => `doujia_gril/${n}.png`),
   ];

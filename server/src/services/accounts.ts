@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
+import { deleteHobbiesAddedBy } from '../db/tables/persona_hobbies_table';
 import { deletePersonasCreatedBy, defaultKeyboardPersonaIds } from '../db/tables/personas_table';
 import { deleteUserSessions } from '../db/tables/sessions_table';
 import { deleteKeyboard, insertKeyboard } from '../db/tables/user_keyboard_table';
@@ -74,6 +75,7 @@ export async function deleteAccount(trx: Transaction<Database>, userId: number):
   await forgetBehaviorUser(trx, userId);
   await deleteKeyboard(trx, userId);
   await deletePersonasCreatedBy(trx, userId);
+  await deleteHobbiesAddedBy(trx, userId);
   await deleteUserSessions(trx, userId);
   await deleteUser(trx, userId);
   return true;

@@ -24,8 +24,11 @@ export function createdPersonaColumns(profile: PersonaProfile): CreatedPersonaCo
 export type PersonaGenerator = (profile: PersonaProfile) => Promise<string>;
 
 export interface PersonaGenerationRunner {
-  /** Generates in the background; the persona stays pending if generation fails, to be finished again later. */
-  start(personaId: number, profile: PersonaProfile): void;
+  /**
+   * Generates in the background; the persona stays pending if generation fails, to be finished again later.
+   * The promise settles (never rejects) once the outcome is stored; callers need not wait for it.
+   */
+  start(personaId: number, profile: PersonaProfile): Promise<void>;
   /** Settles once no generation is running (tests, and closing the server). */
   whenIdle(): Promise<void>;
 }
@@ -70,6 +73,7 @@ export function createPersonaGenerationRunner(
       })();
       running.add(job);
       void job.finally(() => running.delete(job));
+      return job;
     },
     async whenIdle() {
       while (running.size > 0) await Promise.all([...running]);

@@ -67,3 +67,7 @@ export async function insertHobbyAddedBy(db: Kysely<Database>, userId: number, t
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+export async function deleteHobbiesAddedBy(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('persona_hobbies').where('user_id', '=', userId).execute();
+}

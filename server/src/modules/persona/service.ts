@@ -80,8 +80,9 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
       return db.transaction().execute(async (trx) => {
         await lockUser(trx, userId);
         const persona = await personaOwnership(trx, personaId);
+        // A catalogue persona taken out of the market can no longer be added, but still taken off.
         const usable =
-          persona !== undefined && (persona.create_user_id === null ? persona.status === 1 : persona.create_user_id === userId);
+          persona !== undefined && (persona.create_user_id === null ? persona.status === 1 || !add : persona.create_user_id === userId);
         if (!usable) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
         if (add) {
           await appendToKeyboard(trx, userId, personaId, clock());
@@ -142,7 +143,7 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
         await appendToKeyboard(trx, userId, saved, clock());
         return saved;
       });
-      generation.start(personaId, profile);
+      void generation.start(personaId, profile);
       return personaId;
     },
 
