@@ -152,11 +152,17 @@ describe('creating a persona', () => {
 
   it('takes what the app lets through: a name of spaces, no job, no sign, the last pictures of both folders', async () => {
     const login = await newUser(t.app, 'create-edges');
-    for (const changes of [{ name: '   ', job: '', constellation: '' }, { avatar: 'doujia_boy/74.png', sex: 0 }, { avatar: 'doujia_gril/69.png' }]) {
+    for (const changes of [
+      { name: '   ', job: '', constellation: '' },
+      { avatar: 'doujia_boy/74.png', sex: 0 },
+      { avatar: 'doujia_gril/69.png' },
+      // A trait that came back from the history without its icon.
+      { traits: '温柔|,幽默|😄' },
+    ]) {
       const reply = await add(login, wizardBody(changes));
       assert.equal(reply.code, 200, `${JSON.stringify(changes)} ${reply.raw}`);
     }
-    assert.equal(await createdCount(login), 3);
+    assert.equal(await createdCount(login), 4);
   });
 
   it('puts the new persona on the keyboard as pending, generates it in the background and shows it only to its creator', async () => {

@@ -53,12 +53,14 @@ export const textLength = (text: string): number => [...text].length;
 const hobbiesAreWellFormed = (hobby: string): boolean =>
   hobby.split(',').every((title) => title.trim() !== '' && textLength(title) <= HOBBY_TITLE_MAX);
 
+// The icon may be empty: a persona whose stored traits lost their icons comes back from the history
+// as "title|", and refusing it would leave that persona impossible to finish.
 const traitsAreWellFormed = (traits: string): boolean =>
   traits.split(',').every((item) => {
     const pieces = item.split('|');
     if (pieces.length !== 2) return false;
     const [title = '', icon = ''] = pieces;
-    return title.trim() !== '' && textLength(title) <= HOBBY_TITLE_MAX && icon.trim() !== '' && textLength(icon) <= TRAIT_ICON_MAX;
+    return title.trim() !== '' && textLength(title) <= HOBBY_TITLE_MAX && textLength(icon) <= TRAIT_ICON_MAX;
   });
 
 export type PersonaCheck = { readonly ok: true; readonly profile: PersonaProfile } | { readonly ok: false; readonly message: string };
