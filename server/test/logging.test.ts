@@ -34,9 +34,12 @@ describe('logs', () => {
 });
 
 describe('request lines', () => {
+  // The threshold is lifted where slowness is not the point: a loaded machine can take a second for
+  // one request, and the line it then earns would read as a wrongly logged request.
+  const notSlow = { SLOW_REQUEST_MS: '600000' };
   const cases: { name: string; env: Record<string, string>; expect: RegExp[]; absent: RegExp[] }[] = [
-    { name: 'by default only failures', env: {}, expect: [/request failed/], absent: [/incoming request/, /request completed/, /slow request/] },
-    { name: 'with the access log', env: { ACCESS_LOG: 'on' }, expect: [/incoming request/, /request completed/, /request failed/], absent: [/slow request/] },
+    { name: 'by default only failures', env: notSlow, expect: [/request failed/], absent: [/incoming request/, /request completed/, /slow request/] },
+    { name: 'with the access log', env: { ...notSlow, ACCESS_LOG: 'on' }, expect: [/incoming request/, /request completed/, /request failed/], absent: [/slow request/] },
     { name: 'every request past the slow threshold', env: { SLOW_REQUEST_MS: '0' }, expect: [/slow request/, /request failed/], absent: [/incoming request/] },
   ];
   for (const { name, env, expect, absent } of cases) {
