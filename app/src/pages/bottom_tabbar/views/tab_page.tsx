@@ -8,6 +8,7 @@ import { tabs } from '../model/tabs';
 const tabPages: Partial<Record<number, ComponentType>> = {
   0: HomeIndex,
   // The shell opens on the home tab; the others are fetched when first chosen.
+  2: lazyComponent(() => import('../../talk/talk_index').then((m) => m.TalkIndex)),
   4: lazyComponent(() => import('../../mine/mine_index').then((m) => m.MineIndex)),
 };
 
