@@ -1,3 +1,4 @@
+import type { Assert, Equal, PresetListElementWire } from '@doujia/protocol';
 import type { DateTimeValue } from '../../../utils/date_time';
 import { asObject, optBool, optInt, reqText } from '../../../utils/json_reader';
 import { readCreateTime, writeCreateTime } from './preset_json';
@@ -14,6 +15,8 @@ export interface ListElementJson {
   is_use: boolean;
   createTime: string;
 }
+
+export type ListElementJsonHasTheWireKeys = Assert<Equal<keyof ListElementJson, Exclude<keyof PresetListElementWire, 'status'>>>;
 
 /** The summary of one pack, as the square, the search and the user's own list show it. */
 export class ListElement {

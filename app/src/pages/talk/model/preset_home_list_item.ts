@@ -1,3 +1,4 @@
+import type { Assert, Equal, PresetHomeCategoryWire } from '@doujia/protocol';
 import { asObject, reqInt, reqText } from '../../../utils/json_reader';
 import { ListElement, type ListElementJson } from './list_element';
 import { readRecordList } from './preset_json';
@@ -7,6 +8,8 @@ export interface PresetHomeListItemJson {
   cateName: string;
   List: ListElementJson[];
 }
+
+export type PresetHomeListItemJsonHasTheWireKeys = Assert<Equal<keyof PresetHomeListItemJson, keyof PresetHomeCategoryWire>>;
 
 /** One category of the square with its packs in the order given. */
 export class PresetHomeListItem {
