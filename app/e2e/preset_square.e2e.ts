@@ -43,7 +43,8 @@ test('search: one history entry for a word searched twice; a result added on its
   const field = search.getByLabel('搜索内容');
 
   for (let i = 0; i < 2; i++) {
-    await field.fill('早安');
+    await field.click();
+    await field.pressSequentially('早安');
     await field.press('Enter');
     await expect(search.getByText('早安问候')).toBeVisible();
     await field.fill('');

@@ -192,7 +192,7 @@ export function TalkIndexSearch(): ReactElement {
   }
 
   return (
-    <Pressable style={styles.page} onPress={hideSoftKeyboard} accessible={false} testID="talk-index-search">
+    <View style={styles.page} testID="talk-index-search">
       <Image source={assetImage('talk/img_bg_top_search.png')} style={styles.topImage} contentFit="cover" />
       <View style={[styles.bar, { marginTop: Screens.topSafeHeight + su(15) }]}>
         <CustomTap onTap={back} style={styles.back} accessibilityLabel="返回">
@@ -217,8 +217,11 @@ export function TalkIndexSearch(): ReactElement {
           </CustomTap>
         </View>
       </View>
-      <View style={styles.body}>{body}</View>
-    </Pressable>
+      {/* Below the field, a tap that nothing else takes closes the soft keyboard. */}
+      <Pressable style={styles.body} onPress={hideSoftKeyboard} accessible={false}>
+        {body}
+      </Pressable>
+    </View>
   );
 }
 
