@@ -59,6 +59,14 @@ test('search: one history entry for a word searched twice; a result added on its
   await search.getByText('早安问候').click();
   const detail = page.getByTestId('talk-square-detail');
   await expect(detail.getByText('作者： 豆荚键盘用户')).toBeVisible();
+  await detail.getByRole('button', { name: '周末早安' }).click();
+  await expect(detail.getByText('周末快乐，今天打算睡到几点？')).toBeInViewport();
+  await expect(detail.getByText('早呀，今天也要元气满满哦！')).not.toBeInViewport();
+  // A sideways swipe back over the contents brings the first directory back.
+  const pager = (await detail.getByTestId('talk-detail-pager').boundingBox())!;
+  await page.mouse.move(pager.x + pager.width / 2, pager.y + 40);
+  await page.mouse.wheel(-pager.width, 0);
+  await expect(detail.getByText('早呀，今天也要元气满满哦！')).toBeInViewport();
   await detail.getByText('添加此语弹').click();
   await expect(detail.getByText('已添加语弹')).toBeVisible();
   await detail.getByTestId('talk-detail-back').click();

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
 import { OverlayStore } from '../../utils/overlay_store';
+import { Screens } from '../../utils/screens';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { OverlayHost } from '../../views/overlay_host';
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
@@ -83,20 +85,40 @@ test('a malformed pack stays on the loading view without a message', async () =>
   expect(pop).not.toHaveBeenCalled();
 });
 
-test('the loaded pack shows its header with the fixed author line, its directories as tabs and the first one\'s contents', async () => {
+/** "selected" for the dark semi-bold label, "other" for the faded one. */
+const tabWeight = (name: string) => {
+  const label = within(screen.getByRole('button', { name })).getByText(name);
+  const { fontWeight, opacity } = StyleSheet.flatten(label.props.style);
+  return fontWeight === '600' && opacity === 1 ? 'selected' : opacity === 0.4 ? 'other' : 'unknown';
+};
+
+test('the loaded pack shows its header with the fixed author line, and each directory\'s contents on a page of its own', async () => {
   await open({ presetId: 7, isUse: false });
   expect(screen.getByText('职场话术')).toBeTruthy();
   expect(screen.getByText('作者： 豆荚键盘用户')).toBeTruthy();
   expect(screen.queryByText('某某')).toBeNull();
-  expect(['开场', '收尾', '空目录'].map((n) => screen.getByRole('button', { name: n }))).toHaveLength(3);
-  expect(screen.getByText('大家好，我先说两句\n第二行')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '收尾' }));
-  await settle();
-  expect(screen.getByText('散会')).toBeTruthy();
-  expect(screen.queryByText('大家好，我先说两句\n第二行')).toBeNull();
+  expect(['开场', '收尾', '空目录'].map(tabWeight)).toEqual(['selected', 'other', 'other']);
+  expect(within(screen.getByTestId('talk-detail-page-0')).getByText('大家好，我先说两句\n第二行')).toBeTruthy();
+  expect(within(screen.getByTestId('talk-detail-page-1')).getByText('散会')).toBeTruthy();
+  expect(within(screen.getByTestId('talk-detail-page-2')).queryAllByRole('button')).toHaveLength(0);
+});
+
+test('a tab shows its page, and a swipe that comes to rest on a page selects its tab', async () => {
+  await open({ presetId: 7, isUse: false });
+  const pager = screen.getByTestId('talk-detail-pager');
   fireEvent.press(screen.getByRole('button', { name: '空目录' }));
   await settle();
-  expect(screen.getByTestId('talk-detail-contents').children).toHaveLength(1);
+  expect(tabWeight('空目录')).toBe('selected');
+
+  const swipeTo = (x: number) => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+  // Passing between pages, or resting on the page already shown, changes nothing.
+  swipeTo(1.5 * Screens.mediaQuery.width);
+  swipeTo(2 * Screens.mediaQuery.width);
+  await settle();
+  expect(tabWeight('空目录')).toBe('selected');
+  swipeTo(Screens.mediaQuery.width);
+  await settle();
+  expect(['开场', '收尾', '空目录'].map(tabWeight)).toEqual(['other', 'selected', 'other']);
 });
 
 test('tapping a content shows its whole text in a sheet', async () => {

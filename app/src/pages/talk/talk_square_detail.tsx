@@ -58,9 +58,45 @@ function DirectoryTabs({ pack, tabs }: { pack: PresetDetailResponse; tabs: TabSe
   );
 }
 
+/** The directories side by side, one page each: a swipe selects the tab, a tab shows its page. */
 function Contents({ pack, tabs }: { pack: PresetDetailResponse; tabs: TabSelection }): ReactElement {
   const selected = useTabIndex(tabs);
-  return <TalkSquareDetailTabBarViewItem contents={pack.dirList[selected]?.contents ?? []} />;
+  const width = Screens.mediaQuery.width;
+  const pager = useRef<ScrollView>(null);
+  const pageShown = useRef(0);
+
+  useEffect(() => {
+    if (pageShown.current === selected) return;
+    pageShown.current = selected;
+    pager.current?.scrollTo({ x: selected * width, animated: false });
+  }, [selected, width]);
+
+  // Browsers give no end-of-swipe event, so a page counts as reached once the pager rests on it.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const position = e.nativeEvent.contentOffset.x / width;
+    const page = Math.round(position);
+    if (Math.abs(position - page) > 0.01 || page === pageShown.current || page < 0 || page >= tabs.length) return;
+    pageShown.current = page;
+    tabs.select(page);
+  };
+
+  return (
+    <ScrollView
+      ref={pager}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="talk-detail-pager"
+    >
+      {pack.dirList.map((dir, i) => (
+        <View key={dir.id} style={{ width }} testID={`talk-detail-page-${i}`}>
+          <TalkSquareDetailTabBarViewItem contents={dir.contents} />
+        </View>
+      ))}
+    </ScrollView>
+  );
 }
 
 /** One pack read-only: header, directories as tabs, their contents, and the add or remove button. */
