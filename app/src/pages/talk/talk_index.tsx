@@ -18,6 +18,9 @@ import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
 import { showTalkVideoDialog } from './views/talk_video_dialog';
 
 const RAIL_WIDTH = 70;
+const SEARCH_BOX_HEIGHT = 40;
+const SEARCH_BAND_PADDING = 8;
+const SEARCH_BAND_HEIGHT = SEARCH_BOX_HEIGHT + 2 * SEARCH_BAND_PADDING;
 
 function useSelectedIndex(tabs: TabSelection): number {
   return useSyncExternalStore(
@@ -120,13 +123,20 @@ export function TalkIndex(): ReactElement {
     void GlobalAppState.sendBehavior(behavior(BehaviorType.talkIndex));
   }, [controller]);
 
-  const height = Screens.mediaQuery.height;
+  // The page's own height, known after its first layout; until then the screen's stands in.
+  const [pageHeight, setPageHeight] = useState(Screens.mediaQuery.height);
   return (
-    <ScrollView style={styles.page} stickyHeaderIndices={[1]} testID="talk-index" showsVerticalScrollIndicator={false}>
+    <ScrollView
+      style={styles.page}
+      stickyHeaderIndices={[1]}
+      testID="talk-index"
+      showsVerticalScrollIndicator={false}
+      onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
+    >
       <Header />
       <SearchBar />
       {/* The category area fills the screen below the pinned bar, so collapsing the header lifts it whole. */}
-      <View style={{ height: height - Screens.topSafeHeight - su(56) - su(60) }}>
+      <View style={{ height: Math.max(0, pageHeight - su(SEARCH_BAND_HEIGHT)) }}>
         <Body controller={controller} />
       </View>
     </ScrollView>
@@ -158,9 +168,9 @@ const styles = StyleSheet.create({
   },
   marker: { position: 'absolute', left: 0, right: 0, top: sp(3), height: sp(8), backgroundColor: '#FFE98A', borderRadius: su(2) },
   mineText: { fontSize: sp(16), fontWeight: '700', color: FColor.darkText, marginRight: su(4) },
-  searchBand: { paddingHorizontal: su(12), paddingVertical: su(8), backgroundColor: FColor.lightGrey },
+  searchBand: { paddingHorizontal: su(12), paddingVertical: su(SEARCH_BAND_PADDING), backgroundColor: FColor.lightGrey },
   searchBox: {
-    height: su(40),
+    height: su(SEARCH_BOX_HEIGHT),
     borderRadius: su(20),
     backgroundColor: '#FFFFFF',
     flexDirection: 'row',
