@@ -67,7 +67,7 @@ test('the five tabs switch by the bottom bar', async ({ page }) => {
       await expect(page.getByTestId(`tab-page-${other}`)).not.toBeVisible();
     }
   }
-  await expect(page.getByTestId('tab-page-2').getByText('语弹广场').first()).toBeVisible();
+  await expect(page.getByTestId('tab-page-2').getByTestId('talk-index')).toBeVisible();
 });
 
 test('pressing back twice within two seconds leaves the app', async ({ page }) => {

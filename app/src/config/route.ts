@@ -44,6 +44,10 @@ const pages: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   '/userInfoPage': lazyComponent(() => import('../pages/mine/user_info_page').then((m) => m.UserInfoPage)),
   '/personaIndex': lazyComponent(() => import('../pages/persona/persona_index').then((m) => m.PersonaIndex)),
   '/personaMyKeyboard': lazyComponent(() => import('../pages/persona/persona_my_keyboard').then((m) => m.PersonaMyKeyBoard)),
+  '/talkIndex': lazyComponent(() => import('../pages/talk/talk_index').then((m) => m.TalkIndex)),
+  '/talkIndexSearch': lazyComponent(() => import('../pages/talk/talk_index_search').then((m) => m.TalkIndexSearch)),
+  '/talkSquareDetail': lazyComponent(() => import('../pages/talk/talk_square_detail').then((m) => m.TalkSquareDetail)),
+  '/talkVideoPlayPage': lazyComponent(() => import('../pages/talk/talk_video_play_page').then((m) => m.TalkVideoPlayPage)),
 };
 
 /** The one route table, in registration order. */

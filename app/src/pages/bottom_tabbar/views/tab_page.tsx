@@ -9,6 +9,7 @@ const tabPages: Partial<Record<number, ComponentType>> = {
   0: HomeIndex,
   1: lazyComponent(() => import('../../persona/persona_index').then((m) => m.PersonaIndex)),
   // The shell opens on the home tab; the others are fetched when first chosen.
+  2: lazyComponent(() => import('../../talk/talk_index').then((m) => m.TalkIndex)),
   3: lazyComponent(() => import('../../patterned_text/patterned_text_index').then((m) => m.PatternedTextIndex)),
   4: lazyComponent(() => import('../../mine/mine_index').then((m) => m.MineIndex)),
 };

@@ -1,0 +1,106 @@
+import { useReducer, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { FColor } from '../../../config/f_color';
+import { useController } from '../../../utils/controller_registry';
+import { Nav } from '../../../utils/navigation';
+import { sp, su } from '../../../utils/screens';
+import { CustomTap } from '../../../views/custom_tap';
+import { cImage, fas } from '../../../views/view_helpers';
+import { LoginController } from '../../login/controller/login_controller';
+import { useTalk } from '../controller/use_talk';
+import type { ListElement } from '../model/list_element';
+import { coverUrl } from './cover_url';
+
+export interface TalkIndexTabBarViewItemProps {
+  /** The caller's own list: rows are replaced in it when their added state changes. */
+  list: ListElement[];
+  /** Stands above the cards when not empty. */
+  heading: string;
+  /** Whether the added state the detail page hands back is written into the row. */
+  refreshOnBack: boolean;
+}
+
+/** Pack cards with their add icons; the square, the search results and the user's own packs show them. */
+export function TalkIndexTabBarViewItem({ list, heading, refreshOnBack }: TalkIndexTabBarViewItemProps): ReactElement {
+  // Rows change inside the caller's list, which React cannot see: a change asks for a rebuild.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const login = useController(LoginController);
+
+  const openDetail = async (index: number) => {
+    const element = list[index];
+    if (!element) return;
+    const returned = await Nav.push('/talkSquareDetail', { presetId: element.id, isUse: element.isUse });
+    if (!refreshOnBack || typeof returned !== 'boolean') return;
+    // The list may have been replaced by a reload meanwhile; the row is found again by its pack.
+    const now = list.indexOf(element) >= 0 ? element : list.find((e) => e.id === element.id);
+    if (now && now.isUse !== returned) {
+      now.isUse = returned;
+      rebuild();
+    }
+  };
+
+  const toggle = async (index: number) => {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- the row's add action, not a React hook
+    if (await useTalk(list, index)) rebuild();
+  };
+
+  return (
+    <View style={styles.list} testID="talk-pack-list">
+      {heading !== '' ? (
+        <Text allowFontScaling={false} style={styles.heading}>
+          {heading}
+        </Text>
+      ) : null}
+      {list.map((element, index) => {
+        const added = login.isLogin && element.isUse;
+        return (
+          <CustomTap
+            key={`${element.id}-${index}`}
+            needLogin
+            onTap={() => void openDetail(index)}
+            style={styles.card}
+            testID={`talk-pack-${element.id}`}
+            accessibilityLabel={element.title}
+          >
+            {cImage(coverUrl(element.cover), su(60), su(60), su(8))}
+            <View style={styles.texts}>
+              <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
+                {element.title}
+              </Text>
+              <Text allowFontScaling={false} numberOfLines={1} style={styles.subTitle}>
+                {element.subTitle}
+              </Text>
+            </View>
+            <CustomTap
+              needLogin
+              needKeyboard
+              onTap={() => void toggle(index)}
+              testID={`talk-pack-add-${element.id}`}
+              accessibilityLabel={added ? `移除${element.title}` : `添加${element.title}`}
+            >
+              {fas(added ? 'talk/talk_success_icon.png' : 'persona/add_ic.png', 28, 28)}
+            </CustomTap>
+          </CustomTap>
+        );
+      })}
+      <View style={styles.end} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: su(12) },
+  heading: { fontSize: sp(12), color: FColor.greyText, marginTop: su(12), marginBottom: su(2) },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: su(12),
+    padding: su(10),
+    marginTop: su(10),
+  },
+  texts: { flex: 1, marginHorizontal: su(10) },
+  title: { fontSize: sp(15), fontWeight: '600', color: FColor.darkText },
+  subTitle: { fontSize: sp(12), color: FColor.greyText, marginTop: su(6) },
+  end: { height: su(30) },
+});

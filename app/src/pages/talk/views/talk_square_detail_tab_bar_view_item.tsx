@@ -1,0 +1,69 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FColor } from '../../../config/f_color';
+import { openModalLayer } from '../../../utils/modal_layer';
+import { Screens, sp, su } from '../../../utils/screens';
+import { fas } from '../../../views/view_helpers';
+import { CustomTap } from '../../../views/custom_tap';
+import type { PresetDirListContent } from '../model/preset_dir_list_content';
+
+function ContentSheet({ text, onClose }: { text: string; onClose: () => void }): ReactElement {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="talk-content-sheet">
+      <CustomTap onTap={onClose} style={styles.barrier} accessibilityLabel="关闭" />
+      <View style={[styles.sheet, { height: su(300) + Screens.bottomSafeHeight }]}>
+        <ScrollView contentContainerStyle={styles.sheetContent}>
+          <View style={styles.box}>
+            <Text allowFontScaling={false} selectable style={styles.fullText}>
+              {text}
+            </Text>
+          </View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/** Shows one content whole, above the page, until tapped away or the back key. */
+export function showContentSheet(text: string): Promise<void> {
+  return openModalLayer<void>((close) => <ContentSheet text={text} onClose={() => close()} />, undefined);
+}
+
+/** One directory's contents, each on one line; a tap shows the whole text. */
+export function TalkSquareDetailTabBarViewItem({ contents }: { contents: readonly PresetDirListContent[] }): ReactElement {
+  return (
+    <View testID="talk-detail-contents">
+      {contents.map((content) => (
+        <CustomTap
+          key={content.id}
+          onTap={() => void showContentSheet(content.content)}
+          style={styles.row}
+          accessibilityLabel={content.content}
+        >
+          <Text allowFontScaling={false} numberOfLines={1} style={styles.rowText}>
+            {content.content}
+          </Text>
+          {fas('persona/persona_created_edit.png', 16, 16)}
+        </CustomTap>
+      ))}
+      <View style={{ height: Screens.bottomSafeHeight + su(20) }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: su(16),
+    paddingVertical: su(14),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
+  rowText: { flex: 1, fontSize: sp(14), color: FColor.darkText, marginRight: su(10) },
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: FColor.lightGrey, borderTopLeftRadius: su(16), borderTopRightRadius: su(16) },
+  sheetContent: { padding: su(16) },
+  box: { backgroundColor: '#FFFFFF', borderRadius: su(12), minHeight: su(200), padding: su(14) },
+  fullText: { fontSize: sp(15), lineHeight: sp(22), color: FColor.darkText },
+});
