@@ -52,6 +52,17 @@ images/mine/nickname_ic.svg                static/images/mine/nickname_ic.png   
 images/mine/default_avatar.svg             static/images/mine/default_avatar.png             192 192
 images/mine/func_item_ic.svg               static/images/mine/func_item_ic.png               48  48
 images/mine/ic_right.svg                   static/images/mine/ic_right.png                   48  48
+images/guidance/guidance_install_keyboard_bg.svg      static/images/guidance/guidance_install_keyboard_bg.png      1125 2436
+images/guidance/guidance_install_keyboard_bg_ios.svg  static/images/guidance/guidance_install_keyboard_bg_ios.png  1125 2436
+images/guidance/guidance_install_keyboard_right_b.svg static/images/guidance/guidance_install_keyboard_right_b.png 72  72
+images/guidance/guidance_install_keyboard_right_w.svg static/images/guidance/guidance_install_keyboard_right_w.png 72  72
+images/guidance/guidance_install_keyboard_ios_log.svg static/images/guidance/guidance_install_keyboard_ios_log.png 720 330
+images/guidance/guidance_install_keyboard_iphone.svg  static/images/guidance/guidance_install_keyboard_iphone.png  750 1500
+images/keyboard/title_ic.svg               static/images/keyboard/title_ic.png               48  48
+images/keyboard/copy_ic.svg                static/images/keyboard/copy_ic.png                48  48
+images/keyboard/avatar.svg                 static/images/keyboard/avatar.png                 120 120
+images/keyboard/keyboard_bg.svg            static/images/keyboard/keyboard_bg.png            1125 2436
+images/keyboard/keyboard_close.svg         static/images/keyboard/keyboard_close.png         42  42
 assets/icon.svg                            assets/icon.png                                   512 512
 images/app_logo.svg                        assets/favicon.png                                48  48
 assets/adaptive-icon.svg                   assets/adaptive-icon.png                          1024 1024

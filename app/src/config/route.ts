@@ -21,6 +21,12 @@ const pages: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   ),
   '/aboutUsPage': lazyComponent(() => import('../pages/mine/about_us_page').then((m) => m.AboutUsPage)),
   '/userInfoPage': lazyComponent(() => import('../pages/mine/user_info_page').then((m) => m.UserInfoPage)),
+  '/guidanceInstallKeyboard': lazyComponent(() =>
+    import('../pages/guidance/guidance_install_keyboard').then((m) => m.GuidanceInstallKeyboard),
+  ),
+  '/KeyboardEnableGuideIos': lazyComponent(() => import('../pages/guidance/keyboard_enable_guide_ios').then((m) => m.KeyboardEnableGuideIos)),
+  '/keyboardChat': lazyComponent(() => import('../pages/keyboard/keyboard_chat').then((m) => m.KeyboardChat)),
+  '/keyboardIntimacy': lazyComponent(() => import('../pages/keyboard/keyboard_intimacy').then((m) => m.KeyboardIntimacy)),
 };
 
 /** The one route table, in registration order. */
