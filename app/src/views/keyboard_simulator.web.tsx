@@ -42,13 +42,37 @@ function intimacy(): number {
 function useFocusedField(): Field | null {
   const [field, setField] = useState<Field | null>(() => (isAppField(document.activeElement) ? document.activeElement : null));
   useEffect(() => {
+    // A tap outside the field takes its focus at the press; hiding the panel then would move the page
+    // under the pointer before the release, and the tap would land elsewhere. So a press in progress
+    // puts the update off until it has ended.
+    let pressing = false;
+    let pending = false;
+    const update = () => setTimeout(() => setField(isAppField(document.activeElement) ? document.activeElement : null), 0);
     const onIn = (e: FocusEvent) => setField(isAppField(e.target) ? e.target : null);
-    const onOut = () => setTimeout(() => setField(isAppField(document.activeElement) ? document.activeElement : null), 0);
+    const onOut = () => {
+      if (pressing) pending = true;
+      else update();
+    };
+    const onDown = () => {
+      pressing = true;
+    };
+    const onUp = () => {
+      pressing = false;
+      if (!pending) return;
+      pending = false;
+      update();
+    };
     document.addEventListener('focusin', onIn);
     document.addEventListener('focusout', onOut);
+    document.addEventListener('pointerdown', onDown, true);
+    document.addEventListener('pointerup', onUp, true);
+    document.addEventListener('pointercancel', onUp, true);
     return () => {
       document.removeEventListener('focusin', onIn);
       document.removeEventListener('focusout', onOut);
+      document.removeEventListener('pointerdown', onDown, true);
+      document.removeEventListener('pointerup', onUp, true);
+      document.removeEventListener('pointercancel', onUp, true);
     };
   }, []);
   return field;
