@@ -61,15 +61,12 @@ test('the try-out chat: copy a question, send twice, one success card, then set 
   const box = (await ruler.boundingBox())!;
   const y = box.y + box.height / 2;
   // Dragging the scale to the right brings smaller values under the marker; far enough gives 0.
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 10, y, { steps: 8 });
-  await page.mouse.move(box.x + box.width - 5, y, { steps: 2 });
-  await page.mouse.up();
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 5, y, { steps: 6 });
-  await page.mouse.up();
+  for (let drag = 0; drag < 4 && (await intimacy.getByTestId('intimacy-value').textContent()) !== '0'; drag++) {
+    await page.mouse.move(box.x + 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 20, y, { steps: 12 });
+    await page.mouse.up();
+  }
   await expect(intimacy.getByTestId('intimacy-value')).toHaveText('0');
   await expect(intimacy.getByTestId('intimacy-level')).toHaveText('开启陌生人模式');
 

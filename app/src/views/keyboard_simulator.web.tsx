@@ -42,14 +42,14 @@ function intimacy(): number {
 function useFocusedField(): Field | null {
   const [field, setField] = useState<Field | null>(() => (isAppField(document.activeElement) ? document.activeElement : null));
   useEffect(() => {
-    // A tap outside the field takes its focus at the press; hiding the panel then would move the page
+    // A press outside the field takes its focus at once; hiding the panel then would move the page
     // under the pointer before the release, and the tap would land elsewhere. So a press in progress
     // puts the update off until it has ended.
     let pressing = false;
     let pending = false;
     const update = () => setTimeout(() => setField(isAppField(document.activeElement) ? document.activeElement : null), 0);
-    const onIn = (e: FocusEvent) => setField(isAppField(e.target) ? e.target : null);
-    const onOut = () => {
+    // The focus may go to the pressed button itself, so its arrival waits for the release too.
+    const onFocusMove = () => {
       if (pressing) pending = true;
       else update();
     };
@@ -62,14 +62,14 @@ function useFocusedField(): Field | null {
       pending = false;
       update();
     };
-    document.addEventListener('focusin', onIn);
-    document.addEventListener('focusout', onOut);
+    document.addEventListener('focusin', onFocusMove);
+    document.addEventListener('focusout', onFocusMove);
     document.addEventListener('pointerdown', onDown, true);
     document.addEventListener('pointerup', onUp, true);
     document.addEventListener('pointercancel', onUp, true);
     return () => {
-      document.removeEventListener('focusin', onIn);
-      document.removeEventListener('focusout', onOut);
+      document.removeEventListener('focusin', onFocusMove);
+      document.removeEventListener('focusout', onFocusMove);
       document.removeEventListener('pointerdown', onDown, true);
       document.removeEventListener('pointerup', onUp, true);
       document.removeEventListener('pointercancel', onUp, true);

@@ -19,6 +19,8 @@ export interface RulerPickerProps {
 
 const SPACING = 10;
 const LABEL_WIDTH = 40;
+const TICK_WIDTH = 1.5;
+const MARKER_WIDTH = 3;
 
 /**
  * A horizontal scale dragged sideways under a fixed centre marker. Built on the responder system
@@ -80,21 +82,21 @@ export function RulerPicker({ min, max, step, initialValue, onChange, color = '#
       {...responder.panHandlers}
     >
       <View style={[styles.scale, { transform: [{ translateX: width / 2 - offset }] }]} pointerEvents="none">
-        {Array.from({ length: ticks }, (_, i) => {
-          const major = i % labelEvery === 0;
-          return (
-            <View key={i} style={[styles.tickSlot, { left: i * spacing - spacing / 2, width: spacing }]}>
-              <View style={[styles.tick, major ? styles.major : styles.minor]} />
-              {major ? (
-                <Text allowFontScaling={false} style={[styles.label, { left: (spacing - su(LABEL_WIDTH)) / 2 }]} numberOfLines={1}>
-                  {min + i * step}
-                </Text>
-              ) : null}
-            </View>
-          );
-        })}
+        {Array.from({ length: ticks }, (_, i) => (
+          <View key={i} style={[styles.tick, i % labelEvery === 0 ? styles.major : styles.minor, { left: i * spacing - su(TICK_WIDTH) / 2 }]} />
+        ))}
+        {Array.from({ length: Math.floor((ticks - 1) / labelEvery) + 1 }, (_, j) => (
+          <Text
+            key={j}
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={[styles.label, { left: j * labelEvery * spacing - su(LABEL_WIDTH) / 2 }]}
+          >
+            {min + j * labelEvery * step}
+          </Text>
+        ))}
       </View>
-      <View style={[styles.marker, { backgroundColor: color, left: width / 2 - su(1.5) }]} pointerEvents="none" />
+      <View style={[styles.marker, { backgroundColor: color, left: width / 2 - su(MARKER_WIDTH) / 2 }]} pointerEvents="none" />
     </View>
   );
 }
@@ -102,10 +104,9 @@ export function RulerPicker({ min, max, step, initialValue, onChange, color = '#
 const styles = StyleSheet.create({
   box: { height: su(80), overflow: 'hidden' },
   scale: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  tickSlot: { position: 'absolute', top: su(10), alignItems: 'center', overflow: 'visible' },
-  tick: { width: su(1.5), borderRadius: su(1), backgroundColor: '#B9C2D0' },
+  tick: { position: 'absolute', top: su(10), width: su(TICK_WIDTH), borderRadius: su(1), backgroundColor: '#B9C2D0' },
   major: { height: su(28), backgroundColor: '#8A94A6' },
   minor: { height: su(16) },
-  label: { position: 'absolute', top: su(34), width: su(LABEL_WIDTH), textAlign: 'center', fontSize: sp(12), color: '#8A94A6' },
-  marker: { position: 'absolute', top: su(4), width: su(3), height: su(40), borderRadius: su(1.5) },
+  label: { position: 'absolute', top: su(44), width: su(LABEL_WIDTH), textAlign: 'center', fontSize: sp(12), color: '#8A94A6' },
+  marker: { position: 'absolute', top: su(4), width: su(MARKER_WIDTH), height: su(40), borderRadius: su(1.5) },
 });

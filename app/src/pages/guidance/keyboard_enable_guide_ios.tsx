@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   panel: {
     width: su(250),
     height: su(500),
-    marginBottom: -su(120),
+    marginBottom: -su(30),
     borderTopLeftRadius: su(40),
     borderTopRightRadius: su(40),
     backgroundColor: '#FFFFFF',

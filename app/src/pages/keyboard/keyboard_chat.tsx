@@ -26,6 +26,10 @@ import { ChatWelcomeBubble } from './views/chat_welcome_bubble';
 
 const LOG_PREFIX = '键盘体验页面-';
 const PAGE_COLOUR = '#F5F9FF';
+const LINE = sp(21);
+const FIELD_PADDING = su(9);
+const FIELD_MIN = LINE + FIELD_PADDING * 2;
+const FIELD_MAX = LINE * 3 + FIELD_PADDING * 2;
 
 /** Where the user first tries the keyboard: a clip until it is in use, then a demonstration chat. */
 export function KeyboardChat(_props: PageProps): ReactElement {
@@ -33,6 +37,8 @@ export function KeyboardChat(_props: PageProps): ReactElement {
   const [inUse, setInUse] = useState(false);
   const [messages, setMessages] = useState<MessageModel[]>([]);
   const [text, setText] = useState('');
+  // One to three lines: the field grows with its text and then scrolls.
+  const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
   const scroll = useRef<ScrollView>(null);
 
   // Once in use the chat stays, even if the user switches to another keyboard afterwards.
@@ -78,13 +84,16 @@ export function KeyboardChat(_props: PageProps): ReactElement {
           <View style={[styles.bar, { paddingBottom: su(10) + Screens.bottomSafeHeight }]}>
             <TextInput
               testID="chat-input"
-              style={styles.input}
+              style={[styles.input, { height: fieldHeight }]}
+              onContentSizeChange={(e) =>
+                setFieldHeight(Math.min(FIELD_MAX, Math.max(FIELD_MIN, e.nativeEvent.contentSize.height + FIELD_PADDING * 2)))
+              }
               value={text}
               onChangeText={setText}
               placeholder="请粘贴问题后，选择回复方式"
               placeholderTextColor="#A5ABB6"
               multiline
-              numberOfLines={3}
+              numberOfLines={1}
               autoFocus
               cursorColor="#0164FF"
               selectionColor="#0164FF"
@@ -113,14 +122,13 @@ const styles = StyleSheet.create({
   chat: { paddingHorizontal: su(15), paddingVertical: su(16), gap: su(16) },
   bar: { backgroundColor: '#FFFFFF', paddingHorizontal: su(15), paddingTop: su(10) },
   input: {
-    minHeight: su(40),
-    maxHeight: su(40) + sp(21) * 2,
     paddingHorizontal: su(14),
-    paddingVertical: su(9),
+    paddingVertical: FIELD_PADDING,
     borderRadius: su(20),
+    outlineWidth: 0,
     backgroundColor: '#F2F4F7',
     fontSize: sp(15),
-    lineHeight: sp(21),
+    lineHeight: LINE,
     color: '#1A1A1A',
   },
   clipArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: su(60) },
