@@ -33,7 +33,7 @@ export function RulerPicker({ min, max, step, initialValue, onChange, color = '#
   const maxOffset = (ticks - 1) * spacing;
   const [width, setWidth] = useState(0);
   const [offset, setOffset] = useState(() => rulerOffsetOf(initialValue, spacing, range));
-  const live = useRef({ offset, start: offset, reported: rulerValueAt(offset, spacing, range), onChange });
+  const live = useRef({ offset, start: offset, pressX: 0, reported: rulerValueAt(offset, spacing, range), onChange });
   live.current.onChange = onChange;
 
   const moveTo = (next: number) => {
@@ -53,10 +53,13 @@ export function RulerPicker({ min, max, step, initialValue, onChange, color = '#
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: () => true,
         onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => {
+        // Distances from the press's own page position: the accumulated gesture state of the web's
+        // responder carries over from one mouse drag to the next.
+        onPanResponderGrant: (e) => {
           live.current.start = live.current.offset;
+          live.current.pressX = e.nativeEvent.pageX;
         },
-        onPanResponderMove: (_, g) => moveTo(live.current.start - g.dx),
+        onPanResponderMove: (e) => moveTo(live.current.start - (e.nativeEvent.pageX - live.current.pressX)),
         // Settle on the tick under the marker.
         onPanResponderRelease: () => moveTo(Math.round(live.current.offset / spacing) * spacing),
         onPanResponderTerminate: () => moveTo(Math.round(live.current.offset / spacing) * spacing),
@@ -102,7 +105,8 @@ export function RulerPicker({ min, max, step, initialValue, onChange, color = '#
 }
 
 const styles = StyleSheet.create({
-  box: { height: su(80), overflow: 'hidden' },
+  // A drag must not select the labels: the browser would then drag the selection instead.
+  box: { height: su(80), overflow: 'hidden', userSelect: 'none' },
   scale: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   tick: { position: 'absolute', top: su(10), width: su(TICK_WIDTH), borderRadius: su(1), backgroundColor: '#B9C2D0' },
   major: { height: su(28), backgroundColor: '#8A94A6' },
