@@ -92,7 +92,6 @@ export function RulerPicker({ min, max, step, initialValue, onChange, color = '#
           <Text
             key={j}
             allowFontScaling={false}
-            numberOfLines={1}
             style={[styles.label, { left: j * labelEvery * spacing - su(LABEL_WIDTH) / 2 }]}
           >
             {min + j * labelEvery * step}

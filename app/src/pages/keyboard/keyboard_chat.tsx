@@ -37,8 +37,6 @@ export function KeyboardChat(_props: PageProps): ReactElement {
   const [inUse, setInUse] = useState(false);
   const [messages, setMessages] = useState<MessageModel[]>([]);
   const [text, setText] = useState('');
-  // One to three lines: the field grows with its text and then scrolls.
-  const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
   const scroll = useRef<ScrollView>(null);
 
   // Once in use the chat stays, even if the user switches to another keyboard afterwards.
@@ -84,16 +82,14 @@ export function KeyboardChat(_props: PageProps): ReactElement {
           <View style={[styles.bar, { paddingBottom: su(10) + Screens.bottomSafeHeight }]}>
             <TextInput
               testID="chat-input"
-              style={[styles.input, { height: fieldHeight }]}
-              onContentSizeChange={(e) =>
-                setFieldHeight(Math.min(FIELD_MAX, Math.max(FIELD_MIN, e.nativeEvent.contentSize.height + FIELD_PADDING * 2)))
-              }
+              style={styles.input}
               value={text}
               onChangeText={setText}
               placeholder="请粘贴问题后，选择回复方式"
               placeholderTextColor="#A5ABB6"
               multiline
-              numberOfLines={1}
+              // A phone's field grows from one line to three by itself; the browser's shows one and scrolls.
+              numberOfLines={Platform.OS === 'web' ? 1 : undefined}
               autoFocus
               cursorColor="#0164FF"
               selectionColor="#0164FF"
@@ -122,9 +118,13 @@ const styles = StyleSheet.create({
   chat: { paddingHorizontal: su(15), paddingVertical: su(16), gap: su(16) },
   bar: { backgroundColor: '#FFFFFF', paddingHorizontal: su(15), paddingTop: su(10) },
   input: {
+    minHeight: FIELD_MIN,
+    maxHeight: FIELD_MAX,
     paddingHorizontal: su(14),
     paddingVertical: FIELD_PADDING,
     borderRadius: su(20),
+    // The caret shows the focus; the browser's focus ring would only frame the rounded field.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     backgroundColor: '#F2F4F7',
     fontSize: sp(15),
