@@ -4,6 +4,7 @@
 // Usage: node scripts/make_videos.mjs [clip ...]     (needs /usr/bin/chromium and ffmpeg)
 // Output: H.264 baseline, yuv420p, no audio, in an mp4 with its index first, so a browser shows the
 // first picture before the whole file has arrived.
+/* global document, window -- painter() runs in the page, not in node */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
