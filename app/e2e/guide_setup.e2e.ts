@@ -23,8 +23,9 @@ test('consent opens the guide; each step done in the device panel counts at the 
   await guide.getByTestId('guide-step-1').click();
   await expect.poll(async () => (await keyboardLog(page)).filter((l) => l === 'openAndroidInputSetting')).toHaveLength(1);
 
-  // The user switches the keyboard on in the input settings; the page sees it only on coming back.
-  await page.getByTestId('sim-panel-toggle').click();
+  // On the web the device panel stands for the input settings: it opens by itself. The user switches
+  // the keyboard on there; the page sees it only on coming back.
+  await expect(page.getByTestId('device-panel')).toBeVisible();
   await flip(page, 'sim.keyboard.enabled');
   await hideTab(page);
   await expect.poll(() => lines.includes('安卓引导开启键盘页面-应用程序不可见，后台')).toBe(true);
@@ -54,9 +55,10 @@ test('consent opens the guide; each step done in the device panel counts at the 
   await expect(chat.getByTestId('guide-clip-3')).toBeVisible();
   await expect(chat.getByText('你想不想我啊？')).toHaveCount(0);
   await flip(page, 'sim.keyboard.inUse');
-  await hideTab(page);
-  await showTab(page);
+  await expect(chat.getByTestId('guide-clip-3')).toBeVisible();
+  await page.getByTestId('sim-round-trip').click();
   await expect(chat.getByText('你想不想我啊？')).toBeVisible();
+  expect(lines).toEqual(expect.arrayContaining(['键盘体验页面-应用程序不可见，后台', '键盘体验页面-应用程序可见，前台']));
   await expect(chat.getByTestId('guide-clip-3')).toHaveCount(0);
 
   // Switching to another keyboard afterwards does not bring the clip back.

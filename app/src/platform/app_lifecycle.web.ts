@@ -15,6 +15,16 @@ export function lifecycleStatesFor(
   return next[next.length - 1] === previous ? [] : next;
 }
 
+const ROUND_TRIP = 'sim-app-round-trip';
+
+/**
+ * The device panel's "back to the app": as if the user had gone to the system settings and come
+ * back, the app is paused and then resumed, without the browser tab itself going anywhere.
+ */
+export function simulateRoundTrip(): void {
+  window.dispatchEvent(new Event(ROUND_TRIP));
+}
+
 export const appLifecyclePlatform = {
   onChange(listener: (state: AppLifecycleState) => void) {
     let current: AppLifecycleState = document.visibilityState === 'hidden' ? 'paused' : 'resumed';
@@ -27,10 +37,16 @@ export const appLifecyclePlatform = {
     const onFocus = () => feed('focus');
     const onBlur = () => feed('blur');
     const onVisibility = () => feed(document.visibilityState === 'hidden' ? 'hidden' : 'visible');
+    const onRoundTrip = () => {
+      feed('hidden');
+      feed('visible');
+    };
+    window.addEventListener(ROUND_TRIP, onRoundTrip);
     window.addEventListener('focus', onFocus);
     window.addEventListener('blur', onBlur);
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
+      window.removeEventListener(ROUND_TRIP, onRoundTrip);
       window.removeEventListener('focus', onFocus);
       window.removeEventListener('blur', onBlur);
       document.removeEventListener('visibilitychange', onVisibility);
