@@ -71,5 +71,7 @@ test("the app is built with the server's key and store: consent, a WeChat login 
   }
   // Every request carried the server's key, and none was turned away by the checks or the session.
   expect(answers.filter((a) => a.appKey !== APP_KEY || a.code === 401 || a.code === 403)).toEqual([]);
-  expect(failed).toEqual([]);
+  // The guide's clip may still be loading when the guide is closed; the browser drops that load.
+  const closedClip = /\/assets\/static\/video\/\S+\.mp4 net::ERR_ABORTED$/;
+  expect(failed.filter((f) => !closedClip.test(f))).toEqual([]);
 });

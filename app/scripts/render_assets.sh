@@ -98,6 +98,17 @@ images/talk/img_bg_top_search.svg          static/images/talk/img_bg_top_search.
 images/talk/ic_trash.svg                   static/images/talk/ic_trash.png                  42   42
 images/talk/talk_key_detail_bg.svg         static/images/talk/talk_key_detail_bg.png        1125 720
 images/talk/talk_key_detail_self.svg       static/images/talk/talk_key_detail_self.png      168  168
+images/guidance/guidance_install_keyboard_bg.svg      static/images/guidance/guidance_install_keyboard_bg.png      1125 2436
+images/guidance/guidance_install_keyboard_bg_ios.svg  static/images/guidance/guidance_install_keyboard_bg_ios.png  1125 2436
+images/guidance/guidance_install_keyboard_right_b.svg static/images/guidance/guidance_install_keyboard_right_b.png 72  72
+images/guidance/guidance_install_keyboard_right_w.svg static/images/guidance/guidance_install_keyboard_right_w.png 72  72
+images/guidance/guidance_install_keyboard_ios_log.svg static/images/guidance/guidance_install_keyboard_ios_log.png 720 330
+images/guidance/guidance_install_keyboard_iphone.svg  static/images/guidance/guidance_install_keyboard_iphone.png  750 1500
+images/keyboard/title_ic.svg               static/images/keyboard/title_ic.png               48  48
+images/keyboard/copy_ic.svg                static/images/keyboard/copy_ic.png                48  48
+images/keyboard/avatar.svg                 static/images/keyboard/avatar.png                 120 120
+images/keyboard/keyboard_bg.svg            static/images/keyboard/keyboard_bg.png            1125 2436
+images/keyboard/keyboard_close.svg         static/images/keyboard/keyboard_close.png         42  42
 assets/icon.svg                            assets/icon.png                                   512 512
 images/app_logo.svg                        assets/favicon.png                                48  48
 assets/adaptive-icon.svg                   assets/adaptive-icon.png                          1024 1024

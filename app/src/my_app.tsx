@@ -15,6 +15,7 @@ import { DeferredOverlayHost } from './views/deferred_overlay_host';
 
 // The simulated phone's controls are not part of the first screen; they follow once the page is idle.
 const DevicePanel = lazyComponent(() => import('./views/device_panel').then((m) => m.DevicePanel));
+const KeyboardSimulator = lazyComponent(() => import('./views/keyboard_simulator').then((m) => m.KeyboardSimulator));
 
 function IdleDevicePanel() {
   const [idle, setIdle] = useState(false);
@@ -23,6 +24,7 @@ function IdleDevicePanel() {
   return (
     <Suspense fallback={null}>
       <DevicePanel />
+      <KeyboardSimulator />
     </Suspense>
   );
 }

@@ -48,6 +48,12 @@ const pages: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   '/talkIndexSearch': lazyComponent(() => import('../pages/talk/talk_index_search').then((m) => m.TalkIndexSearch)),
   '/talkSquareDetail': lazyComponent(() => import('../pages/talk/talk_square_detail').then((m) => m.TalkSquareDetail)),
   '/talkVideoPlayPage': lazyComponent(() => import('../pages/talk/talk_video_play_page').then((m) => m.TalkVideoPlayPage)),
+  '/guidanceInstallKeyboard': lazyComponent(() =>
+    import('../pages/guidance/guidance_install_keyboard').then((m) => m.GuidanceInstallKeyboard),
+  ),
+  '/KeyboardEnableGuideIos': lazyComponent(() => import('../pages/guidance/keyboard_enable_guide_ios').then((m) => m.KeyboardEnableGuideIos)),
+  '/keyboardChat': lazyComponent(() => import('../pages/keyboard/keyboard_chat').then((m) => m.KeyboardChat)),
+  '/keyboardIntimacy': lazyComponent(() => import('../pages/keyboard/keyboard_intimacy').then((m) => m.KeyboardIntimacy)),
 };
 
 /** The one route table, in registration order. */

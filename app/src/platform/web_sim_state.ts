@@ -12,6 +12,7 @@ export const SimKey = {
   androidId: 'sim.androidId',
   keyboardEnabled: 'sim.keyboard.enabled',
   keyboardInUse: 'sim.keyboard.inUse',
+  keyboardIntimacy: 'sim.keyboard.intimacy',
   overlayPermission: 'sim.overlay',
   floatBall: 'sim.floatBall',
   panel: 'sim.panel',

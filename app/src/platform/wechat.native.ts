@@ -5,6 +5,7 @@ interface WechatModule {
   registerApp?: (r: WechatRegistration) => Promise<boolean>;
   isWechatInstalled?: () => Promise<boolean>;
   sendAuth?: (r: WechatAuthRequest) => Promise<boolean>;
+  openWechatApp?: () => Promise<boolean>;
 }
 
 // The WeChat SDK is linked into the Android build as a native module that emits
@@ -31,5 +32,8 @@ export const wechatPlatform = {
   onResponse(listener: (r: WechatResponse) => void) {
     const sub = DeviceEventEmitter.addListener('DoujiaWechatResponse', (raw: unknown) => listener(toResponse(raw)));
     return () => sub.remove();
+  },
+  async openWechatApp() {
+    return module?.openWechatApp ? module.openWechatApp() : false;
   },
 } satisfies WechatPlatform;

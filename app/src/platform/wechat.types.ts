@@ -21,4 +21,6 @@ export interface WechatPlatform {
   /** Hands the request to WeChat; the answer arrives later through `onResponse`. */
   sendAuth(request: WechatAuthRequest): Promise<boolean>;
   onResponse(listener: (response: WechatResponse) => void): () => void;
+  /** Brings the WeChat app to the front; answers whether it opened. */
+  openWechatApp(): Promise<boolean>;
 }

@@ -43,4 +43,10 @@ export const wechatPlatform = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
+  async openWechatApp() {
+    // The browser has no WeChat to switch to; the moment is kept so a test can see the hand-over.
+    if (!SimState.getBool('sim.wechat.installed', true)) return false;
+    SimState.set('sim.wechat.opened', String(Date.now()));
+    return true;
+  },
 } satisfies WechatPlatform;

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Settings } from '../config/settings';
+import { simulateRoundTrip } from '../platform/app_lifecycle.web';
 import { connectivityPlatform } from '../platform/connectivity';
+import { SIM_KEYBOARD_LOG } from '../platform/keyboard_channel.web';
 import { pressSimBackKey } from '../platform/system.web';
 import { SimKey, SimState } from '../platform/web_sim_state';
 
@@ -34,7 +36,15 @@ function isOn(t: Toggle): boolean {
 export function DevicePanel() {
   const [, setRevision] = useState(0);
   const [open, setOpen] = useState(false);
-  useEffect(() => SimState.subscribe(() => setRevision((r) => r + 1)), []);
+  useEffect(
+    () =>
+      SimState.subscribe((key) => {
+        setRevision((r) => r + 1);
+        // The app asked for a system settings screen: on the web, these controls stand for it.
+        if (key === SIM_KEYBOARD_LOG && /"open(AndroidInput|Overlay)Setting"\]$/.test(SimState.get(key) ?? '')) setOpen(true);
+      }),
+    [],
+  );
   useEffect(() => connectivityPlatform.onChange(() => setRevision((r) => r + 1)), []);
   if (!Settings.showDevicePanel && SimState.get(SimKey.panel) !== '1') return null;
 
@@ -49,6 +59,9 @@ export function DevicePanel() {
               <Text style={[styles.value, isOn(t) && styles.valueOn]}>{isOn(t) ? '开' : '关'}</Text>
             </Pressable>
           ))}
+          <Pressable style={styles.button} onPress={simulateRoundTrip} testID="sim-round-trip">
+            <Text style={styles.buttonText}>离开并返回应用</Text>
+          </Pressable>
           <Pressable style={styles.button} onPress={pressSimBackKey} testID="sim-back">
             <Text style={styles.buttonText}>返回键</Text>
           </Pressable>

@@ -1,0 +1,73 @@
+import * as Clipboard from 'expo-clipboard';
+import { Fragment, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { sp, su } from '../../../utils/screens';
+import { showCenterToast } from '../../../utils/toast_util';
+import { CustomTap } from '../../../views/custom_tap';
+import { fas } from '../../../views/view_helpers';
+import { ChatLogo } from './chat_logo';
+
+export const SAMPLE_QUESTIONS = ['你想不想我啊？', '我心情不好', '你喜欢我什么'] as const;
+
+async function copyQuestion(question: string): Promise<void> {
+  await Clipboard.setStringAsync(question);
+  showCenterToast('已复制到剪切板');
+}
+
+/** The page's own first entry: what to do, and three questions to copy and paste. */
+export function ChatWelcomeBubble(): ReactElement {
+  return (
+    <View style={styles.row} testID="chat-welcome">
+      <ChatLogo />
+      <View style={styles.bubble}>
+        <View style={styles.titleRow}>
+          {fas('keyboard/title_ic.png', 16, 16)}
+          <Text allowFontScaling={false} style={styles.title}>
+            欢迎使用豆荚键盘
+          </Text>
+        </View>
+        <Text allowFontScaling={false} style={styles.hint}>
+          点击任一对话去粘贴，选择任意回复方式去试用吧～
+        </Text>
+        {SAMPLE_QUESTIONS.map((question, i) => (
+          <Fragment key={question}>
+            <View style={styles.divider} />
+            <CustomTap
+              onTap={() => void copyQuestion(question).catch(() => undefined)}
+              style={styles.question}
+              testID={`sample-question-${i}`}
+              accessibilityLabel={question}
+            >
+              <Text allowFontScaling={false} style={styles.questionText}>
+                {question}
+              </Text>
+              <CustomTap onTap={() => void copyQuestion(question).catch(() => undefined)} testID={`sample-copy-${i}`}>
+                {fas('keyboard/copy_ic.png', 16, 16)}
+              </CustomTap>
+            </CustomTap>
+          </Fragment>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingRight: su(50) },
+  bubble: {
+    flex: 1,
+    marginLeft: su(8),
+    paddingHorizontal: su(14),
+    paddingTop: su(12),
+    paddingBottom: su(4),
+    backgroundColor: '#FFFFFF',
+    borderRadius: su(12),
+    borderTopLeftRadius: su(2),
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: su(6) },
+  title: { fontSize: sp(13), lineHeight: sp(18), color: '#999999' },
+  hint: { marginTop: su(6), marginBottom: su(8), fontSize: sp(14), lineHeight: sp(21), color: '#1A1A1A' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E9EF' },
+  question: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: su(11) },
+  questionText: { fontSize: sp(15), lineHeight: sp(21), color: '#0164FF', fontWeight: '500' },
+});

@@ -1,0 +1,115 @@
+import { useMemo, useRef, useState, type ReactElement } from 'react';
+import { PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { sp, su } from '../utils/screens';
+import { rulerOffsetOf, rulerValueAt } from './ruler_value';
+
+export interface RulerPickerProps {
+  min: number;
+  max: number;
+  step: number;
+  /** Where the marker starts; afterwards the ruler follows the user's drags. */
+  initialValue: number;
+  /** Every value the marker passes while the user drags. */
+  onChange: (value: number) => void;
+  color?: string;
+  /** A label every this many ticks. */
+  labelEvery?: number;
+  testID?: string;
+}
+
+const SPACING = 10;
+const LABEL_WIDTH = 40;
+const TICK_WIDTH = 1.5;
+const MARKER_WIDTH = 3;
+
+/**
+ * A horizontal scale dragged sideways under a fixed centre marker. Built on the responder system
+ * rather than a scroll view, so a mouse drags it in the browser as a finger does on a phone.
+ */
+export function RulerPicker({ min, max, step, initialValue, onChange, color = '#0164FF', labelEvery = 5, testID = 'ruler' }: RulerPickerProps): ReactElement {
+  const range = { min, max, step };
+  const spacing = su(SPACING);
+  const ticks = Math.floor((max - min) / step) + 1;
+  const maxOffset = (ticks - 1) * spacing;
+  const [width, setWidth] = useState(0);
+  const [offset, setOffset] = useState(() => rulerOffsetOf(initialValue, spacing, range));
+  const live = useRef({ offset, start: offset, pressX: 0, reported: rulerValueAt(offset, spacing, range), onChange });
+  live.current.onChange = onChange;
+
+  const moveTo = (next: number) => {
+    const clamped = Math.min(maxOffset, Math.max(0, next));
+    live.current.offset = clamped;
+    setOffset(clamped);
+    const value = rulerValueAt(clamped, spacing, range);
+    if (value !== live.current.reported) {
+      live.current.reported = value;
+      live.current.onChange(value);
+    }
+  };
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderTerminationRequest: () => false,
+        // Distances from the press's own page position: the accumulated gesture state of the web's
+        // responder carries over from one mouse drag to the next.
+        onPanResponderGrant: (e) => {
+          live.current.start = live.current.offset;
+          live.current.pressX = e.nativeEvent.pageX;
+        },
+        onPanResponderMove: (e) => moveTo(live.current.start - (e.nativeEvent.pageX - live.current.pressX)),
+        // Settle on the tick under the marker.
+        onPanResponderRelease: () => moveTo(Math.round(live.current.offset / spacing) * spacing),
+        onPanResponderTerminate: () => moveTo(Math.round(live.current.offset / spacing) * spacing),
+      }),
+    // The handlers read everything that changes through `live`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [spacing, maxOffset],
+  );
+
+  const value = rulerValueAt(offset, spacing, range);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View
+      style={styles.box}
+      onLayout={onLayout}
+      testID={testID}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityValue={{ min, max, now: value }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) => moveTo(live.current.offset + (e.nativeEvent.actionName === 'increment' ? spacing : -spacing))}
+      {...responder.panHandlers}
+    >
+      <View style={[styles.scale, { transform: [{ translateX: width / 2 - offset }] }]} pointerEvents="none">
+        {Array.from({ length: ticks }, (_, i) => (
+          <View key={i} style={[styles.tick, i % labelEvery === 0 ? styles.major : styles.minor, { left: i * spacing - su(TICK_WIDTH) / 2 }]} />
+        ))}
+        {Array.from({ length: Math.floor((ticks - 1) / labelEvery) + 1 }, (_, j) => (
+          <Text
+            key={j}
+            allowFontScaling={false}
+            style={[styles.label, { left: j * labelEvery * spacing - su(LABEL_WIDTH) / 2 }]}
+          >
+            {min + j * labelEvery * step}
+          </Text>
+        ))}
+      </View>
+      <View style={[styles.marker, { backgroundColor: color, left: width / 2 - su(MARKER_WIDTH) / 2 }]} pointerEvents="none" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A drag must not select the labels: the browser would then drag the selection instead.
+  box: { height: su(80), overflow: 'hidden', userSelect: 'none' },
+  scale: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  tick: { position: 'absolute', top: su(10), width: su(TICK_WIDTH), borderRadius: su(1), backgroundColor: '#B9C2D0' },
+  major: { height: su(28), backgroundColor: '#8A94A6' },
+  minor: { height: su(16) },
+  label: { position: 'absolute', top: su(44), width: su(LABEL_WIDTH), textAlign: 'center', fontSize: sp(12), color: '#8A94A6' },
+  marker: { position: 'absolute', top: su(4), width: su(MARKER_WIDTH), height: su(40), borderRadius: su(1.5) },
+});
