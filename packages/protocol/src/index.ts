@@ -13,5 +13,25 @@ export type {
 } from './wire/user';
 export type { PersonaWire } from './wire/persona';
 export type { PresetDetailResponseWire, PresetDetailWire, PresetDirWire, PresetDirContentWire } from './wire/preset';
+export type {
+  PresetListElementWire,
+  PresetHomeCategoryWire,
+  PresetSearchHotWire,
+  PresetTalkPackWire,
+  UserSysAddPresetWordsRequest,
+  GetPresetSearchListRequest,
+  GetPresetDetailRequest,
+  UserCreatePresetWordsRequest,
+  UserAddDirRequest,
+  SaveDirRequest,
+  DelDirRequest,
+  UserAddContentRequest,
+  DelContentRequest,
+  SaveContentSortRequest,
+  SaveContentRequest,
+  PresetPackFileWire,
+  ImportPresetWordsRequest,
+} from './wire/preset';
+export { PRESET_PACK_FILE_FORMAT, PRESET_PACK_FILE_VERSION, PRESET_LIMITS } from './wire/preset';
 export type { CreateUserBehaviorRequest } from './wire/tool';
 export type { Assert, Equal } from './type_checks';
