@@ -37,7 +37,7 @@ export function packFileText(pack: PresetPackFileWire): string {
 
 /** A file name for the pack: its title without the characters file systems refuse. */
 export function packFileName(title: string): string {
-  const safe = title.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim();
+  const safe = [...title].map((ch) => (ch < ' ' || '\\/:*?"<>|'.includes(ch) ? '_' : ch)).join('').trim();
   return `${safe.length > 0 ? safe : '语弹'}.json`;
 }
 
