@@ -21,6 +21,12 @@ const pages: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   ),
   '/aboutUsPage': lazyComponent(() => import('../pages/mine/about_us_page').then((m) => m.AboutUsPage)),
   '/userInfoPage': lazyComponent(() => import('../pages/mine/user_info_page').then((m) => m.UserInfoPage)),
+  '/talkCreateKeyboard': lazyComponent(() => import('../pages/talk/talk_create_keyboard').then((m) => m.TalkCreateKeyboard)),
+  '/talkMyIndex': lazyComponent(() => import('../pages/talk/talk_my_index').then((m) => m.TalkMyIndex)),
+  '/talkMyDetail': lazyComponent(() => import('../pages/talk/talk_my_detail').then((m) => m.TalkMyDetail)),
+  '/talkAddContent': lazyComponent(() => import('../pages/talk/talk_add_content').then((m) => m.TalkAddContent)),
+  '/talkReadOnlyContent': lazyComponent(() => import('../pages/talk/talk_read_only_content').then((m) => m.TalkReadOnlyContent)),
+  '/talkSetCatalogue': lazyComponent(() => import('../pages/talk/talk_set_catalogue').then((m) => m.TalkSetCatalogue)),
 };
 
 /** The one route table, in registration order. */
