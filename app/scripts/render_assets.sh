@@ -52,6 +52,11 @@ images/mine/nickname_ic.svg                static/images/mine/nickname_ic.png   
 images/mine/default_avatar.svg             static/images/mine/default_avatar.png             192 192
 images/mine/func_item_ic.svg               static/images/mine/func_item_ic.png               48  48
 images/mine/ic_right.svg                   static/images/mine/ic_right.png                   48  48
+images/talk/talk_key_detail_top.svg        static/images/talk/talk_key_detail_top.png        180 180
+images/talk/talk_edit_icon.svg             static/images/talk/talk_edit_icon.png             42  42
+images/talk/talk_add_icon.svg              static/images/talk/talk_add_icon.png              54  54
+images/talk/talk_remove_icon.svg           static/images/talk/talk_remove_icon.png           42  42
+images/persona/persona_add_white.svg       static/images/persona/persona_add_white.png       54  54
 assets/icon.svg                            assets/icon.png                                   512 512
 images/app_logo.svg                        assets/favicon.png                                48  48
 assets/adaptive-icon.svg                   assets/adaptive-icon.png                          1024 1024

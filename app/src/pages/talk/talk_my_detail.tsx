@@ -76,7 +76,7 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
   return (
     <View style={styles.page} testID="talk-my-detail">
       <View style={styles.background} pointerEvents="none">
-        {fas('talk/talk_key_detail_bg.png', 375, 248)}
+        {fas('talk/talk_key_detail_bg.png', 375, 240)}
       </View>
       <CustomAppBar title="语弹详情" backgroundColor="transparent" blackBackIcon={false} blackTitle={false} overlayStyle={{ statusBarIcons: 'light' }} />
       {loaded ? (

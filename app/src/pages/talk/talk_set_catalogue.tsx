@@ -103,7 +103,7 @@ export function TalkSetCatalogue({ args }: PageProps): ReactElement {
                   <Text allowFontScaling={false} numberOfLines={1} style={styles.name} testID="dir-name">
                     {dir.dirName}
                   </Text>
-                  {fas('persona/persona_created_edit.png', 18, 18)}
+                  {fas('persona/persona_created_edit.png', 16, 16)}
                 </Pressable>
               </SwipeDeleteRow>
             ))}

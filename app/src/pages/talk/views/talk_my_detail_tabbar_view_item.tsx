@@ -119,7 +119,7 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId }: TalkMy
               <Text allowFontScaling={false} numberOfLines={1} style={styles.text} testID="content-text">
                 {content.content}
               </Text>
-              {fas('persona/persona_created_edit.png', 18, 18)}
+              {fas('persona/persona_created_edit.png', 16, 16)}
             </Pressable>
           </SwipeDeleteRow>
         )}
