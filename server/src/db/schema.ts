@@ -152,6 +152,65 @@ export interface AttributionEventsTable {
   received_at: EpochMs;
 }
 
+export interface PresetCategoriesTable {
+  id: Generated<number>;
+  /** Stable key of seeded categories. */
+  code: string;
+  name: string;
+  sort_order: Generated<number>;
+  /** 1 shown in the square, 0 hidden. */
+  status: Generated<number>;
+  created_at: EpochMs;
+}
+
+export interface PresetPacksTable {
+  id: Generated<number>;
+  /** Stable key of the square's packs; null for packs that users create. */
+  code: string | null;
+  /** Null for the square's own packs. */
+  create_user_id: number | null;
+  category_id: number | null;
+  title: string;
+  sub_title: string;
+  author: string;
+  /** Object key relative to the image base address. */
+  cover: string;
+  /** 1 shown, 0 withdrawn from the square (users who added it keep it). */
+  status: Generated<number>;
+  sort_order: Generated<number>;
+  created_at: EpochMs;
+}
+
+export interface PresetDirsTable {
+  id: Generated<number>;
+  pack_id: number;
+  name: string;
+  position: number;
+  created_at: EpochMs;
+}
+
+export interface PresetContentsTable {
+  id: Generated<number>;
+  dir_id: number;
+  content: string;
+  /** Display order within the directory; unique there, gaps allowed. */
+  position: number;
+  created_at: EpochMs;
+}
+
+export interface UserPresetsTable {
+  /** Gives the user's list its order. */
+  id: Generated<number>;
+  user_id: number;
+  pack_id: number;
+  added_at: EpochMs;
+}
+
+export interface PresetHotWordsTable {
+  word: string;
+  sort_order: number;
+}
+
 export interface Database {
   stored_objects: StoredObjectsTable;
   attribution_events: AttributionEventsTable;
@@ -164,6 +223,12 @@ export interface Database {
   request_nonces: RequestNoncesTable;
   behaviors: BehaviorsTable;
   behavior_kinds: BehaviorKindsTable;
+  preset_categories: PresetCategoriesTable;
+  preset_packs: PresetPacksTable;
+  preset_dirs: PresetDirsTable;
+  preset_contents: PresetContentsTable;
+  user_presets: UserPresetsTable;
+  preset_hot_words: PresetHotWordsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

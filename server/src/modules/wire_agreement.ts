@@ -3,11 +3,35 @@ import type {
   ByPhoneLoginRequest,
   ByWechatRequest,
   CreateUserBehaviorRequest,
+  DelContentRequest,
+  DelDirRequest,
   Equal,
+  GetPresetDetailRequest,
+  GetPresetSearchListRequest,
+  SaveContentRequest,
+  SaveContentSortRequest,
+  SaveDirRequest,
   SaveSexPersonaRequest,
+  UserAddContentRequest,
+  UserAddDirRequest,
+  UserCreatePresetWordsRequest,
+  UserSysAddPresetWordsRequest,
   SaveUserInfoRequest,
 } from '@doujia/protocol';
 import type { ByPhoneLoginBody, ByWechatBody } from './login/schemas';
+import type {
+  DelContentBody,
+  DelDirBody,
+  GetPresetSearchListBody,
+  PackIdBody,
+  SaveContentBody,
+  SaveContentSortBody,
+  SaveDirBody,
+  UserAddContentBody,
+  UserAddDirBody,
+  UserCreatePresetWordsBody,
+  UserSysAddPresetWordsBody,
+} from './preset_words/schemas';
 import type { CreateUserBehaviorBody } from './tool/schemas';
 import type { SaveSexPersonaBody, SaveUserInfoBody } from './user/schemas';
 
@@ -19,4 +43,15 @@ export type RequestBodiesAgree = [
   Assert<Equal<SaveUserInfoBody, SaveUserInfoRequest>>,
   Assert<Equal<SaveSexPersonaBody, SaveSexPersonaRequest>>,
   Assert<Equal<CreateUserBehaviorBody, CreateUserBehaviorRequest>>,
+  Assert<Equal<UserSysAddPresetWordsBody, UserSysAddPresetWordsRequest>>,
+  Assert<Equal<GetPresetSearchListBody, GetPresetSearchListRequest>>,
+  Assert<Equal<PackIdBody, GetPresetDetailRequest>>,
+  Assert<Equal<UserCreatePresetWordsBody, UserCreatePresetWordsRequest>>,
+  Assert<Equal<UserAddDirBody, UserAddDirRequest>>,
+  Assert<Equal<SaveDirBody, SaveDirRequest>>,
+  Assert<Equal<DelDirBody, DelDirRequest>>,
+  Assert<Equal<UserAddContentBody, UserAddContentRequest>>,
+  Assert<Equal<DelContentBody, DelContentRequest>>,
+  Assert<Equal<SaveContentSortBody, SaveContentSortRequest>>,
+  Assert<Equal<SaveContentBody, SaveContentRequest>>,
 ];

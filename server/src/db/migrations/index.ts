@@ -10,6 +10,7 @@ import { storedObjects } from './0010_stored_objects';
 import { attributionEvents } from './0011_attribution_events';
 import { sessionLastUsed } from './0012_session_last_used';
 import { keyboardOrderIndex } from './0013_keyboard_order_index';
+import { presetWords } from './0020_preset_words';
 
 /**
  * Migrations live in code rather than being discovered on disk, so they travel
@@ -27,6 +28,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '0011_attribution_events': attributionEvents(dialect),
     '0012_session_last_used': sessionLastUsed(),
     '0013_keyboard_order_index': keyboardOrderIndex(),
+    '0020_preset_words': presetWords(dialect),
   };
   return { getMigrations: async () => migrations };
 }

@@ -2,9 +2,10 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import { behaviorKindsSeeder } from './behavior_kinds';
 import { personasSeeder } from './personas';
+import { presetWordsSeeder } from './preset_words';
 import type { Seeder } from './seeder';
 
-export const SEEDERS: readonly Seeder[] = [behaviorKindsSeeder, personasSeeder];
+export const SEEDERS: readonly Seeder[] = [behaviorKindsSeeder, personasSeeder, presetWordsSeeder];
 
 /** Runs after the migrations; each seeder in its own transaction so a failure leaves no half-written catalogue. */
 export async function runSeeds(db: Kysely<Database>, seeders: readonly Seeder[] = SEEDERS): Promise<void> {

@@ -1,0 +1,225 @@
+import { PRESET_LIMITS, type PresetDetailResponseWire, type PresetHomeCategoryWire, type PresetListElementWire, type PresetPackFileWire, type PresetSearchHotWire, type PresetTalkPackWire } from '@doujia/protocol';
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../../db/schema';
+import { shownCategories } from '../../db/tables/preset_categories_table';
+import {
+  contentPositions,
+  contentsOfPack,
+  contentsOfUserPacks,
+  countContents,
+  deleteContent,
+  insertContent,
+  insertContents,
+  moveContent,
+  updateContent,
+  type NewContent,
+} from '../../db/tables/preset_contents_table';
+import { countDirs, deleteDir, dirBelongsToPack, dirsOfPack, dirsOfUserPacks, insertDirs, renameDir } from '../../db/tables/preset_dirs_table';
+import { hotWords } from '../../db/tables/preset_hot_words_table';
+import {
+  countOwnPacks,
+  findPack,
+  insertOwnPack,
+  lockOwnPack,
+  searchSquarePacks,
+  squarePacks,
+  userPackSummaries,
+} from '../../db/tables/preset_packs_table';
+import { addUserPreset, removeUserPreset } from '../../db/tables/user_presets_table';
+import { ApiError } from '../../plugins/failures';
+import type { Clock } from '../../services/clock';
+import { dirsByPack, listElement, presetDetail } from './preset_record';
+import { PRESET_MESSAGE } from './preset_rules';
+
+/** The cover every pack a user makes starts with. */
+export const OWN_PACK_COVER = 'preset_cover/own.png';
+
+const SEARCH_RESULT_LIMIT = 50;
+
+const refused = (message: string) => new ApiError(400, message);
+const missing = (message: string) => new ApiError(404, message);
+
+export interface MoveRequest {
+  readonly packId: number;
+  readonly dirId: number;
+  readonly movedId: number;
+  readonly replacedId: number;
+}
+
+export interface PresetWordsService {
+  homeList(userId: number | null): Promise<PresetHomeCategoryWire[]>;
+  /** Adds the pack to the user's list, or takes it out; true when it was an add. */
+  setAdded(userId: number, packId: number, remove: boolean): Promise<boolean>;
+  hotWords(): Promise<PresetSearchHotWire[]>;
+  search(userId: number | null, keyword: string): Promise<PresetListElementWire[]>;
+  detail(userId: number | null, packId: number): Promise<PresetDetailResponseWire>;
+  myList(userId: number): Promise<PresetListElementWire[]>;
+  create(userId: number, title: string, author: string): Promise<number>;
+  addDir(userId: number, packId: number, name: string): Promise<number>;
+  renameDir(userId: number, packId: number, dirId: number, name: string): Promise<void>;
+  deleteDir(userId: number, packId: number, dirId: number): Promise<void>;
+  addContent(userId: number, packId: number, dirId: number, content: string): Promise<number>;
+  deleteContent(userId: number, packId: number, contentId: number): Promise<void>;
+  saveContent(userId: number, packId: number, contentId: number, content: string): Promise<void>;
+  moveContent(userId: number, move: MoveRequest): Promise<void>;
+  importPack(userId: number, pack: PresetPackFileWire): Promise<number>;
+  talkList(userId: number): Promise<PresetTalkPackWire[]>;
+}
+
+export function createPresetWordsService(db: Kysely<Database>, clock: Clock): PresetWordsService {
+  /** A pack the user may read: the square's, or one of the user's own. */
+  const readablePack = async (userId: number | null, packId: number) => {
+    const pack = await findPack(db, packId);
+    if (pack === undefined) return undefined;
+    if (pack.create_user_id !== null && pack.create_user_id !== userId) return undefined;
+    if (pack.create_user_id === null && pack.status !== 1 && userId === null) return undefined;
+    return pack;
+  };
+
+  /** Runs an edit of the user's own pack with the pack claimed; a square pack or someone else's is refused. */
+  const editOwnPack = <T>(userId: number, packId: number, edit: (trx: Transaction<Database>) => Promise<T>): Promise<T> =>
+    db.transaction().execute(async (trx) => {
+      if (!(await lockOwnPack(trx, userId, packId))) {
+        const pack = await findPack(trx, packId);
+        // Someone else's pack is answered as if it did not exist: its id says nothing about it.
+        throw pack !== undefined && pack.create_user_id === null
+          ? new ApiError(403, PRESET_MESSAGE.squarePackReadOnly)
+          : missing(PRESET_MESSAGE.packNotFound);
+      }
+      return edit(trx);
+    });
+
+  return {
+    async homeList(userId) {
+      const [categories, packs] = await Promise.all([shownCategories(db), squarePacks(db, userId)]);
+      const byCategory = new Map<number, PresetListElementWire[]>(categories.map((c) => [c.id, []]));
+      for (const pack of packs) byCategory.get(pack.category_id ?? 0)?.push(listElement(pack));
+      return categories.map((c) => ({ id: c.id, cateName: c.name, List: byCategory.get(c.id) ?? [] }));
+    },
+
+    async setAdded(userId, packId, remove) {
+      if (remove) {
+        await removeUserPreset(db, userId, packId);
+        return false;
+      }
+      const pack = await readablePack(userId, packId);
+      // A withdrawn square pack stays with those who have it but is not handed out again.
+      if (pack === undefined || (pack.create_user_id === null && pack.status !== 1)) throw missing(PRESET_MESSAGE.packNotFound);
+      await addUserPreset(db, userId, packId, clock());
+      return true;
+    },
+
+    async hotWords() {
+      return (await hotWords(db)).map((title) => ({ title }));
+    },
+
+    async search(userId, keyword) {
+      const trimmed = keyword.trim();
+      if (trimmed === '') throw refused(PRESET_MESSAGE.keywordEmpty);
+      if (trimmed.length > 50) throw refused(PRESET_MESSAGE.keywordTooLong);
+      return (await searchSquarePacks(db, userId, trimmed, SEARCH_RESULT_LIMIT)).map(listElement);
+    },
+
+    async detail(userId, packId) {
+      const pack = await readablePack(userId, packId);
+      if (pack === undefined) throw missing(PRESET_MESSAGE.packNotFound);
+      const [dirs, contents] = await Promise.all([dirsOfPack(db, packId), contentsOfPack(db, packId)]);
+      return { Detail: presetDetail(pack), DirList: dirsByPack(dirs, contents).get(packId) ?? [] };
+    },
+
+    async myList(userId) {
+      return (await userPackSummaries(db, userId)).map(listElement);
+    },
+
+    async create(userId, title, author) {
+      return db.transaction().execute(async (trx) => {
+        const now = clock();
+        // Written first, so the transaction holds the write lock before it counts.
+        const packId = await insertOwnPack(trx, { userId, title, author, cover: OWN_PACK_COVER, now });
+        if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
+        await addUserPreset(trx, userId, packId, now);
+        return packId;
+      });
+    },
+
+    async addDir(userId, packId, name) {
+      return editOwnPack(userId, packId, async (trx) => {
+        const dirs = await countDirs(trx, packId);
+        if (dirs.count >= PRESET_LIMITS.dirsPerPack) throw refused(PRESET_MESSAGE.tooManyDirs);
+        const [dirId] = await insertDirs(trx, packId, [{ name, position: dirs.lastPosition + 1 }], clock());
+        if (dirId === undefined) throw new Error('directory not inserted');
+        return dirId;
+      });
+    },
+
+    async renameDir(userId, packId, dirId, name) {
+      await editOwnPack(userId, packId, async (trx) => {
+        if (!(await renameDir(trx, packId, dirId, name))) throw missing(PRESET_MESSAGE.dirNotFound);
+      });
+    },
+
+    async deleteDir(userId, packId, dirId) {
+      await editOwnPack(userId, packId, async (trx) => {
+        if (!(await deleteDir(trx, packId, dirId))) throw missing(PRESET_MESSAGE.dirNotFound);
+      });
+    },
+
+    async addContent(userId, packId, dirId, content) {
+      return editOwnPack(userId, packId, async (trx) => {
+        if (!(await dirBelongsToPack(trx, packId, dirId))) throw missing(PRESET_MESSAGE.dirNotFound);
+        const contents = await countContents(trx, dirId);
+        if (contents.count >= PRESET_LIMITS.contentsPerDir) throw refused(PRESET_MESSAGE.tooManyContents);
+        return insertContent(trx, { dirId, content, position: contents.lastPosition + 1 }, clock());
+      });
+    },
+
+    async deleteContent(userId, packId, contentId) {
+      await editOwnPack(userId, packId, async (trx) => {
+        if (!(await deleteContent(trx, packId, contentId))) throw missing(PRESET_MESSAGE.contentNotFound);
+      });
+    },
+
+    async saveContent(userId, packId, contentId, content) {
+      await editOwnPack(userId, packId, async (trx) => {
+        if (!(await updateContent(trx, packId, contentId, content))) throw missing(PRESET_MESSAGE.contentNotFound);
+      });
+    },
+
+    async moveContent(userId, move) {
+      await editOwnPack(userId, move.packId, async (trx) => {
+        if (!(await dirBelongsToPack(trx, move.packId, move.dirId))) throw missing(PRESET_MESSAGE.dirNotFound);
+        const positions = await contentPositions(trx, move.dirId, [move.movedId, move.replacedId]);
+        const from = positions.get(move.movedId);
+        const to = positions.get(move.replacedId);
+        if (from === undefined || to === undefined) throw missing(PRESET_MESSAGE.contentNotFound);
+        await moveContent(trx, move.dirId, move.movedId, from, to);
+      });
+    },
+
+    async importPack(userId, pack) {
+      return db.transaction().execute(async (trx) => {
+        const now = clock();
+        const packId = await insertOwnPack(trx, { userId, title: pack.title, author: pack.author, cover: OWN_PACK_COVER, now });
+        if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
+        await addUserPreset(trx, userId, packId, now);
+        const dirIds = await insertDirs(trx, packId, pack.DirList.map((dir, index) => ({ name: dir.dirName, position: index + 1 })), now);
+        const contents: NewContent[] = pack.DirList.flatMap((dir, index) =>
+          dir.Contents.map((content, position) => ({ dirId: dirIds[index] ?? 0, content, position: position + 1 })),
+        );
+        await insertContents(trx, contents, now);
+        return packId;
+      });
+    },
+
+    async talkList(userId) {
+      // Three statements whatever the number of packs, directories and contents.
+      const [packs, dirs, contents] = await Promise.all([
+        userPackSummaries(db, userId),
+        dirsOfUserPacks(db, userId),
+        contentsOfUserPacks(db, userId),
+      ]);
+      const byPack = dirsByPack(dirs, contents);
+      return packs.map((pack) => ({ id: pack.id, title: pack.title, DirList: byPack.get(pack.id) ?? [] }));
+    },
+  };
+}
