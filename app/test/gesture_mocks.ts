@@ -2,7 +2,7 @@
 // gesture and animation libraries do not exist under jest, so their own stand-ins take over.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
 
 export {};
