@@ -25,8 +25,8 @@ async function myPackIds(login: Login): Promise<number[]> {
 }
 
 /** The texts of the visible content rows of the shown directory, top to bottom. */
-async function shownContents(page: Page): Promise<string[]> {
-  const rows = page.getByTestId(/^content-row-\d+$/);
+async function shownContents(list: Locator): Promise<string[]> {
+  const rows = list.getByTestId(/^content-row-\d+$/);
   const boxes = await Promise.all(
     (await rows.all()).map(async (row) => ({ text: await row.getByTestId('content-text').innerText(), y: (await row.boundingBox())?.y ?? -1 })),
   );
@@ -36,8 +36,8 @@ async function shownContents(page: Page): Promise<string[]> {
     .map((b) => b.text);
 }
 
-function rowWithText(page: Page, text: string): Locator {
-  return page.getByTestId(/^content-row-\d+$/).filter({ has: page.getByText(text, { exact: true }) });
+function rowWithText(list: Locator, text: string): Locator {
+  return list.getByTestId(/^content-row-\d+$/).filter({ has: list.page().getByText(text, { exact: true }) });
 }
 
 /** Slides a row open to the left with the mouse, as a finger would. */
@@ -70,12 +70,13 @@ async function addDirectory(page: Page, name: string): Promise<void> {
   await page.getByText('确定', { exact: true }).click();
 }
 
-async function addContent(page: Page, text: string): Promise<void> {
-  await page.getByTestId('talk-my-detail').getByTestId('add-content-button').click();
+async function addContent(list: Locator, text: string): Promise<void> {
+  const page = list.page();
+  await list.getByTestId('add-content-button').click();
   await expect(page).toHaveURL(/\/talkAddContent/);
   await page.getByTestId('add-content-field').fill(text);
   await page.getByTestId('add-content-save').click();
-  await expect(rowWithText(page, text)).toBeVisible();
+  await expect(rowWithText(list, text)).toBeVisible();
 }
 
 test('an own pack: directories, contents moved, deleted and edited, all held by the server', async ({ page }) => {
@@ -106,31 +107,33 @@ test('an own pack: directories, contents moved, deleted and edited, all held by 
 
   await page.getByTestId('talk-set-catalogue').getByTestId('app-bar-back').click();
   const detail = page.getByTestId('talk-my-detail');
+  const firstDirId = (await detailOf(packId!, login)).DirList[0]!.id;
+  const list = detail.getByTestId(`content-list-${firstDirId}`);
   await expect(detail.getByRole('tab')).toHaveText(['约饭开场白约饭开场白', '临时目录']);
   await expect(detail.getByRole('tab', { selected: true })).toHaveText('约饭开场白约饭开场白');
 
-  for (const text of ['周六中午一起吃火锅吗？', '我知道一家很好吃的小店', '不吃辣也有清汤锅']) await addContent(page, text);
-  await expect.poll(() => shownContents(page)).toEqual(['周六中午一起吃火锅吗？', '我知道一家很好吃的小店', '不吃辣也有清汤锅']);
+  for (const text of ['周六中午一起吃火锅吗？', '我知道一家很好吃的小店', '不吃辣也有清汤锅']) await addContent(list, text);
+  await expect.poll(() => shownContents(list)).toEqual(['周六中午一起吃火锅吗？', '我知道一家很好吃的小店', '不吃辣也有清汤锅']);
 
-  await dragBelow(page, rowWithText(page, '周六中午一起吃火锅吗？'), rowWithText(page, '不吃辣也有清汤锅'));
-  await expect.poll(() => shownContents(page)).toEqual(['我知道一家很好吃的小店', '不吃辣也有清汤锅', '周六中午一起吃火锅吗？']);
+  await dragBelow(page, rowWithText(list, '周六中午一起吃火锅吗？'), rowWithText(list, '不吃辣也有清汤锅'));
+  await expect.poll(() => shownContents(list)).toEqual(['我知道一家很好吃的小店', '不吃辣也有清汤锅', '周六中午一起吃火锅吗？']);
   await expect
     .poll(async () => contentsOf(await detailOf(packId!, login), '约饭开场白约饭开场白'))
     .toEqual(['我知道一家很好吃的小店', '不吃辣也有清汤锅', '周六中午一起吃火锅吗？']);
   await page.reload();
-  await expect.poll(() => shownContents(page)).toEqual(['我知道一家很好吃的小店', '不吃辣也有清汤锅', '周六中午一起吃火锅吗？']);
+  await expect.poll(() => shownContents(list)).toEqual(['我知道一家很好吃的小店', '不吃辣也有清汤锅', '周六中午一起吃火锅吗？']);
 
-  await swipeLeft(rowWithText(page, '我知道一家很好吃的小店'));
-  await rowWithText(page, '我知道一家很好吃的小店').getByText('删除', { exact: true }).click();
+  await swipeLeft(rowWithText(list, '我知道一家很好吃的小店'));
+  await rowWithText(list, '我知道一家很好吃的小店').getByText('删除', { exact: true }).click();
   await expect(page.getByText('确定要删除内容吗？')).toBeVisible();
   await page.getByText('确认', { exact: true }).click();
-  await expect.poll(() => shownContents(page)).toEqual(['不吃辣也有清汤锅', '周六中午一起吃火锅吗？']);
+  await expect.poll(() => shownContents(list)).toEqual(['不吃辣也有清汤锅', '周六中午一起吃火锅吗？']);
 
-  await expect(detail.getByText('点击修改，左滑删除，长按调整顺序')).toBeVisible();
-  await rowWithText(page, '不吃辣也有清汤锅').click();
+  await expect(list.getByText('点击修改，左滑删除，长按调整顺序')).toBeVisible();
+  await rowWithText(list, '不吃辣也有清汤锅').click();
   await page.getByTestId('edit-content-field').fill('不吃辣的话点鸳鸯锅');
   await page.getByText('保存', { exact: true }).click();
-  await expect.poll(() => shownContents(page)).toEqual(['不吃辣的话点鸳鸯锅', '周六中午一起吃火锅吗？']);
+  await expect.poll(() => shownContents(list)).toEqual(['不吃辣的话点鸳鸯锅', '周六中午一起吃火锅吗？']);
   expect(contentsOf(await detailOf(packId!, login), '约饭开场白约饭开场白')).toEqual(['不吃辣的话点鸳鸯锅', '周六中午一起吃火锅吗？']);
 
   await page.getByTestId('open-catalogue').click();

@@ -11,8 +11,8 @@ export const packFilePlatform = {
     document.body.append(link);
     link.click();
     link.remove();
-    // The download has taken its copy once the click has been handled.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    // Revoked well after the click: a browser may still be reading the file when the click returns.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
   },
 
   pick() {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import type { PageProps } from '../../config/page_props';
 import { isJsonObject } from '../../utils/json_reader';
@@ -98,6 +98,18 @@ interface PackBodyProps {
 
 function PackBody({ loaded: { data, generation }, index, onIndexChange, width, onOpenCatalogue }: PackBodyProps): ReactElement {
   const dirs = data.dirList;
+  // A sideways swipe that starts on a content row opens the row; only one that starts elsewhere
+  // turns the page. The guard sits above the pages and takes such a move before they can.
+  const rowTouched = useRef(false);
+  const [guard] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) => rowTouched.current && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderTerminationRequest: () => false,
+    }),
+  );
+  const onRowTouch = (down: boolean) => {
+    rowTouched.current = down;
+  };
   const routes = dirs.map((d) => ({ key: `${generation}-${d.id}`, title: d.dirName }));
   const selected = Math.min(index, Math.max(0, dirs.length - 1));
 
@@ -122,7 +134,7 @@ function PackBody({ loaded: { data, generation }, index, onIndexChange, width, o
         <View style={styles.tabRow}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.fill} contentContainerStyle={styles.tabs}>
             {dirs.map((dir, i) => (
-              <Pressable key={dir.id} style={styles.tab} onPress={() => onIndexChange(i)} accessibilityRole="tab" accessibilityState={{ selected: i === selected }}>
+              <Pressable key={dir.id} style={styles.tab} onPress={() => onIndexChange(i)} accessibilityRole="tab" aria-selected={i === selected}>
                 <Text allowFontScaling={false} style={[styles.tabLabel, i === selected ? styles.tabSelected : styles.tabIdle]}>
                   {dir.dirName}
                 </Text>
@@ -139,16 +151,20 @@ function PackBody({ loaded: { data, generation }, index, onIndexChange, width, o
         </View>
         <View style={styles.hairline} />
         {dirs.length > 0 ? (
-          <TabView
-            navigationState={{ index: selected, routes }}
-            onIndexChange={onIndexChange}
-            renderTabBar={() => null}
-            initialLayout={{ width }}
-            renderScene={({ route }) => {
-              const dir = dirs.find((d) => `${generation}-${d.id}` === route.key);
-              return dir ? <TalkMyDetailTabbarViewItem key={route.key} contents={dir.contents} presetId={data.detail.id} dirId={dir.id} /> : null;
-            }}
-          />
+          <View style={styles.fill} {...guard.panHandlers}>
+            <TabView
+              navigationState={{ index: selected, routes }}
+              onIndexChange={onIndexChange}
+              renderTabBar={() => null}
+              initialLayout={{ width }}
+              renderScene={({ route }) => {
+                const dir = dirs.find((d) => `${generation}-${d.id}` === route.key);
+                return dir ? (
+                  <TalkMyDetailTabbarViewItem key={route.key} contents={dir.contents} presetId={data.detail.id} dirId={dir.id} onRowTouch={onRowTouch} />
+                ) : null;
+              }}
+            />
+          </View>
         ) : null}
       </View>
     </View>

@@ -98,13 +98,18 @@ export function TalkSetCatalogue({ args }: PageProps): ReactElement {
         <ScrollView style={styles.fill} contentContainerStyle={styles.listPad}>
           <View style={styles.box}>
             {dirs.map((dir, index) => (
-              <SwipeDeleteRow key={`dir-${dir.id}`} onDelete={() => run(removeDir(dir))} testID={`dir-row-${dir.id}`}>
-                <Pressable style={[styles.row, index < dirs.length - 1 && styles.divider]} onPress={() => run(editDir(dir))} accessibilityRole="button">
-                  <Text allowFontScaling={false} numberOfLines={1} style={styles.name} testID="dir-name">
-                    {dir.dirName}
-                  </Text>
-                  {fas('persona/persona_created_edit.png', 16, 16)}
-                </Pressable>
+              <SwipeDeleteRow
+                key={`dir-${dir.id}`}
+                style={[styles.row, index < dirs.length - 1 && styles.divider]}
+                onPress={() => run(editDir(dir))}
+                onDelete={() => run(removeDir(dir))}
+                testID={`dir-row-${dir.id}`}
+              >
+                <Text allowFontScaling={false} numberOfLines={1} style={styles.name} testID="dir-name">
+                  {dir.dirName}
+                </Text>
+                {/* A picture would start the browser's own drag and take the swipe away from the row. */}
+                <View pointerEvents="none">{fas('persona/persona_created_edit.png', 16, 16)}</View>
               </SwipeDeleteRow>
             ))}
           </View>

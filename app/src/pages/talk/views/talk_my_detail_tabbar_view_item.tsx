@@ -17,15 +17,19 @@ export interface TalkMyDetailTabbarViewItemProps {
   contents: PresetDirListContent[];
   presetId: number;
   dirId: number;
+  /** Told when a finger goes down on a row (true) and lets go (false), so the page can keep a row's swipe from turning the page. */
+  onRowTouch?: (down: boolean) => void;
 }
 
 const HINT = '点击修改，左滑删除，长按调整顺序';
 
 /** The contents of one directory of an own pack: add, change by a tap, delete by swiping, reorder by dragging. */
-export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId }: TalkMyDetailTabbarViewItemProps): ReactElement {
+export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId, onRowTouch }: TalkMyDetailTabbarViewItemProps): ReactElement {
   // Taken once: the list stays this tab's own even while the pack page reloads around it.
   const contentList = useRef(contents).current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A row let go after a drag reports a tap in the browser; that tap opens nothing.
+  const dragged = useRef(false);
 
   const handleAdd = async () => {
     const text = await Nav.push('/talkAddContent');
@@ -112,15 +116,28 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId }: TalkMy
     <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: Screens.bottomSafeHeight + su(20) }} testID={`content-list-${dirId}`}>
       <SortableContentRows
         data={[...contentList]}
+        onLift={() => (dragged.current = true)}
         onMove={(fromIndex, finalIndex) => handleSort(fromIndex, dropPositionOf(fromIndex, finalIndex))}
         renderRow={(content) => (
-          <SwipeDeleteRow onDelete={() => run(handleDelContent(content))} testID={`content-row-${content.id}`}>
-            <Pressable style={styles.row} onPress={() => run(handleEdit(content))} accessibilityRole="button">
-              <Text allowFontScaling={false} numberOfLines={1} style={styles.text} testID="content-text">
-                {content.content}
-              </Text>
-              {fas('persona/persona_created_edit.png', 16, 16)}
-            </Pressable>
+          <SwipeDeleteRow
+            style={styles.row}
+            onTouchDown={() => {
+              dragged.current = false;
+              onRowTouch?.(true);
+            }}
+            onTouchUp={() => onRowTouch?.(false)}
+            onPress={() => {
+              if (dragged.current) dragged.current = false;
+              else run(handleEdit(content));
+            }}
+            onDelete={() => run(handleDelContent(content))}
+            testID={`content-row-${content.id}`}
+          >
+            <Text allowFontScaling={false} numberOfLines={1} style={styles.text} testID="content-text">
+              {content.content}
+            </Text>
+            {/* A picture would start the browser's own drag and take the swipe away from the row. */}
+            <View pointerEvents="none">{fas('persona/persona_created_edit.png', 16, 16)}</View>
           </SwipeDeleteRow>
         )}
       />
@@ -134,13 +151,15 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId }: TalkMy
 
 export interface SortableContentRowsProps {
   data: PresetDirListContent[];
+  /** A row has been lifted by a long press. */
+  onLift: () => void;
   /** The dragged row's position before the drag and the one it was dropped at, counted after the move. */
   onMove: (fromIndex: number, finalIndex: number) => void;
   renderRow: (content: PresetDirListContent) => ReactElement;
 }
 
 /** The rows, lifted by a long press and dropped elsewhere; each is known by its content's id. */
-export function SortableContentRows({ data, onMove, renderRow }: SortableContentRowsProps): ReactElement {
+export function SortableContentRows({ data, onLift, onMove, renderRow }: SortableContentRowsProps): ReactElement {
   const dropped = ({ fromIndex, toIndex }: SortableGridDragEndParams<PresetDirListContent>) => {
     if (fromIndex !== toIndex) onMove(fromIndex, toIndex);
   };
@@ -150,6 +169,7 @@ export function SortableContentRows({ data, onMove, renderRow }: SortableContent
       data={data}
       keyExtractor={(c) => String(c.id)}
       renderItem={({ item }) => renderRow(item)}
+      onDragStart={onLift}
       onDragEnd={dropped}
       overDrag="vertical"
       hapticsEnabled={false}
