@@ -1,12 +1,8 @@
-import { useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { sp } from '../utils/screens';
-
-export interface SwipeDeleteRowHandle {
-  close(): void;
-}
 
 export interface SwipeDeleteRowProps {
   children: ReactNode;
@@ -20,7 +16,6 @@ export interface SwipeDeleteRowProps {
   /** When that finger or the mouse has let go again, whether the row moved or not. */
   onTouchUp?: () => void;
   testID?: string;
-  ref?: Ref<SwipeDeleteRowHandle>;
 }
 
 const SNAP_MS = 180;
@@ -33,7 +28,7 @@ const ACTIVATION = 10;
  * The pan is our own rather than a ready-made swipeable: the one that comes with the gesture
  * library does not follow a mouse in the browser, and the web build is used with one.
  */
-export function SwipeDeleteRow({ children, onPress, onDelete, style, onTouchDown, onTouchUp, testID, ref }: SwipeDeleteRowProps): ReactElement {
+export function SwipeDeleteRow({ children, onPress, onDelete, style, onTouchDown, onTouchUp, testID }: SwipeDeleteRowProps): ReactElement {
   const [width, setWidth] = useState(0);
   const offset = useSharedValue(0);
   // A browser reports a click when the button is let go after a swipe; that click is no tap.
@@ -44,7 +39,6 @@ export function SwipeDeleteRow({ children, onPress, onDelete, style, onTouchDown
   const snap = (to: number) => {
     offset.value = withTiming(to, { duration: SNAP_MS });
   };
-  useImperativeHandle(ref, () => ({ close: () => snap(0) }));
 
   const pan = Gesture.Pan()
     .activeOffsetX([-ACTIVATION, ACTIVATION])
