@@ -109,6 +109,11 @@ images/keyboard/copy_ic.svg                static/images/keyboard/copy_ic.png   
 images/keyboard/avatar.svg                 static/images/keyboard/avatar.png                 120 120
 images/keyboard/keyboard_bg.svg            static/images/keyboard/keyboard_bg.png            1125 2436
 images/keyboard/keyboard_close.svg         static/images/keyboard/keyboard_close.png         42  42
+images/talk/talk_key_detail_top.svg        static/images/talk/talk_key_detail_top.png        180 180
+images/talk/talk_edit_icon.svg             static/images/talk/talk_edit_icon.png             42  42
+images/talk/talk_add_icon.svg              static/images/talk/talk_add_icon.png              54  54
+images/talk/talk_remove_icon.svg           static/images/talk/talk_remove_icon.png           42  42
+images/persona/persona_add_white.svg       static/images/persona/persona_add_white.png       54  54
 assets/icon.svg                            assets/icon.png                                   512 512
 images/app_logo.svg                        assets/favicon.png                                48  48
 assets/adaptive-icon.svg                   assets/adaptive-icon.png                          1024 1024

@@ -54,6 +54,12 @@ const pages: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   '/KeyboardEnableGuideIos': lazyComponent(() => import('../pages/guidance/keyboard_enable_guide_ios').then((m) => m.KeyboardEnableGuideIos)),
   '/keyboardChat': lazyComponent(() => import('../pages/keyboard/keyboard_chat').then((m) => m.KeyboardChat)),
   '/keyboardIntimacy': lazyComponent(() => import('../pages/keyboard/keyboard_intimacy').then((m) => m.KeyboardIntimacy)),
+  '/talkCreateKeyboard': lazyComponent(() => import('../pages/talk/talk_create_keyboard').then((m) => m.TalkCreateKeyboard)),
+  '/talkMyIndex': lazyComponent(() => import('../pages/talk/talk_my_index').then((m) => m.TalkMyIndex)),
+  '/talkMyDetail': lazyComponent(() => import('../pages/talk/talk_my_detail').then((m) => m.TalkMyDetail)),
+  '/talkAddContent': lazyComponent(() => import('../pages/talk/talk_add_content').then((m) => m.TalkAddContent)),
+  '/talkReadOnlyContent': lazyComponent(() => import('../pages/talk/talk_read_only_content').then((m) => m.TalkReadOnlyContent)),
+  '/talkSetCatalogue': lazyComponent(() => import('../pages/talk/talk_set_catalogue').then((m) => m.TalkSetCatalogue)),
 };
 
 /** The one route table, in registration order. */

@@ -1,0 +1,97 @@
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { PageProps } from '../../config/page_props';
+import { Nav } from '../../utils/navigation';
+import { sp, su } from '../../utils/screens';
+import { showCenterToast } from '../../utils/toast_util';
+import { CustomAppBar } from '../../views/custom_app_bar';
+import { hideSoftKeyboard } from '../../views/soft_keyboard';
+import { fas } from '../../views/view_helpers';
+
+const LINE_HEIGHT = 22;
+const MAX_LINES = 10;
+
+/** "添加内容": a new content is typed here and handed back, unchanged, to the list that opened the page. */
+export function TalkAddContent(_props: PageProps): ReactElement {
+  const [text, setText] = useState('');
+  const ready = text.trim().length > 0;
+
+  const save = () => {
+    if (text.length === 0) {
+      showCenterToast('请输入内容');
+      return;
+    }
+    Nav.pop(text);
+  };
+
+  return (
+    <View style={styles.page} testID="talk-add-content">
+      <CustomAppBar title="添加内容" backgroundColor="#F5F9FF" blackBackIcon blackTitle />
+      <Pressable style={styles.fill} onPress={hideSoftKeyboard} accessible={false}>
+        <View style={styles.box}>
+          <TextInput
+            allowFontScaling={false}
+            style={styles.field}
+            value={text}
+            onChangeText={setText}
+            placeholder="输入内容"
+            placeholderTextColor="#B3B8C2"
+            multiline
+            scrollEnabled
+            cursorColor="#0164FF"
+            selectionColor="#0164FF"
+            underlineColorAndroid="transparent"
+            testID="add-content-field"
+          />
+          <View style={styles.clearLine}>
+            {text.length > 0 ? (
+              <Pressable style={styles.clear} onPress={() => setText('')} accessibilityRole="button">
+                {fas('talk/talk_remove_icon.png', 14, 14)}
+                <Text allowFontScaling={false} style={styles.clearText}>
+                  清除内容
+                </Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+        <Pressable style={[styles.save, ready ? styles.saveReady : styles.saveIdle]} onPress={save} accessibilityRole="button" testID="add-content-save">
+          <Text allowFontScaling={false} style={styles.saveText}>
+            保存
+          </Text>
+        </Pressable>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F9FF' },
+  fill: { flex: 1, alignItems: 'center', paddingTop: su(12) },
+  box: { alignSelf: 'stretch', marginHorizontal: su(15), backgroundColor: '#FFFFFF', borderRadius: su(12), padding: su(14) },
+  field: {
+    minHeight: sp(LINE_HEIGHT) * 3,
+    maxHeight: sp(LINE_HEIGHT) * MAX_LINES,
+    fontSize: sp(15),
+    lineHeight: sp(LINE_HEIGHT),
+    color: '#1A1A1A',
+    textAlignVertical: 'top',
+    padding: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  clearLine: { height: su(28), marginTop: su(8), alignItems: 'flex-end', justifyContent: 'center' },
+  clear: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: su(4),
+    height: su(26),
+    paddingHorizontal: su(10),
+    borderRadius: su(13),
+    backgroundColor: '#F2F4F8',
+  },
+  clearText: { fontSize: sp(12), color: '#8C94A3' },
+  save: { marginTop: su(30), width: su(100), height: su(40), borderRadius: su(20), alignItems: 'center', justifyContent: 'center' },
+  saveReady: { backgroundColor: '#0164FF', boxShadow: '0px 6px 16px rgba(1, 100, 255, 0.28)' },
+  saveIdle: { backgroundColor: '#C9D6EA' },
+  saveText: { color: '#FFFFFF', fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
+});

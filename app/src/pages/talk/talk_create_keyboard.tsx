@@ -1,0 +1,99 @@
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { PageProps } from '../../config/page_props';
+import { Controllers } from '../../utils/controller_registry';
+import { Nav } from '../../utils/navigation';
+import { sp, su } from '../../utils/screens';
+import { showCenterToast } from '../../utils/toast_util';
+import { CustomAppBar } from '../../views/custom_app_bar';
+import { hideSoftKeyboard } from '../../views/soft_keyboard';
+import { fas } from '../../views/view_helpers';
+import { LoginController } from '../login/controller/login_controller';
+import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
+
+/** "创建键盘": a new, empty pack of the user's own from a name; the pack's page opens over this one. */
+export function TalkCreateKeyboard(_props: PageProps): ReactElement {
+  // The author is the nickname as it was when the page opened.
+  const [nickname] = useState(() => Controllers.maybeFind(LoginController)?.userInfo.nickname ?? '');
+  const [name, setName] = useState('');
+  const ready = name.trim().length > 0;
+
+  const sendData = async () => {
+    if (name.length === 0) {
+      showCenterToast('请输入键盘名称');
+      return;
+    }
+    const r = await MyPresetRequests.createPresetWords({ title: name, author: nickname });
+    const id = r.isOk ? newIdOf(r) : undefined;
+    if (id === undefined) {
+      showCenterToast(r.msg);
+      return;
+    }
+    void Nav.push('/talkMyDetail', { id });
+  };
+
+  return (
+    <View style={styles.page} testID="talk-create-keyboard">
+      <View style={styles.background} pointerEvents="none">
+        {fas('persona/persona_creating_bg.png', 375, 812)}
+      </View>
+      <CustomAppBar title="创建键盘" backgroundColor="transparent" blackBackIcon blackTitle overlayStyle={{ statusBarIcons: 'dark' }} />
+      <Pressable style={styles.fill} onPress={hideSoftKeyboard} accessible={false}>
+        <View style={styles.fieldRow}>
+          <TextInput
+            allowFontScaling={false}
+            style={styles.field}
+            value={name}
+            onChangeText={setName}
+            placeholder="输入键盘名称"
+            placeholderTextColor="#A9B0BC"
+            cursorColor="#0164FF"
+            selectionColor="#0164FF"
+            underlineColorAndroid="transparent"
+            testID="create-keyboard-field"
+          />
+          {name.length > 0 ? (
+            <Pressable style={styles.clear} onPress={() => setName('')} accessibilityRole="button" accessibilityLabel="清除" testID="create-keyboard-clear">
+              {fas('persona/persona_text_clear.png', 18, 18)}
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.line} />
+        <Pressable
+          style={[styles.button, ready ? styles.buttonReady : styles.buttonIdle]}
+          onPress={() => void sendData()}
+          accessibilityRole="button"
+          testID="create-keyboard-submit"
+        >
+          <Text allowFontScaling={false} style={styles.buttonText}>
+            {ready ? '保存' : '添加'}
+          </Text>
+        </Pressable>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F9FF' },
+  background: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  fill: { flex: 1, alignItems: 'center', paddingTop: su(60) },
+  fieldRow: { width: su(280), height: su(46), flexDirection: 'row', alignItems: 'center' },
+  field: {
+    flex: 1,
+    height: '100%',
+    fontSize: sp(18),
+    color: '#111418',
+    textAlign: 'center',
+    padding: 0,
+    paddingHorizontal: su(26),
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  clear: { position: 'absolute', right: 0, width: su(26), height: '100%', alignItems: 'center', justifyContent: 'center' },
+  line: { width: su(280), height: 1, backgroundColor: '#D9DEE7' },
+  button: { marginTop: su(69), width: su(100), height: su(40), borderRadius: su(20), alignItems: 'center', justifyContent: 'center' },
+  buttonReady: { backgroundColor: '#0164FF', boxShadow: '0px 6px 16px rgba(1, 100, 255, 0.28)' },
+  buttonIdle: { backgroundColor: '#C9D6EA' },
+  buttonText: { color: '#FFFFFF', fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
+});

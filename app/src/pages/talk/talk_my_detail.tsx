@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { TabView } from 'react-native-tab-view';
+import type { PageProps } from '../../config/page_props';
+import { isJsonObject } from '../../utils/json_reader';
+import { Nav } from '../../utils/navigation';
+import { sp, su } from '../../utils/screens';
+import { showCenterToast } from '../../utils/toast_util';
+import { CustomAppBar } from '../../views/custom_app_bar';
+import { LoadingView } from '../../views/loading_view';
+import { fas } from '../../views/view_helpers';
+import { MyPresetRequests } from './controller/my_preset_requests';
+import { PresetDetailResponse } from './model/preset_detail_response';
+import { TalkMyDetailTabbarViewItem } from './views/talk_my_detail_tabbar_view_item';
+
+function packIdFrom(args: unknown): number | undefined {
+  if (!isJsonObject(args)) return undefined;
+  const id = args.id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}
+
+interface Loaded {
+  data: PresetDetailResponse;
+  /** Counts the loads, so the tab pages of a reload start from its own lists. */
+  generation: number;
+}
+
+/** "语弹详情" of an own pack: its directories as tabs, each with its contents to edit, and the way to the directory page. */
+export function TalkMyDetail({ args }: PageProps): ReactElement {
+  const [presetId] = useState(() => packIdFrom(args));
+  const [loaded, setLoaded] = useState<Loaded>();
+  const [index, setIndex] = useState(0);
+  const shown = useRef(true);
+  const { width } = useWindowDimensions();
+
+  const getPresetDetail = useCallback(async () => {
+    if (presetId === undefined) return;
+    const r = await MyPresetRequests.getPresetDetail({ id: presetId });
+    if (!r.isOk) {
+      showCenterToast('网络繁忙');
+      Nav.pop();
+      return;
+    }
+    if (!shown.current) return;
+    let data: PresetDetailResponse;
+    try {
+      data = PresetDetailResponse.fromJson(r.data);
+    } catch (error) {
+      // An answer we cannot read leaves the page as it was.
+      console.log('pack detail unreadable', error);
+      return;
+    }
+    setLoaded((before) => ({ data, generation: (before?.generation ?? 0) + 1 }));
+    setIndex(0);
+  }, [presetId]);
+
+  useEffect(() => {
+    shown.current = true;
+    if (presetId === undefined) {
+      showCenterToast('参数错误');
+      Nav.pop();
+    } else {
+      void getPresetDetail();
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [presetId, getPresetDetail]);
+
+  const openCatalogue = async () => {
+    if (!loaded) return;
+    await Nav.push('/talkSetCatalogue', loaded.data.toJson());
+    await getPresetDetail();
+  };
+
+  return (
+    <View style={styles.page} testID="talk-my-detail">
+      <View style={styles.background} pointerEvents="none">
+        {fas('talk/talk_key_detail_bg.png', 375, 240)}
+      </View>
+      <CustomAppBar title="语弹详情" backgroundColor="transparent" blackBackIcon={false} blackTitle={false} overlayStyle={{ statusBarIcons: 'light' }} />
+      {loaded ? (
+        <PackBody loaded={loaded} index={index} onIndexChange={setIndex} width={width} onOpenCatalogue={() => void openCatalogue()} />
+      ) : (
+        <LoadingView />
+      )}
+    </View>
+  );
+}
+
+interface PackBodyProps {
+  loaded: Loaded;
+  index: number;
+  onIndexChange: (index: number) => void;
+  width: number;
+  onOpenCatalogue: () => void;
+}
+
+function PackBody({ loaded: { data, generation }, index, onIndexChange, width, onOpenCatalogue }: PackBodyProps): ReactElement {
+  const dirs = data.dirList;
+  // A sideways swipe that starts on a content row opens the row; only one that starts elsewhere
+  // turns the page. The guard sits above the pages and takes such a move before they can.
+  const rowTouched = useRef(false);
+  const [guard] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) => rowTouched.current && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderTerminationRequest: () => false,
+    }),
+  );
+  const onRowTouch = (down: boolean) => {
+    rowTouched.current = down;
+  };
+  const routes = dirs.map((d) => ({ key: `${generation}-${d.id}`, title: d.dirName }));
+  const selected = Math.min(index, Math.max(0, dirs.length - 1));
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.card}>
+        {fas('talk/talk_key_detail_top.png', 60, 60)}
+        <View style={styles.cardText}>
+          <Text allowFontScaling={false} numberOfLines={1} style={styles.title} testID="pack-title">
+            {data.detail.title}
+          </Text>
+          <Text allowFontScaling={false} numberOfLines={1} style={styles.author}>
+            {`作者： ${data.detail.author}`}
+          </Text>
+        </View>
+        {fas('talk/talk_key_detail_self.png', 56, 56)}
+      </View>
+      <View style={styles.panel}>
+        <Text allowFontScaling={false} style={styles.caption}>
+          语弹目录与内容
+        </Text>
+        <View style={styles.tabRow}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.fill} contentContainerStyle={styles.tabs}>
+            {dirs.map((dir, i) => (
+              <Pressable key={dir.id} style={styles.tab} onPress={() => onIndexChange(i)} accessibilityRole="tab" aria-selected={i === selected}>
+                <Text allowFontScaling={false} style={[styles.tabLabel, i === selected ? styles.tabSelected : styles.tabIdle]}>
+                  {dir.dirName}
+                </Text>
+                <View style={[styles.indicator, i !== selected && styles.indicatorHidden]} />
+              </Pressable>
+            ))}
+          </ScrollView>
+          <Pressable style={styles.pill} onPress={onOpenCatalogue} accessibilityRole="button" testID="open-catalogue">
+            {fas('talk/talk_edit_icon.png', 14, 14)}
+            <Text allowFontScaling={false} style={styles.pillText}>
+              目录
+            </Text>
+          </Pressable>
+        </View>
+        <View style={styles.hairline} />
+        {dirs.length > 0 ? (
+          <View style={styles.fill} {...guard.panHandlers}>
+            <TabView
+              navigationState={{ index: selected, routes }}
+              onIndexChange={onIndexChange}
+              renderTabBar={() => null}
+              initialLayout={{ width }}
+              renderScene={({ route }) => {
+                const dir = dirs.find((d) => `${generation}-${d.id}` === route.key);
+                return dir ? (
+                  <TalkMyDetailTabbarViewItem key={route.key} contents={dir.contents} presetId={data.detail.id} dirId={dir.id} onRowTouch={onRowTouch} />
+                ) : null;
+              }}
+            />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F9FF' },
+  background: { position: 'absolute', top: 0, left: 0, right: 0 },
+  fill: { flex: 1 },
+  card: {
+    marginHorizontal: su(15),
+    marginTop: su(6),
+    height: su(90),
+    borderRadius: su(14),
+    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.45)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: su(14),
+    gap: su(12),
+  },
+  cardText: { flex: 1, gap: su(6) },
+  title: { color: '#FFFFFF', fontSize: sp(18), lineHeight: sp(25), fontWeight: '600' },
+  author: { color: 'rgba(255, 255, 255, 0.86)', fontSize: sp(13) },
+  panel: {
+    flex: 1,
+    marginTop: su(16),
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: su(20),
+    borderTopRightRadius: su(20),
+    paddingTop: su(14),
+    overflow: 'hidden',
+  },
+  caption: { marginHorizontal: su(15), fontSize: sp(13), color: '#8C94A3' },
+  tabRow: { flexDirection: 'row', alignItems: 'center', height: su(44), marginTop: su(4), paddingRight: su(12) },
+  tabs: { paddingHorizontal: su(3) },
+  tab: { paddingHorizontal: su(12), height: su(44), justifyContent: 'center' },
+  tabLabel: { fontSize: sp(15), color: '#1A1A1A' },
+  tabSelected: { fontWeight: '600' },
+  tabIdle: { opacity: 0.4 },
+  indicator: { position: 'absolute', left: su(12), right: su(12), bottom: su(4), height: su(4), borderRadius: su(2), backgroundColor: '#0164FF' },
+  indicatorHidden: { opacity: 0 },
+  pill: {
+    width: su(62),
+    height: su(28),
+    borderRadius: su(14),
+    backgroundColor: '#EEF4FF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: su(4),
+  },
+  pillText: { fontSize: sp(13), color: '#0164FF', fontWeight: '600' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E9EF' },
+});

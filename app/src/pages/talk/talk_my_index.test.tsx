@@ -1,0 +1,178 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { PresetDetailResponseWire } from '@doujia/protocol';
+import { ResponseModel } from '../../models/response_model';
+import { packFilePlatform } from '../../platform/pack_file';
+import { HttpUtil } from '../../utils/http_util';
+import { Nav } from '../../utils/navigation';
+import { OverlayHost } from '../../views/overlay_host';
+import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
+import { readPresetPackFile } from './controller/preset_pack_file';
+import { TalkMyIndex } from './talk_my_index';
+
+jest.mock('../../utils/navigation', () => ({ Nav: { push: jest.fn(async () => undefined), pop: jest.fn() } }));
+jest.mock('../../platform/pack_file', () => ({ packFilePlatform: { save: jest.fn(async () => undefined), pick: jest.fn(async () => undefined) } }));
+
+const push = jest.mocked(Nav.push);
+const save = jest.mocked(packFilePlatform.save);
+const pick = jest.mocked(packFilePlatform.pick);
+
+const summary = (id: number, title: string, createUserId: number) => ({
+  id,
+  cate_id: 0,
+  status: 1,
+  createUserId,
+  title,
+  subTitle: '',
+  author: '小豆荚',
+  cover: '',
+  is_use: true,
+  createTime: '2026-12-20 10:00:00',
+});
+const squarePack = summary(5, '早安问候', 0);
+const ownPack = summary(61, '周末约饭语录', 3);
+
+const detail: PresetDetailResponseWire = {
+  Detail: { id: 61, createUserId: 3, title: '周末约饭/语录', subTitle: '', author: '小豆荚', cover: '', status: 1, createTime: '2026-12-20 10:00:00' },
+  DirList: [
+    { id: 11, dirName: '开场', Contents: [{ id: 2, dirId: 11, content: '周六一起吃火锅吗？' }, { id: 1, dirId: 11, content: '我请客' }] },
+    { id: 12, dirName: '空的', Contents: [] },
+  ],
+};
+const packFile = (body: unknown) => ({ name: 'pack.json', size: null, text: jest.fn(async () => JSON.stringify(body)) });
+const goodFile = { format: 'doujia-preset-pack', version: 1, title: '周末约饭语录', author: '小豆荚', DirList: [{ dirName: '开场', Contents: ['我请客'] }] };
+
+type Request = { path: string; body?: unknown };
+let requests: Request[] = [];
+let lists: unknown[][] = [];
+let answers: Record<string, ResponseModel> = {};
+
+function showIndex(): void {
+  render(
+    <>
+      <TalkMyIndex />
+      <OverlayHost />
+    </>,
+  );
+}
+
+const paths = () => requests.map((r) => r.path);
+
+async function press(text: string, index = 0): Promise<void> {
+  fireEvent.press(screen.getAllByText(text, { exact: true })[index]!);
+  await settle();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  requests = [];
+  lists = [[squarePack, ownPack]];
+  answers = {};
+  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_method, path, options) => {
+    requests.push({ path, body: options?.body });
+    if (path === 'PresetWords/GetMyPresetList') return new ResponseModel(200, 'ok', lists.shift() ?? [squarePack, ownPack, summary(62, '周末约饭语录', 3)]);
+    return answers[path] ?? new ResponseModel(200, 'ok', {});
+  });
+});
+afterEach(closeAllOverlays);
+
+describe('the list', () => {
+  test('every pack is listed; only own packs can be edited and exported', async () => {
+    showIndex();
+    await settle();
+    expect(screen.getAllByText('早安问候')).toHaveLength(1);
+    expect(screen.getAllByText('周末约饭语录')).toHaveLength(2);
+    expect(screen.getAllByText('编辑')).toHaveLength(1);
+    await press('编辑');
+    expect(push).toHaveBeenCalledWith('/talkMyDetail', { id: 61 });
+  });
+
+  test('no packs show "暂无数据"', async () => {
+    lists = [[]];
+    showIndex();
+    await settle();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  test.each([
+    { answer: new ResponseModel(500, '请先登录', {}), toast: '请先登录' },
+    { answer: new ResponseModel(200, 'ok', [{ id: 1 }]), toast: null },
+  ])('a list that fails ($answer.code) stays on the loading view', async ({ answer, toast }) => {
+    jest.mocked(HttpUtil.fetch).mockResolvedValue(answer);
+    showIndex();
+    await settle();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+  });
+});
+
+describe('export', () => {
+  test('writes the pack as the server holds it into a file named after it', async () => {
+    answers['PresetWords/GetPresetDetail'] = new ResponseModel(200, 'ok', detail);
+    showIndex();
+    await settle();
+    await press('导出');
+    expect(requests.at(-1)).toEqual({ path: 'PresetWords/GetPresetDetail', body: { id: 61 } });
+    const [name, text] = save.mock.calls[0]!;
+    expect(name).toBe('周末约饭_语录.json');
+    expect(readPresetPackFile(text)).toEqual({
+      ok: true,
+      pack: { format: 'doujia-preset-pack', version: 1, title: '周末约饭/语录', author: '小豆荚', DirList: [{ dirName: '开场', Contents: ['周六一起吃火锅吗？', '我请客'] }, { dirName: '空的', Contents: [] }] },
+    });
+    expect(screen.getByText('已导出')).toBeTruthy();
+  });
+
+  test('a pack that cannot be read says "网络繁忙" and writes no file', async () => {
+    answers['PresetWords/GetPresetDetail'] = new ResponseModel(500, '无权查看', {});
+    showIndex();
+    await settle();
+    await press('导出');
+    expect(save).not.toHaveBeenCalled();
+    expect(screen.getByText('网络繁忙')).toBeTruthy();
+  });
+});
+
+describe('import', () => {
+  test("a good file becomes a new pack: the file's pack is sent, the server's message shown, the list read again", async () => {
+    pick.mockResolvedValueOnce(packFile(goodFile));
+    answers['PresetWords/ImportPresetWords'] = new ResponseModel(200, '导入成功', 62);
+    showIndex();
+    await settle();
+    await press('导入');
+    expect(requests.find((r) => r.path === 'PresetWords/ImportPresetWords')?.body).toEqual({ pack: goodFile });
+    expect(screen.getByText('导入成功')).toBeTruthy();
+    expect(paths().filter((p) => p === 'PresetWords/GetMyPresetList')).toHaveLength(2);
+    expect(screen.getAllByText('编辑')).toHaveLength(2);
+  });
+
+  test("a file the server refuses shows the server's message and leaves the list", async () => {
+    pick.mockResolvedValueOnce(packFile(goodFile));
+    answers['PresetWords/ImportPresetWords'] = new ResponseModel(500, '最多只能创建100个语弹', {});
+    showIndex();
+    await settle();
+    await press('导入');
+    expect(screen.getByText('最多只能创建100个语弹')).toBeTruthy();
+    expect(paths().filter((p) => p === 'PresetWords/GetMyPresetList')).toHaveLength(1);
+  });
+
+  test.each([
+    { file: 'not a pack', picked: () => packFile({ title: '随便' }), toast: '这不是语弹文件' },
+    { file: 'with a name too long', picked: () => packFile({ ...goodFile, DirList: [{ dirName: '一二三四五六七八九十一', Contents: [] }] }), toast: '第1个目录的名称须为1到10个字符' },
+    { file: 'too large', picked: () => ({ ...packFile(goodFile), size: 2_000_000 }), toast: '文件太大，无法导入' },
+  ])('a file $file says "$toast" and sends nothing', async ({ picked, toast }) => {
+    const file = picked();
+    pick.mockResolvedValueOnce(file);
+    showIndex();
+    await settle();
+    await press('导入');
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(paths()).toEqual(['PresetWords/GetMyPresetList']);
+    if (file.size !== null) expect(file.text).not.toHaveBeenCalled();
+  });
+
+  test('closing the chooser does nothing', async () => {
+    showIndex();
+    await settle();
+    await press('导入');
+    expect(paths()).toEqual(['PresetWords/GetMyPresetList']);
+  });
+});

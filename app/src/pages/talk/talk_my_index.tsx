@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { PageProps } from '../../config/page_props';
+import { Nav } from '../../utils/navigation';
+import { Screens, sp, su } from '../../utils/screens';
+import { showCenterToast } from '../../utils/toast_util';
+import { CustomAppBar } from '../../views/custom_app_bar';
+import { LoadingView } from '../../views/loading_view';
+import { PageEmptyView } from '../../views/page_empty_view';
+import { MyPresetRequests } from './controller/my_preset_requests';
+import { exportPack, importPack } from './controller/pack_transfer';
+import { ListElement } from './model/list_element';
+import { MyPackRows } from './views/my_pack_rows';
+
+type LoadState = 'loading' | 'completed';
+
+/** "我的语弹": the packs the user has, with the user's own packs to edit, export, and import from a file. */
+export function TalkMyIndex(_props: PageProps): ReactElement {
+  const [loadState, setLoadState] = useState<LoadState>('loading');
+  const [myList, setMyList] = useState<ListElement[]>([]);
+  const shown = useRef(true);
+
+  const getPersonaList = useCallback(async () => {
+    const r = await MyPresetRequests.getMyPresetList();
+    if (!r.isOk) {
+      showCenterToast(r.msg);
+      return;
+    }
+    let list: ListElement[];
+    try {
+      if (!Array.isArray(r.data)) throw new TypeError('the pack list is not a list');
+      list = r.data.map((e) => ListElement.fromJson(e));
+    } catch (error) {
+      console.log('pack list unreadable', error);
+      return;
+    }
+    if (!shown.current) return;
+    setMyList(list);
+    setLoadState('completed');
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void getPersonaList();
+    return () => {
+      shown.current = false;
+    };
+  }, [getPersonaList]);
+
+  const run = (action: Promise<unknown>) => void action.catch((error: unknown) => console.log('pack file action failed', error));
+  const importFile = async () => {
+    // Only an import changes the list while the page is open, so only then is it read again.
+    if ((await importPack()) !== undefined) await getPersonaList();
+  };
+
+  const ownPacks = myList.filter((e) => e.createUserId !== 0);
+  const importAction = (
+    <Pressable style={styles.importButton} onPress={() => run(importFile())} accessibilityRole="button" testID="import-pack">
+      <Text allowFontScaling={false} style={styles.importText}>
+        导入
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page} testID="talk-my-index">
+      <CustomAppBar title="我的语弹" backgroundColor="#F5F9FF" blackBackIcon blackTitle actions={importAction} />
+      {loadState === 'loading' ? (
+        <LoadingView />
+      ) : myList.length === 0 ? (
+        <PageEmptyView backgroundColor="#F5F9FF" text="暂无数据" />
+      ) : (
+        <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { paddingBottom: Screens.bottomSafeHeight + su(30) }]}>
+          {ownPacks.length > 0 ? (
+            <View style={styles.ownBox} testID="own-packs">
+              <Text allowFontScaling={false} style={styles.ownCaption}>
+                我创建的语弹
+              </Text>
+              {ownPacks.map((pack) => (
+                <View key={pack.id} style={styles.ownRow} testID={`own-pack-${pack.id}`}>
+                  <Text allowFontScaling={false} numberOfLines={1} style={styles.ownTitle}>
+                    {pack.title}
+                  </Text>
+                  <Pressable style={styles.pill} onPress={() => void Nav.push('/talkMyDetail', { id: pack.id })} accessibilityRole="button">
+                    <Text allowFontScaling={false} style={styles.pillText}>
+                      编辑
+                    </Text>
+                  </Pressable>
+                  <Pressable style={styles.pill} onPress={() => run(exportPack(pack.id))} accessibilityRole="button">
+                    <Text allowFontScaling={false} style={styles.pillText}>
+                      导出
+                    </Text>
+                  </Pressable>
+                </View>
+              ))}
+            </View>
+          ) : null}
+          <MyPackRows list={myList} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F9FF' },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: su(12) },
+  importButton: { height: '100%', paddingHorizontal: su(16), justifyContent: 'center' },
+  importText: { fontSize: sp(15), color: '#0164FF', fontWeight: '600' },
+  ownBox: { marginTop: su(10), backgroundColor: '#FFFFFF', borderRadius: su(12), paddingHorizontal: su(12), paddingTop: su(10), paddingBottom: su(4) },
+  ownCaption: { fontSize: sp(12), color: '#999999', marginBottom: su(4) },
+  ownRow: { flexDirection: 'row', alignItems: 'center', height: su(44), gap: su(8) },
+  ownTitle: { flex: 1, fontSize: sp(15), color: '#1A1A1A' },
+  pill: { height: su(28), paddingHorizontal: su(14), borderRadius: su(14), backgroundColor: '#EEF4FF', justifyContent: 'center' },
+  pillText: { fontSize: sp(13), color: '#0164FF', fontWeight: '600' },
+});

@@ -1,0 +1,151 @@
+import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { PageProps } from '../../config/page_props';
+import { ConfirmDialogUtil } from '../../utils/confirm_dialog_util';
+import { Nav } from '../../utils/navigation';
+import { Screens, sp, su } from '../../utils/screens';
+import { showCenterToast } from '../../utils/toast_util';
+import { CustomAppBar } from '../../views/custom_app_bar';
+import { PageEmptyView } from '../../views/page_empty_view';
+import { SwipeDeleteRow } from '../../views/swipe_delete_row';
+import { fas } from '../../views/view_helpers';
+import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
+import { PresetDetailResponse } from './model/preset_detail_response';
+import { PresetDirList } from './model/preset_dir_list';
+import { openTalkEditDirNamePopup } from './views/talk_edit_dir_name_popup';
+
+/** The pack the opener handed over; on the web an address can carry anything, so it is read again. */
+function packFrom(args: unknown): PresetDetailResponse | undefined {
+  if (args === undefined || args === null) return undefined;
+  if (args instanceof PresetDetailResponse) return args;
+  try {
+    return PresetDetailResponse.fromJson(args);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * "语弹目录管理": adds, renames and deletes the directories of an own pack. Every change is made on
+ * the pack it was given and reaches the server one by one; the opener reloads the pack afterwards.
+ */
+export function TalkSetCatalogue({ args }: PageProps): ReactElement {
+  const [data] = useState(() => packFrom(args));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    if (data) return;
+    showCenterToast('数据错误');
+    Nav.pop();
+  }, [data]);
+  if (!data) return <View style={styles.page} testID="talk-set-catalogue" />;
+
+  const presetId = data.detail.id;
+  const dirs = data.dirList;
+
+  const addDir = async () => {
+    const dirName = await openTalkEditDirNamePopup('', '添加目录');
+    if (dirName === undefined) {
+      showCenterToast('请输入目录名称');
+      return;
+    }
+    const r = await MyPresetRequests.addDir({ presetWordsId: presetId, dirName });
+    const id = r.isOk ? newIdOf(r) : undefined;
+    if (id !== undefined) {
+      dirs.push(new PresetDirList(id, dirName, []));
+      rebuild();
+    }
+    showCenterToast(r.msg);
+  };
+
+  const editDir = async (dir: PresetDirList) => {
+    const dirName = await openTalkEditDirNamePopup(dir.dirName, '修改目录');
+    if (dirName === undefined) return;
+    const r = await MyPresetRequests.saveDir({ PresetWordId: presetId, dirId: dir.id, dirName });
+    if (!r.isOk) {
+      showCenterToast('网络繁忙');
+      return;
+    }
+    dir.dirName = dirName;
+    rebuild();
+  };
+
+  const removeDir = async (dir: PresetDirList) => {
+    const confirmed = await ConfirmDialogUtil.showOkCancelAlertDialog('删除目录是不可恢复的操作，请你仔细考虑，谨慎操作。', '确认', {
+      title: '确定要删除目录吗？',
+      cancelLabel: '再想想',
+    });
+    if (!confirmed) return;
+    const r = await MyPresetRequests.delDir({ presetWordId: presetId, DirId: dir.id });
+    if (!r.isOk) {
+      showCenterToast('网络繁忙');
+      return;
+    }
+    // By record rather than by position: the list may have changed while the dialog was open.
+    const index = dirs.indexOf(dir);
+    if (index >= 0) dirs.splice(index, 1);
+    rebuild();
+  };
+
+  const run = (action: Promise<void>) => void action.catch((error: unknown) => console.log('directory action failed', error));
+
+  return (
+    <View style={styles.page} testID="talk-set-catalogue">
+      <CustomAppBar title="语弹目录管理" backgroundColor="#F5F9FF" blackBackIcon blackTitle />
+      {dirs.length === 0 ? (
+        <PageEmptyView backgroundColor="#F5F9FF" text="暂无数据" />
+      ) : (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.listPad}>
+          <View style={styles.box}>
+            {dirs.map((dir, index) => (
+              <SwipeDeleteRow
+                key={`dir-${dir.id}`}
+                style={[styles.row, index < dirs.length - 1 && styles.divider]}
+                onPress={() => run(editDir(dir))}
+                onDelete={() => run(removeDir(dir))}
+                testID={`dir-row-${dir.id}`}
+              >
+                <Text allowFontScaling={false} numberOfLines={1} style={styles.name} testID="dir-name">
+                  {dir.dirName}
+                </Text>
+                {/* A picture would start the browser's own drag and take the swipe away from the row. */}
+                <View pointerEvents="none">{fas('persona/persona_created_edit.png', 16, 16)}</View>
+              </SwipeDeleteRow>
+            ))}
+          </View>
+        </ScrollView>
+      )}
+      <View style={[styles.footer, { paddingBottom: Screens.bottomSafeHeight + su(20) }]}>
+        <Pressable style={styles.addButton} onPress={() => run(addDir())} accessibilityRole="button" testID="add-dir-button">
+          {fas('persona/persona_add_white.png', 18, 18)}
+          <Text allowFontScaling={false} style={styles.addText}>
+            点击添加目录
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F9FF' },
+  fill: { flex: 1 },
+  listPad: { paddingHorizontal: su(15), paddingTop: su(12), paddingBottom: su(20) },
+  box: { backgroundColor: '#FFFFFF', borderRadius: su(12), overflow: 'hidden' },
+  row: { height: su(54), paddingHorizontal: su(16), flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', gap: su(10) },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E6E9EF' },
+  name: { flex: 1, fontSize: sp(15), color: '#000000' },
+  footer: { alignItems: 'center', paddingTop: su(12) },
+  addButton: {
+    width: su(320),
+    height: su(48),
+    borderRadius: su(24),
+    backgroundColor: '#0164FF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: su(6),
+    boxShadow: '0px 6px 16px rgba(1, 100, 255, 0.28)',
+  },
+  addText: { color: '#FFFFFF', fontSize: sp(16), lineHeight: sp(22), fontWeight: '600' },
+});

@@ -1,0 +1,199 @@
+import '../../../../test/gesture_mocks';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ResponseModel } from '../../../models/response_model';
+import { HttpUtil } from '../../../utils/http_util';
+import { Nav } from '../../../utils/navigation';
+import { OverlayHost } from '../../../views/overlay_host';
+import { closeAllOverlays, settle } from '../../../../test/overlay_helpers';
+import { PresetDirListContent } from '../model/preset_dir_list_content';
+import { SortableContentRows, TalkMyDetailTabbarViewItem } from './talk_my_detail_tabbar_view_item';
+
+jest.mock('../../../utils/navigation', () => ({ Nav: { push: jest.fn(async () => undefined), pop: jest.fn() } }));
+
+const push = jest.mocked(Nav.push);
+const PACK = 77;
+const DIR = 11;
+
+type Request = { path: string; body?: unknown; showLoadingPopup?: boolean };
+let requests: Request[] = [];
+let answers: Record<string, ResponseModel> = {};
+
+const list = (...texts: string[]) => texts.map((t, i) => new PresetDirListContent(100 + i, DIR, t));
+
+function showList(contents: PresetDirListContent[]): PresetDirListContent[] {
+  render(
+    <>
+      <TalkMyDetailTabbarViewItem contents={contents} presetId={PACK} dirId={DIR} />
+      <OverlayHost />
+    </>,
+  );
+  return contents;
+}
+
+const shownTexts = () => screen.queryAllByTestId('content-text').map((t) => t.props.children as string);
+const texts = (contents: PresetDirListContent[]) => contents.map((c) => c.content);
+
+/** Drops a dragged row the way the sortable list reports it: the final place, counted after the move. */
+function drop(fromIndex: number, finalIndex: number): void {
+  act(() => screen.UNSAFE_getByType(SortableContentRows).props.onMove(fromIndex, finalIndex));
+}
+
+async function press(text: string): Promise<void> {
+  fireEvent.press(screen.getByText(text, { exact: true }));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  requests = [];
+  answers = {};
+  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_method, path, options) => {
+    requests.push({ path, body: options?.body, showLoadingPopup: options?.showLoadingPopup });
+    return answers[path] ?? new ResponseModel(200, '操作成功', {});
+  });
+});
+afterEach(closeAllOverlays);
+
+describe('reordering', () => {
+  test.each([
+    { drag: 'the first below the third', from: 0, final: 2, moved: 100, replaced: 102, shown: ['B', 'C', 'A', 'D'] },
+    { drag: 'the last to the top', from: 3, final: 0, moved: 103, replaced: 100, shown: ['D', 'A', 'B', 'C'] },
+  ])('$drag: shows the new order at once and sends the moved and the replaced content', async ({ from, final, moved, replaced, shown }) => {
+    const contents = showList(list('A', 'B', 'C', 'D'));
+    drop(from, final);
+    expect(shownTexts()).toEqual(shown);
+    expect(texts(contents)).toEqual(shown);
+    await settle();
+    expect(requests).toEqual([
+      { path: 'PresetWords/SaveContentSort', body: { presetWordsId: PACK, dirId: DIR, moveContentId: moved, replacedContentId: replaced }, showLoadingPopup: false },
+    ]);
+  });
+
+  test('a refused move says "网络繁忙" and keeps the new order', async () => {
+    answers['PresetWords/SaveContentSort'] = new ResponseModel(500, '内容不在这个目录', {});
+    showList(list('A', 'B', 'C'));
+    drop(0, 2);
+    await settle();
+    expect(screen.getByText('网络繁忙')).toBeTruthy();
+    expect(shownTexts()).toEqual(['B', 'C', 'A']);
+  });
+
+  test('quick moves each send their own request, in the order they were made', async () => {
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    jest.mocked(HttpUtil.fetch).mockImplementation(async (_method, path, options) => {
+      requests.push({ path, body: options?.body });
+      await slow;
+      return new ResponseModel(200, 'ok', {});
+    });
+    showList(list('A', 'B', 'C'));
+    drop(0, 2);
+    drop(2, 0);
+    expect(requests.map((r) => r.body)).toEqual([
+      { presetWordsId: PACK, dirId: DIR, moveContentId: 100, replacedContentId: 102 },
+      { presetWordsId: PACK, dirId: DIR, moveContentId: 100, replacedContentId: 101 },
+    ]);
+    expect(shownTexts()).toEqual(['A', 'B', 'C']);
+    release();
+    await settle();
+  });
+});
+
+describe('adding', () => {
+  test('the typed text is appended with the id the server gave, without a toast', async () => {
+    push.mockResolvedValueOnce('新的一句\n第二行');
+    answers['PresetWords/UserAddContent'] = new ResponseModel(200, '添加成功', 205);
+    const contents = showList(list('A'));
+    await press('点击添加新内容');
+    expect(push).toHaveBeenCalledWith('/talkAddContent');
+    expect(requests).toEqual([{ path: 'PresetWords/UserAddContent', body: { dirId: DIR, presetWordsId: PACK, content: '新的一句\n第二行' }, showLoadingPopup: true }]);
+    expect(contents.at(-1)).toEqual(new PresetDirListContent(205, DIR, '新的一句\n第二行'));
+    expect(shownTexts()).toEqual(['A', '新的一句\n第二行']);
+    expect(screen.queryByText('添加成功')).toBeNull();
+  });
+
+  test('going back from the add page sends nothing', async () => {
+    showList(list('A'));
+    await press('点击添加新内容');
+    expect(requests).toEqual([]);
+  });
+
+  test('a refused add says "网络繁忙" and adds nothing', async () => {
+    push.mockResolvedValueOnce('新的一句');
+    answers['PresetWords/UserAddContent'] = new ResponseModel(500, '内容太长', {});
+    showList(list('A'));
+    await press('点击添加新内容');
+    expect(screen.getByText('网络繁忙')).toBeTruthy();
+    expect(shownTexts()).toEqual(['A']);
+  });
+});
+
+describe('deleting', () => {
+  test('asks first, sends its own keys and removes that content; the last one leaves the add button and the hint', async () => {
+    const contents = showList(list('A', 'B'));
+    fireEvent.press(screen.getByTestId('content-row-100-delete'));
+    await settle();
+    expect(screen.getByText('确定要删除内容吗？')).toBeTruthy();
+    expect(screen.getByText('删除内容是不可恢复的操作，请你仔细考虑，谨慎操作。')).toBeTruthy();
+    await press('确认');
+    expect(requests).toEqual([{ path: 'PresetWords/DelContent', body: { presetWordId: PACK, contentId: 100 }, showLoadingPopup: true }]);
+    expect(texts(contents)).toEqual(['B']);
+
+    fireEvent.press(screen.getByTestId('content-row-101-delete'));
+    await settle();
+    await press('确认');
+    expect(shownTexts()).toEqual([]);
+    expect(screen.getByText('点击添加新内容')).toBeTruthy();
+    expect(screen.getByText('点击修改，左滑删除，长按调整顺序')).toBeTruthy();
+  });
+
+  test.each([
+    { answer: '再想想', code: 200, sent: 0, toast: null },
+    { answer: '确认', code: 500, sent: 1, toast: '网络繁忙' },
+  ])('"$answer" with the server answering $code keeps the content', async ({ answer, code, sent, toast }) => {
+    answers['PresetWords/DelContent'] = new ResponseModel(code, '无权操作', {});
+    showList(list('A', 'B'));
+    fireEvent.press(screen.getByTestId('content-row-101-delete'));
+    await settle();
+    await press(answer);
+    expect(requests).toHaveLength(sent);
+    expect(shownTexts()).toEqual(['A', 'B']);
+    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+  });
+});
+
+describe('changing a text by a tap', () => {
+  test('the row opens its text; the saved text goes to the server and stays in the list', async () => {
+    const contents = showList(list('A', 'B'));
+    await press('B');
+    expect(screen.getByTestId('edit-content-field').props.value).toBe('B');
+    fireEvent.changeText(screen.getByTestId('edit-content-field'), '  B 改过了  ');
+    await press('保存');
+    expect(requests).toEqual([{ path: 'PresetWords/SaveContent', body: { presetWordsId: PACK, contentId: 101, content: '  B 改过了  ' }, showLoadingPopup: true }]);
+    expect(contents[1]!.content).toBe('  B 改过了  ');
+    expect(shownTexts()).toEqual(['A', '  B 改过了  ']);
+  });
+
+  test.each([
+    { typed: '', toast: '请输入内容' },
+    { typed: '字'.repeat(501), toast: '内容不能超过500个字符' },
+  ])('"$toast" keeps the dialog open and sends nothing', async ({ typed, toast }) => {
+    showList(list('A'));
+    await press('A');
+    fireEvent.changeText(screen.getByTestId('edit-content-field'), typed);
+    await press('保存');
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.getByTestId('edit-content-popup')).toBeTruthy();
+    expect(requests).toEqual([]);
+  });
+
+  test('a refused change says "网络繁忙" and the old text stays', async () => {
+    answers['PresetWords/SaveContent'] = new ResponseModel(500, '无权操作', {});
+    showList(list('A'));
+    await press('A');
+    fireEvent.changeText(screen.getByTestId('edit-content-field'), '新的');
+    await press('保存');
+    expect(screen.getByText('网络繁忙')).toBeTruthy();
+    expect(shownTexts()).toEqual(['A']);
+  });
+});
