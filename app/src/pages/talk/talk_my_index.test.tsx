@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { PresetDetailResponseWire } from '@doujia/protocol';
 import { ResponseModel } from '../../models/response_model';
 import { packFilePlatform } from '../../platform/pack_file';
+import { Controllers } from '../../utils/controller_registry';
 import { HttpUtil } from '../../utils/http_util';
+import { LoginController } from '../login/controller/login_controller';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
@@ -64,6 +66,9 @@ async function press(text: string, index = 0): Promise<void> {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // The rows are the square's own pack list, which reads who is logged in.
+  Controllers.reset();
+  Controllers.put(LoginController, new LoginController()).isLogin = true;
   requests = [];
   lists = [[squarePack, ownPack]];
   answers = {};

@@ -10,7 +10,7 @@ import { PageEmptyView } from '../../views/page_empty_view';
 import { MyPresetRequests } from './controller/my_preset_requests';
 import { exportPack, importPack } from './controller/pack_transfer';
 import { ListElement } from './model/list_element';
-import { MyPackRows } from './views/my_pack_rows';
+import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
 
 type LoadState = 'loading' | 'completed';
 
@@ -95,7 +95,7 @@ export function TalkMyIndex(_props: PageProps): ReactElement {
               ))}
             </View>
           ) : null}
-          <MyPackRows list={myList} />
+          <TalkIndexTabBarViewItem list={myList} heading="" refreshOnBack={false} />
         </ScrollView>
       )}
     </View>
