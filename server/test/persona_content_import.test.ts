@@ -53,7 +53,7 @@ describe('npm run content:import', () => {
 
       const envForImport = { ...env, DATABASE_URL: database.url };
       assert.equal(await importContent(envForImport, io), 0, lines.join('\n'));
-      assert.match(lines.at(-1) ?? '', /content imported: .*personas.*persona_hobbies.*persona_traits; 1 stored objects written/);
+      assert.match(lines.at(-1) ?? '', /content imported: .*personas, persona_hobbies, persona_traits, .*; 1 stored objects written/);
       assert.equal(await importContent(envForImport, io), 0, lines.join('\n'));
       assert.match(lines.at(-1) ?? '', /; 0 stored objects written/);
 

@@ -30,6 +30,8 @@ export const KeyboardUtil = {
       console.log('没有找到上下文');
       return;
     }
+    // A link that opened the app on the guide itself already shows it; a second copy would stack on top.
+    if (Nav.currentName() === '/guidanceInstallKeyboard') return;
     await KeyboardUtil.openKeyboardPage();
   },
 };

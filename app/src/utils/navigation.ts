@@ -189,4 +189,11 @@ export const Nav = {
   canPop(): boolean {
     return stackReady() && (stack?.canGoBack() ?? false);
   },
+
+  /** The name of the page on top, or undefined before the stack exists. */
+  currentName(): string | undefined {
+    if (!stackReady()) return undefined;
+    const state = rootState();
+    return state.routes[state.index]?.name;
+  },
 };

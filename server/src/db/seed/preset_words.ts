@@ -58,7 +58,7 @@ function assertUnique(values: readonly string[], file: string): void {
  * own packs (no code) are never read or written here.
  */
 export const presetWordsSeeder: Seeder = {
-  name: 'preset words',
+  name: 'preset_words',
   async run(trx) {
     const categories = loadContent('preset_categories', PresetCategories);
     const packs = loadContent('preset_packs', PresetPacks);
