@@ -92,4 +92,8 @@ test('the try-out chat: copy a question, send twice, one success card, then set 
   await intimacy.getByText('完成', { exact: true }).click();
   await expect(page).toHaveURL(/\/keyboardChat$/);
   expect(lines.filter((l) => l === '---好评---')).toHaveLength(1);
+
+  // Back on the home tab, the saved intimacy is the one it shows.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('home-intimacy')).toHaveAttribute('aria-label', '22');
 });
