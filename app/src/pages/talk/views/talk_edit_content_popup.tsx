@@ -1,12 +1,7 @@
 import { PRESET_LIMITS } from '@doujia/protocol';
-import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ReactElement } from 'react';
 import { openModalLayer } from '../../../utils/modal_layer';
-import { sp, su } from '../../../utils/screens';
-import { showCenterToast } from '../../../utils/toast_util';
-import { dialogStyles } from '../../../views/dialog_styles';
-
-const LINE_HEIGHT = 22;
+import { TalkTextPrompt } from './talk_text_prompt';
 
 /** Why a changed content cannot be saved, or undefined when it can; blanks are a content too. */
 export function contentTextProblem(text: string): string | undefined {
@@ -23,48 +18,18 @@ export interface TalkEditContentPopupProps {
 
 /** The dialog in which the text of a content is changed. */
 export function TalkEditContentPopup({ initialText, onClose }: TalkEditContentPopupProps): ReactElement {
-  const [text, setText] = useState(initialText);
-
-  const save = () => {
-    const problem = contentTextProblem(text);
-    if (problem) showCenterToast(problem);
-    else onClose(text);
-  };
-
   return (
-    <View style={dialogStyles.barrier} onStartShouldSetResponder={() => true} testID="edit-content-popup">
-      <View style={styles.card}>
-        <Text allowFontScaling={false} style={styles.title} accessibilityRole="header">
-          修改内容
-        </Text>
-        <TextInput
-          allowFontScaling={false}
-          style={styles.field}
-          value={text}
-          onChangeText={setText}
-          placeholder="输入内容"
-          placeholderTextColor="#B3B8C2"
-          multiline
-          autoFocus
-          cursorColor="#0164FF"
-          selectionColor="#0164FF"
-          underlineColorAndroid="transparent"
-          testID="edit-content-field"
-        />
-        <View style={styles.buttons}>
-          <Pressable style={[styles.button, styles.cancel]} onPress={() => onClose()} accessibilityRole="button">
-            <Text allowFontScaling={false} style={styles.buttonText}>
-              取消
-            </Text>
-          </Pressable>
-          <Pressable style={[styles.button, styles.confirm]} onPress={save} accessibilityRole="button">
-            <Text allowFontScaling={false} style={styles.buttonText}>
-              保存
-            </Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
+    <TalkTextPrompt
+      title="修改内容"
+      initialText={initialText}
+      placeholder="输入内容"
+      confirmLabel="保存"
+      problemOf={contentTextProblem}
+      multiline
+      testID="edit-content-popup"
+      fieldTestID="edit-content-field"
+      onClose={onClose}
+    />
   );
 }
 
@@ -72,35 +37,3 @@ export function TalkEditContentPopup({ initialText, onClose }: TalkEditContentPo
 export function openTalkEditContentPopup(initialText: string): Promise<string | undefined> {
   return openModalLayer<string | undefined>((close) => <TalkEditContentPopup initialText={initialText} onClose={close} />, undefined);
 }
-
-const styles = StyleSheet.create({
-  card: {
-    width: su(320),
-    backgroundColor: '#FFFFFF',
-    borderRadius: su(16),
-    paddingTop: su(20),
-    paddingHorizontal: su(20),
-    paddingBottom: su(18),
-    marginBottom: su(60),
-  },
-  title: { fontSize: sp(17), lineHeight: sp(24), color: '#000000', fontWeight: '600' },
-  field: {
-    marginTop: su(14),
-    minHeight: sp(LINE_HEIGHT) * 4,
-    maxHeight: sp(LINE_HEIGHT) * 10,
-    borderRadius: su(8),
-    backgroundColor: '#F4F6F9',
-    padding: su(12),
-    fontSize: sp(15),
-    lineHeight: sp(LINE_HEIGHT),
-    color: '#1A1A1A',
-    textAlignVertical: 'top',
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(18), gap: su(12) },
-  button: { minWidth: su(72), height: su(34), borderRadius: su(17), paddingHorizontal: su(18), alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: 'rgba(140, 148, 163, 0.55)' },
-  confirm: { backgroundColor: '#0164FF' },
-  buttonText: { color: '#FFFFFF', fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
-});
