@@ -1,16 +1,10 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { VideoSurface } from '../../../views/video_surface';
 
-/** Phones play the tutorial in the native player; this build has none, so it names the address. */
+/** The tutorial in the platform's own player, shown once it can play. */
 export function TalkVideoPlayer({ url }: { url: string }): ReactElement {
-  return (
-    <View style={styles.fill} testID="talk-video" accessibilityLabel={url}>
-      <Text style={styles.text}>{url}</Text>
-    </View>
-  );
+  const [ready, setReady] = useState(false);
+  const source = useMemo(() => ({ uri: url }), [url]);
+  const onReady = useCallback(() => setReady(true), []);
+  return <VideoSurface source={source} onReady={onReady} visible={ready} testID="talk-video" />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF' },
-});
