@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
+import { loggedInStorage } from './api';
 import { launch } from './support';
 
 /** Waits for the clip's metadata and first picture, and answers how many distinct colours that picture has. */
@@ -44,20 +45,15 @@ for (const { clip, seed, path } of placements) {
   });
 }
 
-async function playFrom(page: Page, url: string): Promise<Locator> {
-  await page.evaluate((src) => {
-    const v = document.createElement('video');
-    v.setAttribute('data-testid', 'probe');
-    v.muted = true;
-    v.preload = 'auto';
-    v.src = src;
-    document.body.append(v);
-  }, url);
-  return page.getByTestId('probe');
-}
-
-test('the phrase-pack tutorial is served from the object store and plays', async ({ page }) => {
-  await launch(page, consent);
-  const video = await playFrom(page, new URL('oss/doujia_talk.mp4', page.url()).href);
+test('the phrase-pack tutorial opens from the square\'s "教程" and plays from the object store', async ({ page }) => {
+  // The tutorial is for people who are logged in.
+  const { seed } = await loggedInStorage();
+  await launch(page, seed);
+  await page.getByText('语弹广场', { exact: true }).last().click();
+  await page.getByText('教程', { exact: true }).click();
+  await page.getByLabel('播放教程').click();
+  await expect(page).toHaveURL(/\/talkVideoPlayPage/);
+  const video = page.getByTestId('talk-video');
+  expect(await video.evaluate((v: HTMLVideoElement) => new URL(v.src).pathname)).toBe('/oss/doujia_talk.mp4');
   await expectPlayablePicture(video);
 });
