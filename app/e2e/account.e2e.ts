@@ -69,7 +69,9 @@ test('nickname and sex changes reach the server; eleven characters are refused',
 test('logout removes the login and keeps the keyboard lists', async ({ page }) => {
   const { seed } = await freshAccountStorage();
   await launch(page, seed, '/userInfoPage');
+  // Both lists arrive after the start, each in its own request.
   await expect.poll(() => storageValue(page, 'keyboard_list')).toBeTruthy();
+  await expect.poll(() => storageValue(page, 'talk_list')).toBeTruthy();
   const talkBefore = await storageValue(page, 'talk_list');
   await page.getByText('退出当前账号').click();
   await expect(page.getByText('确定要退出登录吗？')).toBeVisible();
