@@ -26,6 +26,7 @@ import {
   userPackSummaries,
 } from '../../db/tables/preset_packs_table';
 import { addUserPreset, removeUserPreset } from '../../db/tables/user_presets_table';
+import { lockUser } from '../../db/tables/users_table';
 import { ApiError } from '../../plugins/failures';
 import type { Clock } from '../../services/clock';
 import { dirsByPack, listElement, presetDetail } from './preset_record';
@@ -134,8 +135,10 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
 
     async create(userId, title, author) {
       return db.transaction().execute(async (trx) => {
+        // The user's lock, so that concurrent creations count one another (PostgreSQL's
+        // transactions do not see each other's uncommitted packs).
+        await lockUser(trx, userId);
         const now = clock();
-        // Written first, so the transaction holds the write lock before it counts.
         const packId = await insertOwnPack(trx, { userId, title, author, cover: OWN_PACK_COVER, now });
         if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         await addUserPreset(trx, userId, packId, now);
@@ -199,6 +202,7 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
 
     async importPack(userId, pack) {
       return db.transaction().execute(async (trx) => {
+        await lockUser(trx, userId);
         const now = clock();
         const packId = await insertOwnPack(trx, { userId, title: pack.title, author: pack.author, cover: OWN_PACK_COVER, now });
         if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
