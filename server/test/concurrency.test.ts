@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { KEYBOARD_MINIMUM, PERSONA_MESSAGE, PRESET_LIMITS } from '@doujia/protocol';
-import type { Login } from './helpers/app_request';
+import { appRequest, send, type Login } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
-import { marketOf, myKeyboardIds, newUser, personaCall } from './helpers/personas';
+import { marketOf, myKeyboardIds, newUser, personaCall, wizardBody } from './helpers/personas';
 import { buildOwnPack, detailOf, newId, presetCall, presetOk, shape } from './helpers/presets';
 import { PRESET_MESSAGE } from '../src/modules/preset_words/preset_rules';
 
@@ -97,6 +97,53 @@ describe('concurrent writes of one user', () => {
         await t.app.db.selectFrom('user_keyboard').select('position').where('user_id', '=', Number(user.userId)).execute()
       ).map((r) => r.position);
       assert.deepEqual(duplicates(positions), [], 'two personas share a keyboard place');
+    }
+  });
+
+  it("answers writes racing the account's cancellation with success or a login refusal, and leaves nothing of the account", async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const user = await newUser(t.app, `leaving-${round}`);
+      const pack = await buildOwnPack(t.app, user, '要走了', { 目录: ['一句'] });
+      const dirId = pack.dirIds[0] ?? 0;
+      const offKeyboard = (await marketOf(t.app, user)).flatMap((c) => c.List.map((p) => p.id)).filter((id, i, all) => all.indexOf(id) === i);
+      const square = (await presetOk(t.app, user, 'GetPresetHomeList')) as { List: { id: number }[] }[];
+      const squarePackId = square.flatMap((c) => c.List)[0]?.id;
+      const writes: [string, unknown][] = [
+        ['PresetWords/ImportPresetWords', { pack: packFile }],
+        ['PresetWords/UserCreatePresetWords', { title: '新的', author: '' }],
+        ['PresetWords/UserAddDir', { presetWordsId: pack.packId, dirName: '新目录' }],
+        ['PresetWords/UserAddContent', { presetWordsId: pack.packId, dirId, content: '新的一句' }],
+        ['Persona/UseSysPersona', { Id: offKeyboard.at(-1), Type: false }],
+        ['Persona/AddHobby', { Title: '新爱好' }],
+        ['Persona/AddPersona', wizardBody()],
+        ['User/SaveUserInfo', { nickname: '还在' }],
+        ['PresetWords/UserSysAddPresetWords', { id: squarePackId, type: false }],
+        ['Tool/CreateUserBehavior', { RegisterDeviceNo: 'a1b2c3d4e5f60718', Type: 7, Path: 'app_id=689527' }],
+      ];
+      const racing = [...writes.slice(0, 4), ['User/CancelAccount', {}] as [string, unknown], ...writes.slice(4), ...writes];
+      const replies = await Promise.all(racing.map(([endpoint, body]) => send(t.app, appRequest(endpoint, { body, login: user }))));
+      replies.forEach((reply, i) => {
+        const endpoint = racing[i]?.[0];
+        if (endpoint === 'User/CancelAccount') assert.equal(reply.code, 200, reply.raw);
+        else {
+          // After the cancellation: the login is gone, or the pack went with the account.
+          const refusal = (reply.code === 401 && reply.message === '登录已失效，请重新登录') || (reply.code === 404 && reply.message === PRESET_MESSAGE.packNotFound);
+          assert.ok(reply.code === 200 || refusal, `${endpoint}: ${reply.raw}`);
+        }
+      });
+      await t.app.personaGeneration.whenIdle();
+      const userId = Number(user.userId);
+      const left = {
+        users: await t.app.db.selectFrom('users').select('id').where('id', '=', userId).execute(),
+        sessions: await t.app.db.selectFrom('sessions').select('user_id').where('user_id', '=', userId).execute(),
+        keyboard: await t.app.db.selectFrom('user_keyboard').select('persona_id').where('user_id', '=', userId).execute(),
+        personas: await t.app.db.selectFrom('personas').select('id').where('create_user_id', '=', userId).execute(),
+        hobbies: await t.app.db.selectFrom('persona_hobbies').select('id').where('user_id', '=', userId).execute(),
+        packs: await t.app.db.selectFrom('preset_packs').select('id').where('create_user_id', '=', userId).execute(),
+        list: await t.app.db.selectFrom('user_presets').select('pack_id').where('user_id', '=', userId).execute(),
+        dirs: await t.app.db.selectFrom('preset_dirs').select('id').where('pack_id', '=', pack.packId).execute(),
+      };
+      assert.deepEqual(left, { users: [], sessions: [], keyboard: [], personas: [], hobbies: [], packs: [], list: [], dirs: [] });
     }
   });
 
