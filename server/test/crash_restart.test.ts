@@ -11,7 +11,9 @@ import { createFreshDatabase, type FreshDatabase } from './helpers/database';
 import { signedPut, TINY_PNG } from './helpers/oss';
 import { sortContent } from './helpers/personas';
 import { freePort, SERVER_DIR, startUntilReady, type StartedProcess } from './helpers/processes';
+import { sql, type Kysely } from 'kysely';
 import { openDatabase } from '../src/db/database';
+import type { Database } from '../src/db/schema';
 import { settingsFromEnv } from '../src/config';
 
 /** Acknowledged writes after which the server is killed; STRESS_FULL=1 kills later and more often. */
@@ -114,13 +116,18 @@ interface Worker {
   readonly kind: string;
   /** Sends the next write; resolves true when it was acknowledged. */
   step(port: number): Promise<boolean>;
-  /** Checks the restarted server against what was acknowledged. */
-  verify(port: number): Promise<void>;
+  /** Checks the restarted server, and its tables, against what was acknowledged. */
+  verify(port: number, db: Kysely<Database>): Promise<void>;
 }
 
 interface WorkerMaker {
   readonly kind: string;
   make(port: number, login: Login, seed: number): Promise<Worker>;
+}
+
+async function keyboardPositions(db: Kysely<Database>, login: Login): Promise<number[]> {
+  const rows = await db.selectFrom('user_keyboard').select('position').where('user_id', '=', Number(login.userId)).orderBy('position').execute();
+  return rows.map((r) => r.position);
 }
 
 const keyboardIds = async (port: number, login: Login): Promise<number[]> =>
@@ -182,9 +189,11 @@ const personaAdds: WorkerMaker = {
         }
         return acknowledged;
       },
-      async verify(port) {
+      async verify(port, db) {
         assert.deepEqual(ledger.refusals, []);
         const keyboard = await keyboardIds(port, login);
+        const positions = await keyboardPositions(db, login);
+        assert.equal(new Set(positions).size, positions.length, `two personas share a keyboard place: ${positions}`);
         assert.equal(new Set(keyboard).size, keyboard.length, `a persona twice on the keyboard: ${keyboard}`);
         // The persona of the write in flight may be on or off; every other one is as acknowledged.
         const certain = (ids: Iterable<number>) => [...ids].filter((id) => id !== ledger.inFlight?.id).sort();
@@ -207,9 +216,11 @@ const keyboardSorts: WorkerMaker = {
         const order = shuffled(start, random);
         return ledger.send(order, () => api(port, 'Persona/SaveUserKeyboardSort', login, { content: sortContent(order) }));
       },
-      async verify(port) {
+      async verify(port, db) {
         assert.deepEqual(ledger.refusals, []);
         const keyboard = await keyboardIds(port, login);
+        // A sort numbers the whole keyboard from 1.
+        assert.deepEqual(await keyboardPositions(db, login), start.map((_, i) => i + 1));
         const allowed = [ledger.acknowledged.at(-1) ?? start, ...(ledger.inFlight === null ? [] : [ledger.inFlight])];
         assert.ok(
           allowed.some((order) => JSON.stringify(order) === JSON.stringify(keyboard)),
@@ -435,8 +446,14 @@ describe('a server killed in the middle of a burst of writes', () => {
         assert.equal(dying.process.child.signalCode, 'SIGKILL');
 
         server = await startServer(database, storageDir);
-        for (const worker of workers) await worker.verify(server.port);
-        await checkStore(database, storageDir);
+        const handle = openDatabase(settingsFromEnv({ DATABASE_URL: database.url }).database);
+        try {
+          for (const worker of workers) await worker.verify(server.port, handle.db);
+          await checkStore(handle.db, storageDir);
+          await checkPositions(handle.db);
+        } finally {
+          await handle.db.destroy();
+        }
       }
     } finally {
       await server.process.stop();
@@ -446,16 +463,23 @@ describe('a server killed in the middle of a burst of writes', () => {
 });
 
 /** No partial file, no file without a row, no row without its file. */
-async function checkStore(database: FreshDatabase, storageDir: string): Promise<void> {
+async function checkStore(db: Kysely<Database>, storageDir: string): Promise<void> {
   assert.deepEqual(filesUnder(path.join(storageDir, 'tmp')), [], 'partial uploads left in the store');
-  const handle = openDatabase(settingsFromEnv({ DATABASE_URL: database.url }).database);
-  try {
-    const rows = await handle.db.selectFrom('stored_objects').select('sha256').distinct().execute();
-    const held = new Set(rows.map((r) => r.sha256));
-    const files = new Set(filesUnder(path.join(storageDir, 'blobs')));
-    assert.deepEqual([...files].filter((f) => !held.has(f)), [], 'files in the store that no object holds');
-    assert.deepEqual([...held].filter((h) => !files.has(h)), [], 'objects whose file is missing');
-  } finally {
-    await handle.db.destroy();
-  }
+  const rows = await db.selectFrom('stored_objects').select('sha256').distinct().execute();
+  const held = new Set(rows.map((r) => r.sha256));
+  const files = new Set(filesUnder(path.join(storageDir, 'blobs')));
+  assert.deepEqual([...files].filter((f) => !held.has(f)), [], 'files in the store that no object holds');
+  assert.deepEqual([...held].filter((h) => !files.has(h)), [], 'objects whose file is missing');
+}
+
+/** No two rows share a place: keyboards by user, directories by pack, phrases by directory. */
+async function checkPositions(db: Kysely<Database>): Promise<void> {
+  const shared = async (table: 'user_keyboard' | 'preset_dirs' | 'preset_contents', owner: 'user_id' | 'pack_id' | 'dir_id') => {
+    const result = await sql<{ owner: number; position: number }>`
+      select ${sql.ref(owner)} as owner, position from ${sql.table(table)} group by ${sql.ref(owner)}, position having count(*) > 1`.execute(db);
+    return result.rows;
+  };
+  assert.deepEqual(await shared('user_keyboard', 'user_id'), [], 'keyboard places shared');
+  assert.deepEqual(await shared('preset_dirs', 'pack_id'), [], 'directory places shared');
+  assert.deepEqual(await shared('preset_contents', 'dir_id'), [], 'phrase places shared');
 }
