@@ -7,6 +7,7 @@ import { startTestApp, type TestApp } from './helpers/app';
 import { addPhoneAccount, loginByPhone } from './helpers/accounts';
 import { newUser, personaCall, sortContent, wizardBody } from './helpers/personas';
 import { buildOwnPack, type BuiltPack } from './helpers/presets';
+import { signedPut, TINY_PNG, uploadKey, xmlError } from './helpers/oss';
 import { API_MODULES } from '../src/modules/index';
 import type { ModuleContext } from '../src/modules/module';
 import { createRequestLimits } from '../src/services/request_limits';
@@ -202,6 +203,22 @@ describe('one user acting on another user’s data', () => {
 
   it("refuses A's live login on B's things and leaves B as it was", async () => {
     await tryAll("A's own login", a, (attempt) => attempt.aimsAtB, new Set(['User/CancelAccount', 'Login/Logout']));
+  });
+
+  it("refuses an upload over B's avatar, so B's picture stays B's", async () => {
+    const key = uploadKey();
+    const date = new Date().toUTCString();
+    const stored = await t.app.inject(signedPut({ key, body: TINY_PNG, date }));
+    assert.equal(stored.statusCode, 200, stored.body);
+    const avatar = `${t.settings.objectStore.imageBaseUrl}${key}`;
+    assert.equal((await call('User/SaveUserInfo', b, { avatar })).code, 200);
+    const before = await viewOfB();
+    const other = Buffer.concat([TINY_PNG, Buffer.from('甲的图')]);
+    const overwrite = await t.app.inject(signedPut({ key, body: other, date }));
+    assert.deepEqual([overwrite.statusCode, xmlError(overwrite.body).code], [409, 'FileAlreadyExists']);
+    const served = await t.app.inject({ method: 'GET', url: `/oss/${key}` });
+    assert.deepEqual([served.statusCode, served.rawPayload.equals(TINY_PNG)], [200, true]);
+    assert.deepEqual(await viewOfB(), before);
   });
 
   it("refuses A's token after A logs out, and after A cancels the account", async () => {
