@@ -388,6 +388,19 @@ async function halfUpload(port: number, storageDir: string): Promise<http.Client
   return request;
 }
 
+/**
+ * What a kill between an upload's file and its row leaves, made certain rather than left
+ * to the kill's timing: a content file no row names, and a partial upload.
+ */
+function plantCrashLeftovers(storageDir: string): void {
+  const bytes = randomBytes(4096);
+  const sha256 = createHash('sha256').update(bytes).digest('hex');
+  const folder = path.join(storageDir, 'blobs', sha256.slice(0, 2));
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(path.join(folder, sha256), bytes);
+  fs.writeFileSync(path.join(storageDir, 'tmp', `${randomUUID()}.part`), bytes.subarray(0, 100));
+}
+
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs
@@ -445,6 +458,7 @@ describe('a server killed in the middle of a burst of writes', () => {
         await new Promise((resolve) => (dying.process.child.exitCode !== null || dying.process.child.signalCode !== null ? resolve(null) : dying.process.child.once('exit', resolve)));
         assert.equal(dying.process.child.signalCode, 'SIGKILL');
 
+        plantCrashLeftovers(storageDir);
         server = await startServer(database, storageDir);
         const handle = openDatabase(settingsFromEnv({ DATABASE_URL: database.url }).database);
         try {
