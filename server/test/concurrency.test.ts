@@ -53,8 +53,9 @@ describe('concurrent writes of one user', () => {
 
       const [[, shown] = ['', []]] = shape(await detailOf(t.app, user, pack.packId));
       assert.deepEqual([...shown].sort(), [...phrases].sort(), 'each phrase exactly once');
+      // A move only permutes the places between its two phrases, so the places stay exactly 1..20.
       const positions = await contentPositions(dirId);
-      assert.deepEqual(duplicates(positions), [], 'no two phrases share a place');
+      assert.deepEqual([...positions].sort((x, y) => x - y), phrases.map((_, i) => i + 1), 'phrase places were doubled or lost');
       // The order read back is the same every time: no tie left to the database to break.
       assert.deepEqual(shape(await detailOf(t.app, user, pack.packId))[0]?.[1], shown);
     }
