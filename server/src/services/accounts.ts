@@ -5,7 +5,8 @@ import { deleteHobbiesAddedBy } from '../db/tables/persona_hobbies_table';
 import { deletePersonasCreatedBy, defaultKeyboardPersonaIds } from '../db/tables/personas_table';
 import { deleteUserSessions } from '../db/tables/sessions_table';
 import { deleteKeyboard, insertKeyboard } from '../db/tables/user_keyboard_table';
-import { deleteUser, findUserById, insertUser } from '../db/tables/users_table';
+import { deleteUser, findUserById, insertUser, lockUser } from '../db/tables/users_table';
+import { fail } from '../plugins/failures';
 import { forgetPhoneAttempts } from './login_attempts';
 import { forgetBehaviorUser } from '../db/tables/behaviors_table';
 
@@ -79,4 +80,13 @@ export async function deleteAccount(trx: Transaction<Database>, userId: number):
   await deleteUserSessions(trx, userId);
   await deleteUser(trx, userId);
   return true;
+}
+
+/**
+ * Takes the user's lock before a write of what the user owns. An account cancelled
+ * after the request's login was checked has nothing left to write to: the request
+ * ends as a lost login rather than failing on the rows that are gone.
+ */
+export async function lockLiveAccount(trx: Transaction<Database>, userId: number): Promise<void> {
+  if (!(await lockUser(trx, userId))) throw fail.sessionInvalid();
 }

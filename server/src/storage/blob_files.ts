@@ -41,6 +41,15 @@ export interface BlobFiles {
 
 const SHA256_HEX = /^[0-9a-f]{64}$/;
 
+async function syncDirectory(dir: string): Promise<void> {
+  const handle = await fs.promises.open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * Files are named after the SHA-256 of their content ("blobs/ab/abcd…"), never
  * after object keys, so no key can name a path, two writers of one key can
@@ -95,8 +104,12 @@ export function createBlobFiles(root: string): BlobFiles {
         sha256Hex,
         async commit() {
           const target = blobPath(sha256Hex);
-          await fs.promises.mkdir(path.dirname(target), { recursive: true, mode: 0o750 });
+          const created = await fs.promises.mkdir(path.dirname(target), { recursive: true, mode: 0o750 });
           await fs.promises.rename(tmp, target);
+          // The row that names the blob is committed next and survives a power cut; the rename
+          // (and a new hash folder) must too, or the row would point at nothing.
+          if (created !== undefined) await syncDirectory(blobDir);
+          await syncDirectory(path.dirname(target));
         },
         async discard() {
           await fs.promises.rm(tmp, { force: true });

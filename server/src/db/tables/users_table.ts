@@ -65,6 +65,8 @@ export async function deleteUser(db: Kysely<Database>, id: number): Promise<void
  * a time anyway), so a count read after it stays true until the change is
  * written. Writes to what a user owns (keyboard, own hobbies and personas) take it first.
  */
-export async function lockUser(db: Kysely<Database>, userId: number): Promise<void> {
-  await db.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).execute();
+export async function lockUser(db: Kysely<Database>, userId: number): Promise<boolean> {
+  const result = await db.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).executeTakeFirst();
+  // False when the account is gone, e.g. cancelled while this request was on its way.
+  return result.numUpdatedRows > 0n;
 }

@@ -12,8 +12,9 @@ import {
   updatePendingPersona,
 } from '../../db/tables/personas_table';
 import { appendToKeyboard, keyboardPersonaIds, keyboardPersonas, removeFromKeyboard, reorderKeyboard } from '../../db/tables/user_keyboard_table';
-import { findUserById, lockUser } from '../../db/tables/users_table';
+import { findUserById } from '../../db/tables/users_table';
 import { ApiError } from '../../plugins/failures';
+import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import { createdPersonaColumns, type PersonaGenerationRunner, type PersonaProfile } from '../../services/persona_generation';
 import { isRowId, isSameKeyboard, readKeyboardSort, SORT_MESSAGE } from './keyboard_sort';
@@ -78,7 +79,7 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
     async useOnKeyboard(userId, personaId, add) {
       if (!isRowId(personaId)) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
       return db.transaction().execute(async (trx) => {
-        await lockUser(trx, userId);
+        await lockLiveAccount(trx, userId);
         const persona = await personaOwnership(trx, personaId);
         // A catalogue persona taken out of the market can no longer be added, but still taken off.
         const usable =
@@ -100,7 +101,7 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
       const order = readKeyboardSort(content);
       if (order === null) throw refuse(SORT_MESSAGE.form);
       await db.transaction().execute(async (trx) => {
-        await lockUser(trx, userId);
+        await lockLiveAccount(trx, userId);
         if (!isSameKeyboard(order, await keyboardPersonaIds(trx, userId))) throw refuse(SORT_MESSAGE.mismatch);
         await reorderKeyboard(trx, userId, order);
       });
@@ -120,7 +121,7 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
       const title = typed.trim();
       if (title === '' || textLength(title) > HOBBY_TITLE_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.hobbyTitle);
       return db.transaction().execute(async (trx) => {
-        await lockUser(trx, userId);
+        await lockLiveAccount(trx, userId);
         const existing = await findHobbyAddedBy(trx, userId, title);
         if (existing !== null) return existing;
         if ((await countHobbiesAddedBy(trx, userId)) >= OWN_HOBBIES_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.hobbiesFull);
@@ -132,7 +133,7 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
       if (id !== 0 && !isRowId(id)) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
       const columns = createdPersonaColumns(profile);
       const personaId = await db.transaction().execute(async (trx) => {
-        await lockUser(trx, userId);
+        await lockLiveAccount(trx, userId);
         let saved = id;
         if (id === 0) {
           if ((await countPersonasCreatedBy(trx, userId)) >= CREATED_PERSONAS_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.personasFull);

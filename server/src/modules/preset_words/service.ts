@@ -27,6 +27,7 @@ import {
 } from '../../db/tables/preset_packs_table';
 import { addUserPreset, removeUserPreset } from '../../db/tables/user_presets_table';
 import { ApiError } from '../../plugins/failures';
+import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import { dirsByPack, listElement, presetDetail } from './preset_record';
 import { MAX_KEYWORD_LENGTH, PRESET_MESSAGE } from './preset_rules';
@@ -106,7 +107,10 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
       const pack = await readablePack(userId, packId);
       // A withdrawn square pack stays with those who have it but is not handed out again.
       if (pack === undefined || (pack.create_user_id === null && pack.status !== 1)) throw missing(PRESET_MESSAGE.packNotFound);
-      await addUserPreset(db, userId, packId, clock());
+      await db.transaction().execute(async (trx) => {
+        await lockLiveAccount(trx, userId);
+        await addUserPreset(trx, userId, packId, clock());
+      });
       return true;
     },
 
@@ -134,8 +138,10 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
 
     async create(userId, title, author) {
       return db.transaction().execute(async (trx) => {
+        // The user's lock, so that concurrent creations count one another (PostgreSQL's
+        // transactions do not see each other's uncommitted packs).
+        await lockLiveAccount(trx, userId);
         const now = clock();
-        // Written first, so the transaction holds the write lock before it counts.
         const packId = await insertOwnPack(trx, { userId, title, author, cover: OWN_PACK_COVER, now });
         if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         await addUserPreset(trx, userId, packId, now);
@@ -199,6 +205,7 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
 
     async importPack(userId, pack) {
       return db.transaction().execute(async (trx) => {
+        await lockLiveAccount(trx, userId);
         const now = clock();
         const packId = await insertOwnPack(trx, { userId, title: pack.title, author: pack.author, cover: OWN_PACK_COVER, now });
         if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
