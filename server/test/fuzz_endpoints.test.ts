@@ -3,10 +3,12 @@ import { after, describe, it } from 'node:test';
 import fc from 'fast-check';
 import type { RouteOptions } from 'fastify';
 import { sql } from 'kysely';
+import { exceedsDepth } from '../src/plugins/body_shape';
 import { createAccount } from '../src/services/accounts';
 import { startTestApp } from './helpers/app';
 import { appRequest, send, withPayload, type Login } from './helpers/app_request';
-import { bodySchemaOf, fuzzBody, payloadOf } from './helpers/fuzz_bodies';
+import { bodySchemaOf, fuzzBody, payloadOf, withOwnThings, type OwnThing } from './helpers/fuzz_bodies';
+import { buildOwnPack } from './helpers/presets';
 
 /**
  * Every route of the API, found as it registers, sent generated bodies by a
@@ -53,6 +55,31 @@ async function freshLogin(): Promise<Login & { id: number }> {
   return { id, token: await t.app.sessions.createSession(id), userId: String(id) };
 }
 
+/** A pack of the user's own with one directory of two phrases, and the keyboard it starts with. */
+async function ownThingsOf(login: Login & { id: number }, orderPick: number): Promise<Record<OwnThing, unknown>> {
+  const pack = await buildOwnPack(t.app, login, '我的语弹', { 常用: ['你好呀', '晚安'] });
+  const keyboard = await t.app.db
+    .selectFrom('user_keyboard')
+    .select('persona_id')
+    .where('user_id', '=', login.id)
+    .orderBy('position')
+    .execute();
+  const order = keyboard.map((row) => ({ persona_id: row.persona_id }));
+  // Sometimes the right order, sometimes reversed, sometimes one short: each must be handled.
+  const sent = orderPick === 0 ? order : orderPick === 1 ? [...order].reverse() : order.slice(1);
+  return {
+    pack: pack.packId,
+    dir: pack.dirIds[0],
+    content: pack.contentIds.get('你好呀'),
+    otherContent: pack.contentIds.get('晚安'),
+    keyboardPersona: keyboard[0]?.persona_id,
+    keyboardOrder: JSON.stringify(sent),
+  };
+}
+
+/** Whether a generated body refers to anything of the user's own, so that it is worth building. */
+const mentionsOwnThings = (payload: string): boolean => payload.includes('\\u0001own:');
+
 async function userSnapshot(id: number): Promise<unknown> {
   return t.app.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
@@ -72,10 +99,16 @@ describe('every API route against generated bodies', () => {
     it(`${endpoint}: answers every body in the envelope, never fails inside, and stores nothing when it refuses`, async (context) => {
       const outcomes = new Map<string, number>();
       await fc.assert(
-        fc.asyncProperty(fuzzBody(schema, t.settings.bodyLimitBytes), async (body) => {
+        fc.asyncProperty(fuzzBody(schema, t.settings.bodyLimitBytes), fc.integer({ min: 0, max: 2 }), async (generated, orderPick) => {
           const login = await freshLogin();
+          const body = mentionsOwnThings(JSON.stringify(generated))
+            ? withOwnThings(generated, await ownThingsOf(login, orderPick))
+            : generated;
           const payload = payloadOf(body);
-          const request = withPayload(appRequest(endpoint, { body: JSON.parse(payload) as unknown, login }), payload);
+          // Signed over what the server will parse; a body past the depth limit is refused before its
+          // signature is read, and is too deep to walk here, so it carries the signature of an empty map.
+          const parsed: unknown = exceedsDepth(payload) ? {} : JSON.parse(payload);
+          const request = withPayload(appRequest(endpoint, { body: parsed, login }), payload);
           const countsBefore = await rowCounts(counted);
           const userBefore = await userSnapshot(login.id);
 

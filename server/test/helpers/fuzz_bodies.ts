@@ -20,13 +20,32 @@ export function bodySchemaOf(schema: unknown): BodySchema | null {
 }
 
 /**
- * JSON has number forms that JSON.stringify never writes (1e400 parses to
- * Infinity, long digit runs lose precision); they travel through the generated
- * value as marked text and are spliced into the payload as bare numbers.
+ * JSON has forms that JSON.stringify never writes (1e400 parses to Infinity,
+ * long digit runs lose precision, lists nested past any stack); they travel
+ * through the generated value as marked text and are spliced into the payload
+ * as they are.
  */
 const RAW_MARK = '\u0001raw:';
 const RAW_PATTERN = /"\\u0001raw:([^"]*)"/g;
-const rawNumber = (text: string): string => `${RAW_MARK}${text}`;
+const rawText = (text: string): string => `${RAW_MARK}${text}`;
+
+/**
+ * Ids and texts that only exist once the run's user does (its own pack, its
+ * keyboard): generated as marks, filled in by `withOwnThings` just before
+ * sending, so that edits reach rows the user may change.
+ */
+const OWN_MARK = '\u0001own:';
+export const OWN_THINGS = ['pack', 'dir', 'content', 'otherContent', 'keyboardPersona', 'keyboardOrder'] as const;
+export type OwnThing = (typeof OWN_THINGS)[number];
+const ownMark = (thing: OwnThing): string => `${OWN_MARK}${thing}`;
+
+/** The body with every mark replaced by the user's own value; the body is rebuilt, so marks deep inside are found too. */
+export function withOwnThings(body: unknown, own: Readonly<Record<OwnThing, unknown>>): unknown {
+  if (typeof body === 'string') return body.startsWith(OWN_MARK) ? own[body.slice(OWN_MARK.length) as OwnThing] : body;
+  if (Array.isArray(body)) return body.map((item) => withOwnThings(item, own));
+  if (typeof body === 'object' && body !== null) return mapOf(Object.entries(body).map(([key, value]) => [key, withOwnThings(value, own)]));
+  return body;
+}
 
 /** The payload text of a generated body. */
 export function payloadOf(body: unknown): string {
@@ -52,7 +71,7 @@ const edgeNumber = fc.constantFrom(
 
 const bareNumberText = fc
   .constantFrom('1e400', '-1e400', '1E+2', '1.0', '-0', '0.0000001', '123456789012345678901234567890', '9007199254740993')
-  .map(rawNumber);
+  .map(rawText);
 
 const numberLikeText = fc.constantFrom('NaN', 'Infinity', '-Infinity', '1e309', '0x10', ' 1', '1 ', '', '00', '-0', '9007199254740993', 'null', 'true');
 
@@ -78,12 +97,19 @@ function hugeText(bodyLimitBytes: number): fc.Arbitrary<string> {
     .map(([bytes, [unit, width]]) => unit.repeat(Math.floor(bytes / width)));
 }
 
-/** Lists and maps nested around one value, from harmless to past the depth limit. */
-const deepValue = fc.tuple(fc.oneof(fc.integer({ min: 1, max: 40 }), fc.constant(3000)), fc.boolean()).map(([depth, listsFirst]) => {
-  let value: unknown = 'x';
-  for (let i = 0; i < depth; i++) value = (i % 2 === 0) === listsFirst ? [value] : { k: value };
-  return value;
-});
+/**
+ * Lists and maps nested around one value, from harmless to past the depth
+ * limit; thousands deep only as payload text, since walking such a value by
+ * recursion (as reporting a counterexample does) would overflow the stack here.
+ */
+const deepValue = fc.oneof(
+  fc.tuple(fc.integer({ min: 1, max: 40 }), fc.boolean()).map(([depth, listsFirst]) => {
+    let value: unknown = 'x';
+    for (let i = 0; i < depth; i++) value = (i % 2 === 0) === listsFirst ? [value] : { k: value };
+    return value;
+  }),
+  fc.constantFrom(3000, 100_000).map((depth) => rawText(`${'['.repeat(depth)}1${']'.repeat(depth)}`)),
+);
 
 const PROTOTYPE_KEYS = ['__proto__', 'constructor', 'prototype'] as const;
 
@@ -124,11 +150,18 @@ function anyValue(bodyLimitBytes: number): fc.Arbitrary<unknown> {
 function rightType(type: string | undefined): fc.Arbitrary<unknown> {
   switch (type) {
     case 'integer':
-      return fc.oneof({ arbitrary: fc.integer({ min: -2, max: 40 }), weight: 4 }, { arbitrary: edgeNumber.filter(Number.isInteger), weight: 1 });
+      return fc.oneof(
+        { arbitrary: fc.constantFrom<OwnThing>('pack', 'dir', 'content', 'otherContent', 'keyboardPersona').map(ownMark), weight: 4 },
+        { arbitrary: fc.integer({ min: -2, max: 40 }), weight: 3 },
+        { arbitrary: edgeNumber.filter(Number.isInteger), weight: 1 },
+      );
     case 'number':
       return fc.oneof(fc.double(), edgeNumber);
     case 'string':
-      return fc.oneof({ arbitrary: fc.constantFrom('豆荚', '默认', 'abc', '1', '2000-01-01', '[1,2,3]'), weight: 2 }, { arbitrary: trickyText, weight: 3 });
+      return fc.oneof(
+        { arbitrary: fc.constantFrom('豆荚', '默认', 'abc', '1', '2000-01-01', '[1,2,3]', ownMark('keyboardOrder')), weight: 2 },
+        { arbitrary: trickyText, weight: 3 },
+      );
     case 'boolean':
       return fc.boolean();
     default:
