@@ -45,14 +45,13 @@ export function exceedsDepth(json: string, limit: number = MAX_BODY_DEPTH): bool
  */
 const UNSTORABLE_ESCAPE = /\\u(?:[dD][89a-fA-F]|0000)/;
 
-/**
- * With the u flag a paired surrogate is one code point, so this matches only a
- * lone half. NUL is refused with them: PostgreSQL cannot store it in text at
- * all, and the same body must fare the same on either database.
- */
-const UNSTORABLE = /\p{Cs}|\u0000/u;
+/** With the u flag a paired surrogate is one code point, so this matches only a lone half. */
+const LONE_SURROGATE = /\p{Cs}/u;
 
-const isWellFormed = (text: string): boolean => !UNSTORABLE.test(text);
+/** Refused with lone surrogates: PostgreSQL cannot store it in text at all, and a body must fare the same on either database. */
+const NUL = '\u0000';
+
+const isWellFormed = (text: string): boolean => !LONE_SURROGATE.test(text) && !text.includes(NUL);
 
 /** The first key or text value that is not well-formed, storable Unicode, as a field path; null when there is none. */
 export function illFormedField(json: string, parsed: unknown): string | null {
