@@ -43,6 +43,7 @@ describe('the envelope of every answer', () => {
     ['HTTP 404 without a body', { status: 404, body: '' }, { code: 404 }],
     ['HTTP 502 with a JSON object', { status: 502, body: '{"message":"上游不可用"}' }, { code: 502, msg: '上游不可用' }],
     ['no network', new TypeError('Network request failed'), { code: -1, msg: 'Network request failed' }],
+    ['a thrown Error whose message is not text', Object.assign(new Error(), { message: 42 }), { code: -1, msg: '' }],
   ];
   test.each(cases)('%s', async (_name, given, expected) => {
     answer = given;

@@ -78,10 +78,26 @@ describe('bodies built to hurt the server', () => {
     ['a high surrogate at the very end', { nickname: `abc\uD83D` }, '字段 nickname'],
     ['a lone surrogate in a key', { nickname: '豆荚', ['k\uD800']: 1 }, '字段 (键名)'],
     ['a lone surrogate deep in a list', { nickname: '豆荚', extra: [{ list: ['ok', '\uDBFF'] }] }, '字段 extra.0.list.1'],
+    ['a NUL, which PostgreSQL cannot store', { nickname: '豆\u0000荚' }, '字段 nickname'],
+    ['a NUL in a key', { nickname: '豆荚', ['k\u0000']: 1 }, '字段 (键名)'],
   ];
   for (const [name, body, field] of illFormed) {
     it(`refuses ${name} and stores nothing`, async () => {
       await assertRefused(appRequest('User/SaveUserInfo', { body, login }), `请求格式错误：${field} 含有无效的 Unicode 字符`);
+    });
+  }
+
+  // A NUL reached the database on PostgreSQL, which refused it, and the user saw code 500.
+  const nulOnEveryTable: [string, Record<string, unknown>][] = [
+    ['Persona/AddHobby', { Title: '\u0000' }],
+    ['PresetWords/UserCreatePresetWords', { title: '语弹\u0000', author: '作者' }],
+    ['PresetWords/GetPresetSearchList', { keyWord: '\u0000' }],
+    ['Tool/CreateUserBehavior', { RegisterDeviceNo: 'd', Type: 1, Path: 'a=\u0000' }],
+  ];
+  for (const [endpoint, body] of nulOnEveryTable) {
+    it(`refuses a NUL in text on ${endpoint} and stores nothing`, async () => {
+      const field = Object.entries(body).find(([, value]) => typeof value === 'string' && value.includes('\u0000'))?.[0];
+      await assertRefused(appRequest(endpoint, { body, login }), `请求格式错误：字段 ${String(field)} 含有无效的 Unicode 字符`);
     });
   }
 

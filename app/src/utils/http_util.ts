@@ -144,12 +144,14 @@ async function send(method: FetchType, url: string, headers: [string, string][],
   }
 }
 
+// An Error's name and message are ordinary properties that any code may have
+// overwritten; the envelope promises text, so anything else is left out.
 function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
+  return error instanceof Error && typeof error.name === 'string' ? error.name : typeof error;
 }
 
 function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : '';
+  return error instanceof Error && typeof error.message === 'string' ? error.message : '';
 }
 
 export const HttpUtil = {

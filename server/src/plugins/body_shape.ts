@@ -39,19 +39,23 @@ export function exceedsDepth(json: string, limit: number = MAX_BODY_DEPTH): bool
 }
 
 /**
- * Text decoded from UTF-8 is always well formed, so a lone surrogate can only
- * come from a "\uD8xx"-style escape; bodies without one skip the walk.
+ * Text decoded from UTF-8 is always well formed and JSON allows no raw control
+ * characters inside strings, so a lone surrogate or a NUL can only come from a
+ * "\uD8xx" or "\u0000" escape; bodies without one skip the walk.
  */
-const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+const UNSTORABLE_ESCAPE = /\\u(?:[dD][89a-fA-F]|0000)/;
 
 /** With the u flag a paired surrogate is one code point, so this matches only a lone half. */
 const LONE_SURROGATE = /\p{Cs}/u;
 
-const isWellFormed = (text: string): boolean => !LONE_SURROGATE.test(text);
+/** Refused with lone surrogates: PostgreSQL cannot store it in text at all, and a body must fare the same on either database. */
+const NUL = '\u0000';
 
-/** The first key or text value that is not well-formed Unicode, as a field path; null when there is none. */
+const isWellFormed = (text: string): boolean => !LONE_SURROGATE.test(text) && !text.includes(NUL);
+
+/** The first key or text value that is not well-formed, storable Unicode, as a field path; null when there is none. */
 export function illFormedField(json: string, parsed: unknown): string | null {
-  if (!SURROGATE_ESCAPE.test(json)) return null;
+  if (!UNSTORABLE_ESCAPE.test(json)) return null;
   const path = findIllFormed(parsed, []);
   return path === null ? null : path.join('.');
 }

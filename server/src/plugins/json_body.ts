@@ -13,8 +13,8 @@ const MAX_FIELD_SHOWN = 64;
  *
  * What every later step may rely on is settled here, once for all routes: the
  * bytes are UTF-8, the nesting is shallow (checked on the text, before parsing),
- * and every key and text value is well-formed Unicode, so no lone surrogate is
- * ever signed, validated or stored.
+ * and every key and text value is well-formed Unicode without NUL, so no lone
+ * surrogate or NUL is ever signed, validated or stored.
  */
 export function acceptJsonBodies(api: FastifyInstance): void {
   const parseJson = api.getDefaultJsonParser('error', 'error');

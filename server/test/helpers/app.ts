@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import { buildApp } from '../../src/app';
 import { settingsFromEnv, type Env, type Settings } from '../../src/config';
 import { API_MODULES } from '../../src/modules/index';
@@ -29,6 +29,19 @@ export interface TestAppOptions {
   readonly logDestination?: LogDestination;
   readonly wechatExchanger?: WechatExchanger;
   readonly personaGenerator?: PersonaGenerator;
+  /** Told of every route the product's modules register (the probe's are left out), with its full URL and schema. */
+  readonly onProductRoute?: (route: RouteOptions) => void;
+}
+
+/** The module with a hook that reports each of its routes as it is registered. */
+function reportingRoutes(module: ApiModule, report: (route: RouteOptions) => void): ApiModule {
+  return {
+    name: module.name,
+    routes: async (scope, context) => {
+      scope.addHook('onRoute', report);
+      await module.routes(scope, context);
+    },
+  };
 }
 
 /**
@@ -64,7 +77,9 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...options.env,
     DATABASE_URL: database.url,
   });
-  const modules: readonly ApiModule[] = [...API_MODULES, probeModule];
+  const report = options.onProductRoute;
+  const productModules = report === undefined ? API_MODULES : API_MODULES.map((module) => reportingRoutes(module, report));
+  const modules: readonly ApiModule[] = [...productModules, probeModule];
   let app: FastifyInstance;
   try {
     app = await buildApp(settings, {
