@@ -15,16 +15,14 @@ import {
   createPostgresDatabase,
   describe,
   extraPersonaIds,
+  hotPlans,
   load,
   newUsers,
-  packToggles,
-  personaToggles,
   rerunWithPostgres,
   serverEnv,
   squarePackIds,
   startProcess,
   type Figures,
-  type LoadPlan,
 } from './signed_load';
 
 const full = process.env.BENCH_FULL === '1';
@@ -36,16 +34,6 @@ const TOGGLED = 6;
 
 const RATE_GOAL = 0.5;
 const TAIL_GOAL = 2;
-
-type Plans = (logins: readonly Login[], personas: readonly number[], packs: readonly number[]) => LoadPlan[];
-
-const plans: Plans = (logins, personas, packs) => [
-  { endpoint: 'Persona/GetPersonaList', logins },
-  { endpoint: 'PresetWords/GetPresetHomeList', logins },
-  { endpoint: 'Persona/UseSysPersona', logins, bodies: personaToggles(personas) },
-  { endpoint: 'PresetWords/UserSysAddPresetWords', logins, bodies: packToggles(packs) },
-  { endpoint: 'PatternedText/GetPatternedTextList', logins },
-];
 
 const scratch = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'doujia-bench-hot-'));
 const cleanups: (() => Promise<void>)[] = [async () => fs.rmSync(scratch, { recursive: true, force: true })];
@@ -89,7 +77,7 @@ async function main(): Promise<void> {
       const personas = await extraPersonaIds(server.url, first, TOGGLED);
       const packs = await squarePackIds(server.url, first, TOGGLED);
       await checkCompressedCatalogue(server.url, first);
-      for (const plan of plans(logins, personas, packs)) {
+      for (const plan of hotPlans(logins, personas, packs)) {
         await load(bare.url, plan, CONNECTIONS, WARMUP_SECONDS);
         await load(server.url, plan, CONNECTIONS, WARMUP_SECONDS);
         // Measured right before each endpoint, so a busy machine weighs on both alike.

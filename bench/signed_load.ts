@@ -177,6 +177,17 @@ export function packToggles(ids: readonly number[]): unknown[] {
   return [...ids.map((id) => ({ id, type: false })), ...ids.map((id) => ({ id, type: true }))];
 }
 
+/** The endpoints the app calls most: the two markets, their two writes, the patterned text tab. */
+export function hotPlans(logins: readonly Login[], personas: readonly number[], packs: readonly number[]): LoadPlan[] {
+  return [
+    { endpoint: 'Persona/GetPersonaList', logins },
+    { endpoint: 'PresetWords/GetPresetHomeList', logins },
+    { endpoint: 'Persona/UseSysPersona', logins, bodies: personaToggles(personas) },
+    { endpoint: 'PresetWords/UserSysAddPresetWords', logins, bodies: packToggles(packs) },
+    { endpoint: 'PatternedText/GetPatternedTextList', logins },
+  ];
+}
+
 /** A fresh database on the PostgreSQL server of TEST_PG_URL; `drop` removes it. */
 export async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const adminUrl = process.env.TEST_PG_URL ?? '';

@@ -38,7 +38,14 @@ export async function startServerProcess(databaseUrl: string, env: Readonly<Reco
       ...env,
     },
   });
-  const url = `http://127.0.0.1:${port}/`;
+  return serverAt(`http://127.0.0.1:${port}/`, async () => {
+    await server.stop();
+    fs.rmSync(storageDir, { recursive: true, force: true });
+  });
+}
+
+/** The server listening at `url` (e.g. one a benchmark started), with how to stop it. */
+export function serverAt(url: string, stop: () => Promise<void>): ServerProcess {
   return {
     url,
     async send(request) {
@@ -46,10 +53,7 @@ export async function startServerProcess(databaseUrl: string, env: Readonly<Reco
       const envelope = (await response.json()) as Record<string, unknown>;
       return { code: envelope.code, message: envelope.message, data: envelope.data };
     },
-    async stop() {
-      await server.stop();
-      fs.rmSync(storageDir, { recursive: true, force: true });
-    },
+    stop,
   };
 }
 
