@@ -17,3 +17,9 @@ export async function addUserPreset(db: Db, userId: number, packId: number, now:
 export async function removeUserPreset(db: Db, userId: number, packId: number): Promise<void> {
   await db.deleteFrom('user_presets').where('user_id', '=', userId).where('pack_id', '=', packId).execute();
 }
+
+/** The ids of the packs in the user's list, in no particular order. */
+export async function userPresetIds(db: Db, userId: number): Promise<number[]> {
+  const rows = await db.selectFrom('user_presets').select('pack_id').where('user_id', '=', userId).execute();
+  return rows.map((row) => row.pack_id);
+}
