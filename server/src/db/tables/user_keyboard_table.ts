@@ -54,15 +54,31 @@ export async function deleteKeyboard(db: Kysely<Database>, userId: number): Prom
   await db.deleteFrom('user_keyboard').where('user_id', '=', userId).execute();
 }
 
+// Read by every market and history answer, so the concurrent reads go together too.
+const personaIdsOfKeyboards = batchedLookup({
+  one: compiledOnce((db: Kysely<Database>, userId: number) =>
+    db
+      .selectFrom('user_keyboard')
+      .select(['user_id', 'persona_id'])
+      .where('user_id', '=', userId)
+      .orderBy('position')
+      .orderBy('persona_id'),
+  ),
+  many: compiledOnce((db: Kysely<Database>, userIds: readonly number[]) =>
+    db
+      .selectFrom('user_keyboard')
+      .select(['user_id', 'persona_id'])
+      .where('user_id', '=', sql<number>`any(${userIds})`)
+      .orderBy('user_id')
+      .orderBy('position')
+      .orderBy('persona_id'),
+  ),
+  keyOf: (row: { user_id: number; persona_id: number }) => row.user_id,
+});
+
 /** The persona ids on the user's keyboard, in keyboard order. */
 export async function keyboardPersonaIds(db: Kysely<Database>, userId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('user_keyboard')
-    .select('persona_id')
-    .where('user_id', '=', userId)
-    .orderBy('position')
-    .orderBy('persona_id')
-    .execute();
+  const rows = await personaIdsOfKeyboards(db, userId);
   return rows.map((row) => row.persona_id);
 }
 
