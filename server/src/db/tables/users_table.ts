@@ -66,5 +66,10 @@ export async function deleteUser(db: Kysely<Database>, id: number): Promise<void
  * written. Writes to what a user owns (keyboard, own hobbies and personas) take it first.
  */
 export async function lockUser(db: Kysely<Database>, userId: number): Promise<void> {
-  await db.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).execute();
+  await lockUserRow(db, userId);
 }
+
+// Taken by every keyboard edit, so built once.
+const lockUserRow = compiledOnce((db: Kysely<Database>, userId: number) =>
+  db.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId),
+);
