@@ -27,7 +27,7 @@ import {
   userPackSummaries,
   type PackSummaryRow,
 } from '../../db/tables/preset_packs_table';
-import { addUserPreset, removeUserPreset, userPresetIds } from '../../db/tables/user_presets_table';
+import { addOfferedUserPreset, addUserPreset, removeUserPreset, userPresetIds } from '../../db/tables/user_presets_table';
 import { ApiError } from '../../plugins/failures';
 import type { Clock } from '../../services/clock';
 import { dirsByPack, listElement, presetDetail } from './preset_record';
@@ -112,10 +112,11 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
         await removeUserPreset(db, userId, packId);
         return false;
       }
+      if (await addOfferedUserPreset(db, userId, packId, clock())) return true;
+      // Nothing added: either the pack is in the list already, or the user may not add it.
       const pack = await readablePack(userId, packId);
       // A withdrawn square pack stays with those who have it but is not handed out again.
       if (pack === undefined || (pack.create_user_id === null && pack.status !== 1)) throw missing(PRESET_MESSAGE.packNotFound);
-      await addUserPreset(db, userId, packId, clock());
       return true;
     },
 
