@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { defaultKeyboardPersonaIds } from '../src/db/tables/personas_table';
 import { findSession, insertSession } from '../src/db/tables/sessions_table';
-import { insertKeyboard, keyboardPersonas } from '../src/db/tables/user_keyboard_table';
+import { insertKeyboard, keyboardPersonaIds, keyboardPersonas } from '../src/db/tables/user_keyboard_table';
 import { findUserById } from '../src/db/tables/users_table';
 import { startTestApp, type TestApp } from './helpers/app';
 import { createUser } from './helpers/rows';
@@ -49,6 +49,8 @@ describe('hot lookups made at the same moment', () => {
       keyboards.map((rows) => rows.map((row) => row.id)),
       [[...ids].reverse(), [], ids],
     );
+    const idsOnly = await Promise.all([forward, empty, backward, forward].map((id) => keyboardPersonaIds(t.app.db, id)));
+    assert.deepEqual(idsOnly, [ids, [], [...ids].reverse(), ids]);
   });
 
   it('read inside a transaction what the transaction wrote', async () => {

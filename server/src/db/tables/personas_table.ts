@@ -1,4 +1,5 @@
 import type { Kysely, Updateable } from 'kysely';
+import { compiledOnce } from '../compiled_once';
 import type { Database, PersonaRow, PersonasTable } from '../schema';
 
 /** Every query of the personas table; each takes the database or the caller's transaction. */
@@ -82,9 +83,15 @@ export function marketPersonas(db: Kysely<Database>): Promise<MarketPersonaRow[]
 }
 
 /** Who may put the persona on a keyboard: everyone for the catalogue's, only its creator for a created one. */
-export function personaOwnership(db: Kysely<Database>, id: number) {
-  return db.selectFrom('personas').select(['id', 'create_user_id', 'status']).where('id', '=', id).executeTakeFirst();
+export async function personaOwnership(db: Kysely<Database>, id: number) {
+  const [row] = await ownershipOf(db, id);
+  return row;
 }
+
+// Read by every keyboard add and removal, so built once.
+const ownershipOf = compiledOnce((db: Kysely<Database>, id: number) =>
+  db.selectFrom('personas').select(['id', 'create_user_id', 'status']).where('id', '=', id),
+);
 
 /** The profile columns of a created persona, as the wizard sends them. */
 export interface CreatedPersonaColumns {

@@ -54,32 +54,59 @@ export async function deleteKeyboard(db: Kysely<Database>, userId: number): Prom
   await db.deleteFrom('user_keyboard').where('user_id', '=', userId).execute();
 }
 
+// Read by every market and history answer, so the concurrent reads go together too.
+const personaIdsOfKeyboards = batchedLookup({
+  one: compiledOnce((db: Kysely<Database>, userId: number) =>
+    db
+      .selectFrom('user_keyboard')
+      .select(['user_id', 'persona_id'])
+      .where('user_id', '=', userId)
+      .orderBy('position')
+      .orderBy('persona_id'),
+  ),
+  many: compiledOnce((db: Kysely<Database>, userIds: readonly number[]) =>
+    db
+      .selectFrom('user_keyboard')
+      .select(['user_id', 'persona_id'])
+      .where('user_id', '=', sql<number>`any(${userIds})`)
+      .orderBy('user_id')
+      .orderBy('position')
+      .orderBy('persona_id'),
+  ),
+  keyOf: (row: { user_id: number; persona_id: number }) => row.user_id,
+});
+
 /** The persona ids on the user's keyboard, in keyboard order. */
 export async function keyboardPersonaIds(db: Kysely<Database>, userId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('user_keyboard')
-    .select('persona_id')
-    .where('user_id', '=', userId)
-    .orderBy('position')
-    .orderBy('persona_id')
-    .execute();
+  const rows = await personaIdsOfKeyboards(db, userId);
   return rows.map((row) => row.persona_id);
 }
 
+// The next position and the row in one statement, so an add costs one round trip;
+// the caller's lock on the user keeps two adds from taking the same position.
+const appendRow = compiledOnce((db: Kysely<Database>, userId: number, personaId: number, now: number, keyboardOf: number) =>
+  db
+    .insertInto('user_keyboard')
+    .columns(['user_id', 'persona_id', 'position', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('user_keyboard')
+        .select([
+          sql<number>`cast(${userId} as integer)`.as('user_id'),
+          sql<number>`cast(${personaId} as integer)`.as('persona_id'),
+          sql<number>`coalesce(max(position), 0) + 1`.as('position'),
+          sql<number>`cast(${now} as bigint)`.as('created_at'),
+        ])
+        .where('user_id', '=', keyboardOf),
+    )
+    .onConflict((oc) => oc.columns(['user_id', 'persona_id']).doNothing())
+    .returning('persona_id'),
+);
+
 /** Puts the persona at the end of the user's keyboard; false when it was already there. */
 export async function appendToKeyboard(db: Kysely<Database>, userId: number, personaId: number, now: number): Promise<boolean> {
-  const last = await db
-    .selectFrom('user_keyboard')
-    .select((eb) => eb.fn.max('position').as('position'))
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  const position = Number(last?.position ?? 0) + 1;
-  const result = await db
-    .insertInto('user_keyboard')
-    .values({ user_id: userId, persona_id: personaId, position, created_at: now })
-    .onConflict((oc) => oc.columns(['user_id', 'persona_id']).doNothing())
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
+  const inserted = await appendRow(db, userId, personaId, now, userId);
+  return inserted.length > 0;
 }
 
 export async function removeFromKeyboard(db: Kysely<Database>, userId: number, personaId: number): Promise<boolean> {

@@ -1,4 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { compiledOnce } from '../compiled_once';
 import type { Database } from '../schema';
 
 /** Every query of the user_presets table (the packs in each user's list); each takes the database or a transaction. */
@@ -16,4 +17,35 @@ export async function addUserPreset(db: Db, userId: number, packId: number, now:
 
 export async function removeUserPreset(db: Db, userId: number, packId: number): Promise<void> {
   await db.deleteFrom('user_presets').where('user_id', '=', userId).where('pack_id', '=', packId).execute();
+}
+
+/** The ids of the packs in the user's list, in no particular order. */
+export async function userPresetIds(db: Db, userId: number): Promise<number[]> {
+  const rows = await db.selectFrom('user_presets').select('pack_id').where('user_id', '=', userId).execute();
+  return rows.map((row) => row.pack_id);
+}
+
+// The check that the user may add the pack and the add in one statement, so a fresh add costs one round trip.
+const addIfOffered = compiledOnce((db: Kysely<Database>, userId: number, now: number, packId: number, creatorId: number) =>
+  db
+    .insertInto('user_presets')
+    .columns(['user_id', 'pack_id', 'added_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('preset_packs')
+        .select([sql<number>`cast(${userId} as integer)`.as('user_id'), 'id', sql<number>`cast(${now} as bigint)`.as('added_at')])
+        .where('id', '=', packId)
+        .where((w) => w.or([w.and([w('create_user_id', 'is', null), w('status', '=', 1)]), w('create_user_id', '=', creatorId)])),
+    )
+    .onConflict((oc) => oc.columns(['user_id', 'pack_id']).doNothing())
+    .returning('pack_id'),
+);
+
+/**
+ * Puts the pack at the end of the user's list when it is one the user may add (a square
+ * pack still offered, or the user's own); false when nothing was added, because the pack
+ * is not such a one or because it is in the list already.
+ */
+export async function addOfferedUserPreset(db: Kysely<Database>, userId: number, packId: number, now: number): Promise<boolean> {
+  return (await addIfOffered(db, userId, now, packId, userId)).length > 0;
 }

@@ -66,7 +66,11 @@ export async function deleteUser(db: Kysely<Database>, id: number): Promise<void
  * written. Writes to what a user owns (keyboard, own hobbies and personas) take it first.
  */
 export async function lockUser(db: Kysely<Database>, userId: number): Promise<boolean> {
-  const result = await db.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).executeTakeFirst();
-  // False when the account is gone, e.g. cancelled while this request was on its way.
-  return result.numUpdatedRows > 0n;
+  // No row when the account is gone, e.g. cancelled while this request was on its way.
+  return (await lockUserRow(db, userId)).length > 0;
 }
+
+// Taken by every keyboard edit, so built once.
+const lockUserRow = compiledOnce((db: Kysely<Database>, userId: number) =>
+  db.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).returning('id'),
+);

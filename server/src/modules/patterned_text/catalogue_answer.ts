@@ -3,6 +3,7 @@ import zlib from 'node:zlib';
 import type { PatternedTextCategoryWire, PatternedTextListWire } from '@doujia/protocol';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import { sharedRead } from '../../db/shared_read';
 import { allCategories, allItems, catalogueVersion } from '../../db/tables/patterned_text_table';
 import { ok } from '../../plugins/envelope';
 
@@ -58,12 +59,14 @@ export function createCatalogueAnswerCache(db: Kysely<Database>): CatalogueAnswe
   // Requests that arrive while a version is being built wait for that build instead of starting their own.
   let building: { version: string | null; answer: Promise<CatalogueAnswer> } | null = null;
   let builds = 0;
+  // Every request asks the version; those that ask together share one read of it.
+  const readVersion = sharedRead(() => catalogueVersion(db));
   return {
     get builds() {
       return builds;
     },
     async current() {
-      const version = await catalogueVersion(db);
+      const version = await readVersion();
       if (cached !== null && cached.version === version) return cached;
       if (building === null || building.version !== version) {
         builds += 1;

@@ -1,12 +1,14 @@
 import { KEYBOARD_MINIMUM, PERSONA_MESSAGE, type PersonaCategoryWire, type PersonaHobbyWire, type PersonaTraitWire } from '@doujia/protocol';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import { sharedRead } from '../../db/shared_read';
 import { countHobbiesAddedBy, catalogueHobbies, findHobbyAddedBy, hobbiesAddedBy, insertHobbyAddedBy } from '../../db/tables/persona_hobbies_table';
 import { offeredTraits } from '../../db/tables/persona_traits_table';
 import {
   countPersonasCreatedBy,
   insertCreatedPersona,
   marketPersonas,
+  type MarketPersonaRow,
   personaOwnership,
   personasCreatedBy,
   updatePendingPersona,
@@ -54,6 +56,9 @@ export interface PersonaService {
 }
 
 export function createPersonaService(db: Kysely<Database>, clock: Clock, generation: PersonaGenerationRunner): PersonaService {
+  // The catalogue is everyone's; only the flags and the order by sex are the user's.
+  const readMarket = sharedRead(async () => marketShown(await marketPersonas(db)));
+
   const keyboardSet = async (userId: number | null): Promise<ReadonlySet<number>> =>
     userId === null ? new Set() : new Set(await keyboardPersonaIds(db, userId));
 
@@ -64,15 +69,15 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
     },
 
     async market(userId) {
-      const [rows, used, user] = await Promise.all([
-        marketPersonas(db),
+      const [market, used, user] = await Promise.all([
+        readMarket(),
         keyboardSet(userId),
         userId === null ? undefined : findUserById(db, userId),
       ]);
-      return marketCategories(rows, personaSexOfUser(user?.sex ?? null)).map((category) => ({
+      return marketCategories(market.rows, personaSexOfUser(user?.sex ?? null)).map((category) => ({
         id: category.id,
         cate_name: category.name,
-        List: category.personas.map((row) => personaRecord(row, used.has(row.id))),
+        List: category.personas.map((row) => market.shown(row, used.has(row.id))),
       }));
     },
 
@@ -151,6 +156,25 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
     async history(userId) {
       const [rows, used] = await Promise.all([personasCreatedBy(db, userId), keyboardSet(userId)]);
       return rows.map((row) => personaRecord(row, used.has(row.id)));
+    },
+  };
+}
+
+interface MarketShown {
+  readonly rows: readonly MarketPersonaRow[];
+  /** The persona's record, shared by every answer of this read: callers only read it. */
+  shown(row: MarketPersonaRow, isUse: boolean): PersonaRecord;
+}
+
+/** Each market persona's record built once per read, in both its forms, rather than once per answer. */
+function marketShown(rows: readonly MarketPersonaRow[]): MarketShown {
+  const records = new Map(rows.map((row) => [row, { used: personaRecord(row, true), unused: personaRecord(row, false) }]));
+  return {
+    rows,
+    shown(row, isUse) {
+      const record = records.get(row);
+      if (record === undefined) return personaRecord(row, isUse);
+      return isUse ? record.used : record.unused;
     },
   };
 }

@@ -1,7 +1,10 @@
 import { PRESET_LIMITS, type PresetDetailResponseWire, type PresetHomeCategoryWire, type PresetListElementWire, type PresetPackFileWire, type PresetSearchHotWire, type PresetTalkPackWire } from '@doujia/protocol';
 import type { Kysely, Transaction } from 'kysely';
+import { isForeignKeyViolation } from '../../db/constraint_errors';
 import type { Database } from '../../db/schema';
+import { sharedRead } from '../../db/shared_read';
 import { shownCategories } from '../../db/tables/preset_categories_table';
+import { findUserById } from '../../db/tables/users_table';
 import {
   contentPositions,
   contentsOfPack,
@@ -24,9 +27,10 @@ import {
   searchSquarePacks,
   squarePacks,
   userPackSummaries,
+  type PackSummaryRow,
 } from '../../db/tables/preset_packs_table';
-import { addUserPreset, removeUserPreset } from '../../db/tables/user_presets_table';
-import { ApiError } from '../../plugins/failures';
+import { addOfferedUserPreset, addUserPreset, removeUserPreset, userPresetIds } from '../../db/tables/user_presets_table';
+import { ApiError, fail } from '../../plugins/failures';
 import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import { dirsByPack, listElement, presetDetail } from './preset_record';
@@ -68,6 +72,12 @@ export interface PresetWordsService {
 }
 
 export function createPresetWordsService(db: Kysely<Database>, clock: Clock): PresetWordsService {
+  // The square is everyone's; only which packs are in the list is the user's.
+  const readSquare = sharedRead(async () => {
+    const [categories, packs] = await Promise.all([shownCategories(db), squarePacks(db, null)]);
+    return { categories, packs: packs.map(squareElements) };
+  });
+
   /** A pack the user may read: the square's, or one of the user's own. */
   const readablePack = async (userId: number | null, packId: number) => {
     const pack = await findPack(db, packId);
@@ -91,11 +101,24 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
       return edit(trx);
     });
 
+  // One statement checks that the pack may be added and adds it. An account cancelled meanwhile
+  // makes its foreign key fail: that is a lost login, not a server fault.
+  const addOfferedOrRefused = async (userId: number, packId: number): Promise<boolean> => {
+    try {
+      return await addOfferedUserPreset(db, userId, packId, clock());
+    } catch (error) {
+      if (!isForeignKeyViolation(error)) throw error;
+      if ((await findUserById(db, userId)) === undefined) throw fail.sessionInvalid();
+      throw missing(PRESET_MESSAGE.packNotFound);
+    }
+  };
+
   return {
     async homeList(userId) {
-      const [categories, packs] = await Promise.all([shownCategories(db), squarePacks(db, userId)]);
+      const [{ categories, packs }, added] = await Promise.all([readSquare(), userId === null ? [] : userPresetIds(db, userId)]);
+      const inList = new Set(added);
       const byCategory = new Map<number, PresetListElementWire[]>(categories.map((c) => [c.id, []]));
-      for (const pack of packs) byCategory.get(pack.category_id ?? 0)?.push(listElement(pack));
+      for (const pack of packs) byCategory.get(pack.categoryId)?.push(inList.has(pack.id) ? pack.added : pack.notAdded);
       return categories.map((c) => ({ id: c.id, cateName: c.name, List: byCategory.get(c.id) ?? [] }));
     },
 
@@ -104,13 +127,11 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
         await removeUserPreset(db, userId, packId);
         return false;
       }
+      if (await addOfferedOrRefused(userId, packId)) return true;
+      // Nothing added: either the pack is in the list already, or the user may not add it.
       const pack = await readablePack(userId, packId);
       // A withdrawn square pack stays with those who have it but is not handed out again.
       if (pack === undefined || (pack.create_user_id === null && pack.status !== 1)) throw missing(PRESET_MESSAGE.packNotFound);
-      await db.transaction().execute(async (trx) => {
-        await lockLiveAccount(trx, userId);
-        await addUserPreset(trx, userId, packId, clock());
-      });
       return true;
     },
 
@@ -231,5 +252,23 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
       const byPack = dirsByPack(dirs, contents);
       return packs.map((pack) => ({ id: pack.id, title: pack.title, DirList: byPack.get(pack.id) ?? [] }));
     },
+  };
+}
+
+interface SquareElements {
+  readonly id: number;
+  readonly categoryId: number;
+  /** Shared by every answer of one read: callers only read them. */
+  readonly added: PresetListElementWire;
+  readonly notAdded: PresetListElementWire;
+}
+
+/** A square pack's list element built once per read, in both its forms, rather than once per answer. */
+function squareElements(row: PackSummaryRow): SquareElements {
+  return {
+    id: row.id,
+    categoryId: row.category_id ?? 0,
+    added: listElement({ ...row, added_pack_id: row.id }),
+    notAdded: listElement({ ...row, added_pack_id: null }),
   };
 }

@@ -1,0 +1,119 @@
+// The endpoints the app calls most, reads and writes, on SQLite and on PostgreSQL,
+// each against the bare Fastify POST route measured right before it in this run.
+// The server and the baseline run in processes of their own; this one only loads
+// them. Logged-in users, a fresh nonce per request; the writes add and remove
+// catalogue personas and square packs that no keyboard starts with, so every one
+// succeeds and a keyboard never falls below its nine.
+//   npm run bench                 a few seconds per endpoint
+//   BENCH_FULL=1 npm run bench    the full-length run
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Login } from '../server/test/helpers/app_request';
+import { appRequest } from '../server/test/helpers/app_request';
+import {
+  createPostgresDatabase,
+  describe,
+  extraPersonaIds,
+  hotPlans,
+  load,
+  newUsers,
+  rerunWithPostgres,
+  serverEnv,
+  squarePackIds,
+  startProcess,
+  type Figures,
+} from './signed_load';
+
+const full = process.env.BENCH_FULL === '1';
+const SECONDS = full ? 20 : 3;
+const WARMUP_SECONDS = full ? 3 : 1;
+const CONNECTIONS = 64;
+const USERS = 16;
+const TOGGLED = 6;
+
+const RATE_GOAL = 0.5;
+const TAIL_GOAL = 2;
+
+const scratch = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'doujia-bench-hot-'));
+const cleanups: (() => Promise<void>)[] = [async () => fs.rmSync(scratch, { recursive: true, force: true })];
+let goalsMissed = 0;
+
+if (!rerunWithPostgres('bench/hot_endpoints.bench.ts')) {
+  void main()
+    .catch((error: unknown) => {
+      console.error(error);
+      goalsMissed++;
+    })
+    .finally(async () => {
+      for (const cleanup of cleanups.reverse()) await cleanup().catch((error: unknown) => console.error(error));
+      process.exitCode = goalsMissed > 0 ? 1 : 0;
+    });
+} else {
+  fs.rmSync(scratch, { recursive: true, force: true });
+}
+
+async function main(): Promise<void> {
+  const postgres = await createPostgresDatabase();
+  cleanups.push(postgres.drop);
+  const backends = [
+    { label: 'SQLite', url: path.join(scratch, 'bench.sqlite') },
+    { label: 'PostgreSQL', url: postgres.url },
+  ];
+  console.log(
+    `hot endpoints: ${CONNECTIONS} connections, ${USERS} logged-in users, ${SECONDS} s per endpoint` +
+      `${full ? '' : ' (BENCH_FULL=1 for the full run)'}; goal ≥ ${RATE_GOAL.toFixed(2)}× the bare route's req/s and ≤ ${TAIL_GOAL.toFixed(2)}× its p99`,
+  );
+
+  const bare = await startProcess(['bench/bare_server.ts'], {}, 'listening on');
+  cleanups.push(bare.stop);
+
+  for (const backend of backends) {
+    const server = await startProcess(['server/src/main.ts'], serverEnv(backend.url, scratch));
+    try {
+      const logins = await newUsers(server.url, USERS, 'hot');
+      const first = logins[0];
+      if (first === undefined) throw new Error('no users');
+      const personas = await extraPersonaIds(server.url, first, TOGGLED);
+      const packs = await squarePackIds(server.url, first, TOGGLED);
+      await checkCompressedCatalogue(server.url, first);
+      for (const plan of hotPlans(logins, personas, packs)) {
+        await load(bare.url, plan, CONNECTIONS, WARMUP_SECONDS);
+        await load(server.url, plan, CONNECTIONS, WARMUP_SECONDS);
+        // Measured right before each endpoint, so a busy machine weighs on both alike.
+        const baseline = await load(bare.url, plan, CONNECTIONS, SECONDS);
+        const ours = await load(server.url, plan, CONNECTIONS, SECONDS);
+        report(`${plan.endpoint} on ${backend.label}`, ours, baseline);
+      }
+    } finally {
+      await server.stop();
+    }
+  }
+}
+
+function report(name: string, ours: Figures, baseline: Figures): void {
+  const rate = ours.perSecond / baseline.perSecond;
+  const tail = ours.p99 / Math.max(baseline.p99, 1);
+  const met = rate >= RATE_GOAL && tail <= TAIL_GOAL && ours.refused === 0;
+  if (!met) goalsMissed++;
+  console.log(
+    `  ${name}: ${describe(ours)}; bare route ${describe(baseline)}; ` +
+      `ratio ${rate.toFixed(2)} req/s, ${tail.toFixed(2)} p99 (${met ? 'met' : 'missed'})`,
+  );
+  for (const refusal of ours.refusals) console.log(`    refused: ${refusal}`);
+}
+
+/** The load counts a compressed answer by its status; this reads one whole, once (fetch undoes the coding). */
+async function checkCompressedCatalogue(baseUrl: string, login: Login): Promise<void> {
+  const request = appRequest('PatternedText/GetPatternedTextList', { login });
+  const response = await fetch(new URL(request.url, baseUrl), {
+    method: 'POST',
+    headers: { ...request.headers, 'accept-encoding': 'gzip' },
+    body: request.payload,
+  });
+  const text = await response.text();
+  const coding = response.headers.get('content-encoding');
+  if (coding !== 'gzip' || !text.startsWith('{"code":200,')) {
+    throw new Error(`the patterned text answer (${coding ?? 'not compressed'}) is no code-200 envelope: ${text.slice(0, 120)}`);
+  }
+}
