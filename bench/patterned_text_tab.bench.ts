@@ -15,7 +15,7 @@ import { freePort, startServer } from '../scripts/server_process.mjs';
 import { generatePatternedCatalogue, writePatternedCatalogue } from './generated_patterned_catalogue';
 
 const FULL = process.env.BENCH_FULL === '1';
-const PAINT_RUNS = FULL ? 9 : 3;
+const PAINT_RUNS = FULL ? 15 : 5;
 const SCROLL_RUNS = FULL ? 3 : 1;
 const LARGE_ITEMS = 5000;
 const TINY_ITEMS = 50;
