@@ -55,7 +55,7 @@ interface Target {
  * screen (a message posted from the frame's animation callback is handled once that frame is drawn).
  */
 const paintProbe = `(() => {
-  const probe = { tappedAt: null, itemsPaintedAt: null };
+  const probe = { tappedAt: null, itemsPaintedAt: null, mountedAtPaint: null };
   window.__patternedProbe = probe;
   const itemSelector = '[data-testid="${SHOWN_LIST}"] [data-testid="${ITEM_TEST_ID}"]';
   const onScreen = () => {
@@ -66,6 +66,7 @@ const paintProbe = `(() => {
     return false;
   };
   const painted = () => requestAnimationFrame(() => {
+    probe.mountedAtPaint = document.querySelectorAll('[data-testid="${ITEM_TEST_ID}"]').length;
     const channel = new MessageChannel();
     channel.port1.onmessage = () => { probe.itemsPaintedAt = performance.now(); };
     channel.port2.postMessage(null);
@@ -135,7 +136,16 @@ async function settledCounts(page: Page): Promise<{ list: number; page: number }
   throw new Error('the mounted item views did not settle');
 }
 
-async function openTab(browser: Browser, target: Target): Promise<{ page: Page; close: () => Promise<void>; paintMs: number; afterAnswerMs: number }> {
+interface Opened {
+  readonly page: Page;
+  readonly close: () => Promise<void>;
+  readonly paintMs: number;
+  readonly afterAnswerMs: number;
+  /** Item views in the whole page (all three tabs) in the frame of the first paint. */
+  readonly mountedAtPaint: number;
+}
+
+async function openTab(browser: Browser, target: Target): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   await context.addInitScript({
     content: `if (!sessionStorage.getItem('bench.seeded')) {
@@ -160,7 +170,8 @@ async function openTab(browser: Browser, target: Target): Promise<{ page: Page; 
       isNumber,
       'no catalogue answer',
     );
-    return { page, close: () => context.close(), paintMs: paintedAt - tappedAt, afterAnswerMs: paintedAt - answeredAt };
+    const mountedAtPaint = await poll(page, 'window.__patternedProbe.mountedAtPaint', isNumber, 'no count at the paint');
+    return { page, close: () => context.close(), paintMs: paintedAt - tappedAt, afterAnswerMs: paintedAt - answeredAt, mountedAtPaint };
   } catch (error) {
     await context.close();
     throw error;
@@ -271,16 +282,19 @@ async function main(): Promise<void> {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
 
-    const paints = new Map<Target, { paint: number[]; afterAnswer: number[] }>(targets.map((t) => [t, { paint: [], afterAnswer: [] }]));
+    const paints = new Map<Target, { paint: number[]; afterAnswer: number[]; mounted: number[] }>(
+      targets.map((t) => [t, { paint: [], afterAnswer: [], mounted: [] }]),
+    );
     const scrolls = new Map<Target, ScrollFigures[]>(targets.map((t) => [t, []]));
     // Interleaved, the order turned every run, so drift of the machine falls on all alike.
     for (let run = 0; run < PAINT_RUNS; run++) {
       const order = [...targets.slice(run % 3), ...targets.slice(0, run % 3)];
       for (const target of order) {
-        const { paintMs, afterAnswerMs, close } = await openTab(browser, target);
+        const { paintMs, afterAnswerMs, mountedAtPaint, close } = await openTab(browser, target);
         await close();
         paints.get(target)?.paint.push(paintMs);
         paints.get(target)?.afterAnswer.push(afterAnswerMs);
+        paints.get(target)?.mounted.push(mountedAtPaint);
       }
       if (run < SCROLL_RUNS) for (const target of order) scrolls.get(target)?.push(await scrollFigures(browser, target));
     }
@@ -299,6 +313,17 @@ async function main(): Promise<void> {
     );
     if (paintOf(large) > paintOf(seeded) * GOALS.paintRatio) {
       console.log(`the large catalogue paints its items later than ${GOALS.paintRatio} × the seeded catalogue's time`);
+      failed = true;
+    }
+
+    const atPaint = (t: Target) => Math.max(...(paints.get(t)?.mounted ?? []));
+    console.log(
+      `item views mounted in all three tabs in the frame of the first paint: ${label(large)} ${atPaint(large)}; baselines ` +
+        `${label(seeded)} ${atPaint(seeded)} (ratio ${ratio(atPaint(large), atPaint(seeded))}), ${label(tiny)} ${atPaint(tiny)} ` +
+        `(ratio ${ratio(atPaint(large), atPaint(tiny))})`,
+    );
+    if (atPaint(large) > atPaint(seeded) * GOALS.mountedRatio || atPaint(large) > large.shownItems * GOALS.mountedShare) {
+      console.log('the first paint mounts item views that grow with the catalogue');
       failed = true;
     }
 
