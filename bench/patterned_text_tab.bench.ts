@@ -197,9 +197,14 @@ async function scrollHalfWay(page: Page): Promise<{ most: number; frameP95: numb
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate('window.__startFrames()');
   let most = 0;
+  let last = -1;
+  let stalled = 0;
   for (let steps = 0; steps < 2000; steps++) {
     const top: number = await page.evaluate(`${scroller}.scrollTop`);
     if (top >= half) break;
+    stalled = top === last ? stalled + 1 : 0;
+    last = top;
+    if (stalled > 20) throw new Error(`the list stopped scrolling at ${top} of ${half}`);
     await page.mouse.wheel(0, Math.min(WHEEL_STEP, Math.ceil(half - top)));
     await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
     most = Math.max(most, await mountedCount(page, 'list'));
