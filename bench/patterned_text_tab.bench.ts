@@ -50,7 +50,7 @@ interface Target {
 
 /**
  * Runs in the page before its own scripts (as text: the loader that runs this file would wrap a
- * function's inner names in helpers the page does not have). The tap is the pointer going down on
+ * function's inner names in calls the page does not define). The tap is the pointer going down on
  * the bottom tab; the paint is the end of the frame in which an item of the shown list first lay on
  * screen (a message posted from the frame's animation callback is handled once that frame is drawn).
  */
