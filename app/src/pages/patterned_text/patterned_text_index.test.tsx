@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { ResponseModel } from '../../models/response_model';
 import { BehaviorType } from '../../models/behavior_type';
 import { GlobalAppState } from '../../utils/global_app_state';
@@ -43,6 +43,44 @@ test('shows the loading view, then the three titles over the tab pages, after on
   screen.rerender(<PatternedTextIndex />);
   await settle();
   expect(catalogueRequests()).toHaveLength(1);
+});
+
+test('the first paint builds the shown tab alone; the two others are built once that frame is up, and stay', async () => {
+  jest.useFakeTimers();
+  // Frames come when the test says so; timers run on their own.
+  const frames: FrameRequestCallback[] = [];
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+  try {
+    render(<PatternedTextIndex />);
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(screen.getByText('早安呀')).toBeTruthy();
+    const hiddenItems = () => ['\u2764', '(＾▽＾)'].filter((text) => screen.queryByText(text, { includeHiddenElements: true }) !== null);
+    // Tasks queued before the next frame, the tab view's own deferred build among them, leave them unbuilt.
+    for (let step = 0; step < 3; step++) {
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+    }
+    expect(hiddenItems()).toEqual([]);
+    // The frame, then the task queued from it.
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    for (let step = 0; step < 3; step++) {
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+    }
+    expect(hiddenItems()).toEqual(['\u2764', '(＾▽＾)']);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(hiddenItems()).toEqual(['\u2764', '(＾▽＾)']);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test.each([

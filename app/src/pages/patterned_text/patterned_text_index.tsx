@@ -35,6 +35,28 @@ function useTabTitleFont(): boolean {
   return loaded;
 }
 
+/**
+ * True from the first frame after `ready` turned true on. The shown tab's list is built and drawn
+ * alone first; the two tabs nobody sees yet are built after that frame instead of inside it, so
+ * their lists (hundreds of grid cells) do not hold back the first paint of a large catalogue.
+ */
+function useFrameAfter(ready: boolean): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    if (!ready || passed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame's callback runs once that frame is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPassed(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, passed]);
+  return passed;
+}
+
 function TabTitles({ index, onSelect, fontLoaded }: { index: number; onSelect: (i: number) => void; fontLoaded: boolean }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabBarContent}>
@@ -72,6 +94,7 @@ export function PatternedTextIndex(): ReactElement {
   const [catalogue, setCatalogue] = useState<PatternedTab[]>([]);
   const started = useRef(false);
   const fontLoaded = useTabTitleFont();
+  const othersBuilt = useFrameAfter(loadState === LoadingState.success);
 
   useEffect(() => {
     let alive = true;
@@ -110,6 +133,7 @@ export function PatternedTextIndex(): ReactElement {
             navigationState={{ index, routes }}
             renderScene={renderScene}
             renderTabBar={() => null}
+            lazy={!othersBuilt}
             onIndexChange={setIndex}
             initialLayout={{ width: Screens.mediaQuery.width }}
           />

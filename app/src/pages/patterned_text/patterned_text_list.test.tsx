@@ -115,6 +115,31 @@ describe('rail and list in step', () => {
     expect(selectedRail()).toEqual(['短句']);
   });
 
+  test('a rail tap aims at a whole pixel at or past the category, so a list that stops on a pixel still highlights it', () => {
+    // Fractional font sizes give rows, and so the category tops, fractional offsets.
+    const uneven: PatternedTab = {
+      cateList: ['甲', '乙', '丙'].map((name) => ({ ...category(name, 0, ['一句\\n两行', '一句', '又一句']), listFontSize: 14.3 })),
+    };
+    const start = layoutCategories(uneven.cateList, boxWidth, su).extents[2]?.start ?? 0;
+    expect(start % 1).not.toBe(0);
+    jest.useFakeTimers();
+    try {
+      const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      render(<PatternedTextList tab={uneven} testID="t" />);
+      fireEvent.press(railEntry('丙'));
+      act(() => {
+        jest.runAllTimers();
+      });
+      const aimed = scrolled.mock.calls.at(-1)?.[0]?.offset ?? Number.NaN;
+      expect(aimed).toBe(Math.ceil(start));
+      // Where the list then stops, the whole pixel below the aim at worst.
+      scrollListTo(Math.floor(aimed));
+      expect(selectedRail()).toEqual(['丙']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('tapping a rail entry highlights it at once and scrolls the list to its top', () => {
     jest.useFakeTimers();
     try {
@@ -126,7 +151,7 @@ describe('rail and list in step', () => {
         jest.runAllTimers();
       });
       expect(scrolled.mock.calls.length).toBeGreaterThan(1);
-      expect(scrolled.mock.calls.at(-1)?.[0]).toEqual({ offset: extents[3]?.start, animated: false });
+      expect(scrolled.mock.calls.at(-1)?.[0]).toEqual({ offset: Math.ceil(extents[3]?.start ?? 0), animated: false });
     } finally {
       jest.useRealTimers();
     }

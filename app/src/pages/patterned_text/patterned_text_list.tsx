@@ -91,7 +91,10 @@ export function PatternedTextList({ tab, testID }: { tab: PatternedTab; testID?:
     highlightedRef.current = index;
     setHighlighted(index);
     listScroll.current?.cancel();
-    const target = Math.min(layout.extents[index]?.start ?? 0, maxOffset(listViewport.current));
+    // Rows have fractional heights but a scroll position lands on a whole (device) pixel; aimed at
+    // the fraction, the list can stop just above the category, leaving the one before reaching into
+    // the top and highlighted instead. Rounded up, it stops at most a pixel into the heading's space.
+    const target = Math.min(Math.ceil(layout.extents[index]?.start ?? 0), maxOffset(listViewport.current));
     listScroll.current = animateScroll(listY.current, target, LIST_SCROLL_MS, (offset) => {
       listRef.current?.scrollToOffset({ offset, animated: false });
     });

@@ -1,5 +1,5 @@
 import { Suspense, type ComponentType } from 'react';
-import { lazyComponent } from '../../../utils/lazy_component';
+import { onDemandComponent } from '../../../utils/on_demand_component';
 import { PlaceholderPage } from '../../../views/placeholder_page';
 import { HomeIndex } from '../../home/home_index';
 import { tabs } from '../model/tabs';
@@ -7,11 +7,12 @@ import { tabs } from '../model/tabs';
 /** The page of each tab; tabs whose page is still to come show a plain page with their label. */
 const tabPages: Partial<Record<number, ComponentType>> = {
   0: HomeIndex,
-  1: lazyComponent(() => import('../../persona/persona_index').then((m) => m.PersonaIndex)),
-  // The shell opens on the home tab; the others are fetched when first chosen.
-  2: lazyComponent(() => import('../../talk/talk_index').then((m) => m.TalkIndex)),
-  3: lazyComponent(() => import('../../patterned_text/patterned_text_index').then((m) => m.PatternedTextIndex)),
-  4: lazyComponent(() => import('../../mine/mine_index').then((m) => m.MineIndex)),
+  1: onDemandComponent(() => import('../../persona/persona_index').then((m) => m.PersonaIndex)),
+  // The shell opens on the home tab; the others are fetched when first chosen, and shown as soon as
+  // their code is in rather than after Suspense's hold on a revealed page.
+  2: onDemandComponent(() => import('../../talk/talk_index').then((m) => m.TalkIndex)),
+  3: onDemandComponent(() => import('../../patterned_text/patterned_text_index').then((m) => m.PatternedTextIndex)),
+  4: onDemandComponent(() => import('../../mine/mine_index').then((m) => m.MineIndex)),
 };
 
 export function TabPage({ index }: { index: number }) {

@@ -10,6 +10,9 @@ import { decodeStoredText } from '../model/real_string';
 
 const TEXT_COLOR = '#1A1A1A';
 
+/** Marks every item view, so that tests and measurements can count the items mounted. */
+export const PATTERNED_ITEM_TEST_ID = 'patterned-item';
+
 /**
  * The view of one stored item in its category's layout, or nothing when the text
  * does not decode (the grid keeps its cell) or the layout is unknown. A tap
@@ -31,6 +34,7 @@ export function getRealString(stored: string, listType: number, listFontSize: nu
       onTap={() => void copyText(text)}
       style={listType === 0 ? styles.lineTap : styles.cellTap}
       accessibilityLabel={text}
+      testID={PATTERNED_ITEM_TEST_ID}
     >
       <Text allowFontScaling={false} style={textStyle}>
         {text}
