@@ -62,8 +62,11 @@ export interface MarketPersonaRow extends ShownPersonaRow {
 
 /**
  * The market's categories with their catalogue personas, in market order. Read
- * from the categories through the category index, so the personas users create
- * (which have no category) cost nothing here however many there are.
+ * from the shown categories through the market index, so that neither the
+ * personas users create (which have no category) nor the catalogue's hidden and
+ * withdrawn ones are reached, however many there are. The list of shown
+ * categories is what leads SQLite, which keeps no statistics, there: given only
+ * the join it starts from every persona without a creator.
  */
 export function marketPersonas(db: Kysely<Database>): Promise<MarketPersonaRow[]> {
   return db
@@ -72,6 +75,7 @@ export function marketPersonas(db: Kysely<Database>): Promise<MarketPersonaRow[]
     .select(SHOWN_PERSONA_COLUMNS.map((column) => `personas.${column}` as const))
     .select(['persona_categories.id as category_id', 'persona_categories.name as category_name'])
     .where('persona_categories.status', '=', 1)
+    .where('personas.category_id', 'in', (eb) => eb.selectFrom('persona_categories as shown').select('shown.id').where('shown.status', '=', 1))
     .where('personas.status', '=', 1)
     .where('personas.create_user_id', 'is', null)
     .orderBy('persona_categories.sort_order')
