@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import type { AppRequest, Login } from './helpers/app_request';
 import { appRequest } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
@@ -39,6 +40,8 @@ describe('query plans of the hot endpoints', () => {
     });
     // Other users and a catalogue that the answers leave out, so plans meet every kind of row.
     await fillScale(t.app.db, scaledDown(FULL_SCALE, 1000));
+    // Plans from statistics, as on a live server, rather than from a new table's guesses.
+    if (testBackend() === 'postgres') await sql`ANALYZE`.execute(t.app.db);
     login = loginFrom(await wechatLogin(t.app, 'sim:query-plans'));
     const market = await marketOf(t.app, login);
     spare = market.at(-1)?.List.at(-1)?.id ?? 0;
