@@ -11,6 +11,8 @@ import type { Kysely, Migration } from 'kysely';
 export function catalogueShownIndexes(): Migration {
   return {
     async up(db: Kysely<unknown>) {
+      // With the status and the creator as keys SQLite, which keeps no statistics, prefers it to
+      // the creator index for the market, and the rows come out in the market's order.
       await db.schema
         .createIndex('personas_market')
         .on('personas')
