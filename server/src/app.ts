@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Settings } from './config';
-import { openDatabase } from './db/database';
+import { openDatabase, type OpenOptions } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
 import { runSeeds } from './db/seed/index';
@@ -50,6 +50,8 @@ export interface BuildOptions {
   readonly wechatExchanger?: WechatExchanger;
   /** Replaces the built-in reply style generator of created personas. */
   readonly personaGenerator?: PersonaGenerator;
+  /** Sees every statement the server runs, with its values. */
+  readonly onQuery?: OpenOptions['onQuery'];
 }
 
 /**
@@ -61,7 +63,7 @@ export interface BuildOptions {
  */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const handle = openDatabase(settings.database);
+  const handle = openDatabase(settings.database, options.onQuery === undefined ? {} : { onQuery: options.onQuery });
   let store: ObjectStore;
   let leftovers: LeftoverFiles;
   try {

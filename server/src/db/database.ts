@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import type { DatabaseSettings } from '../config';
 import type { Database } from './schema';
 import { namingStatements } from './named_statements';
@@ -17,7 +17,13 @@ export interface DatabaseHandle {
 
 const PG_INT8_OID = 20;
 
-export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
+export interface OpenOptions {
+  /** Called after every statement with its text and values (tests read the query plans of what runs). */
+  readonly onQuery?: (event: LogEvent) => void;
+}
+
+export function openDatabase(settings: DatabaseSettings, options: OpenOptions = {}): DatabaseHandle {
+  const log = options.onQuery === undefined ? {} : { log: options.onQuery };
   if (settings.kind === 'postgres') {
     const pool = new pg.Pool({
       connectionString: settings.url,
@@ -34,7 +40,7 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
     // An idle connection that the server ends (a restart, an administrator) is dropped from the
     // pool and replaced on the next query; without a listener the pool's error would end the process.
     pool.on('error', (error) => console.error(`database connection lost while idle: ${error.message}`));
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) }), dialect: 'postgres' };
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }), ...log }), dialect: 'postgres' };
   }
 
   if (settings.file !== ':memory:') fs.mkdirSync(path.dirname(settings.file), { recursive: true });
@@ -46,5 +52,5 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
   sqlite.pragma('foreign_keys = ON');
   // Another process (a CLI command, a second server) may hold the write lock briefly.
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) }), dialect: 'sqlite' };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }), ...log }), dialect: 'sqlite' };
 }

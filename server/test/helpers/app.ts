@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, RouteOptions } from 'fastify';
-import { buildApp } from '../../src/app';
+import { buildApp, type BuildOptions } from '../../src/app';
 import { settingsFromEnv, type Env, type Settings } from '../../src/config';
 import { API_MODULES } from '../../src/modules/index';
 import type { ApiModule } from '../../src/modules/module';
@@ -29,6 +29,7 @@ export interface TestAppOptions {
   readonly logDestination?: LogDestination;
   readonly wechatExchanger?: WechatExchanger;
   readonly personaGenerator?: PersonaGenerator;
+  readonly onQuery?: BuildOptions['onQuery'];
   /** Told of every route the product's modules register (the probe's are left out), with its full URL and schema. */
   readonly onProductRoute?: (route: RouteOptions) => void;
 }
@@ -88,6 +89,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
       ...(options.logDestination ? { logDestination: options.logDestination } : {}),
       ...(options.wechatExchanger ? { wechatExchanger: options.wechatExchanger } : {}),
       ...(options.personaGenerator ? { personaGenerator: options.personaGenerator } : {}),
+      ...(options.onQuery ? { onQuery: options.onQuery } : {}),
     });
     await app.ready();
   } catch (error) {

@@ -14,6 +14,8 @@ import { personaOffers } from './0014_persona_offers';
 import { personaGeneration } from './0015_persona_generation';
 import { presetWords } from './0020_preset_words';
 import { patternedText } from './0030_patterned_text';
+import { catalogueShownIndexes } from './0040_catalogue_shown_indexes';
+import { creatorIndexesForUsersOnly } from './0041_creator_indexes_for_users_only';
 
 /**
  * Migrations live in code rather than being discovered on disk, so they travel
@@ -35,6 +37,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '0015_persona_generation': personaGeneration(),
     '0020_preset_words': presetWords(dialect),
     '0030_patterned_text': patternedText(dialect),
+    '0040_catalogue_shown_indexes': catalogueShownIndexes(),
+    '0041_creator_indexes_for_users_only': creatorIndexesForUsersOnly(),
   };
   return { getMigrations: async () => migrations };
 }

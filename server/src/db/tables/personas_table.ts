@@ -62,24 +62,39 @@ export interface MarketPersonaRow extends ShownPersonaRow {
 }
 
 /**
- * The market's categories with their catalogue personas, in market order. Read
- * from the categories through the category index, so the personas users create
- * (which have no category) cost nothing here however many there are.
+ * The market's categories with their catalogue personas, in market order. The
+ * shown categories are read first and their personas then looked up by a market
+ * index with the categories named, so that neither the personas users create
+ * nor the catalogue's hidden and withdrawn ones are reached, however many there
+ * are. In one join SQLite, which keeps no statistics, went by the creator alone
+ * and read every catalogue persona.
  */
-export function marketPersonas(db: Kysely<Database>): Promise<MarketPersonaRow[]> {
-  return db
+export async function marketPersonas(db: Kysely<Database>): Promise<MarketPersonaRow[]> {
+  const categories = await db
     .selectFrom('persona_categories')
-    .innerJoin('personas', 'personas.category_id', 'persona_categories.id')
-    .select(SHOWN_PERSONA_COLUMNS.map((column) => `personas.${column}` as const))
-    .select(['persona_categories.id as category_id', 'persona_categories.name as category_name'])
-    .where('persona_categories.status', '=', 1)
-    .where('personas.status', '=', 1)
-    .where('personas.create_user_id', 'is', null)
-    .orderBy('persona_categories.sort_order')
-    .orderBy('persona_categories.id')
-    .orderBy('personas.sort_order')
-    .orderBy('personas.id')
+    .select(['id', 'name'])
+    .where('status', '=', 1)
+    .orderBy('sort_order')
+    .orderBy('id')
     .execute();
+  if (categories.length === 0) return [];
+  const personas = await db
+    .selectFrom('personas')
+    .select([...SHOWN_PERSONA_COLUMNS, 'category_id'])
+    .where('category_id', 'in', categories.map((category) => category.id))
+    .where('status', '=', 1)
+    .where('create_user_id', 'is', null)
+    .orderBy('category_id')
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+  const byCategory = new Map<number, MarketPersonaRow[]>(categories.map((category) => [category.id, []]));
+  const names = new Map(categories.map((category) => [category.id, category.name]));
+  for (const { category_id, ...persona } of personas) {
+    if (category_id === null) continue;
+    byCategory.get(category_id)?.push({ ...persona, category_id, category_name: names.get(category_id) ?? '' });
+  }
+  return categories.flatMap((category) => byCategory.get(category.id) ?? []);
 }
 
 /** Who may put the persona on a keyboard: everyone for the catalogue's, only its creator for a created one. */
