@@ -54,6 +54,9 @@ test('a catalogue of 5 000 items: the rail stays in step from end to end and the
   const phrases = page.getByTestId('patterned-list-0');
   await expect(phrases.getByRole('button', { name: phrase(0, 0) })).toBeVisible();
   await expect(selectedRailEntry(phrases)).toHaveText('句子1');
+  // The two hidden tabs are built once the first frame is drawn; the page is settled after that.
+  await expect(page.getByTestId('patterned-list-1')).toBeAttached();
+  await expect(page.getByTestId('patterned-list-2')).toBeAttached();
 
   // A rail entry far down brings its category's heading to the top, and it stays highlighted.
   await phrases.getByRole('tab', { name: '句子20', exact: true }).click();
