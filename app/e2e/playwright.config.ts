@@ -17,7 +17,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // A journey that fails and then passes is reported as flaky; under CI's parallel load the scroll and
+  // swipe journeys have each stalled once in a while, and a steady fault still fails both tries.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   outputDir: '../../test-results',
   use: {
