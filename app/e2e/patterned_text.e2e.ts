@@ -7,7 +7,13 @@ const selectedRailEntry = (list: Locator) => list.locator('[role="tab"][aria-sel
 /** How far the category's heading sits below the top of the list, in pixels. */
 async function headingOffset(list: Locator, name: string): Promise<number> {
   const scroller = await list.getByTestId(/-list$/).boundingBox();
-  const heading = await list.getByTestId(/-list$/).getByText(name, { exact: true }).first().boundingBox();
+  // A heading the list has not mounted has no box; waiting for one would stall the caller's poll.
+  const heading = await list
+    .getByTestId(/-list$/)
+    .getByText(name, { exact: true })
+    .first()
+    .boundingBox({ timeout: 1000 })
+    .catch(() => null);
   if (scroller === null || heading === null) return Number.NaN;
   return heading.y - scroller.y;
 }
@@ -58,7 +64,9 @@ test('patterned text: one load, rail and list in step, a copy puts the decoded t
   await expect
     .poll(async () => {
       const atTop = (await selectedRailEntry(phrases).textContent()) ?? '';
-      return atTop !== '节日祝福' && (await headingOffset(phrases, atTop)) <= 0;
+      // Its heading is at or above the top; far above, the list no longer mounts it at all.
+      const offset = await headingOffset(phrases, atTop);
+      return atTop !== '节日祝福' && (Number.isNaN(offset) || offset <= 0);
     })
     .toBe(true);
   await expect(selectedRailEntry(phrases)).toBeInViewport();

@@ -26,14 +26,18 @@ async function myPackIds(login: Login): Promise<number[]> {
 
 /** The texts of the visible content rows of the shown directory, top to bottom. */
 async function shownContents(list: Locator): Promise<string[]> {
-  const rows = list.getByTestId(/^content-row-\d+$/);
-  const boxes = await Promise.all(
-    (await rows.all()).map(async (row) => ({ text: await row.getByTestId('content-text').innerText(), y: (await row.boundingBox())?.y ?? -1 })),
+  // Read in one go inside the page: a row that leaves between two separate reads would stall the
+  // second one, and with it the caller's poll.
+  const rows = await list.getByTestId(/^content-row-\d+$/).evaluateAll((elements) =>
+    elements.map((row) => ({
+      text: (row.querySelector('[data-testid="content-text"]') as HTMLElement | null)?.innerText ?? '',
+      y: row.getBoundingClientRect().height > 0 ? row.getBoundingClientRect().y : -1,
+    })),
   );
-  return boxes
-    .filter((b) => b.y >= 0)
+  return rows
+    .filter((r) => r.y >= 0)
     .sort((a, b) => a.y - b.y)
-    .map((b) => b.text);
+    .map((r) => r.text);
 }
 
 function rowWithText(list: Locator, text: string): Locator {
