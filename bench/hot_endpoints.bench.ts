@@ -6,8 +6,6 @@
 // succeeds and a keyboard never falls below its nine.
 //   npm run bench                 a few seconds per endpoint
 //   BENCH_FULL=1 npm run bench    the full-length run
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Login } from '../server/test/helpers/app_request';
 import { appRequest } from '../server/test/helpers/app_request';
@@ -18,10 +16,11 @@ import {
   hotPlans,
   load,
   newUsers,
-  rerunWithPostgres,
+  runBench,
   serverEnv,
   squarePackIds,
   startProcess,
+  type BenchRun,
   type Figures,
 } from './signed_load';
 
@@ -35,29 +34,11 @@ const TOGGLED = 6;
 const RATE_GOAL = 0.5;
 const TAIL_GOAL = 2;
 
-const scratch = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'doujia-bench-hot-'));
-const cleanups: (() => Promise<void>)[] = [async () => fs.rmSync(scratch, { recursive: true, force: true })];
-let goalsMissed = 0;
-
-if (!rerunWithPostgres('bench/hot_endpoints.bench.ts')) {
-  void main()
-    .catch((error: unknown) => {
-      console.error(error);
-      goalsMissed++;
-    })
-    .finally(async () => {
-      for (const cleanup of cleanups.reverse()) await cleanup().catch((error: unknown) => console.error(error));
-      process.exitCode = goalsMissed > 0 ? 1 : 0;
-    });
-} else {
-  fs.rmSync(scratch, { recursive: true, force: true });
-}
-
-async function main(): Promise<void> {
+async function main(run: BenchRun): Promise<void> {
   const postgres = await createPostgresDatabase();
-  cleanups.push(postgres.drop);
+  run.cleanup(postgres.drop);
   const backends = [
-    { label: 'SQLite', url: path.join(scratch, 'bench.sqlite') },
+    { label: 'SQLite', url: path.join(run.scratch, 'bench.sqlite') },
     { label: 'PostgreSQL', url: postgres.url },
   ];
   console.log(
@@ -66,10 +47,10 @@ async function main(): Promise<void> {
   );
 
   const bare = await startProcess(['bench/bare_server.ts'], {}, 'listening on');
-  cleanups.push(bare.stop);
+  run.cleanup(bare.stop);
 
   for (const backend of backends) {
-    const server = await startProcess(['server/src/main.ts'], serverEnv(backend.url, scratch));
+    const server = await startProcess(['server/src/main.ts'], serverEnv(backend.url, run.scratch));
     try {
       const logins = await newUsers(server.url, USERS, 'hot');
       const first = logins[0];
@@ -83,7 +64,7 @@ async function main(): Promise<void> {
         // Measured right before each endpoint, so a busy machine weighs on both alike.
         const baseline = await load(bare.url, plan, CONNECTIONS, SECONDS);
         const ours = await load(server.url, plan, CONNECTIONS, SECONDS);
-        report(`${plan.endpoint} on ${backend.label}`, ours, baseline);
+        if (!report(`${plan.endpoint} on ${backend.label}`, ours, baseline)) run.fail();
       }
     } finally {
       await server.stop();
@@ -91,16 +72,17 @@ async function main(): Promise<void> {
   }
 }
 
-function report(name: string, ours: Figures, baseline: Figures): void {
+/** Prints one endpoint's figures against its baseline; true when the goals are met. */
+function report(name: string, ours: Figures, baseline: Figures): boolean {
   const rate = ours.perSecond / baseline.perSecond;
   const tail = ours.p99 / Math.max(baseline.p99, 1);
   const met = rate >= RATE_GOAL && tail <= TAIL_GOAL && ours.refused === 0;
-  if (!met) goalsMissed++;
   console.log(
     `  ${name}: ${describe(ours)}; bare route ${describe(baseline)}; ` +
       `ratio ${rate.toFixed(2)} req/s, ${tail.toFixed(2)} p99 (${met ? 'met' : 'missed'})`,
   );
   for (const refusal of ours.refusals) console.log(`    refused: ${refusal}`);
+  return met;
 }
 
 /** The load counts a compressed answer by its status; this reads one whole, once (fetch undoes the coding). */
@@ -117,3 +99,5 @@ async function checkCompressedCatalogue(baseUrl: string, login: Login): Promise<
     throw new Error(`the patterned text answer (${coding ?? 'not compressed'}) is no code-200 envelope: ${text.slice(0, 120)}`);
   }
 }
+
+runBench('bench/hot_endpoints.bench.ts', main);

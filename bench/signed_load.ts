@@ -3,6 +3,8 @@
 // answers that are not a code-200 envelope are counted and kept for the report.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
@@ -219,4 +221,32 @@ export function rerunWithPostgres(benchFile: string): boolean {
   });
   process.exitCode = again.status ?? 1;
   return true;
+}
+
+/** What a benchmark's run is handed: its scratch folder, a place for its clean-ups, a way to fail it. */
+export interface BenchRun {
+  readonly scratch: string;
+  cleanup(step: () => Promise<void>): void;
+  fail(): void;
+}
+
+/**
+ * Runs `main` beside a PostgreSQL cluster (this file again under a throwaway one when none is given),
+ * then its clean-ups in reverse order. The process fails when `main` throws or calls `fail`.
+ */
+export function runBench(benchFile: string, main: (run: BenchRun) => Promise<void>): void {
+  if (rerunWithPostgres(benchFile)) return;
+  const scratch = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'doujia-bench-'));
+  const cleanups: (() => Promise<void>)[] = [async () => fs.rmSync(scratch, { recursive: true, force: true })];
+  let failures = 0;
+  const run: BenchRun = { scratch, cleanup: (step) => void cleanups.push(step), fail: () => void failures++ };
+  void main(run)
+    .catch((error: unknown) => {
+      console.error(error);
+      failures++;
+    })
+    .finally(async () => {
+      for (const cleanup of cleanups.reverse()) await cleanup().catch((error: unknown) => console.error(error));
+      process.exitCode = failures > 0 ? 1 : 0;
+    });
 }

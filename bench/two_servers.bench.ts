@@ -5,9 +5,6 @@
 // and pack edits sent to both at once are neither lost nor doubled.
 //   npm run bench                 a few seconds per endpoint
 //   BENCH_FULL=1 npm run bench    the full-length run
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import {
   checkKeyboardWrites,
   checkNoncesShared,
@@ -22,10 +19,11 @@ import {
   hotPlans,
   load,
   newUsers,
-  rerunWithPostgres,
+  runBench,
   serverEnv,
   squarePackIds,
   startProcess,
+  type BenchRun,
   type Figures,
   type LoadPlan,
   type RunningProcess,
@@ -37,32 +35,14 @@ const WARMUP_SECONDS = 1;
 const CONNECTIONS = 64;
 const USERS = 16;
 
-const scratch = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'doujia-bench-two-'));
-const cleanups: (() => Promise<void>)[] = [async () => fs.rmSync(scratch, { recursive: true, force: true })];
-let failures = 0;
-
-if (!rerunWithPostgres('bench/two_servers.bench.ts')) {
-  void main()
-    .catch((error: unknown) => {
-      console.error(error);
-      failures++;
-    })
-    .finally(async () => {
-      for (const cleanup of cleanups.reverse()) await cleanup().catch((error: unknown) => console.error(error));
-      process.exitCode = failures > 0 ? 1 : 0;
-    });
-} else {
-  fs.rmSync(scratch, { recursive: true, force: true });
-}
-
-async function main(): Promise<void> {
+async function main(run: BenchRun): Promise<void> {
   const database = await createPostgresDatabase();
-  cleanups.push(database.drop);
+  run.cleanup(database.drop);
   // One after the other: the first start migrates and seeds.
-  const a = await startProcess(['server/src/main.ts'], serverEnv(database.url, scratch));
-  cleanups.push(a.stop);
-  const b = await startProcess(['server/src/main.ts'], serverEnv(database.url, scratch));
-  cleanups.push(b.stop);
+  const a = await startProcess(['server/src/main.ts'], serverEnv(database.url, run.scratch));
+  run.cleanup(a.stop);
+  const b = await startProcess(['server/src/main.ts'], serverEnv(database.url, run.scratch));
+  run.cleanup(b.stop);
   console.log(
     `two servers on one PostgreSQL database: ${CONNECTIONS} connections split across both, against the same on one alone, ` +
       `${SECONDS} s per endpoint${full ? '' : ' (BENCH_FULL=1 for the full run)'}`,
@@ -80,7 +60,7 @@ async function main(): Promise<void> {
     const ratio = both.perSecond / alone.perSecond;
     console.log(`  ${plan.endpoint}: both ${describe(both)}; one alone ${describe(alone)}; ratio ${ratio.toFixed(2)} req/s`);
     for (const refusal of [...both.refusals, ...alone.refusals].slice(0, 3)) console.log(`    refused: ${refusal}`);
-    if (both.refused + alone.refused > 0) failures++;
+    if (both.refused + alone.refused > 0) run.fail();
   }
 
   const [one, other] = [serverAt(a.url, a.stop), serverAt(b.url, b.stop)];
@@ -95,7 +75,7 @@ async function main(): Promise<void> {
       await check();
       console.log(`  after the load, ${name}: held`);
     } catch (error) {
-      failures++;
+      run.fail();
       console.log(`  after the load, ${name}: FAILED ${error instanceof Error ? error.message : String(error)}`);
     }
   }
@@ -115,3 +95,5 @@ async function split(plan: LoadPlan, servers: readonly [RunningProcess, RunningP
     refusals: [...x.refusals, ...y.refusals],
   };
 }
+
+runBench('bench/two_servers.bench.ts', main);
