@@ -42,6 +42,7 @@ export const ossError = {
   invalidDigest: () => new OssError(400, 'InvalidDigest', 'The Content-MD5 you specified was invalid.'),
   alreadyExists: () =>
     new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.'),
+  invalidRange: () => new OssError(416, 'InvalidRange', 'The requested range cannot be satisfied.'),
   noSuchKey: () => new OssError(404, 'NoSuchKey', 'The specified key does not exist.'),
   methodNotAllowed: () => new OssError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.'),
   corsForbidden: () =>

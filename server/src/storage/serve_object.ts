@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { rangeAnswer } from './byte_range';
 import { servedContentType } from './content_type';
 import { ossError } from './errors';
 import { objectKeyFromPath, UPLOAD_PREFIX } from './object_key';
@@ -50,18 +51,32 @@ export async function serveObject(
     .header('x-content-type-options', 'nosniff')
     .header('content-security-policy', "default-src 'none'; sandbox")
     // Pictures are meant to be shown by pages on other hosts: the app loads them from the bucket host.
-    .header('cross-origin-resource-policy', 'cross-origin');
+    .header('cross-origin-resource-policy', 'cross-origin')
+    .header('accept-ranges', 'bytes');
 
   const ifNoneMatch = request.headers['if-none-match'];
   if (matchesIfNoneMatch(typeof ifNoneMatch === 'string' ? ifNoneMatch : undefined, etag)) {
     await file.close();
     return reply.code(304).send();
   }
-  reply.header('content-type', servedContentType(object.contentType)).header('content-length', String(object.size));
-  if (request.method === 'HEAD') {
+  reply.header('content-type', servedContentType(object.contentType));
+  const rangeHeader = request.headers.range;
+  // A stale If-Range validator means the client's earlier part belongs to other content: send it all.
+  const ifRange = request.headers['if-range'];
+  const range = ifRange === undefined || ifRange === etag ? rangeAnswer(rangeHeader, object.size) : { kind: 'whole' as const };
+  if (range.kind === 'unsatisfiable') {
+    await file.close();
+    // The error handler keeps this header; the client learns the size to ask again within it.
+    reply.header('content-range', `bytes */${object.size}`);
+    throw ossError.invalidRange();
+  }
+  const [start, end] = range.kind === 'part' ? [range.start, range.end] : [0, object.size - 1];
+  if (range.kind === 'part') reply.code(206).header('content-range', `bytes ${start}-${end}/${object.size}`);
+  reply.header('content-length', String(end - start + 1));
+  if (request.method === 'HEAD' || object.size === 0) {
     await file.close();
     return reply.send();
   }
   // The stream closes the file when it ends or when the client goes away.
-  return reply.send(file.createReadStream());
+  return reply.send(file.createReadStream({ start, end }));
 }
