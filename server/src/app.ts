@@ -19,6 +19,7 @@ import { createNonceStore } from './services/nonces';
 import { openNonceWriterThread } from './services/nonce_writer';
 import { createPasswordHasher, type PasswordHasher } from './services/passwords';
 import { createPersonaGenerationRunner, profileReplyStyle, type PersonaGenerationRunner, type PersonaGenerator } from './services/persona_generation';
+import { createHousekeeping, HOUSEKEEPING_EVERY_MS, type Housekeeping } from './services/housekeeping';
 import { createRequestLimits } from './services/request_limits';
 import { createSessionService, type SessionService } from './services/sessions';
 import type { WechatExchanger } from './services/wechat/exchanger';
@@ -26,10 +27,12 @@ import { wechatExchangerFor } from './services/wechat/index';
 import { webPlugin } from './web/plugin';
 import { securityHeaderOptions } from './web/security_policy';
 import { attributionPlugin } from './attribution/plugin';
+import { attributionPurge } from './attribution/retention';
 import { seedStoredObjects } from './db/seed/stored_objects';
 import { pagesPlugin } from './pages/plugin';
 import { createObjectStore, type LeftoverFiles, type ObjectStore } from './storage/object_store';
 import { bucketHostFrameworkError, registerObjectStore } from './storage/plugin';
+import { unusedUploadPurge } from './storage/unused_uploads';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,6 +41,8 @@ declare module 'fastify' {
     readonly sessions: SessionService;
     readonly passwords: PasswordHasher;
     readonly personaGeneration: PersonaGenerationRunner;
+    /** The background clean-ups (old attribution events, unused uploads); tests run them at will. */
+    readonly housekeeping: Housekeeping;
   }
 }
 
@@ -101,7 +106,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const personaGeneration = createPersonaGenerationRunner(handle.db, options.personaGenerator ?? profileReplyStyle, (personaId, error) =>
     app.log.warn({ err: error, personaId }, 'persona generation failed; it stays pending'),
   );
+  const housekeeping = createHousekeeping(
+    [
+      { name: 'attributionEvents', run: attributionPurge(handle.db, clock, settings.attributionRetentionMs) },
+      { name: 'unusedUploads', run: unusedUploadPurge(store, clock, settings.unusedUploadGraceMs) },
+    ],
+    (job, error) => app.log.warn({ err: error, job }, 'a background clean-up failed; the next run tries again'),
+  );
   app.addHook('onClose', async () => {
+    await housekeeping.stop();
     await personaGeneration.whenIdle();
     await passwords.close();
     await nonceWriter?.close();
@@ -118,6 +131,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('sessions', sessions);
   app.decorate('passwords', passwords);
   app.decorate('personaGeneration', personaGeneration);
+  app.decorate('housekeeping', housekeeping);
 
   installErrorHandling(app);
   // Before every other hook, so that refusals carry the headers too.
@@ -146,13 +160,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         wechat: options.wechatExchanger ?? wechatExchangerFor(settings.wechat),
         limits,
         personaGeneration,
+        objects: store,
       },
       modules: options.modules ?? API_MODULES,
     }),
     { prefix: API_PREFIX },
   );
 
-  await app.register(attributionPlugin({ db: handle.db, clock, enabled: settings.attributionEnabled }));
+  await app.register(
+    attributionPlugin({ db: handle.db, clock, enabled: settings.attributionEnabled, limiter: limits.attributionEvents }),
+  );
   await app.register(pagesPlugin({ publicBaseUrl: settings.publicBaseUrl, supportEmail: settings.supportEmail }));
 
   if (isDirectory(settings.webDir)) {
@@ -161,6 +178,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     app.log.info({ webDir: settings.webDir }, 'no exported web app found; serving the API only');
     app.setNotFoundHandler((request, reply) => sendNotFound(request, reply));
   }
+  // Once before the first request, for what piled up while the server was down, then on the timer.
+  const removed = await housekeeping.runAll();
+  if (Object.values(removed).some((count) => count > 0)) app.log.info({ removed }, 'removed expired events and unused uploads');
+  housekeeping.start(HOUSEKEEPING_EVERY_MS);
   return app;
 }
 

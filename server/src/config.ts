@@ -60,6 +60,10 @@ export interface Settings {
   readonly objectStore: ObjectStoreSettings;
   /** Whether this server receives the app's advertising-attribution events at /app/event. */
   readonly attributionEnabled: boolean;
+  /** How long attribution events are kept; older ones are deleted in the background. */
+  readonly attributionRetentionMs: number;
+  /** How long an upload may go without an account's avatar naming it before it is deleted. */
+  readonly unusedUploadGraceMs: number;
   /** The customer-service address quoted by the web pages. */
   readonly supportEmail: string;
   /** How much one client address may write without a login; see services/request_limits.ts. */
@@ -75,6 +79,9 @@ export interface RateLimitSettings {
   readonly wechatSignupsPerHour: number;
   readonly uploadsPerMinute: number;
   readonly uploadMegabytesPerHour: number;
+  /** What one address may add to the object store in a day, on top of the hourly rate. */
+  readonly storeMegabytesPerDay: number;
+  readonly attributionEventsPerMinute: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -149,7 +156,11 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     wechatSignupsPerHour: integer('WECHAT_SIGNUPS_PER_HOUR', 20, 1, 1_000_000),
     uploadsPerMinute: integer('OSS_UPLOADS_PER_MINUTE', 10, 1, 1_000_000),
     uploadMegabytesPerHour: integer('OSS_UPLOAD_MB_PER_HOUR', 50, 10, 1_000_000),
+    storeMegabytesPerDay: integer('OSS_STORE_MB_PER_DAY', 100, 1, 1_000_000),
+    attributionEventsPerMinute: integer('ATTRIBUTION_EVENTS_PER_MINUTE', 60, 1, 1_000_000),
   };
+  const attributionRetentionMs = integer('ATTRIBUTION_RETENTION_DAYS', 90, 1, 3650) * DAY_MS;
+  const unusedUploadGraceMs = integer('OSS_UNUSED_UPLOAD_HOURS', 24, 1, 8760) * HOUR_MS;
 
   const webExtraOrigins = parseOrigins('WEB_EXTRA_ORIGINS', text('WEB_EXTRA_ORIGINS'), problems);
 
@@ -173,13 +184,16 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     passwordQueueLimit,
     objectStore,
     attributionEnabled,
+    attributionRetentionMs,
+    unusedUploadGraceMs,
     supportEmail,
     rateLimits,
     webExtraOrigins,
   };
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 function isLoopbackPublicUrl(publicBaseUrl: string): boolean {
   try {

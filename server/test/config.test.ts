@@ -35,8 +35,17 @@ describe('settings', () => {
         imageBaseUrl: 'http://localhost:8080/oss/',
       },
       attributionEnabled: true,
+      attributionRetentionMs: 90 * 24 * 60 * 60 * 1000,
+      unusedUploadGraceMs: 24 * 60 * 60 * 1000,
       supportEmail: DEFAULT_SUPPORT_EMAIL,
-      rateLimits: { behaviorEventsPerMinute: 60, wechatSignupsPerHour: 20, uploadsPerMinute: 10, uploadMegabytesPerHour: 50 },
+      rateLimits: {
+        behaviorEventsPerMinute: 60,
+        wechatSignupsPerHour: 20,
+        uploadsPerMinute: 10,
+        uploadMegabytesPerHour: 50,
+        storeMegabytesPerDay: 100,
+        attributionEventsPerMinute: 60,
+      },
       webExtraOrigins: [],
     });
     assert.match(DEFAULT_APP_KEY, /^[a-z0-9]{21}$/);
@@ -86,6 +95,10 @@ describe('settings', () => {
     [{ WECHAT_SIGNUPS_PER_HOUR: 'many' }, 'WECHAT_SIGNUPS_PER_HOUR'],
     [{ OSS_UPLOADS_PER_MINUTE: '1.5' }, 'OSS_UPLOADS_PER_MINUTE'],
     [{ OSS_UPLOAD_MB_PER_HOUR: '5' }, 'OSS_UPLOAD_MB_PER_HOUR'],
+    [{ OSS_STORE_MB_PER_DAY: '0' }, 'OSS_STORE_MB_PER_DAY'],
+    [{ OSS_UNUSED_UPLOAD_HOURS: '0' }, 'OSS_UNUSED_UPLOAD_HOURS'],
+    [{ ATTRIBUTION_EVENTS_PER_MINUTE: 'lots' }, 'ATTRIBUTION_EVENTS_PER_MINUTE'],
+    [{ ATTRIBUTION_RETENTION_DAYS: '0' }, 'ATTRIBUTION_RETENTION_DAYS'],
     [{ WEB_EXTRA_ORIGINS: 'https://attr.example.test/app/event' }, 'WEB_EXTRA_ORIGINS'],
     [{ WEB_EXTRA_ORIGINS: 'https://a.example.test, javascript:alert(1)' }, 'WEB_EXTRA_ORIGINS'],
   ];

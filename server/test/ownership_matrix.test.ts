@@ -119,6 +119,7 @@ async function registeredEndpoints(t: TestApp): Promise<string[]> {
     wechat: wechatExchangerFor(t.settings.wechat),
     limits: createRequestLimits(t.settings.rateLimits, systemClock),
     personaGeneration: t.app.personaGeneration,
+    objects: { removeUnusedUploads: async () => 0 },
   };
   for (const module of API_MODULES) await scratch.register(module.routes, { ...context, prefix: `/${module.name}` });
   await scratch.ready();

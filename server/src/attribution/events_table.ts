@@ -24,3 +24,14 @@ export async function insertAttributionEvent(
     })
     .execute();
 }
+
+/** Deletes at most `limit` events received before `cutoff`, oldest first; answers how many went. */
+export async function deleteEventsReceivedBefore(db: Kysely<Database>, cutoff: number, limit: number): Promise<number> {
+  const result = await db
+    .deleteFrom('attribution_events')
+    .where('id', 'in', (eb) =>
+      eb.selectFrom('attribution_events').select('id').where('received_at', '<', cutoff).orderBy('received_at').limit(limit),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

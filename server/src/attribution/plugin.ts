@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { clientAddressKey } from '../services/client_address';
 import type { Clock } from '../services/clock';
+import type { RateLimiter } from '../services/rate_limiter';
 import { readEvent } from './event';
 import { insertAttributionEvent } from './events_table';
 import { readQuery } from './query';
@@ -10,6 +12,8 @@ export interface AttributionOptions {
   readonly db: Kysely<Database>;
   readonly clock: Clock;
   readonly enabled: boolean;
+  /** Events per client address: anyone can send them, without a login or a signature. */
+  readonly limiter: RateLimiter;
 }
 
 export const ATTRIBUTION_PATH = '/app/event';
@@ -47,6 +51,12 @@ export function attributionPlugin(options: AttributionOptions): FastifyPluginAsy
       if (!query.ok) return refused(query.reason);
       const event = readEvent(query.values);
       if (!event.ok) return refused(event.reason);
+      // Counted once the event is known to be one, so a broken client does not use up its address's allowance.
+      if (!options.limiter.take(clientAddressKey(request.ip))) {
+        request.log.info({ route: ATTRIBUTION_PATH }, 'rate limit reached');
+        reply.code(429);
+        return refused('too many events from this address; try again later');
+      }
       await insertAttributionEvent(options.db, event.event, options.clock());
       return ACCEPTED;
     });

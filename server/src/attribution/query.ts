@@ -1,5 +1,12 @@
 /** Upper bound on pairs read from one query; an event has fifteen. */
-export const MAX_QUERY_PAIRS = 64;
+export const MAX_QUERY_PAIRS = 32;
+/**
+ * Upper bound on any key or value, known or not, in characters: the longest
+ * value kept is a user agent of 512. Unknown keys are never stored, but a
+ * query that carries kilobytes under them is no event of the app's.
+ */
+export const MAX_QUERY_KEY_CHARS = 64;
+export const MAX_QUERY_VALUE_CHARS = 512;
 
 export type QueryRead =
   | { readonly ok: true; readonly values: ReadonlyMap<string, string> }
@@ -31,6 +38,8 @@ export function readQuery(rawUrl: string): QueryRead {
     } catch {
       return { ok: false, reason: 'malformed percent-encoding in the query' };
     }
+    if (key.length > MAX_QUERY_KEY_CHARS) return { ok: false, reason: `a query key is longer than ${MAX_QUERY_KEY_CHARS} characters` };
+    if (value.length > MAX_QUERY_VALUE_CHARS) return { ok: false, reason: `${key} is longer than ${MAX_QUERY_VALUE_CHARS} characters` };
     if (values.has(key)) return { ok: false, reason: `${key} is given more than once` };
     values.set(key, value);
   }

@@ -6,6 +6,7 @@ import type { PasswordHasher } from '../services/passwords';
 import type { PersonaGenerationRunner } from '../services/persona_generation';
 import type { RequestLimits } from '../services/request_limits';
 import type { SessionService } from '../services/sessions';
+import type { ObjectStore } from '../storage/object_store';
 import type { WechatExchanger } from '../services/wechat/exchanger';
 
 /** What a back-end module's routes may use; the request checks and auth have already run when a handler is called. */
@@ -21,6 +22,8 @@ export interface ModuleContext {
   readonly limits: RequestLimits;
   /** Generates created personas in the background. */
   readonly personaGeneration: PersonaGenerationRunner;
+  /** Removes uploads nothing refers to any more, such as a cancelled account's avatar. */
+  readonly objects: Pick<ObjectStore, 'removeUnusedUploads'>;
 }
 
 /** One back-end module: its routes answer "/v1/<name>/<Operation>". */

@@ -4,6 +4,7 @@ import { createRateLimiter, type RateLimiter } from './rate_limiter';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 const MEGABYTE = 1024 * 1024;
 
 /** The per-address limits of the writes anyone holding the app can make, one limiter each. */
@@ -13,6 +14,9 @@ export interface RequestLimits {
   readonly uploads: RateLimiter;
   /** Counted in bytes. */
   readonly uploadBytes: RateLimiter;
+  /** Counted in bytes: the hourly rate alone would let one address fill a disk in a few weeks. */
+  readonly storedBytesPerDay: RateLimiter;
+  readonly attributionEvents: RateLimiter;
 }
 
 /** A full bucket is one period's worth, so an address may spend a period's allowance at once and then waits. */
@@ -24,5 +28,7 @@ export function createRequestLimits(settings: RateLimitSettings, clock: Clock): 
     wechatSignups: perPeriod(settings.wechatSignupsPerHour, HOUR),
     uploads: perPeriod(settings.uploadsPerMinute, MINUTE),
     uploadBytes: perPeriod(settings.uploadMegabytesPerHour * MEGABYTE, HOUR),
+    storedBytesPerDay: perPeriod(settings.storeMegabytesPerDay * MEGABYTE, DAY),
+    attributionEvents: perPeriod(settings.attributionEventsPerMinute, MINUTE),
   };
 }

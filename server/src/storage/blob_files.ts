@@ -33,6 +33,8 @@ export interface BlobFiles {
   /** An open file of the blob, or null when it is missing. */
   open(sha256Hex: string): Promise<fs.promises.FileHandle | null>;
   exists(sha256Hex: string): Promise<boolean>;
+  /** Deletes the blob; nothing happens when it is already gone. */
+  remove(sha256Hex: string): Promise<void>;
   /** Deletes every temporary file; only safe while no write is in flight. Returns how many there were. */
   removeTemporaryFiles(): Promise<number>;
   /** Deletes every blob whose hash `keep` does not hold; only safe while no write is in flight. */
@@ -132,6 +134,10 @@ export function createBlobFiles(root: string): BlobFiles {
       } catch {
         return false;
       }
+    },
+
+    async remove(sha256Hex) {
+      await fs.promises.rm(blobPath(sha256Hex), { force: true });
     },
 
     async removeTemporaryFiles() {

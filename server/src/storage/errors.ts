@@ -49,6 +49,8 @@ export const ossError = {
     new OssError(403, 'AccessForbidden', 'CORSResponse: This CORS request is not allowed by the bucket.'),
   internal: () => new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'),
   slowDown: () => new OssError(503, 'SlowDown', 'Please reduce your request rate.'),
+  dailyVolumeExceeded: () =>
+    new OssError(429, 'RequestLimitExceeded', 'Your address has stored as much as it may today; please try again tomorrow.'),
   volumeExceeded: () =>
     new OssError(429, 'RequestLimitExceeded', 'Too much data was uploaded from your address; please try again later.'),
 } as const;

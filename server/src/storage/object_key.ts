@@ -56,3 +56,10 @@ const UPLOAD_KEY_PATTERN =
 export function isUploadKey(key: string): boolean {
   return UPLOAD_KEY_PATTERN.test(key);
 }
+
+const UPLOAD_KEY_IN_TEXT = /avatarUrl\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(?:[a-z0-9]{1,16}|\*)/;
+
+/** The upload key an address names (an account's avatar is the image base URL followed by the key), or null. */
+export function uploadKeyIn(address: string): string | null {
+  return UPLOAD_KEY_IN_TEXT.exec(address)?.[0] ?? null;
+}

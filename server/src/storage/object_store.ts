@@ -4,6 +4,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Clock } from '../services/clock';
 import { createBlobFiles } from './blob_files';
+import { createKeyedLock } from './keyed_lock';
+import { isUploadKey } from './object_key';
 import { createObjectsTable, type ObjectRecord } from './objects_table';
 
 /** The largest object a client may store: the upper bound of the app's largest compression tier. */
@@ -47,6 +49,15 @@ export interface ObjectStore {
    * would lose its file. The storage folder therefore belongs to one server.
    */
   removeLeftovers(): Promise<LeftoverFiles>;
+  /**
+   * Deletes the uploads among `keys` that nothing refers to (no account's
+   * avatar, no persona), their rows and then any content file no key holds
+   * any more; keys outside the upload folder are never touched, so seeded
+   * pictures and the tutorial video stay. Answers how many objects went.
+   */
+  removeUnusedUploads(keys: readonly string[]): Promise<number>;
+  /** Upload keys after `afterKey` in key order stored before `createdBefore`, at most `limit`. */
+  uploadKeysAfter(afterKey: string, createdBefore: number, limit: number): Promise<string[]>;
 }
 
 /**
@@ -58,6 +69,8 @@ export interface ObjectStore {
 export function createObjectStore(db: Kysely<Database>, storageDir: string, clock: Clock): ObjectStore {
   const blobs = createBlobFiles(storageDir);
   const table = createObjectsTable(db);
+  // Per content digest: a file is deleted only while no upload of the same bytes is between its rename and its row.
+  const withContent = createKeyedLock();
 
   return {
     async put(key, contentType, body, options) {
@@ -66,20 +79,22 @@ export function createObjectStore(db: Kysely<Database>, storageDir: string, cloc
         await written.discard();
         return { kind: 'digest-mismatch' };
       }
-      await written.commit();
-      const object: ObjectRecord = {
-        key,
-        contentType,
-        size: written.size,
-        md5Hex: written.md5Hex,
-        sha256Hex: written.sha256Hex,
-        createdAt: clock(),
-      };
-      if (options.overwrite) {
-        await table.upsert(object);
-        return { kind: 'stored', object };
-      }
-      return (await table.insertNew(object)) ? { kind: 'stored', object } : { kind: 'exists' };
+      return withContent(written.sha256Hex, async (): Promise<PutResult> => {
+        await written.commit();
+        const object: ObjectRecord = {
+          key,
+          contentType,
+          size: written.size,
+          md5Hex: written.md5Hex,
+          sha256Hex: written.sha256Hex,
+          createdAt: clock(),
+        };
+        if (options.overwrite) {
+          await table.upsert(object);
+          return { kind: 'stored', object };
+        }
+        return (await table.insertNew(object)) ? { kind: 'stored', object } : { kind: 'exists' };
+      });
     },
 
     find: (key) => table.find(key),
@@ -101,5 +116,18 @@ export function createObjectStore(db: Kysely<Database>, storageDir: string, cloc
       const unreferencedFiles = await blobs.removeBlobsExcept(await table.contentDigests());
       return { partialFiles, unreferencedFiles };
     },
+
+    async removeUnusedUploads(keys) {
+      const digests = await table.deleteUnreferenced(keys.filter(isUploadKey));
+      for (const digest of new Set(digests)) {
+        await withContent(digest, async () => {
+          // Equal pictures share one file: it goes only with the last key that held it.
+          if (!(await table.holdsContent(digest))) await blobs.remove(digest);
+        });
+      }
+      return digests.length;
+    },
+
+    uploadKeysAfter: (afterKey, createdBefore, limit) => table.uploadKeysAfter(afterKey, createdBefore, limit),
   };
 }

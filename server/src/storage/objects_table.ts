@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database, StoredObjectRow } from '../db/schema';
 
 export interface ObjectRecord {
@@ -42,7 +42,29 @@ export interface ObjectsTable {
   upsert(record: ObjectRecord): Promise<void>;
   /** The SHA-256 of every content some key holds. */
   contentDigests(): Promise<Set<string>>;
+  /** Whether any key holds this content. */
+  holdsContent(sha256Hex: string): Promise<boolean>;
+  /** Keys under the upload folder after `afterKey` in key order, stored before `createdBefore`; at most `limit`. */
+  uploadKeysAfter(afterKey: string, createdBefore: number, limit: number): Promise<string[]>;
+  /**
+   * Deletes those of `keys` that no account's avatar and no persona names, in
+   * one statement so that the check and the delete see the same rows; answers
+   * the content digests of the deleted rows.
+   */
+  deleteUnreferenced(keys: readonly string[]): Promise<string[]>;
 }
+
+/**
+ * Where rows name stored objects: an account's avatar is an address that ends
+ * in the key, a persona's avatar is the key itself. Matched on the key's UUID
+ * (characters 11 to 46 of "avatarUrl/<uuid>.<ext>"), which LIKE takes as it
+ * is (hex and hyphens), so an address that encodes the extension still counts.
+ */
+const NOT_REFERENCED = sql<boolean>`not exists (
+  select 1 from users where users.avatar like '%' || substr(stored_objects.key, 11, 36) || '%'
+) and not exists (
+  select 1 from personas where personas.avatar like '%' || substr(stored_objects.key, 11, 36) || '%'
+)`;
 
 export function createObjectsTable(db: Kysely<Database>): ObjectsTable {
   return {
@@ -75,6 +97,33 @@ export function createObjectsTable(db: Kysely<Database>): ObjectsTable {
           }),
         )
         .execute();
+    },
+    async holdsContent(sha256Hex) {
+      const row = await db.selectFrom('stored_objects').select('key').where('sha256', '=', sha256Hex).limit(1).executeTakeFirst();
+      return row !== undefined;
+    },
+    async uploadKeysAfter(afterKey, createdBefore, limit) {
+      const rows = await db
+        .selectFrom('stored_objects')
+        .select('key')
+        // The primary key's order, so each page starts where the last one ended without an index of its own.
+        .where('key', '>', afterKey)
+        .where('key', 'like', 'avatarUrl/%')
+        .where('created_at', '<', createdBefore)
+        .orderBy('key')
+        .limit(limit)
+        .execute();
+      return rows.map((row) => row.key);
+    },
+    async deleteUnreferenced(keys) {
+      if (keys.length === 0) return [];
+      const rows = await db
+        .deleteFrom('stored_objects')
+        .where('key', 'in', [...keys])
+        .where(NOT_REFERENCED)
+        .returning('sha256')
+        .execute();
+      return rows.map((row) => row.sha256);
     },
     async contentDigests() {
       const rows = await db.selectFrom('stored_objects').select('sha256').distinct().execute();

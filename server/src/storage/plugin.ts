@@ -28,7 +28,7 @@ export interface ObjectStoreOptions {
   readonly store: ObjectStore;
   readonly clock: Clock;
   /** Per-address upload counts and bytes: the key pair ships in the app, so signing proves little. */
-  readonly limits: Pick<RequestLimits, 'uploads' | 'uploadBytes'>;
+  readonly limits: Pick<RequestLimits, 'uploads' | 'uploadBytes' | 'storedBytesPerDay'>;
 }
 
 /** Where stored objects are read on the server's own host: the default image base URL. */
@@ -143,7 +143,13 @@ function objectStoreRoutes(
         const address = clientAddressKey(request.ip);
         if (!limits.uploads.take(address)) throw ossError.slowDown();
         // A body without a declared length is charged what it turns out to be once stored.
-        if (!limits.uploadBytes.take(address, plan.contentLength ?? 1)) throw ossError.volumeExceeded();
+        const cost = plan.contentLength ?? 1;
+        if (!limits.uploadBytes.take(address, cost)) throw ossError.volumeExceeded();
+        if (!limits.storedBytesPerDay.take(address, cost)) {
+          // Nothing is stored, so the hour's allowance gets back what it was just charged.
+          limits.uploadBytes.charge(address, -cost);
+          throw ossError.dailyVolumeExceeded();
+        }
         request.upload = plan;
       },
       handler: async (request, reply) => {
@@ -158,7 +164,11 @@ function objectStoreRoutes(
         });
         if (result.kind === 'exists') throw ossError.alreadyExists();
         if (result.kind === 'digest-mismatch') throw ossError.invalidDigest();
-        if (plan.contentLength === null) limits.uploadBytes.charge(clientAddressKey(request.ip), result.object.size - 1);
+        if (plan.contentLength === null) {
+          const address = clientAddressKey(request.ip);
+          limits.uploadBytes.charge(address, result.object.size - 1);
+          limits.storedBytesPerDay.charge(address, result.object.size - 1);
+        }
         request.log.info({ key: plan.key, size: result.object.size }, 'object stored');
         return reply.code(200).header('etag', etagOf(result.object.md5Hex)).send();
       },

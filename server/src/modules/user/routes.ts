@@ -7,7 +7,7 @@ import { SaveSexPersonaBody, SaveUserInfoBody } from './schemas';
 import { createUserService } from './service';
 
 const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
-  const users = createUserService(context.db, context.clock);
+  const users = createUserService(context.db, context.clock, context.objects);
 
   const currentUserId = (user: { id: number } | null): number => {
     if (user === null) throw fail.loginRequired();

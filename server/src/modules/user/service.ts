@@ -3,6 +3,8 @@ import type { Database } from '../../db/schema';
 import { findUserById, updateUser } from '../../db/tables/users_table';
 import { deleteAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
+import { uploadKeyIn } from '../../storage/object_key';
+import type { ObjectStore } from '../../storage/object_store';
 import type { ProfileChanges } from './profile_rules';
 import { userInfoRecord, type UserInfoRecord } from './user_record';
 
@@ -14,7 +16,11 @@ export interface UserService {
   cancelAccount(userId: number): Promise<void>;
 }
 
-export function createUserService(db: Kysely<Database>, clock: Clock): UserService {
+export function createUserService(
+  db: Kysely<Database>,
+  clock: Clock,
+  objects: Pick<ObjectStore, 'removeUnusedUploads'>,
+): UserService {
   return {
     async userInfo(userId) {
       const row = await findUserById(db, userId);
@@ -26,7 +32,17 @@ export function createUserService(db: Kysely<Database>, clock: Clock): UserServi
     },
 
     async cancelAccount(userId) {
-      await db.transaction().execute((trx) => deleteAccount(trx, userId));
+      const avatar = await db.transaction().execute(async (trx) => {
+        const row = await findUserById(trx, userId);
+        await deleteAccount(trx, userId);
+        return row?.avatar ?? '';
+      });
+      // After the account is gone, so the check for other references no longer sees it. A picture
+      // another account also names stays: uploads carry no owner, and deleting it would let anyone
+      // take down another user's avatar by naming it and cancelling. Should this fail or the process
+      // stop here, the unused-upload purge deletes the picture after its grace period.
+      const key = uploadKeyIn(avatar);
+      if (key !== null) await objects.removeUnusedUploads([key]);
     },
   };
 }
