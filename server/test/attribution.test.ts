@@ -108,6 +108,9 @@ describe('GET /app/event', () => {
     ['a line break in a value', `${eventUrl().replace('&oaid=&', '&')}&oaid=%0Aevil`, /oaid contains control characters/],
     ['a key given twice', `${eventUrl()}&udid=other`, /udid is given more than once/],
     ['a malformed escape', `${eventUrl()}&extra=%E0%A4%A`, /percent-encoding/],
+    ['an unknown key carrying more than 512 characters', `${eventUrl()}&extra=${'x'.repeat(513)}`, /extra is longer than 512/],
+    ['a key longer than 64 characters', `${eventUrl()}&${'k'.repeat(65)}=1`, /query key is longer than 64/],
+    ['more than 32 query values', `${eventUrl()}${Array.from({ length: 18 }, (_, i) => `&extra${i}=1`).join('')}`, /too many query parameters/],
     ['no query at all', '/app/event', /app_id is missing/],
   ];
   for (const [name, url, reason] of refused) {
