@@ -48,6 +48,21 @@ describe('serving the exported web app', () => {
     });
   }
 
+  it('serves a single byte range of a file, as the object store does', async () => {
+    const url = '/_expo/static/js/web/entry-0d3f6c1a9b8e7d6c5b4a.js';
+    const part = await t.app.inject({ method: 'GET', url, headers: { range: 'bytes=0-6' } });
+    assert.equal(part.statusCode, 206);
+    assert.equal(part.headers['accept-ranges'], 'bytes');
+    assert.equal(part.headers['content-range'], `bytes 0-6/${BUNDLE.length}`);
+    assert.equal(part.body, BUNDLE.slice(0, 7));
+    const beyond = await t.app.inject({ method: 'GET', url, headers: { range: `bytes=${BUNDLE.length}-` } });
+    assert.equal(beyond.statusCode, 416);
+    assert.equal(beyond.headers['content-range'], `bytes */${BUNDLE.length}`);
+    const malformed = await t.app.inject({ method: 'GET', url, headers: { range: 'bytes=abc' } });
+    assert.equal(malformed.statusCode, 200);
+    assert.equal(malformed.body, BUNDLE);
+  });
+
   const refused = ['/.env.local', '/.git/config', '/%2Eenv.local', '/missing-script.js', '/assets/../.env.local'];
   for (const url of refused) {
     it(`GET ${url} is a 404, not the app page`, async () => {

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { rangeAnswer } from './byte_range';
+import { rangeAnswer } from '../services/byte_range';
 import { servedContentType } from './content_type';
 import { ossError } from './errors';
 import { objectKeyFromPath, UPLOAD_PREFIX } from './object_key';

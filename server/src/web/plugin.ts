@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { isByteRangeHeader } from '../services/byte_range';
 import { isApiPath, sendNotFound } from '../plugins/envelope';
 import { cacheControlFor, isScreenPath, PUBLIC_DOTFILES } from './paths';
 
@@ -15,6 +16,22 @@ export function webPlugin(root: string): FastifyPluginAsync {
       lastModified: true,
       // API paths never read files, even if the folder happened to contain one.
       allowedPath: (pathname) => !isApiPath(pathname),
+    });
+
+    // The file sender takes a Range it cannot parse for one it cannot satisfy and refuses it;
+    // HTTP says such a header is ignored, so it never reaches the sender.
+    web.addHook('onRequest', async (request) => {
+      if (request.headers.range !== undefined && !isByteRangeHeader(request.headers.range)) {
+        delete request.raw.headers.range;
+        delete request.headers.range;
+      }
+    });
+
+    // A range that starts past the end: 416 with the size, as the object store answers, not the envelope.
+    web.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, _request, reply) => {
+      const contentRange = error.headers?.['Content-Range'];
+      if (error.statusCode !== 416 || contentRange === undefined) throw error;
+      return reply.code(416).header('content-range', contentRange).header('content-length', '0').send();
     });
 
     for (const file of PUBLIC_DOTFILES) {

@@ -27,6 +27,25 @@ function resolveSpec(spec: string, size: number): Resolved | null {
   return { start, end: open ? size - 1 : Math.min(Number(last), size - 1) };
 }
 
+/** The specs of a `bytes=` Range header, or null when it is none we would answer with a part. */
+function byteRangeSpecs(header: string | undefined): string[] | null {
+  if (header === undefined) return null;
+  const eq = header.indexOf('=');
+  if (eq === -1 || header.slice(0, eq).trim().toLowerCase() !== 'bytes') return null;
+  const specs = header
+    .slice(eq + 1)
+    .split(',')
+    .map((spec) => spec.trim())
+    .filter((spec) => spec !== '');
+  if (specs.length === 0 || specs.length > MAX_SPECS) return null;
+  return specs.every((spec) => resolveSpec(spec, Number.MAX_SAFE_INTEGER) !== null) ? specs : null;
+}
+
+/** Whether a Range header is well formed; one that is not must be ignored, whatever the size of the file. */
+export function isByteRangeHeader(header: string | undefined): boolean {
+  return byteRangeSpecs(header) !== null;
+}
+
 /**
  * Byte ranges as HTTP defines them: a header that does not parse is ignored
  * (the whole object, 200), one satisfiable range is served as a part (206),
@@ -35,15 +54,8 @@ function resolveSpec(spec: string, size: number): Resolved | null {
  * players ask for single ranges and stall without them.
  */
 export function rangeAnswer(header: string | undefined, size: number): RangeAnswer {
-  if (header === undefined) return { kind: 'whole' };
-  const eq = header.indexOf('=');
-  if (eq === -1 || header.slice(0, eq).trim().toLowerCase() !== 'bytes') return { kind: 'whole' };
-  const specs = header
-    .slice(eq + 1)
-    .split(',')
-    .map((spec) => spec.trim())
-    .filter((spec) => spec !== '');
-  if (specs.length === 0 || specs.length > MAX_SPECS) return { kind: 'whole' };
+  const specs = byteRangeSpecs(header);
+  if (specs === null) return { kind: 'whole' };
   const satisfiable: { start: number; end: number }[] = [];
   for (const spec of specs) {
     const resolved = resolveSpec(spec, size);
