@@ -32,7 +32,7 @@ async function upload(t: TestApp, time: MovableClock, body: Buffer, address = '1
 
 async function setAvatar(t: TestApp, login: Login, key: string): Promise<void> {
   const reply = await send(t.app, appRequest('User/SaveUserInfo', { body: { avatar: `${t.settings.objectStore.imageBaseUrl}${key}` }, login }));
-  assert.equal(reply.code, 200, reply.message);
+  assert.equal(reply.code, 200, String(reply.message));
 }
 
 async function served(t: TestApp, key: string): Promise<number> {
