@@ -30,6 +30,11 @@ import { seedStoredObjects } from './db/seed/stored_objects';
 import { pagesPlugin } from './pages/plugin';
 import { createObjectStore, type LeftoverFiles, type ObjectStore } from './storage/object_store';
 import { bucketHostFrameworkError, registerObjectStore } from './storage/plugin';
+import { migrationProvider } from './db/migrations/index';
+import { installRequestMetrics, registerMetricsRoute } from './metrics/plugin';
+import { createServerMetrics, type ServerMetrics } from './metrics/server_metrics';
+import { registerHealthRoutes } from './operations/health_plugin';
+import { createReadinessCheck } from './operations/readiness';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,6 +43,8 @@ declare module 'fastify' {
     readonly sessions: SessionService;
     readonly passwords: PasswordHasher;
     readonly personaGeneration: PersonaGenerationRunner;
+    /** Null unless METRICS_PORT or METRICS_PUBLIC asks for metrics; nothing is counted then. */
+    readonly metrics: ServerMetrics | null;
   }
 }
 
@@ -78,6 +85,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     throw error;
   }
 
+  const metrics = settings.metrics.enabled ? createServerMetrics(handle.pool ?? null) : null;
+  const migrationNames = Object.keys(await migrationProvider(handle.dialect).getMigrations());
   const bucketFrameworkError = bucketHostFrameworkError(settings.objectStore);
   const app: FastifyInstance = Fastify({
     logger: loggerOptions(settings.logLevel, options.logDestination),
@@ -90,6 +99,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     frameworkErrors: (_error, request, reply) =>
       bucketFrameworkError(request, reply) ?? sendFailure(request, reply, fail.badRequest()),
     forceCloseConnections: 'idle',
+    // While closing, a request that still arrives on an open connection is answered for real
+    // (with "Connection: close"), not with Fastify's own 503 body that the app cannot read.
+    return503OnClosing: false,
     // Answered in the envelope by the first hook instead of Node's empty 400.
     http: { requireHostHeader: false },
     clientErrorHandler: (error, socket) => answerClientError(app.log, error, socket),
@@ -118,6 +130,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('sessions', sessions);
   app.decorate('passwords', passwords);
   app.decorate('personaGeneration', personaGeneration);
+  app.decorate('metrics', metrics);
 
   installErrorHandling(app);
   // Before every other hook, so that refusals carry the headers too.
@@ -127,8 +140,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
   refuseRequestsWithoutHost(app);
   installSlowRequestLog(app, settings);
+  if (metrics !== null) installRequestMetrics(app, metrics);
   // First of the routes: its host check must cover every route registered after it.
   await registerObjectStore(app, { settings: settings.objectStore, publicBaseUrl: settings.publicBaseUrl, store, clock, limits });
+
+  registerHealthRoutes(
+    app,
+    createReadinessCheck(handle.db, migrationNames, (error) => app.log.warn({ err: error }, 'readiness check: the database did not answer')),
+  );
+  if (metrics !== null && settings.metrics.public) registerMetricsRoute(app, metrics);
 
   await app.register(
     apiPlugin({
@@ -137,6 +157,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       nonces: createNonceStore(handle.db, settings.timestampWindowSeconds, clock, {
         onPurgeError: (error) => app.log.warn({ err: error }, 'could not purge expired nonces'),
         ...(nonceWriter === null ? {} : { writeBatch: nonceWriter.write }),
+        ...(metrics === null ? {} : { onBatch: metrics.nonceBatch }),
       }),
       context: {
         db: handle.db,
