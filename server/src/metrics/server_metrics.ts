@@ -80,12 +80,28 @@ export function createServerMetrics(pool: PoolUse | null): ServerMetrics {
     }
   }
 
+  // The label sets are few (routes × methods × statuses × codes), so each one's series are
+  // looked up once and kept, rather than hashed from the labels on every request.
+  const series = new Map<string, { count(): void; time(seconds: number): void }>();
+  function seriesOf(route: string, method: string, status: number, code: string) {
+    const key = `${route} ${method} ${status} ${code}`;
+    let found = series.get(key);
+    if (found === undefined) {
+      const labels = { route, method, status: String(status), code };
+      const counter = requests.labels(labels);
+      const timer = latency.labels(labels);
+      found = { count: () => counter.inc(), time: (seconds) => timer.observe(seconds) };
+      series.set(key, found);
+    }
+    return found;
+  }
+
   return {
     registry,
     observeRequest({ route, method, status, code, seconds }) {
-      const labels = { route, method, status: String(status), code };
-      requests.inc(labels);
-      latency.observe(labels, seconds);
+      const found = seriesOf(route, method, status, code);
+      found.count();
+      found.time(seconds);
     },
     refused(reason) {
       refusals.inc({ reason });
