@@ -26,7 +26,7 @@ interface Server {
   readonly exited: Promise<number | null>;
 }
 
-async function startServer(database: FreshDatabase, storageDir: string): Promise<Server> {
+async function startServer(database: FreshDatabase, storageDir: string, env: Readonly<Record<string, string>> = {}): Promise<Server> {
   const [port, metricsPort] = [await freePort(), await freePort()];
   const process = await startUntilReady(['src/main.ts'], {
     cwd: SERVER_DIR,
@@ -41,6 +41,7 @@ async function startServer(database: FreshDatabase, storageDir: string): Promise
       STORAGE_DIR: storageDir,
       WEB_DIR: path.join(os.tmpdir(), 'doujia-test-no-web-dir'),
       WECHAT_SIGNUPS_PER_HOUR: '1000',
+      ...env,
     },
   });
   const exited = new Promise<number | null>((resolve) => process.child.once('exit', (code) => resolve(code)));
@@ -181,5 +182,44 @@ describe('a SIGTERM during a burst of signed writes', { timeout: 120_000 }, () =
     } finally {
       await handle.db.destroy();
     }
+  });
+
+  /** A request whose body never ends, so that the connection stays busy until the process gives up on it. */
+  async function stuckRequest(server: Server): Promise<net.Socket> {
+    const user = await login(server.port, `shutdown-stuck-${server.port}`);
+    const raw = rawPost(appRequest('PresetWords/UserCreatePresetWords', { login: user, body: { title: '卡住', author: 'stuck' } }));
+    const socket = net.connect({ host: '127.0.0.1', port: server.port });
+    socket.on('error', () => undefined);
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.write(raw.slice(0, -3));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return socket;
+  }
+
+  async function untilRefused(port: number): Promise<void> {
+    for (let i = 0; i < 200; i++) {
+      if (await connectRefused(port)) return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    assert.fail('the listener did not close');
+  }
+
+  it('gives up on a request that never ends once SHUTDOWN_GRACE_MS has passed, exiting 1', async () => {
+    const server = await startServer(database, storageDir, { SHUTDOWN_GRACE_MS: '300' });
+    const socket = await stuckRequest(server);
+    server.process.child.kill('SIGTERM');
+    assert.equal(await server.exited, 1);
+    socket.destroy();
+  });
+
+  it('ends at once on a second SIGTERM, however long the grace', async () => {
+    const server = await startServer(database, storageDir, { SHUTDOWN_GRACE_MS: '600000' });
+    const socket = await stuckRequest(server);
+    server.process.child.kill('SIGTERM');
+    await untilRefused(server.port);
+    assert.equal(server.process.child.exitCode, null, 'the first signal waits for the request in flight');
+    server.process.child.kill('SIGTERM');
+    assert.equal(await server.exited, 1);
+    socket.destroy();
   });
 });

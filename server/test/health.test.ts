@@ -7,8 +7,9 @@ import { startTestApp, type TestApp } from './helpers/app';
 
 describe('health and readiness probes', () => {
   let test: TestApp;
+  const lines: string[] = [];
   before(async () => {
-    test = await startTestApp({ env: { ACCESS_LOG: 'on' } });
+    test = await startTestApp({ env: { ACCESS_LOG: 'on', LOG_LEVEL: 'info' }, logDestination: { write: (line) => void lines.push(line) } });
   });
   after(() => test?.close());
 
@@ -19,6 +20,14 @@ describe('health and readiness probes', () => {
       assert.deepEqual(response.json(), { status: 'ok' });
       assert.equal(response.headers['cache-control'], 'no-store');
     }
+  });
+
+  it('write no log line of their own, even with the access log on', async () => {
+    lines.length = 0;
+    for (const url of ['/healthz', '/readyz', '/healthz']) await test.app.inject({ method: 'GET', url });
+    assert.deepEqual(lines, []);
+    await test.app.inject({ method: 'GET', url: '/somewhere-else' });
+    assert.ok(lines.length > 0, 'the access log is on, so other requests are logged');
   });
 
   it('are not probes on the bucket host, which belongs to the object store', async () => {
