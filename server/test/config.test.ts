@@ -38,6 +38,8 @@ describe('settings', () => {
       supportEmail: DEFAULT_SUPPORT_EMAIL,
       rateLimits: { behaviorEventsPerMinute: 60, wechatSignupsPerHour: 20, uploadsPerMinute: 10, uploadMegabytesPerHour: 50 },
       webExtraOrigins: [],
+      metrics: { enabled: false, port: null, host: '127.0.0.1', public: false },
+      shutdownGraceMs: 10_000,
     });
     assert.match(DEFAULT_APP_KEY, /^[a-z0-9]{21}$/);
   });
