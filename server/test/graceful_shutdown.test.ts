@@ -204,6 +204,23 @@ describe('a SIGTERM during a burst of signed writes', { timeout: 120_000 }, () =
     assert.fail('the listener did not close');
   }
 
+  it('closes an idle keep-alive connection itself and exits 0 without waiting for the client to leave', async () => {
+    const server = await startServer(database, storageDir, { SHUTDOWN_GRACE_MS: '600000' });
+    const user = await login(server.port, 'shutdown-idle');
+    const socket = net.connect({ host: '127.0.0.1', port: server.port });
+    let received = '';
+    socket.setEncoding('utf8').on('data', (chunk: string) => (received += chunk));
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.write(rawPost(appRequest('PresetWords/UserCreatePresetWords', { login: user, body: { title: '空闲', author: 'idle' } })));
+    for (let i = 0; i < 500 && !received.includes('"code":'); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.match(received, /\r\nconnection: keep-alive\r\n/i, 'the connection stays open after its answer');
+    server.process.child.kill('SIGTERM');
+    await closed;
+    // With a grace this long, only closing the idle connection lets the process end by itself.
+    assert.equal(await server.exited, 0);
+  });
+
   it('gives up on a request that never ends once SHUTDOWN_GRACE_MS has passed, exiting 1', async () => {
     const server = await startServer(database, storageDir, { SHUTDOWN_GRACE_MS: '300' });
     const socket = await stuckRequest(server);
