@@ -33,6 +33,11 @@ import { pagesPlugin } from './pages/plugin';
 import { createObjectStore, type LeftoverFiles, type ObjectStore } from './storage/object_store';
 import { bucketHostFrameworkError, registerObjectStore } from './storage/plugin';
 import { unusedUploadPurge } from './storage/unused_uploads';
+import { migrationProvider } from './db/migrations/index';
+import { installRequestMetrics, registerMetricsRoute } from './metrics/plugin';
+import { createServerMetrics, type ServerMetrics } from './metrics/server_metrics';
+import { registerHealthRoutes } from './operations/health_plugin';
+import { createReadinessCheck } from './operations/readiness';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -43,6 +48,8 @@ declare module 'fastify' {
     readonly personaGeneration: PersonaGenerationRunner;
     /** The background clean-ups (old attribution events, unused uploads); tests run them at will. */
     readonly housekeeping: Housekeeping;
+    /** Null unless METRICS_PORT or METRICS_PUBLIC asks for metrics; nothing is counted then. */
+    readonly metrics: ServerMetrics | null;
   }
 }
 
@@ -83,6 +90,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     throw error;
   }
 
+  const metrics = settings.metrics.enabled ? createServerMetrics(handle.pool ?? null) : null;
+  const migrationNames = Object.keys(await migrationProvider(handle.dialect).getMigrations());
   const bucketFrameworkError = bucketHostFrameworkError(settings.objectStore);
   const app: FastifyInstance = Fastify({
     logger: loggerOptions(settings.logLevel, options.logDestination),
@@ -95,6 +104,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     frameworkErrors: (_error, request, reply) =>
       bucketFrameworkError(request, reply) ?? sendFailure(request, reply, fail.badRequest()),
     forceCloseConnections: 'idle',
+    // While closing, a request that still arrives on an open connection is answered for real
+    // (with "Connection: close"), not with Fastify's own 503 body that the app cannot read.
+    return503OnClosing: false,
     // Answered in the envelope by the first hook instead of Node's empty 400.
     http: { requireHostHeader: false },
     clientErrorHandler: (error, socket) => answerClientError(app.log, error, socket),
@@ -132,6 +144,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('passwords', passwords);
   app.decorate('personaGeneration', personaGeneration);
   app.decorate('housekeeping', housekeeping);
+  app.decorate('metrics', metrics);
 
   installErrorHandling(app);
   // Before every other hook, so that refusals carry the headers too.
@@ -141,8 +154,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
   refuseRequestsWithoutHost(app);
   installSlowRequestLog(app, settings);
+  if (metrics !== null) installRequestMetrics(app, metrics);
   // First of the routes: its host check must cover every route registered after it.
   await registerObjectStore(app, { settings: settings.objectStore, publicBaseUrl: settings.publicBaseUrl, store, clock, limits });
+
+  registerHealthRoutes(
+    app,
+    createReadinessCheck(handle.db, migrationNames, (error) => app.log.warn({ err: error }, 'readiness check: the database did not answer')),
+  );
+  if (metrics !== null && settings.metrics.public) registerMetricsRoute(app, metrics);
 
   await app.register(
     apiPlugin({
@@ -151,6 +171,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       nonces: createNonceStore(handle.db, settings.timestampWindowSeconds, clock, {
         onPurgeError: (error) => app.log.warn({ err: error }, 'could not purge expired nonces'),
         ...(nonceWriter === null ? {} : { writeBatch: nonceWriter.write }),
+        ...(metrics === null ? {} : { onBatch: metrics.nonceBatch }),
       }),
       context: {
         db: handle.db,

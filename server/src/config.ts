@@ -70,6 +70,20 @@ export interface Settings {
   readonly rateLimits: RateLimitSettings;
   /** Origins besides this server's that the exported web app was built to use; its security policy allows them. */
   readonly webExtraOrigins: readonly string[];
+  /** Where /metrics is served; nowhere unless asked, since it describes the server's inside. */
+  readonly metrics: MetricsSettings;
+  /** How long a SIGTERM waits for requests in flight and pending writes before the process ends anyway. */
+  readonly shutdownGraceMs: number;
+}
+
+export interface MetricsSettings {
+  /** Whether request metrics are collected at all: only when they are served somewhere. */
+  readonly enabled: boolean;
+  /** A listener of its own for /metrics, or null for none. */
+  readonly port: number | null;
+  readonly host: string;
+  /** Whether the public port answers /metrics too (behind a proxy that keeps it inside). */
+  readonly public: boolean;
 }
 
 /** Per client address (an IPv6 address counts with its /64), each a bucket that refills evenly. */
@@ -163,6 +177,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const unusedUploadGraceMs = integer('OSS_UNUSED_UPLOAD_HOURS', 24, 1, 8760) * HOUR_MS;
 
   const webExtraOrigins = parseOrigins('WEB_EXTRA_ORIGINS', text('WEB_EXTRA_ORIGINS'), problems);
+  const metrics = parseMetrics(text, integer, port, problems);
+  const shutdownGraceMs = integer('SHUTDOWN_GRACE_MS', 10_000, 0, 600_000);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -189,11 +205,31 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     supportEmail,
     rateLimits,
     webExtraOrigins,
+    metrics,
+    shutdownGraceMs,
   };
 }
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
+/**
+ * Metrics name routes, error rates and memory: off the public port unless
+ * METRICS_PUBLIC=on, and their own listener stays on loopback unless
+ * METRICS_HOST says otherwise.
+ */
+function parseMetrics(
+  text: (name: string) => string | undefined,
+  integer: (name: string, fallback: number, min: number, max: number) => number,
+  port: number,
+  problems: string[],
+): MetricsSettings {
+  const isPublic = parseSwitch('METRICS_PUBLIC', text('METRICS_PUBLIC') ?? 'off', problems);
+  const metricsPort = text('METRICS_PORT') === undefined ? null : integer('METRICS_PORT', 0, 1, 65535);
+  if (metricsPort !== null && metricsPort === port) problems.push('METRICS_PORT must differ from PORT (use METRICS_PUBLIC=on to serve both on one port)');
+  const host = text('METRICS_HOST') ?? '127.0.0.1';
+  if (!/^[A-Za-z0-9.:-]{1,253}$/.test(host)) problems.push('METRICS_HOST must be an address or a host name');
+  return { enabled: isPublic || metricsPort !== null, port: metricsPort, host, public: isPublic };
+}
 
 function isLoopbackPublicUrl(publicBaseUrl: string): boolean {
   try {

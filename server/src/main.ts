@@ -2,8 +2,7 @@ import { buildApp } from './app';
 import { describeDatabase, exposureProblems, SettingsError, settingsFromEnv, type Settings } from './config';
 import { systemClock } from './services/clock';
 import { demoAccountLines, ensureDemoAccount } from './services/demo_account';
-
-const SHUTDOWN_GRACE_MS = 10_000;
+import { listenForMetrics, type MetricsListener } from './metrics/listener';
 
 function loadSettingsOrExit(): Settings {
   try {
@@ -28,7 +27,14 @@ if (settings.demoAccount) {
   for (const line of demoAccountLines(await ensureDemoAccount(app.db, app.passwords, systemClock))) console.log(line);
 }
 
+let metricsListener: MetricsListener | null = null;
 let closing = false;
+/**
+ * Stops accepting, answers what was already received (requests still arriving on
+ * open connections included), closes idle keep-alive connections, lets the nonce
+ * and write batches commit, closes the database and exits. SHUTDOWN_GRACE_MS or a
+ * second signal ends it at once.
+ */
 async function shutdown(signal: NodeJS.Signals): Promise<void> {
   if (closing) {
     // A second signal means the operator does not want to wait.
@@ -39,10 +45,11 @@ async function shutdown(signal: NodeJS.Signals): Promise<void> {
   const force = setTimeout(() => {
     app.log.error('connections did not close in time; exiting');
     process.exit(1);
-  }, SHUTDOWN_GRACE_MS);
+  }, settings.shutdownGraceMs);
   force.unref();
   try {
     await app.close();
+    await metricsListener?.close();
     process.exit(0);
   } catch (error) {
     app.log.error({ err: error }, 'error while shutting down');
@@ -54,8 +61,13 @@ process.on('SIGTERM', (signal) => void shutdown(signal));
 
 try {
   const address = await app.listen({ port: settings.port, host: settings.host });
+  if (app.metrics !== null && settings.metrics.port !== null) {
+    // Before the line that tells a supervisor the server is up, so that a scrape right after finds it.
+    metricsListener = await listenForMetrics(app.metrics.registry, settings.metrics.port, settings.metrics.host);
+  }
   console.log(`豆荚键盘 server listening on ${address}`);
   console.log(`  public address: ${settings.publicBaseUrl}`);
+  if (metricsListener !== null) console.log(`  metrics:        ${metricsListener.address}`);
   console.log(`  database:       ${describeDatabase(settings.database)}`);
   if (settings.wechat.mode === 'dev') {
     console.log('  WeChat:         dev mode, simulator codes log anyone in; set WECHAT_MODE=live in production');

@@ -47,6 +47,8 @@ describe('settings', () => {
         attributionEventsPerMinute: 60,
       },
       webExtraOrigins: [],
+      metrics: { enabled: false, port: null, host: '127.0.0.1', public: false },
+      shutdownGraceMs: 10_000,
     });
     assert.match(DEFAULT_APP_KEY, /^[a-z0-9]{21}$/);
   });

@@ -10,12 +10,23 @@ import { cachingStatements } from './statement_cache';
 
 export type DialectName = DatabaseSettings['kind'];
 
+/** What the connection pool reports, read when metrics are scraped. */
+export interface PoolUse {
+  readonly max: number;
+  total(): number;
+  idle(): number;
+  waiting(): number;
+}
+
 export interface DatabaseHandle {
   readonly db: Kysely<Database>;
   readonly dialect: DialectName;
+  /** The connection pool's use, for metrics; SQLite runs on one connection and has none. */
+  readonly pool?: PoolUse;
 }
 
 const PG_INT8_OID = 20;
+const PG_POOL_MAX = 10;
 
 export interface OpenOptions {
   /** Called after every statement with its text and values (tests read the query plans of what runs). */
@@ -27,7 +38,7 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
   if (settings.kind === 'postgres') {
     const pool = new pg.Pool({
       connectionString: settings.url,
-      max: 10,
+      max: PG_POOL_MAX,
       // Our bigint columns hold epoch milliseconds and counts, all far below 2^53;
       // reading them as numbers keeps row types identical to SQLite's.
       types: {
@@ -40,7 +51,11 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
     // An idle connection that the server ends (a restart, an administrator) is dropped from the
     // pool and replaced on the next query; without a listener the pool's error would end the process.
     pool.on('error', (error) => console.error(`database connection lost while idle: ${error.message}`));
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }), ...log }), dialect: 'postgres' };
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }), ...log }),
+      dialect: 'postgres',
+      pool: { max: PG_POOL_MAX, total: () => pool.totalCount, idle: () => pool.idleCount, waiting: () => pool.waitingCount },
+    };
   }
 
   if (settings.file !== ':memory:') fs.mkdirSync(path.dirname(settings.file), { recursive: true });

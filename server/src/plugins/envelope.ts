@@ -1,5 +1,6 @@
 import { CODE_OK, type Envelope } from '@doujia/protocol';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { noteApiFailure } from './answered_failure';
 import { ApiError, fail } from './failures';
 import { describeValidationError } from './validation_message';
 
@@ -25,6 +26,7 @@ export function isApiPath(url: string): boolean {
  * (the web app's files) keep ordinary HTTP statuses.
  */
 export function sendFailure(request: FastifyRequest, reply: FastifyReply, failure: ApiError): FastifyReply {
+  noteApiFailure(reply, failure);
   // Written without the route's answer schema, which describes its success and shares the status 200.
   return reply
     .code(isApiPath(request.url) ? 200 : failure.code)

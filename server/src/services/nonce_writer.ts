@@ -1,5 +1,6 @@
 import { Piscina } from 'piscina';
 import type { NonceWriteTask } from './nonce_sqlite_worker';
+import { siblingModule } from './sibling_module';
 
 export type NonceBatchWriter = (nonces: readonly string[], now: number, cutoff: number) => Promise<ReadonlySet<string>>;
 
@@ -8,7 +9,7 @@ export interface NonceWriterThread {
   close(): Promise<void>;
 }
 
-const WORKER_FILE = new URL('./nonce_sqlite_worker.ts', import.meta.url).href;
+const WORKER_FILE = siblingModule('nonce_sqlite_worker', import.meta.url);
 
 /**
  * Writes the nonce batches of a SQLite file from a thread of its own. Each

@@ -26,6 +26,8 @@ export interface NonceStoreOptions {
   readonly maxRemembered?: number;
   /** Writes the batches instead of the database's own connection (a SQLite file's writer thread). */
   readonly writeBatch?: NonceBatchWriter;
+  /** Told of every batch written: how many nonces and how long the write and commit took. */
+  readonly onBatch?: (size: number, seconds: number) => void;
 }
 
 const PURGE_EVERY_MS = 60_000;
@@ -99,7 +101,9 @@ export function createNonceStore(
       // PostgreSQL refuses an upsert that meets the same row twice.
       const first = new Map<string, PendingClaim>();
       for (const claim of batch) if (!first.has(claim.nonce)) first.set(claim.nonce, claim);
+      const started = performance.now();
       const recorded = await writeBatch([...first.keys()], now, now - keepMs);
+      options.onBatch?.(first.size, (performance.now() - started) / 1000);
       for (const claim of batch) {
         const won = first.get(claim.nonce) === claim && recorded.has(claim.nonce);
         // Another server's row decides how long that nonce stays used; the table answers its next claim.

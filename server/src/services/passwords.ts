@@ -1,5 +1,6 @@
 import { Piscina } from 'piscina';
 import type { PasswordTask } from './password_worker';
+import { siblingModule } from './sibling_module';
 
 /**
  * Hashing and checking passwords on a small pool of worker threads of its own.
@@ -42,7 +43,7 @@ export interface PasswordPoolOptions {
   readonly queueLimit: number;
 }
 
-const WORKER_FILE = new URL('./password_worker.ts', import.meta.url).href;
+const WORKER_FILE = siblingModule('password_worker', import.meta.url);
 // A thread outlives a quiet minute, so a steady trickle of logins does not pay for starting one each time.
 const IDLE_THREAD_MS = 60_000;
 

@@ -11,6 +11,7 @@ import { etagOf, serveObject } from './serve_object';
 import { isLocalDeployment } from '../services/loopback';
 import { bucketHost, DEFAULT_OSS_ACCESS_KEY_SECRET, isSentTo, type ObjectStoreSettings } from './settings';
 import { checkUpload, type UploadPlan } from './upload_check';
+import { noteStorageFailure } from '../plugins/answered_failure';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -39,6 +40,7 @@ function escapeRegExp(text: string): string {
 }
 
 export function sendOssError(request: FastifyRequest, reply: FastifyReply, error: OssError, hostId: string): FastifyReply {
+  noteStorageFailure(reply, error.status, error.code);
   return reply
     .code(error.status)
     .header('content-type', 'application/xml')
