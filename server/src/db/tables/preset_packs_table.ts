@@ -132,6 +132,22 @@ export async function insertOwnPack(db: Db, pack: NewOwnPack): Promise<number> {
   return row.id;
 }
 
+/** Renames the pack; the caller has claimed it as the user's own. */
+export async function setPackInfo(db: Db, packId: number, title: string, author: string): Promise<void> {
+  await db.updateTable('preset_packs').set({ title, author }).where('id', '=', packId).execute();
+}
+
+/** Deletes the pack; its directories, contents and list entries go with it by their foreign keys. */
+export async function deletePack(db: Db, packId: number): Promise<void> {
+  await db.deleteFrom('preset_packs').where('id', '=', packId).execute();
+}
+
+/** The titles of the user's own packs: at most the own-pack limit of rows, however large the table. */
+export async function ownPackTitles(db: Db, userId: number): Promise<string[]> {
+  const rows = await db.selectFrom('preset_packs').select('title').where('create_user_id', '=', userId).execute();
+  return rows.map((row) => row.title);
+}
+
 export async function countOwnPacks(db: Db, userId: number): Promise<number> {
   const row = await db
     .selectFrom('preset_packs')

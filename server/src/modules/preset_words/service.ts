@@ -21,10 +21,13 @@ import { countDirs, deleteDir, dirBelongsToPack, dirsOfPack, dirsOfUserPacks, in
 import { hotWords } from '../../db/tables/preset_hot_words_table';
 import {
   countOwnPacks,
+  deletePack,
   findPack,
   insertOwnPack,
   lockOwnPack,
+  ownPackTitles,
   searchSquarePacks,
+  setPackInfo,
   squarePacks,
   userPackSummaries,
   type PackSummaryRow,
@@ -33,6 +36,7 @@ import { addOfferedUserPreset, addUserPreset, removeUserPreset, userPresetIds } 
 import { ApiError, fail } from '../../plugins/failures';
 import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
+import { freeImportTitle } from './import_title';
 import { dirsByPack, listElement, presetDetail } from './preset_record';
 import { MAX_KEYWORD_LENGTH, PRESET_MESSAGE } from './preset_rules';
 
@@ -60,6 +64,9 @@ export interface PresetWordsService {
   detail(userId: number | null, packId: number): Promise<PresetDetailResponseWire>;
   myList(userId: number): Promise<PresetListElementWire[]>;
   create(userId: number, title: string, author: string): Promise<number>;
+  savePackInfo(userId: number, packId: number, title: string, author: string): Promise<void>;
+  /** Deletes the user's own pack with its directories, contents and place in the list. */
+  deletePack(userId: number, packId: number): Promise<void>;
   addDir(userId: number, packId: number, name: string): Promise<number>;
   renameDir(userId: number, packId: number, dirId: number, name: string): Promise<void>;
   deleteDir(userId: number, packId: number, dirId: number): Promise<void>;
@@ -170,6 +177,15 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
       });
     },
 
+    async savePackInfo(userId, packId, title, author) {
+      await editOwnPack(userId, packId, (trx) => setPackInfo(trx, packId, title, author));
+    },
+
+    async deletePack(userId, packId) {
+      // One transaction with the pack claimed: an edit that waited on the claim finds no pack after.
+      await editOwnPack(userId, packId, (trx) => deletePack(trx, packId));
+    },
+
     async addDir(userId, packId, name) {
       return editOwnPack(userId, packId, async (trx) => {
         const dirs = await countDirs(trx, packId);
@@ -228,7 +244,9 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
       return db.transaction().execute(async (trx) => {
         await lockLiveAccount(trx, userId);
         const now = clock();
-        const packId = await insertOwnPack(trx, { userId, title: pack.title, author: pack.author, cover: OWN_PACK_COVER, now });
+        // A second import of one file is told apart from the first by its title.
+        const title = freeImportTitle(pack.title, await ownPackTitles(trx, userId));
+        const packId = await insertOwnPack(trx, { userId, title, author: pack.author, cover: OWN_PACK_COVER, now });
         if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         await addUserPreset(trx, userId, packId, now);
         const dirIds = await insertDirs(trx, packId, pack.DirList.map((dir, index) => ({ name: dir.dirName, position: index + 1 })), now);
