@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PRESET_LIMITS, type PresetListElementWire } from '@doujia/protocol';
+import { PRESET_LIMITS, type PresetListElementWire, type PresetTalkPackWire } from '@doujia/protocol';
 import type { Login } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { loginFrom, wechatLogin } from './helpers/accounts';
@@ -46,6 +46,22 @@ describe('managing own packs', () => {
     }
     const mine = (await presetOk(t.app, alice, 'GetMyPresetList')) as PresetListElementWire[];
     assert.equal(mine.find((p) => p.id === pack.packId)?.title, '再改');
+  });
+
+  it('keeps an own pack taken off the keyboard in the list the user manages, and only there', async () => {
+    const user = loginFrom(await wechatLogin(t.app, 'sim:manage-keyboard'));
+    const pack = await buildOwnPack(t.app, user, '下键盘', { 一: ['话'] });
+    const second = await buildOwnPack(t.app, user, '还在键盘', { 一: ['话'] });
+    const states = async () => ((await presetOk(t.app, user, 'GetMyPresetList')) as PresetListElementWire[]).map((p) => [p.title, p.is_use]);
+    const keyboard = async () => ((await presetOk(t.app, user, 'GetUserPresetAll')) as PresetTalkPackWire[]).map((p) => p.id);
+    await presetOk(t.app, user, 'UserSysAddPresetWords', { id: pack.packId, type: true });
+    assert.deepEqual(await states(), [['还在键盘', true], ['下键盘', false]]);
+    assert.deepEqual(await keyboard(), [second.packId]);
+    // Its content is untouched, and putting it back puts it at the end of the keyboard's packs.
+    assert.equal((await detailOf(t.app, user, pack.packId)).DirList[0]?.Contents.length, 1);
+    await presetOk(t.app, user, 'UserSysAddPresetWords', { id: pack.packId, type: false });
+    assert.deepEqual(await states(), [['还在键盘', true], ['下键盘', true]]);
+    assert.deepEqual(await keyboard(), [second.packId, pack.packId]);
   });
 
   it('deletes an own pack with its directories, phrases and list entry, and only that pack', async () => {

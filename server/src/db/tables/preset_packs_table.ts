@@ -81,6 +81,22 @@ export async function userPackSummaries(db: Db, userId: number): Promise<PackSum
     .execute();
 }
 
+/**
+ * The user's own packs that are not in the user's list (taken off the keyboard): still the
+ * user's to manage. At most the own-pack limit of rows, found by the creator index.
+ */
+export async function ownPacksOffList(db: Db, userId: number): Promise<PackSummaryRow[]> {
+  return db
+    .selectFrom('preset_packs')
+    .leftJoin('user_presets', (join) => join.onRef('user_presets.pack_id', '=', 'preset_packs.id').on('user_presets.user_id', '=', userId))
+    .select(SUMMARY_COLUMNS)
+    .select('user_presets.pack_id as added_pack_id')
+    .where('preset_packs.create_user_id', '=', userId)
+    .where('user_presets.id', 'is', null)
+    .orderBy('preset_packs.id')
+    .execute();
+}
+
 export type PackRow = Omit<PackSummaryRow, 'added_pack_id'>;
 
 export async function findPack(db: Db, packId: number): Promise<PackRow | undefined> {

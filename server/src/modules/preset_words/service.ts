@@ -25,6 +25,7 @@ import {
   findPack,
   insertOwnPack,
   lockOwnPack,
+  ownPacksOffList,
   ownPackTitles,
   searchSquarePacks,
   setPackInfo,
@@ -161,7 +162,9 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
     },
 
     async myList(userId) {
-      return (await userPackSummaries(db, userId)).map(listElement);
+      // An own pack taken off the keyboard stays on the page that manages it, after the listed ones.
+      const [listed, offList] = await Promise.all([userPackSummaries(db, userId), ownPacksOffList(db, userId)]);
+      return [...listed, ...offList].map(listElement);
     },
 
     async create(userId, title, author) {
