@@ -1,12 +1,15 @@
+import { PRESET_LIMITS } from '@doujia/protocol';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
 import { Nav } from '../../utils/navigation';
 import { sp, su } from '../../utils/screens';
+import { limitText } from '../../utils/text_limit';
 import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { hideSoftKeyboard } from '../../views/soft_keyboard';
 import { fas } from '../../views/view_helpers';
+import { CONTENT_TOO_LONG } from './views/talk_edit_content_popup';
 
 const LINE_HEIGHT = 22;
 const MAX_LINES = 10;
@@ -15,6 +18,13 @@ const MAX_LINES = 10;
 export function TalkAddContent(_props: PageProps): ReactElement {
   const [text, setText] = useState('');
   const ready = text.trim().length > 0;
+
+  // The limit is far above any phrase a person writes; a paste beyond it is cut there, and said so.
+  const change = (next: string) => {
+    const limited = limitText(next, PRESET_LIMITS.contentLength);
+    if (limited.cut) showCenterToast(CONTENT_TOO_LONG);
+    setText(limited.text);
+  };
 
   const save = () => {
     if (text.length === 0) {
@@ -33,7 +43,7 @@ export function TalkAddContent(_props: PageProps): ReactElement {
             allowFontScaling={false}
             style={styles.field}
             value={text}
-            onChangeText={setText}
+            onChangeText={change}
             placeholder="输入内容"
             placeholderTextColor="#B3B8C2"
             multiline
