@@ -88,7 +88,7 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
   // harmless action, on "我的语弹".
   const remove = async () => {
     if (!loaded) return;
-    const confirmed = await ConfirmDialogUtil.showOkCancelAlertDialog('删除后无法恢复，语弹里的目录和内容会一起删除。', '删除', {
+    const confirmed = await ConfirmDialogUtil.showOkCancelAlertDialog('删除后无法恢复，语弹里的目录和内容会一起删除。', '确认删除', {
       title: `确定要删除“${loaded.data.detail.title}”吗？`,
       cancelLabel: '再想想',
     });
