@@ -5,7 +5,7 @@ import { Nav } from '../../utils/navigation';
 import { sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
-import { hideSoftKeyboard } from '../../views/soft_keyboard';
+import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
 
 const LINE_HEIGHT = 22;
@@ -27,7 +27,7 @@ export function TalkAddContent(_props: PageProps): ReactElement {
   return (
     <View style={styles.page} testID="talk-add-content">
       <CustomAppBar title="添加内容" backgroundColor="#F5F9FF" blackBackIcon blackTitle />
-      <Pressable style={styles.fill} onPress={hideSoftKeyboard} accessible={false}>
+      <TapOutsideHidesKeyboard style={styles.fill}>
         <View style={styles.box}>
           <TextInput
             allowFontScaling={false}
@@ -59,7 +59,7 @@ export function TalkAddContent(_props: PageProps): ReactElement {
             保存
           </Text>
         </Pressable>
-      </Pressable>
+      </TapOutsideHidesKeyboard>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { AddHobbyRequest } from '@doujia/protocol';
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import type { PageProps } from '../../../config/page_props';
 import { FetchType } from '../../../models/fetch_type';
 import { HttpUtil } from '../../../utils/http_util';
@@ -9,7 +9,7 @@ import { sp, su } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { CustomTap } from '../../../views/custom_tap';
-import { hideSoftKeyboard } from '../../../views/soft_keyboard';
+import { TapOutsideHidesKeyboard } from '../../../views/tap_outside_hides_keyboard';
 import { fas, fButton, fText } from '../../../views/view_helpers';
 import type { AddedHobby } from '../model/added_hobby';
 
@@ -33,7 +33,7 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
   };
 
   return (
-    <Pressable style={styles.page} onPress={hideSoftKeyboard} accessible={false} testID="persona-add-hobby">
+    <TapOutsideHidesKeyboard style={styles.page} testID="persona-add-hobby">
       <CustomAppBar title="自定义爱好" backgroundColor="transparent" overlayStyle={{ statusBarIcons: 'dark' }} />
       <View style={styles.body}>
         <View style={styles.field}>
@@ -62,7 +62,7 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
           </View>
         </CustomTap>
       </View>
-    </Pressable>
+    </TapOutsideHidesKeyboard>
   );
 }
 
