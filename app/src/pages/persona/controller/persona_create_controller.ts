@@ -57,15 +57,30 @@ export class PersonaCreateController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The offers are loaded once per wizard: a list that already holds anything is not asked for again. */
-  async initData(): Promise<void> {
-    if (this.hobbyList.length > 0 || this.traitsList.length > 0) return;
+  private loadingOffers: Promise<void> | undefined;
+
+  /**
+   * The offers are loaded once per wizard: a list that already holds anything is not asked for again.
+   * The start page asks before the first step, and each choice step asks too, since it can be opened
+   * by its address or reloaded with a fresh wizard; calls that overlap share one load.
+   */
+  initData(): Promise<void> {
+    if (this.hobbyList.length > 0 || this.traitsList.length > 0) return Promise.resolve();
+    this.loadingOffers ??= this.loadOffersOnce().finally(() => {
+      this.loadingOffers = undefined;
+    });
+    return this.loadingOffers;
+  }
+
+  private async loadOffersOnce(): Promise<void> {
     showLoading();
     try {
       await this.getHobbyList();
       await this.getTraitsList();
     } finally {
       dismissLoading();
+      // The steps that are open show what arrived.
+      this.notifyListeners();
     }
   }
 
