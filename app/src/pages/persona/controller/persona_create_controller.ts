@@ -1,6 +1,7 @@
 import { FetchType } from '../../../models/fetch_type';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { Controllers } from '../../../utils/controller_registry';
+import { failureMessage } from '../../../utils/failure_message';
 import { HttpUtil } from '../../../utils/http_util';
 import { Nav } from '../../../utils/navigation';
 import { dismissLoading, showCenterToast, showLoading } from '../../../utils/toast_util';
@@ -123,7 +124,11 @@ export class PersonaCreateController extends ChangeNotifier {
       body: { ...this.createData.toSubmission() },
       showLoadingPopup: true,
     });
-    if (r.code !== 200) return;
+    if (r.code !== 200) {
+      // The record and the page stay, so the user can correct what was refused and submit again.
+      showCenterToast(failureMessage(r));
+      return;
+    }
     const login = Controllers.maybeFind(LoginController);
     void login?.getMyKeyboard().catch(() => undefined);
     this.resetData();
