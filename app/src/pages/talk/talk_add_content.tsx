@@ -7,7 +7,7 @@ import { sp, su } from '../../utils/screens';
 import { limitText } from '../../utils/text_limit';
 import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
-import { hideSoftKeyboard } from '../../views/soft_keyboard';
+import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
 import { CONTENT_TOO_LONG } from './views/talk_edit_content_popup';
 
@@ -37,7 +37,7 @@ export function TalkAddContent(_props: PageProps): ReactElement {
   return (
     <View style={styles.page} testID="talk-add-content">
       <CustomAppBar title="添加内容" backgroundColor="#F5F9FF" blackBackIcon blackTitle />
-      <Pressable style={styles.fill} onPress={hideSoftKeyboard} accessible={false}>
+      <TapOutsideHidesKeyboard style={styles.fill}>
         <View style={styles.box}>
           <TextInput
             allowFontScaling={false}
@@ -69,7 +69,7 @@ export function TalkAddContent(_props: PageProps): ReactElement {
             保存
           </Text>
         </Pressable>
-      </Pressable>
+      </TapOutsideHidesKeyboard>
     </View>
   );
 }

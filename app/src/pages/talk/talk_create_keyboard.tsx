@@ -9,7 +9,7 @@ import { limitText } from '../../utils/text_limit';
 import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { LengthCounter } from '../../views/length_counter';
-import { hideSoftKeyboard } from '../../views/soft_keyboard';
+import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
@@ -48,7 +48,7 @@ export function TalkCreateKeyboard(_props: PageProps): ReactElement {
         {fas('persona/persona_creating_bg.png', 375, 812)}
       </View>
       <CustomAppBar title="创建键盘" backgroundColor="transparent" blackBackIcon blackTitle overlayStyle={{ statusBarIcons: 'dark' }} />
-      <Pressable style={styles.fill} onPress={hideSoftKeyboard} accessible={false}>
+      <TapOutsideHidesKeyboard style={styles.fill}>
         <View style={styles.fieldRow}>
           <TextInput
             allowFontScaling={false}
@@ -82,7 +82,7 @@ export function TalkCreateKeyboard(_props: PageProps): ReactElement {
             {ready ? '保存' : '添加'}
           </Text>
         </Pressable>
-      </Pressable>
+      </TapOutsideHidesKeyboard>
     </View>
   );
 }

@@ -17,7 +17,7 @@ import { assetImage } from '../../views/asset_image';
 import { CustomTap } from '../../views/custom_tap';
 import { LoadingView } from '../../views/loading_view';
 import { PageEmptyView } from '../../views/page_empty_view';
-import { hideSoftKeyboard } from '../../views/soft_keyboard';
+import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
 import { ListElement } from './model/list_element';
 import { readSearchHistory, withSearchedKeyword, writeSearchHistory } from './model/search_history';
@@ -242,9 +242,9 @@ export function TalkIndexSearch(): ReactElement {
         </View>
       </View>
       {/* Below the field, a tap that nothing else takes closes the soft keyboard. */}
-      <Pressable style={styles.body} onPress={hideSoftKeyboard} accessible={false}>
+      <TapOutsideHidesKeyboard style={styles.body}>
         {body}
-      </Pressable>
+      </TapOutsideHidesKeyboard>
     </View>
   );
 }
