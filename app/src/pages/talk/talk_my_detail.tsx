@@ -11,6 +11,7 @@ import { CustomAppBar } from '../../views/custom_app_bar';
 import { LoadingView } from '../../views/loading_view';
 import { fas } from '../../views/view_helpers';
 import { MyPresetRequests } from './controller/my_preset_requests';
+import { syncKeyboardPacks } from './controller/use_talk';
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { openTalkPackInfoPopup, type PackInfo } from './views/talk_pack_info_popup';
 import { TalkMyDetailTabbarViewItem } from './views/talk_my_detail_tabbar_view_item';
@@ -78,6 +79,7 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
       if (!r.isOk) return false;
       detail.title = info.title;
       detail.author = info.author;
+      syncKeyboardPacks();
       setLoaded((before) => (before ? { ...before } : before));
       return true;
     };
@@ -95,7 +97,9 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
     if (!confirmed) return;
     const r = await MyPresetRequests.delPresetWords({ presetWordsId: loaded.data.detail.id });
     showCenterToast(r.msg);
-    if (r.isOk) Nav.pop(true);
+    if (!r.isOk) return;
+    syncKeyboardPacks();
+    Nav.pop(true);
   };
 
   const deleteAction = (

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
+import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
@@ -8,10 +9,11 @@ import { CustomAppBar } from '../../views/custom_app_bar';
 import { LoadingView } from '../../views/loading_view';
 import { PageEmptyView } from '../../views/page_empty_view';
 import { MyPresetRequests } from './controller/my_preset_requests';
+import { TalkController } from './controller/talk_controller';
 import { exportPack, importPack } from './controller/pack_transfer';
 import { ListElement } from './model/list_element';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
-import { useTalk } from './controller/use_talk';
+import { syncKeyboardPacks, useTalk } from './controller/use_talk';
 import { fas } from '../../views/view_helpers';
 import { CustomTap } from '../../views/custom_tap';
 
@@ -73,7 +75,9 @@ export function TalkMyIndex(_props: PageProps): ReactElement {
   const toggleKeyboard = async (packId: number) => {
     const index = myList.findIndex((e) => e.id === packId);
     // eslint-disable-next-line react-hooks/rules-of-hooks -- the row's add action, not a React hook
-    if (index >= 0 && (await useTalk(myList, index))) rebuild();
+    if (index < 0 || !(await useTalk(myList, index))) return;
+    rebuild();
+    if (!Controllers.maybeFind(TalkController)) syncKeyboardPacks();
   };
 
   // Each pack once: the user's own in their block with their tools, the added square packs below.
