@@ -26,7 +26,6 @@ interface Expected {
 }
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 200);
-const URL_SENT = 'http://api.test/v1/User/GetUserInfo';
 /** Statuses a Response may carry with no body at all. */
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 
