@@ -108,14 +108,17 @@ describe('the list', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('从键盘移除周末约饭语录'));
     await settle();
-    expect(requests.at(-1)).toEqual({ path: 'PresetWords/UserSysAddPresetWords', body: { id: 61, type: true } });
+    const writes = () => requests.filter((r) => r.path === 'PresetWords/UserSysAddPresetWords').map((r) => r.body);
+    expect(writes()).toEqual([{ id: 61, type: true }]);
+    // Without the square open, the page itself hands the keyboard the packs as they are now.
+    expect(paths()).toContain('PresetWords/GetUserPresetAll');
     expect(screen.getByText('移除成功')).toBeTruthy();
     expect(screen.getByTestId('own-pack-61')).toBeTruthy();
     expect(screen.getByText('编辑')).toBeTruthy();
     answers['PresetWords/UserSysAddPresetWords'] = new ResponseModel(200, '添加成功', {});
     fireEvent.press(screen.getByLabelText('添加周末约饭语录到键盘'));
     await settle();
-    expect(requests.at(-1)).toEqual({ path: 'PresetWords/UserSysAddPresetWords', body: { id: 61, type: false } });
+    expect(writes()).toEqual([{ id: 61, type: true }, { id: 61, type: false }]);
     expect(screen.getByLabelText('从键盘移除周末约饭语录')).toBeTruthy();
   });
 
