@@ -2,6 +2,10 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { api, freshAccountStorage } from './api';
 import { launch } from './support';
+import { tapAndType, tapCentre } from './touch';
+
+// Typing goes through a tap on the field and the keyboard, as a finger and a phone's keyboard do.
+test.use({ hasTouch: true });
 
 type Login = { token: string; id: string };
 interface Detail {
@@ -70,7 +74,7 @@ async function dragBelow(page: Page, row: Locator, target: Locator): Promise<voi
 
 async function addDirectory(page: Page, name: string): Promise<void> {
   await page.getByTestId('add-dir-button').click();
-  await page.getByTestId('dir-name-field').fill(name);
+  await tapAndType(page, page.getByTestId('dir-name-field'), name);
   await page.getByText('确定', { exact: true }).click();
 }
 
@@ -78,7 +82,7 @@ async function addContent(list: Locator, text: string): Promise<void> {
   const page = list.page();
   await list.getByTestId('add-content-button').click();
   await expect(page).toHaveURL(/\/talkAddContent/);
-  await page.getByTestId('add-content-field').fill(text);
+  await tapAndType(page, page.getByTestId('add-content-field'), text);
   await page.getByTestId('add-content-save').click();
   await expect(rowWithText(list, text)).toBeVisible();
 }
@@ -89,7 +93,7 @@ test('an own pack: directories, contents moved, deleted and edited, all held by 
 
   await page.getByTestId('create-keyboard-submit').click();
   await expect(page.getByText('请输入键盘名称')).toBeVisible();
-  await page.getByTestId('create-keyboard-field').fill('周末约饭语录');
+  await tapAndType(page, page.getByTestId('create-keyboard-field'), '周末约饭语录');
   await page.getByTestId('create-keyboard-submit').click();
   await expect(page).toHaveURL(/\/talkMyDetail/);
   await expect(page.getByTestId('pack-title')).toHaveText('周末约饭语录');
@@ -99,10 +103,11 @@ test('an own pack: directories, contents moved, deleted and edited, all held by 
   await expect(page).toHaveURL(/\/talkSetCatalogue/);
   await expect(page.getByText('暂无数据')).toBeVisible();
   await page.getByTestId('add-dir-button').click();
-  await page.getByTestId('dir-name-field').fill('约饭开场白约饭开场白约');
-  await page.getByText('确定', { exact: true }).click();
+  // An eleventh character is refused as it is typed: the field keeps ten and says why.
+  await tapAndType(page, page.getByTestId('dir-name-field'), '约饭开场白约饭开场白约');
   await expect(page.getByText('名称长度不能超过10个字符')).toBeVisible();
-  await page.getByTestId('dir-name-field').fill('约饭开场白约饭开场白');
+  await expect(page.getByTestId('dir-name-field')).toHaveValue('约饭开场白约饭开场白');
+  await expect(page.getByTestId('dir-name-field-counter')).toHaveText('10/10');
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByTestId('dir-name-popup')).toHaveCount(0);
   await addDirectory(page, '临时目录');
@@ -135,7 +140,7 @@ test('an own pack: directories, contents moved, deleted and edited, all held by 
 
   await expect(list.getByText('点击修改，左滑删除，长按调整顺序')).toBeVisible();
   await rowWithText(list, '不吃辣也有清汤锅').click();
-  await page.getByTestId('edit-content-field').fill('不吃辣的话点鸳鸯锅');
+  await tapAndType(page, page.getByTestId('edit-content-field'), '不吃辣的话点鸳鸯锅', { replace: true });
   await page.getByText('保存', { exact: true }).click();
   await expect.poll(() => shownContents(list)).toEqual(['不吃辣的话点鸳鸯锅', '周六中午一起吃火锅吗？']);
   expect(contentsOf(await detailOf(packId!, login), '约饭开场白约饭开场白')).toEqual(['不吃辣的话点鸳鸯锅', '周六中午一起吃火锅吗？']);
@@ -143,7 +148,7 @@ test('an own pack: directories, contents moved, deleted and edited, all held by 
   await page.getByTestId('open-catalogue').click();
   await page.getByTestId('dir-name').filter({ hasText: '临时目录' }).click();
   await expect(page.getByTestId('dir-name-field')).toHaveValue('临时目录');
-  await page.getByTestId('dir-name-field').fill('晚安');
+  await tapAndType(page, page.getByTestId('dir-name-field'), '晚安', { replace: true });
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByTestId('dir-name')).toHaveText(['约饭开场白约饭开场白', '晚安']);
   const renamed = page.getByTestId(/^dir-row-\d+$/).filter({ hasText: '晚安' });
@@ -195,13 +200,22 @@ test('an own pack exported to a file and imported again is a second pack with th
   expect(ids).toHaveLength(2);
   const copyId = ids.find((id) => id !== packId)!;
   const [original, copy] = [await detailOf(packId, login), await detailOf(copyId, login)];
-  expect(copy.Detail).toMatchObject({ title: '上班摸鱼语录', author: '旅程作者' });
+  // The user already has a pack of that title: the imported one is told apart by its number.
+  expect(copy.Detail).toMatchObject({ title: '上班摸鱼语录（2）', author: '旅程作者' });
+  await expect(page.getByTestId(`own-pack-${copyId}`)).toContainText('上班摸鱼语录（2）');
   expect(shape(copy)).toEqual(shape(original));
   expect(shape(copy)).toEqual([
     { dirName: '开会', Contents: ['收到，马上到', '这个我会后跟进'] },
     { dirName: '下班', Contents: ['今天先到这里', '明天见～\n记得打卡', '周末愉快'] },
     { dirName: '空的', Contents: [] },
   ]);
+
+  const again = page.waitForEvent('filechooser');
+  await tapCentre(page, page.getByTestId('import-pack'));
+  await (await again).setFiles(path);
+  await expect(page.getByTestId(/^own-pack-\d+$/)).toHaveCount(3);
+  const titles = await Promise.all((await myPackIds(login)).map(async (id) => (await detailOf(id, login)).Detail.title));
+  expect(titles).toEqual(['上班摸鱼语录', '上班摸鱼语录（2）', '上班摸鱼语录（3）']);
 });
 
 const brokenFiles = [

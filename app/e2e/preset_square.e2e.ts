@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, freshAccountStorage } from './api';
 import { launch, storageValue } from './support';
+import { tapAndType, tapCentre } from './touch';
+
+// The search field is typed into after a finger's tap, as on a phone.
+test.use({ hasTouch: true });
 
 const keyboardOn = { 'sim.keyboard.enabled': 'true' };
 
@@ -43,18 +47,20 @@ test('search: one history entry for a word searched twice; a result added on its
   const field = search.getByLabel('搜索内容');
 
   for (let i = 0; i < 2; i++) {
-    await field.click();
-    await field.pressSequentially('早安');
-    await field.press('Enter');
+    await tapAndType(page, field, '早安');
+    await page.keyboard.press('Enter');
     await expect(search.getByText('早安问候')).toBeVisible();
-    await field.fill('');
+    await tapCentre(page, field);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await expect(field).toHaveValue('');
     await expect(search.getByText('搜索历史')).toBeVisible();
   }
   await expect(search.getByTestId('talk-search-history').getByRole('button', { name: '早安', exact: true })).toHaveCount(1);
   expect(JSON.parse((await storageValue(page, 'talkSearchHistoryList'))!)).toEqual(['早安']);
 
-  await field.fill('早安');
-  await field.press('Enter');
+  await tapAndType(page, field, '早安');
+  await page.keyboard.press('Enter');
   await expect(search.getByLabel('添加早安问候')).toBeVisible();
   await search.getByText('早安问候').click();
   const detail = page.getByTestId('talk-square-detail');

@@ -3,6 +3,7 @@ import { AppEnv } from '../src/config/app_env';
 import { FetchType } from '../src/models/fetch_type';
 import { HttpUtil } from '../src/utils/http_util';
 import { PackageUtil } from '../src/utils/package_util';
+import { statusMessage, TRANSPORT_MESSAGE } from '../src/utils/transport_message';
 
 type Answer = { status: number; body: string; contentType?: string } | Error;
 
@@ -31,19 +32,22 @@ const headersOf = (i = 0) => sent[i]!.init.headers as [string, string][];
 const header = (name: string, i = 0) => headersOf(i).find(([n]) => n === name)?.[1];
 
 describe('the envelope of every answer', () => {
-  const cases: [string, Answer, { code: number; msg?: string; data?: unknown }][] = [
+  const cases: [string, Answer, { code: number; msg?: string; data?: unknown; rawData?: string }][] = [
     ['a complete envelope', { status: 200, body: '{"code":200,"message":"ok","data":[1,2]}' }, { code: 200, msg: 'ok', data: [1, 2] }],
     ['an object without code', { status: 200, body: '{"data":1}' }, { code: -2, msg: 'default', data: 1 }],
     ['an empty object', { status: 200, body: '{}' }, { code: -3, msg: 'default', data: '' }],
-    ['text that is not JSON', { status: 200, body: 'hello', contentType: 'text/plain' }, { code: -1 }],
+    ['text that is not JSON', { status: 200, body: 'hello', contentType: 'text/plain' }, { code: -1, msg: TRANSPORT_MESSAGE.unreadable }],
     ['a JSON array', { status: 200, body: '[1,2]' }, { code: -1 }],
     ['a code that is not an integer', { status: 200, body: '{"code":"200"}' }, { code: -1 }],
     ['a message that is not text', { status: 200, body: '{"code":200,"message":5}' }, { code: -1 }],
-    ['HTTP 500 with a text body', { status: 500, body: 'Internal error', contentType: 'text/plain' }, { code: 500 }],
-    ['HTTP 404 without a body', { status: 404, body: '' }, { code: 404 }],
+    ['HTTP 500 with a text body', { status: 500, body: 'Internal error', contentType: 'text/plain' }, { code: 500, msg: statusMessage(500) }],
+    ['HTTP 404 without a body', { status: 404, body: '' }, { code: 404, msg: '服务器繁忙（404），请稍后重试' }],
     ['HTTP 502 with a JSON object', { status: 502, body: '{"message":"上游不可用"}' }, { code: 502, msg: '上游不可用' }],
-    ['no network', new TypeError('Network request failed'), { code: -1, msg: 'Network request failed' }],
-    ['a thrown Error whose message is not text', Object.assign(new Error(), { message: 42 }), { code: -1, msg: '' }],
+    // The platform's English texts never reach the user; the type of the fault picks the message.
+    ['no network (React Native)', new TypeError('Network request failed'), { code: -1, msg: '网络连接失败，请检查网络后重试', rawData: 'TypeError' }],
+    ['no network (a browser)', new TypeError('Failed to fetch'), { code: -1, msg: TRANSPORT_MESSAGE.offline }],
+    ['a time-out', Object.assign(new Error('The request timed out'), { name: 'connectionTimeout' }), { code: -1, msg: TRANSPORT_MESSAGE.timeout, rawData: 'connectionTimeout' }],
+    ['a thrown Error whose message is not text', Object.assign(new Error(), { message: 42 }), { code: -1, msg: TRANSPORT_MESSAGE.failed }],
   ];
   test.each(cases)('%s', async (_name, given, expected) => {
     answer = given;
@@ -51,6 +55,7 @@ describe('the envelope of every answer', () => {
     expect(r.code).toBe(expected.code);
     if (expected.msg !== undefined) expect(r.msg).toBe(expected.msg);
     if (expected.data !== undefined) expect(r.data).toEqual(expected.data);
+    if (expected.rawData !== undefined) expect(r.rawData).toBe(expected.rawData);
   });
 });
 

@@ -73,7 +73,7 @@ describe('PresetWords/ImportPresetWords', () => {
       ['an eleven-unit directory name', packFile({ DirList: [{ dirName: '好', Contents: [] }, { dirName: '一二三四五六七八九😀', Contents: [] }] }), /第2个目录：名称长度不能超过10个字符/],
       ['too many contents', packFile({ DirList: dirs(1, PRESET_LIMITS.contentsPerDir + 1) }), /内容超过200条/],
       ['an empty content', packFile({ DirList: [{ dirName: '问候', Contents: ['好', ''] }] }), /第1个目录第2条内容：请输入内容/],
-      ['an overlong content', packFile({ DirList: [{ dirName: '问候', Contents: [longContent] }] }), /内容不能超过500个字符/],
+      ['an overlong content', packFile({ DirList: [{ dirName: '问候', Contents: [longContent] }] }), new RegExp(`内容不能超过${PRESET_LIMITS.contentLength}个字符`)],
       ['a number as content', packFile({ DirList: [{ dirName: '问候', Contents: [42] }] }), /第1个目录第1条内容格式错误/],
       // A good start does not save a file that goes wrong at its end.
       ['a fault in the last directory', packFile({ DirList: [...dirs(5, 20), { dirName: '坏的', Contents: ['好', ''] }] }), /第6个目录第2条内容/],

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { PresetHomeCategoryWire, PresetListElementWire, PresetTalkPackWire } from '@doujia/protocol';
+import { PRESET_LIMITS, type PresetHomeCategoryWire, PresetListElementWire, PresetTalkPackWire } from '@doujia/protocol';
 import { appRequest, send, type Login } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { loginFrom, wechatLogin } from './helpers/accounts';
@@ -71,9 +71,13 @@ describe('own preset packs', () => {
       ["deletes Alice's content through his own pack", 'DelContent', { presetWordId: b.packId, contentId: a1 }, 404],
       ["edits Alice's content", 'SaveContent', { presetWordsId: a.packId, contentId: a1, content: '入侵' }, 404],
       ["edits Alice's content through his own pack", 'SaveContent', { presetWordsId: b.packId, contentId: a1, content: '入侵' }, 404],
+      ["renames Alice's pack", 'SavePresetInfo', { presetWordsId: a.packId, title: '入侵', author: '鲍勃' }, 404],
+      ["deletes Alice's pack", 'DelPresetWords', { presetWordsId: a.packId }, 404],
       ["reorders Alice's directory", 'SaveContentSort', { presetWordsId: a.packId, dirId: aDir, moveContentId: a1, replacedContentId: a2 }, 404],
       ["reorders Alice's directory through his own pack", 'SaveContentSort', { presetWordsId: b.packId, dirId: aDir, moveContentId: a1, replacedContentId: a2 }, 404],
       ["swaps his content with Alice's", 'SaveContentSort', { presetWordsId: b.packId, dirId: bDir, moveContentId: b1, replacedContentId: a1 }, 404],
+      ['renames a square pack', 'SavePresetInfo', { presetWordsId: square.id, title: '入侵', author: '鲍勃' }, 403],
+      ['deletes a square pack', 'DelPresetWords', { presetWordsId: square.id }, 403],
       ['adds a directory to a square pack', 'UserAddDir', { presetWordsId: square.id, dirName: '入侵' }, 403],
       ["renames a square pack's directory", 'SaveDir', { PresetWordId: square.id, dirId: squareDir.id, dirName: '入侵' }, 403],
       ["deletes a square pack's directory", 'DelDir', { presetWordId: square.id, DirId: squareDir.id }, 403],
@@ -82,6 +86,8 @@ describe('own preset packs', () => {
       ["edits a square pack's content", 'SaveContent', { presetWordsId: square.id, contentId: squareContent.id, content: '入侵' }, 403],
       ["edits a square pack's content through his own pack", 'SaveContent', { presetWordsId: b.packId, contentId: squareContent.id, content: '入侵' }, 404],
     ];
+    const titles = async () => [(await detailOf(t.app, alice, a.packId)).Detail.title, squareDetail.Detail.title === (await detailOf(t.app, bob, square.id)).Detail.title];
+    const titlesBefore = await titles();
     const before = { alice: shape(await detailOf(t.app, alice, a.packId)), bob: shape(await detailOf(t.app, bob, b.packId)), square: shape(squareDetail) };
     for (const [what, operation, body, code] of cases) {
       const reply = await presetCall(t.app, bob, operation, body);
@@ -90,6 +96,7 @@ describe('own preset packs', () => {
     }
     const afterwards = { alice: shape(await detailOf(t.app, alice, a.packId)), bob: shape(await detailOf(t.app, bob, b.packId)), square: shape(await detailOf(t.app, bob, square.id)) };
     assert.deepEqual(afterwards, before);
+    assert.deepEqual(await titles(), titlesBefore);
   });
 
   it('applies the moves the app shows, both ways, and keeps the other directories as they were', async () => {
@@ -172,8 +179,10 @@ describe('own preset packs', () => {
       ['an empty name', 'UserAddDir', { presetWordsId: pack.packId, dirName: '' }, 400, '请输入目录名称'],
       ['a rename to eleven characters', 'SaveDir', { PresetWordId: pack.packId, dirId, dirName: '一二三四五六七八九十一' }, 400, '名称长度不能超过10个字符'],
       ['an empty content', 'UserAddContent', { dirId, presetWordsId: pack.packId, content: '' }, 400, '请输入内容'],
-      ['a content of 500 code units', 'UserAddContent', { dirId, presetWordsId: pack.packId, content: '好'.repeat(500) }, 200],
-      ['a content of 501 code units', 'UserAddContent', { dirId, presetWordsId: pack.packId, content: '好'.repeat(501) }, 400, '内容不能超过500个字符'],
+      // A pasted page of text fits; only a text no person types is refused.
+      ['a content of 5000 code units', 'UserAddContent', { dirId, presetWordsId: pack.packId, content: '好'.repeat(PRESET_LIMITS.contentLength) }, 200],
+      ['a content of 5001 code units', 'UserAddContent', { dirId, presetWordsId: pack.packId, content: '好'.repeat(PRESET_LIMITS.contentLength + 1) }, 400, '内容不能超过5000个字符'],
+      ['an edit to 5001 code units', 'SaveContent', { presetWordsId: pack.packId, contentId, content: '好'.repeat(PRESET_LIMITS.contentLength + 1) }, 400, '内容不能超过5000个字符'],
       ['an edit to an empty text', 'SaveContent', { presetWordsId: pack.packId, contentId, content: '' }, 400, '请输入内容'],
       ['an empty pack name', 'UserCreatePresetWords', { title: '', author: '我' }, 400, '请输入键盘名称'],
       ['a pack name of three blanks', 'UserCreatePresetWords', { title: '   ', author: '我' }, 200],

@@ -3,6 +3,7 @@ import { AppEnv } from '../config/app_env';
 import { FetchType } from '../models/fetch_type';
 import { ResponseModel } from '../models/response_model';
 import { HttpUtil } from './http_util';
+import { statusMessage, TRANSPORT_MESSAGE } from './transport_message';
 
 /**
  * The client against whatever the transport may hand it: any status, any
@@ -25,7 +26,6 @@ interface Expected {
 }
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 200);
-const URL_SENT = 'http://api.test/v1/User/GetUserInfo';
 /** Statuses a Response may carry with no body at all. */
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 
@@ -101,23 +101,25 @@ function parsed(text: string): unknown {
 function expectedFor(given: Outcome, text: string): Expected {
   switch (given.kind) {
     case 'never answers':
-      return { code: -1, msg: `The request to ${URL_SENT} timed out`, rawData: 'connectionTimeout' };
+      return { code: -1, msg: TRANSPORT_MESSAGE.timeout, rawData: 'connectionTimeout' };
     case 'throws':
     case 'cut off': {
       const value = given.kind === 'throws' ? given.value : given.error;
-      if (!(value instanceof Error)) return { code: -1, msg: '', rawData: typeof value };
-      return { code: -1, msg: typeof value.message === 'string' ? value.message : '' };
+      if (!(value instanceof Error)) return { code: -1, msg: TRANSPORT_MESSAGE.failed, rawData: typeof value };
+      const name = typeof value.name === 'string' ? value.name : 'object';
+      // Every network fault of fetch is a TypeError; anything else thrown is some other failure.
+      return { code: -1, msg: name === 'TypeError' ? TRANSPORT_MESSAGE.offline : TRANSPORT_MESSAGE.failed, rawData: name };
     }
     case 'answer':
       break;
   }
   if (given.status < 200 || given.status > 299) {
     const body = /json/i.test(given.contentType ?? '') ? parsed(text) : undefined;
-    const message = isMap(body) && typeof body.message === 'string' ? body.message : `Http status error [${given.status}]`;
+    const message = isMap(body) && typeof body.message === 'string' ? body.message : statusMessage(given.status);
     return { code: given.status, msg: message, data: {}, rawData: 'badResponse' };
   }
   const body = parsed(text);
-  const unreadable: Expected = { code: -1, msg: '响应格式错误' };
+  const unreadable: Expected = { code: -1, msg: TRANSPORT_MESSAGE.unreadable };
   if (!isMap(body)) return unreadable;
   if (Object.keys(body).length === 0) return { code: -3, msg: 'default', data: '' };
   if (body.code !== undefined && !Number.isInteger(body.code)) return unreadable;

@@ -9,6 +9,7 @@ import { DeviceUtil } from './device_util';
 import { LogUtil } from './log_util';
 import { PackageUtil } from './package_util';
 import { dismissLoading, showLoading } from './toast_util';
+import { statusMessage, transportMessage } from './transport_message';
 
 export type JsonBody = Record<string, unknown>;
 
@@ -154,6 +155,13 @@ function errorMessage(error: unknown): string {
   return error instanceof Error && typeof error.message === 'string' ? error.message : '';
 }
 
+/** The envelope of a request without a usable answer: the user's message, the platform's text kept for the log. */
+function transportFailure(error: unknown): ResponseModel<Record<string, never>> {
+  const name = errorName(error);
+  log(`Request failed: ${name}: ${errorMessage(error)}`, true);
+  return errorEnvelope(-1, transportMessage(name), name);
+}
+
 export const HttpUtil = {
   async init(): Promise<void> {
     const tmp = await systemPlatform.temporaryDirectory();
@@ -213,7 +221,7 @@ export const HttpUtil = {
     try {
       headers = buildHeaders(sentBody, body !== undefined);
     } catch (error) {
-      return { url, status: null, data: errorEnvelope(-1, errorMessage(error), errorName(error)) };
+      return { url, status: null, data: transportFailure(error) };
     }
     log(`Fetching(${method}) url: ${url}`);
     if (headers.length > 0) log(`Raw request headers: ${textForm(Object.fromEntries(headers))}`);
@@ -223,7 +231,7 @@ export const HttpUtil = {
     try {
       answer = await send(method, url, headers, sentBody);
     } catch (error) {
-      return { url, status: null, data: errorEnvelope(-1, errorMessage(error), errorName(error)) };
+      return { url, status: null, data: transportFailure(error) };
     }
 
     if (answer.ok) {
@@ -232,7 +240,7 @@ export const HttpUtil = {
       try {
         return { url, status: answer.status, data: envelopeFromBody(answer.text) };
       } catch (error) {
-        return { url, status: answer.status, data: errorEnvelope(-1, errorMessage(error), errorName(error)) };
+        return { url, status: answer.status, data: transportFailure(error) };
       }
     }
 
@@ -241,7 +249,7 @@ export const HttpUtil = {
     if (answer.status >= 500) {
       log(`Error when requesting ${url}\n${statusError}\nRaw response data: ${answer.text}`, true);
     }
-    let message = statusError;
+    let message = statusMessage(answer.status);
     if (answer.json) {
       try {
         const parsed: unknown = JSON.parse(answer.text);

@@ -36,6 +36,8 @@ export type {
   UserAddDirRequest,
   SaveDirRequest,
   DelDirRequest,
+  SavePresetInfoRequest,
+  DelPresetWordsRequest,
   UserAddContentRequest,
   DelContentRequest,
   SaveContentSortRequest,

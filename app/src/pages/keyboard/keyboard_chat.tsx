@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -15,7 +14,7 @@ import { useController } from '../../utils/controller_registry';
 import { Screens, sp, su } from '../../utils/screens';
 import { useLifecycleRecheck } from '../../utils/use_app_lifecycle';
 import { CustomAppBar } from '../../views/custom_app_bar';
-import { hideSoftKeyboard } from '../../views/soft_keyboard';
+import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { GuideClips } from '../guidance/guide_clips';
 import { VideoPlayerView } from '../guidance/video_player_view';
 import { VideoUrlFromType } from '../guidance/video_url_from_type';
@@ -71,14 +70,14 @@ export function KeyboardChat(_props: PageProps): ReactElement {
       <CustomAppBar title="体验键盘" backgroundColor="transparent" blackBackIcon blackTitle overlayStyle={{ statusBarIcons: 'dark' }} />
       {inUse ? (
         <>
-          <Pressable style={styles.fill} onPress={hideSoftKeyboard} accessible={false}>
+          <TapOutsideHidesKeyboard style={styles.fill}>
             <ScrollView ref={scroll} style={styles.fill} contentContainerStyle={styles.chat} testID="chat-list">
               <ChatWelcomeBubble />
               {messages.map((m, i) => (
                 <ChatMessageRow key={i} message={m} />
               ))}
             </ScrollView>
-          </Pressable>
+          </TapOutsideHidesKeyboard>
           <View style={[styles.bar, { paddingBottom: su(10) + Screens.bottomSafeHeight }]}>
             <TextInput
               testID="chat-input"

@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Controllers } from '../../utils/controller_registry';
 import { su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
-import { hideSoftKeyboard } from '../../views/soft_keyboard';
+import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fText, hsb } from '../../views/view_helpers';
 import { LoginController } from './controller/login_controller';
 import { AgreementRow } from './views/agreement_row';
@@ -42,7 +42,7 @@ export function PhoneLoginIndex(): ReactElement {
       <Image source={assetImage('login/bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <CustomAppBar backgroundColor="transparent" showBack blackBackIcon overlayStyle={{ statusBarIcons: 'dark' }} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable onPress={hideSoftKeyboard} accessible={false} style={styles.form}>
+        <TapOutsideHidesKeyboard style={styles.form}>
           {fText('密码登录', '#000000', 28, 1, { height: 1.3 })}
           {hsb(44)}
           <UnderlinedField
@@ -74,7 +74,7 @@ export function PhoneLoginIndex(): ReactElement {
           <CustomTap onTap={login} style={styles.button} testID="phone-login-submit">
             {fText('登录', '#FFFFFF', 17, 1)}
           </CustomTap>
-        </Pressable>
+        </TapOutsideHidesKeyboard>
       </ScrollView>
     </View>
   );

@@ -1,11 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
 import { useController } from '../../utils/controller_registry';
 import { Screens, sp, su } from '../../utils/screens';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
-import { hideSoftKeyboard } from '../../views/soft_keyboard';
+import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { LoginController } from '../login/controller/login_controller';
 import { ProfileActions } from './controller/profile_actions';
 import { ProfileRow, RowValue } from './views/profile_row';
@@ -25,7 +25,7 @@ export function UserInfoPage(_props: PageProps): ReactElement {
   return (
     <View style={styles.page} testID="user-info-page">
       <CustomAppBar title="个人信息" backgroundColor="#FFFFFF" blackBackIcon blackTitle />
-      <Pressable style={styles.fill} onPress={hideSoftKeyboard} accessible={false}>
+      <TapOutsideHidesKeyboard style={styles.fill}>
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: su(40) + Screens.bottomSafeHeight }]}>
           <View style={styles.card}>
             <ProfileRow title="头像" tall onTap={() => run(ProfileActions.changeAvatar(login))}>
@@ -54,7 +54,7 @@ export function UserInfoPage(_props: PageProps): ReactElement {
             </Text>
           </CustomTap>
         </ScrollView>
-      </Pressable>
+      </TapOutsideHidesKeyboard>
     </View>
   );
 }

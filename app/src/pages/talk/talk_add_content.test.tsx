@@ -41,6 +41,21 @@ describe('the add page', () => {
     expect(pop).toHaveBeenCalledWith(text);
   });
 
+  test.each([
+    { pasted: '长'.repeat(1000), kept: 1000, message: null },
+    { pasted: '长'.repeat(5000), kept: 5000, message: null },
+    { pasted: '长'.repeat(5001), kept: 5000, message: '内容不能超过5000个字符' },
+  ])('a paste of $pasted.length characters keeps $kept and says $message', async ({ pasted, kept, message }) => {
+    showAdd();
+    fireEvent.changeText(screen.getByTestId('add-content-field'), pasted);
+    await settle();
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    else expect(screen.queryByText(/内容不能超过/)).toBeNull();
+    fireEvent.press(screen.getByTestId('add-content-save'));
+    await settle();
+    expect(pop).toHaveBeenCalledWith('长'.repeat(kept));
+  });
+
   test('"清除内容" shows only while there is text, and empties the field', async () => {
     showAdd();
     expect(screen.queryByText('清除内容')).toBeNull();

@@ -1,12 +1,15 @@
+import { PRESET_LIMITS } from '@doujia/protocol';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
 import { Nav } from '../../utils/navigation';
 import { sp, su } from '../../utils/screens';
+import { limitText } from '../../utils/text_limit';
 import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
-import { hideSoftKeyboard } from '../../views/soft_keyboard';
+import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
+import { CONTENT_TOO_LONG } from './views/talk_edit_content_popup';
 
 const LINE_HEIGHT = 22;
 const MAX_LINES = 10;
@@ -15,6 +18,13 @@ const MAX_LINES = 10;
 export function TalkAddContent(_props: PageProps): ReactElement {
   const [text, setText] = useState('');
   const ready = text.trim().length > 0;
+
+  // The limit is far above any phrase a person writes; a paste beyond it is cut there, and said so.
+  const change = (next: string) => {
+    const limited = limitText(next, PRESET_LIMITS.contentLength);
+    if (limited.cut) showCenterToast(CONTENT_TOO_LONG);
+    setText(limited.text);
+  };
 
   const save = () => {
     if (text.length === 0) {
@@ -27,13 +37,13 @@ export function TalkAddContent(_props: PageProps): ReactElement {
   return (
     <View style={styles.page} testID="talk-add-content">
       <CustomAppBar title="添加内容" backgroundColor="#F5F9FF" blackBackIcon blackTitle />
-      <Pressable style={styles.fill} onPress={hideSoftKeyboard} accessible={false}>
+      <TapOutsideHidesKeyboard style={styles.fill}>
         <View style={styles.box}>
           <TextInput
             allowFontScaling={false}
             style={styles.field}
             value={text}
-            onChangeText={setText}
+            onChangeText={change}
             placeholder="输入内容"
             placeholderTextColor="#B3B8C2"
             multiline
@@ -59,7 +69,7 @@ export function TalkAddContent(_props: PageProps): ReactElement {
             保存
           </Text>
         </Pressable>
-      </Pressable>
+      </TapOutsideHidesKeyboard>
     </View>
   );
 }

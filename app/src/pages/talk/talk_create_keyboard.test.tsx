@@ -98,3 +98,16 @@ test('the clear icon shows only for a typed name and empties the field', async (
   expect(screen.getByTestId('create-keyboard-field').props.value).toBe('');
   expect(screen.queryByTestId('create-keyboard-clear')).toBeNull();
 });
+
+test('the name is counted against the title limit and held to it, with the server\'s message when met', async () => {
+  showPage();
+  expect(screen.getByTestId('create-keyboard-counter').props.children).toBe('0/20');
+  await type('周末约饭');
+  expect(screen.getByTestId('create-keyboard-counter').props.children).toBe('4/20');
+  await type('名'.repeat(21));
+  expect(screen.getByTestId('create-keyboard-field').props.value).toBe('名'.repeat(20));
+  expect(screen.getByTestId('create-keyboard-counter').props.children).toBe('20/20');
+  expect(screen.getByText('键盘名称不能超过20个字符')).toBeTruthy();
+  await submit();
+  expect(requests.map((r) => r.body)).toEqual([{ title: '名'.repeat(20), author: '小豆荚' }]);
+});

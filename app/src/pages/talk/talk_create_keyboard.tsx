@@ -1,15 +1,19 @@
+import { PRESET_LIMITS } from '@doujia/protocol';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
 import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
 import { sp, su } from '../../utils/screens';
+import { limitText } from '../../utils/text_limit';
 import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
-import { hideSoftKeyboard } from '../../views/soft_keyboard';
+import { LengthCounter } from '../../views/length_counter';
+import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
+import { TITLE_TOO_LONG } from './controller/pack_info_rule';
 
 /** "创建键盘": a new, empty pack of the user's own from a name; the pack's page opens over this one. */
 export function TalkCreateKeyboard(_props: PageProps): ReactElement {
@@ -17,6 +21,12 @@ export function TalkCreateKeyboard(_props: PageProps): ReactElement {
   const [nickname] = useState(() => Controllers.maybeFind(LoginController)?.userInfo.nickname ?? '');
   const [name, setName] = useState('');
   const ready = name.trim().length > 0;
+
+  const change = (next: string) => {
+    const limited = limitText(next, PRESET_LIMITS.titleLength);
+    if (limited.cut) showCenterToast(TITLE_TOO_LONG);
+    setName(limited.text);
+  };
 
   const sendData = async () => {
     if (name.length === 0) {
@@ -38,13 +48,13 @@ export function TalkCreateKeyboard(_props: PageProps): ReactElement {
         {fas('persona/persona_creating_bg.png', 375, 812)}
       </View>
       <CustomAppBar title="创建键盘" backgroundColor="transparent" blackBackIcon blackTitle overlayStyle={{ statusBarIcons: 'dark' }} />
-      <Pressable style={styles.fill} onPress={hideSoftKeyboard} accessible={false}>
+      <TapOutsideHidesKeyboard style={styles.fill}>
         <View style={styles.fieldRow}>
           <TextInput
             allowFontScaling={false}
             style={styles.field}
             value={name}
-            onChangeText={setName}
+            onChangeText={change}
             placeholder="输入键盘名称"
             placeholderTextColor="#A9B0BC"
             cursorColor="#0164FF"
@@ -59,6 +69,9 @@ export function TalkCreateKeyboard(_props: PageProps): ReactElement {
           ) : null}
         </View>
         <View style={styles.line} />
+        <View style={styles.counterLine}>
+          <LengthCounter length={name.length} max={PRESET_LIMITS.titleLength} testID="create-keyboard-counter" />
+        </View>
         <Pressable
           style={[styles.button, ready ? styles.buttonReady : styles.buttonIdle]}
           onPress={() => void sendData()}
@@ -69,7 +82,7 @@ export function TalkCreateKeyboard(_props: PageProps): ReactElement {
             {ready ? '保存' : '添加'}
           </Text>
         </Pressable>
-      </Pressable>
+      </TapOutsideHidesKeyboard>
     </View>
   );
 }
@@ -92,7 +105,8 @@ const styles = StyleSheet.create({
   },
   clear: { position: 'absolute', right: 0, width: su(26), height: '100%', alignItems: 'center', justifyContent: 'center' },
   line: { width: su(280), height: 1, backgroundColor: '#D9DEE7' },
-  button: { marginTop: su(69), width: su(100), height: su(40), borderRadius: su(20), alignItems: 'center', justifyContent: 'center' },
+  counterLine: { width: su(280), alignItems: 'flex-end', marginTop: su(6) },
+  button: { marginTop: su(50), width: su(100), height: su(40), borderRadius: su(20), alignItems: 'center', justifyContent: 'center' },
   buttonReady: { backgroundColor: '#0164FF', boxShadow: '0px 6px 16px rgba(1, 100, 255, 0.28)' },
   buttonIdle: { backgroundColor: '#C9D6EA' },
   buttonText: { color: '#FFFFFF', fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },

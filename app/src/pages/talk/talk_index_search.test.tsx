@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
 import { OverlayStore } from '../../utils/overlay_store';
@@ -68,12 +69,23 @@ test('no history shows only the hot words', async () => {
   expect(screen.getByText('热门搜索')).toBeTruthy();
 });
 
-test('hot words that fail to load say "网络繁忙" and hide the history with them', async () => {
-  api.answer(HOT, failed('x'));
+test.each([
+  { why: 'a server fault', answer: failed('x'), message: '网络繁忙' },
+  { why: 'no network', answer: new ResponseModel(-1, '网络连接失败，请检查网络后重试', {}, 'TypeError'), message: '网络连接失败，请检查网络后重试' },
+])('hot words that fail to load ($why) say "$message", end the spinner, and load again on "重试"', async ({ answer, message }) => {
+  api.answer(HOT, answer);
   await open(['晚安']);
-  expect(toast()).toBe('网络繁忙');
-  expect(screen.getByTestId('loading-view')).toBeTruthy();
+  expect(toast()).toBe(message);
+  expect(screen.queryByTestId('loading-view')).toBeNull();
+  expect(screen.getByText('热门搜索加载失败')).toBeTruthy();
   expect(screen.queryByText('晚安')).toBeNull();
+  api.answer(HOT, ok([{ title: '早安' }]));
+  fireEvent.press(screen.getByTestId('talk-search-retry'));
+  await settle();
+  expect(screen.queryByTestId('talk-search-failed')).toBeNull();
+  expect(historyChips()).toEqual(['清除历史', '晚安']);
+  expect(within(screen.getByTestId('talk-search-hot')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['早安']);
+  expect(api.callsTo(HOT)).toHaveLength(2);
 });
 
 test('searching a word twice, trimmed, lists its packs and keeps one history entry in its first place', async () => {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FColor } from '../../config/f_color';
 import { behavior } from '../../models/behavior';
@@ -17,7 +17,7 @@ import { assetImage } from '../../views/asset_image';
 import { CustomTap } from '../../views/custom_tap';
 import { LoadingView } from '../../views/loading_view';
 import { PageEmptyView } from '../../views/page_empty_view';
-import { hideSoftKeyboard } from '../../views/soft_keyboard';
+import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
 import { ListElement } from './model/list_element';
 import { readSearchHistory, withSearchedKeyword, writeSearchHistory } from './model/search_history';
@@ -45,40 +45,51 @@ export function TalkIndexSearch(): ReactElement {
   const [results, setResults] = useState<ListElement[]>([]);
   const [showingResults, setShowingResults] = useState(false);
   const [hotState, setHotState] = useState(LoadingState.loading);
+  // A spinner lasts only as long as its request: a failed load shows why and offers to try again.
+  const [hotFailed, setHotFailed] = useState(false);
   const [hotWords, setHotWords] = useState<string[]>([]);
   // The page's own copy is the truth; each change is written through to the store.
   const history = useRef<string[]>([]);
   const [, setHistoryShown] = useState<readonly string[]>([]);
   const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    const getHotKeyWord = async () => {
-      history.current = await readSearchHistory();
-      if (mounted.current) setHistoryShown(history.current);
-      const r = await HttpUtil.fetch(FetchType.post, 'PresetWords/GetPresetSearchHot');
-      if (r.code !== 200) {
-        showCenterToast('网络繁忙');
-        return;
-      }
-      let words: string[];
+  const getHotKeyWord = useCallback(async () => {
+    setHotFailed(false);
+    const r = await HttpUtil.fetch(FetchType.post, 'PresetWords/GetPresetSearchHot');
+    let words: string[] | undefined;
+    if (r.code === 200) {
       try {
         words = readHotWords(r.data);
       } catch {
-        return;
+        words = undefined;
       }
-      if (!mounted.current) return;
-      setHotWords(words);
-      setHotState(LoadingState.success);
+    }
+    if (!mounted.current) return;
+    if (words === undefined) {
+      // A lost network has its own message; the server's faults keep the page's usual one.
+      showCenterToast(r.code === -1 ? r.msg : '网络繁忙');
+      setHotFailed(true);
+      return;
+    }
+    setHotWords(words);
+    setHotState(LoadingState.success);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const start = async () => {
+      history.current = await readSearchHistory();
+      if (mounted.current) setHistoryShown(history.current);
+      await getHotKeyWord();
     };
-    void getHotKeyWord();
+    void start();
     // After the first frame, so the soft keyboard opens over a drawn page.
     const frame = requestAnimationFrame(() => field.current?.focus());
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [getHotKeyWord]);
 
   const addLocal = (keyword: string) => {
     if (keyword === '') return;
@@ -151,6 +162,19 @@ export function TalkIndexSearch(): ReactElement {
           <TalkIndexTabBarViewItem list={results} heading="" refreshOnBack />
         </ScrollView>
       );
+  } else if (hotState === LoadingState.loading && hotFailed) {
+    body = (
+      <View style={styles.failed} testID="talk-search-failed">
+        <Text allowFontScaling={false} style={styles.failedText}>
+          热门搜索加载失败
+        </Text>
+        <Pressable style={styles.retry} onPress={() => void getHotKeyWord()} accessibilityRole="button" testID="talk-search-retry">
+          <Text allowFontScaling={false} style={styles.retryText}>
+            重试
+          </Text>
+        </Pressable>
+      </View>
+    );
   } else if (hotState === LoadingState.loading) {
     body = <LoadingView backgroundColor="transparent" />;
   } else {
@@ -218,9 +242,9 @@ export function TalkIndexSearch(): ReactElement {
         </View>
       </View>
       {/* Below the field, a tap that nothing else takes closes the soft keyboard. */}
-      <Pressable style={styles.body} onPress={hideSoftKeyboard} accessible={false}>
+      <TapOutsideHidesKeyboard style={styles.body}>
         {body}
-      </Pressable>
+      </TapOutsideHidesKeyboard>
     </View>
   );
 }
@@ -254,6 +278,10 @@ const styles = StyleSheet.create({
   clear: { flexDirection: 'row', alignItems: 'center' },
   clearText: { fontSize: sp(12), color: FColor.greyText, marginLeft: su(4) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: su(8), marginTop: su(10) },
+  failed: { alignItems: 'center', paddingTop: su(60), gap: su(14) },
+  failedText: { fontSize: sp(14), color: FColor.greyText },
+  retry: { height: su(34), paddingHorizontal: su(26), borderRadius: su(17), backgroundColor: '#0164FF', justifyContent: 'center' },
+  retryText: { color: '#FFFFFF', fontSize: sp(14), fontWeight: '600' },
   chip: {
     backgroundColor: '#FFFFFF',
     borderRadius: su(14),

@@ -109,3 +109,68 @@ test('the directory page gets the pack; after it closes the pack is read again a
   expect(screen.getByText('新目录')).toBeTruthy();
   expect(tabSelection()).toEqual([true, false]);
 });
+
+describe('managing the pack', () => {
+  let writes: { path: string; body?: unknown }[] = [];
+  let writeAnswer: ResponseModel = new ResponseModel(200, '保存成功', {});
+  beforeEach(() => {
+    writes = [];
+    writeAnswer = new ResponseModel(200, '保存成功', {});
+    jest.mocked(HttpUtil.fetch).mockImplementation(async (_method, path, options) => {
+      if (path === 'PresetWords/GetPresetDetail') return new ResponseModel(200, 'ok', pack([[1, '开场', ['我请客']]]));
+      writes.push({ path, body: options?.body });
+      return writeAnswer;
+    });
+  });
+
+  async function tap(testID: string): Promise<void> {
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+  }
+
+  test('renames the title and author, counted against their limits, and shows the new ones', async () => {
+    showDetail();
+    await settle();
+    await tap('rename-pack');
+    expect(screen.getByTestId('pack-title-field').props.value).toBe('周末约饭语录');
+    expect(screen.getByTestId('pack-title-field-counter').props.children).toBe('6/20');
+    expect(screen.getByTestId('pack-author-field-counter').props.children).toBe('3/30');
+    fireEvent.changeText(screen.getByTestId('pack-title-field'), '名'.repeat(21));
+    await settle();
+    expect(screen.getByText('键盘名称不能超过20个字符')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('pack-title-field'), '火锅局');
+    fireEvent.changeText(screen.getByTestId('pack-author-field'), '豆豆');
+    await tap('pack-info-save');
+    expect(writes).toEqual([{ path: 'PresetWords/SavePresetInfo', body: { presetWordsId: 77, title: '火锅局', author: '豆豆' } }]);
+    expect(screen.queryByTestId('pack-info-popup')).toBeNull();
+    expect(screen.getByTestId('pack-title').props.children).toBe('火锅局');
+    expect(screen.getByText('作者： 豆豆')).toBeTruthy();
+  });
+
+  test('a failed rename keeps the dialog with what was typed, and the page as it was', async () => {
+    writeAnswer = new ResponseModel(-1, '网络连接失败，请检查网络后重试', {});
+    showDetail();
+    await settle();
+    await tap('rename-pack');
+    fireEvent.changeText(screen.getByTestId('pack-title-field'), '火锅局');
+    await tap('pack-info-save');
+    expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.getByTestId('pack-title-field').props.value).toBe('火锅局');
+    expect(screen.getByTestId('pack-title').props.children).toBe('周末约饭语录');
+  });
+
+  test.each([
+    { choice: '再想想', sent: [], closed: false },
+    { choice: '确认删除', sent: [{ path: 'PresetWords/DelPresetWords', body: { presetWordsId: 77 } }], closed: true },
+  ])('deleting asks first ("删除后无法恢复"); "$choice" sends $sent.length request(s)', async ({ choice, sent, closed }) => {
+    writeAnswer = new ResponseModel(200, '删除成功', {});
+    showDetail();
+    await settle();
+    await tap('delete-pack');
+    expect(screen.getByText(/删除后无法恢复/)).toBeTruthy();
+    fireEvent.press(screen.getByText(choice, { exact: true }));
+    await settle();
+    expect(writes).toEqual(sent);
+    expect(pop).toHaveBeenCalledTimes(closed ? 1 : 0);
+  });
+});

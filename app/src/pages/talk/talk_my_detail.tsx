@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import type { PageProps } from '../../config/page_props';
+import { ConfirmDialogUtil } from '../../utils/confirm_dialog_util';
 import { isJsonObject } from '../../utils/json_reader';
 import { Nav } from '../../utils/navigation';
 import { sp, su } from '../../utils/screens';
@@ -10,7 +11,9 @@ import { CustomAppBar } from '../../views/custom_app_bar';
 import { LoadingView } from '../../views/loading_view';
 import { fas } from '../../views/view_helpers';
 import { MyPresetRequests } from './controller/my_preset_requests';
+import { syncKeyboardPacks } from './controller/use_talk';
 import { PresetDetailResponse } from './model/preset_detail_response';
+import { openTalkPackInfoPopup, type PackInfo } from './views/talk_pack_info_popup';
 import { TalkMyDetailTabbarViewItem } from './views/talk_my_detail_tabbar_view_item';
 
 function packIdFrom(args: unknown): number | undefined {
@@ -67,6 +70,46 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
     };
   }, [presetId, getPresetDetail]);
 
+  const rename = async () => {
+    if (!loaded) return;
+    const detail = loaded.data.detail;
+    const save = async (info: PackInfo) => {
+      const r = await MyPresetRequests.savePresetInfo({ presetWordsId: detail.id, title: info.title, author: info.author });
+      showCenterToast(r.msg);
+      if (!r.isOk) return false;
+      detail.title = info.title;
+      detail.author = info.author;
+      syncKeyboardPacks();
+      setLoaded((before) => (before ? { ...before } : before));
+      return true;
+    };
+    await openTalkPackInfoPopup({ title: detail.title, author: detail.author }, save);
+  };
+
+  // Deleting is for good, so it is asked first; taking a pack off the keyboard is the other,
+  // harmless action, on "我的语弹".
+  const remove = async () => {
+    if (!loaded) return;
+    const confirmed = await ConfirmDialogUtil.showOkCancelAlertDialog('删除后无法恢复，语弹里的目录和内容会一起删除。', '确认删除', {
+      title: `确定要删除“${loaded.data.detail.title}”吗？`,
+      cancelLabel: '再想想',
+    });
+    if (!confirmed) return;
+    const r = await MyPresetRequests.delPresetWords({ presetWordsId: loaded.data.detail.id });
+    showCenterToast(r.msg);
+    if (!r.isOk) return;
+    syncKeyboardPacks();
+    Nav.pop(true);
+  };
+
+  const deleteAction = (
+    <Pressable style={styles.barAction} onPress={() => void remove()} accessibilityRole="button" testID="delete-pack">
+      <Text allowFontScaling={false} style={styles.barActionText}>
+        删除
+      </Text>
+    </Pressable>
+  );
+
   const openCatalogue = async () => {
     if (!loaded) return;
     await Nav.push('/talkSetCatalogue', loaded.data.toJson());
@@ -78,9 +121,9 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
       <View style={styles.background} pointerEvents="none">
         {fas('talk/talk_key_detail_bg.png', 375, 240)}
       </View>
-      <CustomAppBar title="语弹详情" backgroundColor="transparent" blackBackIcon={false} blackTitle={false} overlayStyle={{ statusBarIcons: 'light' }} />
+      <CustomAppBar title="语弹详情" backgroundColor="transparent" blackBackIcon={false} blackTitle={false} overlayStyle={{ statusBarIcons: 'light' }} actions={loaded ? deleteAction : undefined} />
       {loaded ? (
-        <PackBody loaded={loaded} index={index} onIndexChange={setIndex} width={width} onOpenCatalogue={() => void openCatalogue()} />
+        <PackBody loaded={loaded} index={index} onIndexChange={setIndex} width={width} onOpenCatalogue={() => void openCatalogue()} onRename={() => void rename()} />
       ) : (
         <LoadingView />
       )}
@@ -94,9 +137,10 @@ interface PackBodyProps {
   onIndexChange: (index: number) => void;
   width: number;
   onOpenCatalogue: () => void;
+  onRename: () => void;
 }
 
-function PackBody({ loaded: { data, generation }, index, onIndexChange, width, onOpenCatalogue }: PackBodyProps): ReactElement {
+function PackBody({ loaded: { data, generation }, index, onIndexChange, width, onOpenCatalogue, onRename }: PackBodyProps): ReactElement {
   const dirs = data.dirList;
   // A sideways swipe that starts on a content row opens the row; only one that starts elsewhere
   // turns the page. The guard sits above the pages and takes such a move before they can.
@@ -125,6 +169,11 @@ function PackBody({ loaded: { data, generation }, index, onIndexChange, width, o
             {`作者： ${data.detail.author}`}
           </Text>
         </View>
+        <Pressable style={styles.renamePill} onPress={onRename} accessibilityRole="button" testID="rename-pack">
+          <Text allowFontScaling={false} style={styles.renameText}>
+            修改
+          </Text>
+        </Pressable>
         {fas('talk/talk_key_detail_self.png', 56, 56)}
       </View>
       <View style={styles.panel}>
@@ -189,6 +238,10 @@ const styles = StyleSheet.create({
     gap: su(12),
   },
   cardText: { flex: 1, gap: su(6) },
+  renamePill: { height: su(28), paddingHorizontal: su(12), borderRadius: su(14), backgroundColor: 'rgba(255, 255, 255, 0.3)', justifyContent: 'center' },
+  renameText: { fontSize: sp(13), color: '#FFFFFF', fontWeight: '600' },
+  barAction: { height: '100%', paddingHorizontal: su(16), justifyContent: 'center' },
+  barActionText: { fontSize: sp(15), color: '#FFFFFF', fontWeight: '600' },
   title: { color: '#FFFFFF', fontSize: sp(18), lineHeight: sp(25), fontWeight: '600' },
   author: { color: 'rgba(255, 255, 255, 0.86)', fontSize: sp(13) },
   panel: {

@@ -12,6 +12,13 @@ import { readPresetPackFile } from './controller/preset_pack_file';
 import { TalkMyIndex } from './talk_my_index';
 
 jest.mock('../../utils/navigation', () => ({ Nav: { push: jest.fn(async () => undefined), pop: jest.fn() } }));
+jest.mock('../../utils/global_app_state', () => ({
+  GlobalAppState: { sendBehavior: jest.fn(async () => undefined), openGoodReputation: jest.fn(async () => undefined) },
+}));
+jest.mock('../../utils/flutter_keyboard_channel', () => ({
+  FlutterKeyboardChannel: { getKeyboardEnabled: jest.fn(async () => true), updateTalkList: jest.fn(async () => true) },
+}));
+jest.mock('../../platform/system', () => ({ systemPlatform: { tapFeedback: jest.fn() } }));
 jest.mock('../../platform/pack_file', () => ({ packFilePlatform: { save: jest.fn(async () => undefined), pick: jest.fn(async () => undefined) } }));
 
 const push = jest.mocked(Nav.push);
@@ -81,14 +88,46 @@ beforeEach(() => {
 afterEach(closeAllOverlays);
 
 describe('the list', () => {
-  test('every pack is listed; only own packs can be edited and exported', async () => {
+  test('every pack is listed once; only own packs can be edited and exported, and the list is read again after editing', async () => {
     showIndex();
     await settle();
     expect(screen.getAllByText('早安问候')).toHaveLength(1);
-    expect(screen.getAllByText('周末约饭语录')).toHaveLength(2);
+    expect(screen.getAllByText('周末约饭语录')).toHaveLength(1);
+    expect(screen.getByTestId('own-pack-61')).toBeTruthy();
+    expect(screen.queryByTestId('talk-pack-61')).toBeNull();
     expect(screen.getAllByText('编辑')).toHaveLength(1);
+    expect(screen.getAllByText('导出')).toHaveLength(1);
     await press('编辑');
     expect(push).toHaveBeenCalledWith('/talkMyDetail', { id: 61 });
+    expect(paths().filter((p) => p === 'PresetWords/GetMyPresetList')).toHaveLength(2);
+  });
+
+  test('taking an own pack off the keyboard keeps it listed, and it can be put back', async () => {
+    answers['PresetWords/UserSysAddPresetWords'] = new ResponseModel(200, '移除成功', {});
+    showIndex();
+    await settle();
+    fireEvent.press(screen.getByLabelText('从键盘移除周末约饭语录'));
+    await settle();
+    const writes = () => requests.filter((r) => r.path === 'PresetWords/UserSysAddPresetWords').map((r) => r.body);
+    expect(writes()).toEqual([{ id: 61, type: true }]);
+    // Without the square open, the page itself hands the keyboard the packs as they are now.
+    expect(paths()).toContain('PresetWords/GetUserPresetAll');
+    expect(screen.getByText('移除成功')).toBeTruthy();
+    expect(screen.getByTestId('own-pack-61')).toBeTruthy();
+    expect(screen.getByText('编辑')).toBeTruthy();
+    answers['PresetWords/UserSysAddPresetWords'] = new ResponseModel(200, '添加成功', {});
+    fireEvent.press(screen.getByLabelText('添加周末约饭语录到键盘'));
+    await settle();
+    expect(writes()).toEqual([{ id: 61, type: true }, { id: 61, type: false }]);
+    expect(screen.getByLabelText('从键盘移除周末约饭语录')).toBeTruthy();
+  });
+
+  test('"新建语弹" opens the creation page and reads the list again on return', async () => {
+    showIndex();
+    await settle();
+    await press('新建语弹');
+    expect(push).toHaveBeenCalledWith('/talkCreateKeyboard');
+    expect(paths().filter((p) => p === 'PresetWords/GetMyPresetList')).toHaveLength(2);
   });
 
   test('no packs show "暂无数据"', async () => {

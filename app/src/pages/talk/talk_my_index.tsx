@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
+import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
@@ -8,9 +9,13 @@ import { CustomAppBar } from '../../views/custom_app_bar';
 import { LoadingView } from '../../views/loading_view';
 import { PageEmptyView } from '../../views/page_empty_view';
 import { MyPresetRequests } from './controller/my_preset_requests';
+import { TalkController } from './controller/talk_controller';
 import { exportPack, importPack } from './controller/pack_transfer';
 import { ListElement } from './model/list_element';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
+import { syncKeyboardPacks, useTalk } from './controller/use_talk';
+import { fas } from '../../views/view_helpers';
+import { CustomTap } from '../../views/custom_tap';
 
 type LoadState = 'loading' | 'completed';
 
@@ -19,6 +24,8 @@ export function TalkMyIndex(_props: PageProps): ReactElement {
   const [loadState, setLoadState] = useState<LoadState>('loading');
   const [myList, setMyList] = useState<ListElement[]>([]);
   const shown = useRef(true);
+  // Rows change inside the list, as the square's cards do: a change asks for a rebuild.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const getPersonaList = useCallback(async () => {
     const r = await MyPresetRequests.getMyPresetList();
@@ -53,18 +60,48 @@ export function TalkMyIndex(_props: PageProps): ReactElement {
     if ((await importPack()) !== undefined) await getPersonaList();
   };
 
+  // The pack's page may rename or delete it: the list is read again when the user comes back.
+  const edit = async (packId: number) => {
+    await Nav.push('/talkMyDetail', { id: packId });
+    if (shown.current) await getPersonaList();
+  };
+
+  const create = async () => {
+    await Nav.push('/talkCreateKeyboard');
+    if (shown.current) await getPersonaList();
+  };
+
+  // Taking an own pack off the keyboard keeps it here, with its state shown; the server lists it either way.
+  const toggleKeyboard = async (packId: number) => {
+    const index = myList.findIndex((e) => e.id === packId);
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- the row's add action, not a React hook
+    if (index < 0 || !(await useTalk(myList, index))) return;
+    rebuild();
+    if (!Controllers.maybeFind(TalkController)) syncKeyboardPacks();
+  };
+
+  // Each pack once: the user's own in their block with their tools, the added square packs below.
   const ownPacks = myList.filter((e) => e.createUserId !== 0);
-  const importAction = (
-    <Pressable style={styles.importButton} onPress={() => run(importFile())} accessibilityRole="button" testID="import-pack">
-      <Text allowFontScaling={false} style={styles.importText}>
-        导入
-      </Text>
-    </Pressable>
+  // One array per load, so the cards' own in-place changes survive this page's rebuilds.
+  const addedPacks = useMemo(() => myList.filter((e) => e.createUserId === 0), [myList]);
+  const actions = (
+    <View style={styles.barActions}>
+      <Pressable style={styles.barButton} onPress={() => run(create())} accessibilityRole="button" testID="create-pack">
+        <Text allowFontScaling={false} style={styles.barText}>
+          新建语弹
+        </Text>
+      </Pressable>
+      <Pressable style={styles.barButton} onPress={() => run(importFile())} accessibilityRole="button" testID="import-pack">
+        <Text allowFontScaling={false} style={styles.barText}>
+          导入
+        </Text>
+      </Pressable>
+    </View>
   );
 
   return (
     <View style={styles.page} testID="talk-my-index">
-      <CustomAppBar title="我的语弹" backgroundColor="#F5F9FF" blackBackIcon blackTitle actions={importAction} />
+      <CustomAppBar title="我的语弹" backgroundColor="#F5F9FF" blackBackIcon blackTitle actions={actions} />
       {loadState === 'loading' ? (
         <LoadingView />
       ) : myList.length === 0 ? (
@@ -81,12 +118,21 @@ export function TalkMyIndex(_props: PageProps): ReactElement {
                   <Text allowFontScaling={false} numberOfLines={1} style={styles.ownTitle}>
                     {pack.title}
                   </Text>
-                  <Pressable style={styles.pill} onPress={() => void Nav.push('/talkMyDetail', { id: pack.id })} accessibilityRole="button">
+                  <CustomTap
+                    needLogin
+                    needKeyboard
+                    onTap={() => run(toggleKeyboard(pack.id))}
+                    testID={`own-pack-keyboard-${pack.id}`}
+                    accessibilityLabel={pack.isUse ? `从键盘移除${pack.title}` : `添加${pack.title}到键盘`}
+                  >
+                    {fas(pack.isUse ? 'talk/talk_success_icon.png' : 'persona/add_ic.png', 24, 24)}
+                  </CustomTap>
+                  <Pressable style={styles.pill} onPress={() => run(edit(pack.id))} accessibilityRole="button" testID={`own-pack-edit-${pack.id}`}>
                     <Text allowFontScaling={false} style={styles.pillText}>
                       编辑
                     </Text>
                   </Pressable>
-                  <Pressable style={styles.pill} onPress={() => run(exportPack(pack.id))} accessibilityRole="button">
+                  <Pressable style={styles.pill} onPress={() => run(exportPack(pack.id))} accessibilityRole="button" testID={`own-pack-export-${pack.id}`}>
                     <Text allowFontScaling={false} style={styles.pillText}>
                       导出
                     </Text>
@@ -95,7 +141,7 @@ export function TalkMyIndex(_props: PageProps): ReactElement {
               ))}
             </View>
           ) : null}
-          <TalkIndexTabBarViewItem list={myList} heading="" refreshOnBack={false} />
+          {addedPacks.length > 0 ? <TalkIndexTabBarViewItem list={addedPacks} heading={ownPacks.length > 0 ? '我添加的语弹' : ''} refreshOnBack={false} /> : null}
         </ScrollView>
       )}
     </View>
@@ -106,8 +152,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F9FF' },
   fill: { flex: 1 },
   content: { paddingHorizontal: su(12) },
-  importButton: { height: '100%', paddingHorizontal: su(16), justifyContent: 'center' },
-  importText: { fontSize: sp(15), color: '#0164FF', fontWeight: '600' },
+  barActions: { flexDirection: 'row', height: '100%' },
+  barButton: { height: '100%', paddingHorizontal: su(10), justifyContent: 'center' },
+  barText: { fontSize: sp(15), color: '#0164FF', fontWeight: '600' },
   ownBox: { marginTop: su(10), backgroundColor: '#FFFFFF', borderRadius: su(12), paddingHorizontal: su(12), paddingTop: su(10), paddingBottom: su(4) },
   ownCaption: { fontSize: sp(12), color: '#999999', marginBottom: su(4) },
   ownRow: { flexDirection: 'row', alignItems: 'center', height: su(44), gap: su(8) },

@@ -85,16 +85,41 @@ describe('adding', () => {
     expect(screen.getByText('添加成功')).toBeTruthy();
   });
 
-  test.each([
-    { typed: '十一个字的目录名称呀呀', toast: '名称长度不能超过10个字符' },
-    { typed: '', toast: '请输入新的名称' },
-  ])('"$typed" is refused in the dialog with "$toast" and nothing is sent', async ({ typed, toast }) => {
+  test('an empty name is refused in the dialog with "请输入新的名称" and nothing is sent', async () => {
     showCatalogue();
     await press('点击添加目录');
-    await typeName(typed);
-    expect(screen.getByText(toast)).toBeTruthy();
+    await typeName('');
+    expect(screen.getByText('请输入新的名称')).toBeTruthy();
     expect(screen.getByTestId('dir-name-popup')).toBeTruthy();
     expect(requests).toEqual([]);
+  });
+
+  test('the field counts the name against the limit and holds no more than the server takes, saying why', async () => {
+    showCatalogue();
+    await press('点击添加目录');
+    expect(screen.getByTestId('dir-name-field-counter').props.children).toBe('0/10');
+    fireEvent.changeText(screen.getByTestId('dir-name-field'), '十一个字的目录名称呀呀');
+    await settle();
+    expect(screen.getByTestId('dir-name-field').props.value).toBe('十一个字的目录名称呀');
+    expect(screen.getByTestId('dir-name-field-counter').props.children).toBe('10/10');
+    expect(screen.getByText('名称长度不能超过10个字符')).toBeTruthy();
+    expect(requests).toEqual([]);
+  });
+
+  test('a failed add keeps the dialog open with the name as typed and says why in Chinese', async () => {
+    answers['PresetWords/UserAddDir'] = new ResponseModel(-1, '网络连接失败，请检查网络后重试', {}, 'TypeError');
+    showCatalogue();
+    await press('点击添加目录');
+    await typeName('周末');
+    expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.getByTestId('dir-name-field').props.value).toBe('周末');
+    expect(rowNames()).toEqual(['问候', '晚安']);
+    // The network is back: the same dialog sends the same name.
+    answers['PresetWords/UserAddDir'] = new ResponseModel(200, '添加成功', 32);
+    await press('确定');
+    expect(screen.queryByTestId('dir-name-popup')).toBeNull();
+    expect(rowNames()).toEqual(['问候', '晚安', '周末']);
+    expect(requests.map((q) => q.body)).toEqual([{ presetWordsId: 77, dirName: '周末' }, { presetWordsId: 77, dirName: '周末' }]);
   });
 
   test('a refused add shows only the server\'s message and leaves the list', async () => {

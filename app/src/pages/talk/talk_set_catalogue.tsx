@@ -43,31 +43,33 @@ export function TalkSetCatalogue({ args }: PageProps): ReactElement {
   const presetId = data.detail.id;
   const dirs = data.dirList;
 
+  // Each request is sent from the open dialog: a refusal or a lost network leaves it open with
+  // the name as typed and says why in Chinese, rather than closing it and losing the name.
   const addDir = async () => {
-    const dirName = await openTalkEditDirNamePopup('', '添加目录');
-    if (dirName === undefined) {
-      showCenterToast('请输入目录名称');
-      return;
-    }
-    const r = await MyPresetRequests.addDir({ presetWordsId: presetId, dirName });
-    const id = r.isOk ? newIdOf(r) : undefined;
-    if (id !== undefined) {
+    const saveNew = async (dirName: string) => {
+      const r = await MyPresetRequests.addDir({ presetWordsId: presetId, dirName });
+      const id = r.isOk ? newIdOf(r) : undefined;
+      showCenterToast(r.msg);
+      if (id === undefined) return false;
       dirs.push(new PresetDirList(id, dirName, []));
       rebuild();
-    }
-    showCenterToast(r.msg);
+      return true;
+    };
+    if ((await openTalkEditDirNamePopup('', '添加目录', saveNew)) === undefined) showCenterToast('请输入目录名称');
   };
 
   const editDir = async (dir: PresetDirList) => {
-    const dirName = await openTalkEditDirNamePopup(dir.dirName, '修改目录');
-    if (dirName === undefined) return;
-    const r = await MyPresetRequests.saveDir({ PresetWordId: presetId, dirId: dir.id, dirName });
-    if (!r.isOk) {
-      showCenterToast('网络繁忙');
-      return;
-    }
-    dir.dirName = dirName;
-    rebuild();
+    const saveName = async (dirName: string) => {
+      const r = await MyPresetRequests.saveDir({ PresetWordId: presetId, dirId: dir.id, dirName });
+      if (!r.isOk) {
+        showCenterToast('网络繁忙');
+        return false;
+      }
+      dir.dirName = dirName;
+      rebuild();
+      return true;
+    };
+    await openTalkEditDirNamePopup(dir.dirName, '修改目录', saveName);
   };
 
   const removeDir = async (dir: PresetDirList) => {

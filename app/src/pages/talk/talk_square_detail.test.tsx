@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
@@ -16,6 +17,7 @@ jest.mock('../../utils/navigation', () => ({ Nav: { push: jest.fn(async () => un
 jest.mock('../../utils/global_app_state', () => ({
   GlobalAppState: { sendBehavior: jest.fn(async () => undefined), openGoodReputation: jest.fn(async () => undefined) },
 }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../../platform/system', () => ({ systemPlatform: { tapFeedback: jest.fn() } }));
 
 const pop = jest.mocked(Nav.pop);
@@ -127,6 +129,16 @@ test('tapping a content shows its whole text in a sheet', async () => {
   await settle();
   expect(screen.getByTestId('talk-content-sheet')).toBeTruthy();
   expect(screen.getAllByText('大家好，我先说两句\n第二行')).toHaveLength(2);
+});
+
+test('"复制" on the sheet puts the whole phrase on the clipboard and says so', async () => {
+  await open({ presetId: 7, isUse: false });
+  fireEvent.press(screen.getByRole('button', { name: '大家好，我先说两句\n第二行' }));
+  await settle();
+  fireEvent.press(screen.getByTestId('talk-content-copy'));
+  await settle();
+  expect(Clipboard.setStringAsync).toHaveBeenCalledWith('大家好，我先说两句\n第二行');
+  expect(toast()).toBe('复制成功，去微信粘贴试试吧');
 });
 
 test('a pack without directories still shows its header and the add button', async () => {

@@ -113,6 +113,18 @@ export interface DelDirRequest {
   DirId: number;
 }
 
+/** "PresetWords/SavePresetInfo": renames the user's own pack and its author; `data` is not used. */
+export interface SavePresetInfoRequest {
+  presetWordsId: number;
+  title: string;
+  author: string;
+}
+
+/** "PresetWords/DelPresetWords": deletes the user's own pack with its directories and contents. */
+export interface DelPresetWordsRequest {
+  presetWordsId: number;
+}
+
 /** "PresetWords/UserAddContent": appends a content; `data` of the answer is its id. */
 export interface UserAddContentRequest {
   dirId: number;
@@ -170,7 +182,7 @@ export const PRESET_LIMITS = {
   titleLength: 20,
   authorLength: 30,
   dirNameLength: 10,
-  contentLength: 500,
+  contentLength: 5000,
   dirsPerPack: 30,
   contentsPerDir: 200,
   ownPacksPerUser: 100,

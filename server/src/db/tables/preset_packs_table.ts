@@ -81,6 +81,22 @@ export async function userPackSummaries(db: Db, userId: number): Promise<PackSum
     .execute();
 }
 
+/**
+ * The user's own packs that are not in the user's list (taken off the keyboard): still the
+ * user's to manage. At most the own-pack limit of rows, found by the creator index.
+ */
+export async function ownPacksOffList(db: Db, userId: number): Promise<PackSummaryRow[]> {
+  return db
+    .selectFrom('preset_packs')
+    .leftJoin('user_presets', (join) => join.onRef('user_presets.pack_id', '=', 'preset_packs.id').on('user_presets.user_id', '=', userId))
+    .select(SUMMARY_COLUMNS)
+    .select('user_presets.pack_id as added_pack_id')
+    .where('preset_packs.create_user_id', '=', userId)
+    .where('user_presets.id', 'is', null)
+    .orderBy('preset_packs.id')
+    .execute();
+}
+
 export type PackRow = Omit<PackSummaryRow, 'added_pack_id'>;
 
 export async function findPack(db: Db, packId: number): Promise<PackRow | undefined> {
@@ -130,6 +146,22 @@ export async function insertOwnPack(db: Db, pack: NewOwnPack): Promise<number> {
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** Renames the pack; the caller has claimed it as the user's own. */
+export async function setPackInfo(db: Db, packId: number, title: string, author: string): Promise<void> {
+  await db.updateTable('preset_packs').set({ title, author }).where('id', '=', packId).execute();
+}
+
+/** Deletes the pack; its directories, contents and list entries go with it by their foreign keys. */
+export async function deletePack(db: Db, packId: number): Promise<void> {
+  await db.deleteFrom('preset_packs').where('id', '=', packId).execute();
+}
+
+/** The titles of the user's own packs: at most the own-pack limit of rows, however large the table. */
+export async function ownPackTitles(db: Db, userId: number): Promise<string[]> {
+  const rows = await db.selectFrom('preset_packs').select('title').where('create_user_id', '=', userId).execute();
+  return rows.map((row) => row.title);
 }
 
 export async function countOwnPacks(db: Db, userId: number): Promise<number> {

@@ -29,6 +29,8 @@ export const PRESET_MESSAGE = {
   created: '创建成功',
   dirAdded: '添加成功',
   imported: '导入成功',
+  infoSaved: '保存成功',
+  packDeleted: '删除成功',
 } as const;
 
 /** A refusal's message, or null when the text is acceptable. */

@@ -9,12 +9,14 @@ import { checkAuthor, checkContent, checkDirName, checkTitle, PRESET_MESSAGE, ty
 import {
   DelContentBody,
   DelDirBody,
+  DelPresetWordsBody,
   GetPresetSearchListBody,
   ImportPresetWordsBody,
   PackIdBody,
   SaveContentBody,
   SaveContentSortBody,
   SaveDirBody,
+  SavePresetInfoBody,
   UserAddContentBody,
   UserAddDirBody,
   UserCreatePresetWordsBody,
@@ -92,6 +94,19 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
     check(checkDirName, request.body.dirName);
     await presets.renameDir(userId, request.body.PresetWordId, request.body.dirId, request.body.dirName);
     return ok({});
+  });
+
+  app.post<{ Body: SavePresetInfoBody }>('/SavePresetInfo', { schema: { body: SavePresetInfoBody } }, async (request) => {
+    const userId = currentUserId(request.user);
+    check(checkTitle, request.body.title);
+    check(checkAuthor, request.body.author);
+    await presets.savePackInfo(userId, request.body.presetWordsId, request.body.title, request.body.author);
+    return done(PRESET_MESSAGE.infoSaved, {});
+  });
+
+  app.post<{ Body: DelPresetWordsBody }>('/DelPresetWords', { schema: { body: DelPresetWordsBody } }, async (request) => {
+    await presets.deletePack(currentUserId(request.user), request.body.presetWordsId);
+    return done(PRESET_MESSAGE.packDeleted, {});
   });
 
   app.post<{ Body: DelDirBody }>('/DelDir', { schema: { body: DelDirBody } }, async (request) => {

@@ -28,6 +28,12 @@ export type SaveDirBody = Static<typeof SaveDirBody>;
 export const DelDirBody = Type.Object({ presetWordId: Id, DirId: Id });
 export type DelDirBody = Static<typeof DelDirBody>;
 
+export const SavePresetInfoBody = Type.Object({ presetWordsId: Id, title: Type.String(), author: Type.String() });
+export type SavePresetInfoBody = Static<typeof SavePresetInfoBody>;
+
+export const DelPresetWordsBody = Type.Object({ presetWordsId: Id });
+export type DelPresetWordsBody = Static<typeof DelPresetWordsBody>;
+
 export const UserAddContentBody = Type.Object({ dirId: Id, presetWordsId: Id, content: Type.String() });
 export type UserAddContentBody = Static<typeof UserAddContentBody>;
 

@@ -21,10 +21,14 @@ import { countDirs, deleteDir, dirBelongsToPack, dirsOfPack, dirsOfUserPacks, in
 import { hotWords } from '../../db/tables/preset_hot_words_table';
 import {
   countOwnPacks,
+  deletePack,
   findPack,
   insertOwnPack,
   lockOwnPack,
+  ownPacksOffList,
+  ownPackTitles,
   searchSquarePacks,
+  setPackInfo,
   squarePacks,
   userPackSummaries,
   type PackSummaryRow,
@@ -33,6 +37,7 @@ import { addOfferedUserPreset, addUserPreset, removeUserPreset, userPresetIds } 
 import { ApiError, fail } from '../../plugins/failures';
 import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
+import { freeImportTitle } from './import_title';
 import { dirsByPack, listElement, presetDetail } from './preset_record';
 import { MAX_KEYWORD_LENGTH, PRESET_MESSAGE } from './preset_rules';
 
@@ -60,6 +65,9 @@ export interface PresetWordsService {
   detail(userId: number | null, packId: number): Promise<PresetDetailResponseWire>;
   myList(userId: number): Promise<PresetListElementWire[]>;
   create(userId: number, title: string, author: string): Promise<number>;
+  savePackInfo(userId: number, packId: number, title: string, author: string): Promise<void>;
+  /** Deletes the user's own pack with its directories, contents and place in the list. */
+  deletePack(userId: number, packId: number): Promise<void>;
   addDir(userId: number, packId: number, name: string): Promise<number>;
   renameDir(userId: number, packId: number, dirId: number, name: string): Promise<void>;
   deleteDir(userId: number, packId: number, dirId: number): Promise<void>;
@@ -154,7 +162,9 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
     },
 
     async myList(userId) {
-      return (await userPackSummaries(db, userId)).map(listElement);
+      // An own pack taken off the keyboard stays on the page that manages it, after the listed ones.
+      const [listed, offList] = await Promise.all([userPackSummaries(db, userId), ownPacksOffList(db, userId)]);
+      return [...listed, ...offList].map(listElement);
     },
 
     async create(userId, title, author) {
@@ -168,6 +178,15 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
         await addUserPreset(trx, userId, packId, now);
         return packId;
       });
+    },
+
+    async savePackInfo(userId, packId, title, author) {
+      await editOwnPack(userId, packId, (trx) => setPackInfo(trx, packId, title, author));
+    },
+
+    async deletePack(userId, packId) {
+      // One transaction with the pack claimed: an edit that waited on the claim finds no pack after.
+      await editOwnPack(userId, packId, (trx) => deletePack(trx, packId));
     },
 
     async addDir(userId, packId, name) {
@@ -228,7 +247,9 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
       return db.transaction().execute(async (trx) => {
         await lockLiveAccount(trx, userId);
         const now = clock();
-        const packId = await insertOwnPack(trx, { userId, title: pack.title, author: pack.author, cover: OWN_PACK_COVER, now });
+        // A second import of one file is told apart from the first by its title.
+        const title = freeImportTitle(pack.title, await ownPackTitles(trx, userId));
+        const packId = await insertOwnPack(trx, { userId, title, author: pack.author, cover: OWN_PACK_COVER, now });
         if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         await addUserPreset(trx, userId, packId, now);
         const dirIds = await insertDirs(trx, packId, pack.DirList.map((dir, index) => ({ name: dir.dirName, position: index + 1 })), now);

@@ -1,4 +1,4 @@
-import { ResponseModel } from '../../../models/response_model';
+import { errorEnvelope, ResponseModel } from '../../../models/response_model';
 import { Controllers } from '../../../utils/controller_registry';
 import { HttpUtil } from '../../../utils/http_util';
 import { Nav } from '../../../utils/navigation';
@@ -110,15 +110,18 @@ describe('addPersona', () => {
     expect(Nav.pop).toHaveBeenCalledTimes(1);
   });
 
-  test('a refused submission changes nothing and says nothing', async () => {
-    answers['Persona/AddPersona'] = new ResponseModel(500, '服务器开小差了', null);
+  test.each([
+    { what: 'refused by the server', answer: new ResponseModel(400, '职业最多20个字', null), shown: '职业最多20个字' },
+    { what: 'sent while offline', answer: errorEnvelope(-1, 'Failed to fetch', 'TypeError'), shown: '网络繁忙' },
+  ])('a submission $what shows "$shown" and changes nothing', async ({ answer, shown }) => {
+    answers['Persona/AddPersona'] = answer;
     const controller = new PersonaCreateController();
     const data = complete();
     controller.createData = data;
     await controller.addPersona();
     expect(controller.createData).toBe(data);
     expect(data).toEqual(complete());
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual([shown]);
     expect(login.getMyKeyboard).not.toHaveBeenCalled();
     expect(Nav.pop).not.toHaveBeenCalled();
   });

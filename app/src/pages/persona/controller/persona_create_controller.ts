@@ -1,6 +1,7 @@
 import { FetchType } from '../../../models/fetch_type';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { Controllers } from '../../../utils/controller_registry';
+import { failureMessage } from '../../../utils/failure_message';
 import { HttpUtil } from '../../../utils/http_util';
 import { Nav } from '../../../utils/navigation';
 import { dismissLoading, showCenterToast, showLoading } from '../../../utils/toast_util';
@@ -57,15 +58,30 @@ export class PersonaCreateController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The offers are loaded once per wizard: a list that already holds anything is not asked for again. */
-  async initData(): Promise<void> {
-    if (this.hobbyList.length > 0 || this.traitsList.length > 0) return;
+  private loadingOffers: Promise<void> | undefined;
+
+  /**
+   * The offers are loaded once per wizard: a list that already holds anything is not asked for again.
+   * The start page asks before the first step, and each choice step asks too, since it can be opened
+   * by its address or reloaded with a fresh wizard; calls that overlap share one load.
+   */
+  initData(): Promise<void> {
+    if (this.hobbyList.length > 0 || this.traitsList.length > 0) return Promise.resolve();
+    this.loadingOffers ??= this.loadOffersOnce().finally(() => {
+      this.loadingOffers = undefined;
+    });
+    return this.loadingOffers;
+  }
+
+  private async loadOffersOnce(): Promise<void> {
     showLoading();
     try {
       await this.getHobbyList();
       await this.getTraitsList();
     } finally {
       dismissLoading();
+      // The steps that are open show what arrived.
+      this.notifyListeners();
     }
   }
 
@@ -108,7 +124,11 @@ export class PersonaCreateController extends ChangeNotifier {
       body: { ...this.createData.toSubmission() },
       showLoadingPopup: true,
     });
-    if (r.code !== 200) return;
+    if (r.code !== 200) {
+      // The record and the page stay, so the user can correct what was refused and submit again.
+      showCenterToast(failureMessage(r));
+      return;
+    }
     const login = Controllers.maybeFind(LoginController);
     void login?.getMyKeyboard().catch(() => undefined);
     this.resetData();

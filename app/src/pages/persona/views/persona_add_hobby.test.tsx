@@ -43,13 +43,21 @@ test('the typed hobby is stored and handed back with its new id, spaces and all'
   expect(jest.mocked(Nav.pop).mock.calls).toEqual([[{ id: 57, title: ' 夜跑' }]]);
 });
 
-test('a refused hobby leaves the page open without a word', async () => {
-  answer = new ResponseModel(500, '服务器开小差了', null);
+test('a refused hobby leaves the page open and shows the server message', async () => {
+  answer = new ResponseModel(400, '请输入1到10个字的爱好', null);
   render(<PersonaAddHobby />);
   fireEvent.changeText(screen.getByTestId('add-hobby-input'), '夜跑');
   await add();
   expect(Nav.pop).not.toHaveBeenCalled();
-  expect(showCenterToast).not.toHaveBeenCalled();
+  expect(jest.mocked(showCenterToast).mock.calls).toEqual([['请输入1到10个字的爱好']]);
+});
+
+test('the field stops at the ten characters the server takes and counts them', () => {
+  render(<PersonaAddHobby />);
+  expect(screen.getByTestId('add-hobby-count')).toHaveTextContent('0/10');
+  fireEvent.changeText(screen.getByTestId('add-hobby-input'), '一二三四五六七八九十一');
+  expect(screen.getByTestId('add-hobby-input').props.value).toBe('一二三四五六七八九十');
+  expect(screen.getByTestId('add-hobby-count')).toHaveTextContent('10/10');
 });
 
 test('the clear icon empties the field', async () => {

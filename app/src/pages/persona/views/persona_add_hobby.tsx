@@ -1,17 +1,19 @@
 import type { AddHobbyRequest } from '@doujia/protocol';
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PageProps } from '../../../config/page_props';
 import { FetchType } from '../../../models/fetch_type';
+import { failureMessage } from '../../../utils/failure_message';
 import { HttpUtil } from '../../../utils/http_util';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { CustomTap } from '../../../views/custom_tap';
-import { hideSoftKeyboard } from '../../../views/soft_keyboard';
+import { TapOutsideHidesKeyboard } from '../../../views/tap_outside_hides_keyboard';
 import { fas, fButton, fText } from '../../../views/view_helpers';
 import type { AddedHobby } from '../model/added_hobby';
+import { clipText, lengthCounter, PersonaTextLimit } from '../model/persona_text_limits';
 
 /** "/personaAddHobby": a hobby of the user's own, stored by the back end and handed back to the hobby step. */
 export function PersonaAddHobby(_props: PageProps): ReactElement {
@@ -28,18 +30,22 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
       body: { Title: title } satisfies AddHobbyRequest,
       showLoadingPopup: true,
     });
-    if (r.code !== 200 || typeof r.data !== 'number') return;
+    if (r.code !== 200 || typeof r.data !== 'number') {
+      showCenterToast(failureMessage(r));
+      return;
+    }
     Nav.pop({ id: r.data, title } satisfies AddedHobby);
   };
 
   return (
-    <Pressable style={styles.page} onPress={hideSoftKeyboard} accessible={false} testID="persona-add-hobby">
+    <TapOutsideHidesKeyboard style={styles.page} testID="persona-add-hobby">
       <CustomAppBar title="自定义爱好" backgroundColor="transparent" overlayStyle={{ statusBarIcons: 'dark' }} />
       <View style={styles.body}>
         <View style={styles.field}>
           <TextInput
             value={text}
-            onChangeText={setText}
+            // Cut here rather than by the field's own limit, which counts an emoji as two.
+            onChangeText={(t) => setText(clipText(t, PersonaTextLimit.hobbyTitle))}
             placeholder="请输入您的标签"
             placeholderTextColor="#A9B4C6"
             style={styles.input}
@@ -56,13 +62,16 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
             </CustomTap>
           ) : null}
         </View>
+        <Text allowFontScaling={false} style={styles.counter} testID="add-hobby-count">
+          {lengthCounter(text, PersonaTextLimit.hobbyTitle)}
+        </Text>
         <CustomTap onTap={() => void add()} testID="add-hobby-submit" style={styles.submit}>
           <View testID={filled ? 'add-hobby-submit-enabled' : 'add-hobby-submit-disabled'}>
             {fButton(filled ? '#0164FF' : '#CBDDF6', fText('添加', '#FFFFFF', 17, 1), 26, { vertical: 15 })}
           </View>
         </CustomTap>
       </View>
-    </Pressable>
+    </TapOutsideHidesKeyboard>
   );
 }
 
@@ -87,5 +96,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   clear: { position: 'absolute', right: su(16), top: 0, bottom: 0, justifyContent: 'center' },
-  submit: { marginTop: su(40) },
+  counter: { alignSelf: 'flex-end', marginRight: su(14), marginTop: su(8), fontSize: sp(12), lineHeight: sp(16), color: '#A9B4C6' },
+  submit: { marginTop: su(32) },
 });

@@ -1,11 +1,13 @@
 import type {
   DelContentRequest,
   DelDirRequest,
+  DelPresetWordsRequest,
   GetPresetDetailRequest,
   ImportPresetWordsRequest,
   SaveContentRequest,
   SaveContentSortRequest,
   SaveDirRequest,
+  SavePresetInfoRequest,
   UserAddContentRequest,
   UserAddDirRequest,
   UserCreatePresetWordsRequest,
@@ -36,6 +38,8 @@ export const MyPresetRequests = {
   // Moves go out as they happen, without blocking the list under a popup.
   saveContentSort: (body: SaveContentSortRequest) => post('PresetWords/SaveContentSort', body, { loading: false }),
   saveContent: (body: SaveContentRequest) => post('PresetWords/SaveContent', body, { loading: true }),
+  savePresetInfo: (body: SavePresetInfoRequest) => post('PresetWords/SavePresetInfo', body, { loading: true }),
+  delPresetWords: (body: DelPresetWordsRequest) => post('PresetWords/DelPresetWords', body, { loading: true }),
   importPresetWords: (body: ImportPresetWordsRequest) => post('PresetWords/ImportPresetWords', body, { loading: true }),
 };
 

@@ -55,7 +55,7 @@ test.each([
   { file: 'an empty directory name', text: withChange((f) => (dirs(f)[1]!.dirName = '')), message: '第2个目录的名称须为1到10个字符' },
   { file: 'a name of six characters outside the BMP', text: withChange((f) => (dirs(f)[0]!.dirName = '\u{20000}'.repeat(6))), message: '第1个目录的名称须为1到10个字符' },
   { file: 'an empty content', text: withChange((f) => dirs(f)[0]!.Contents.push('')), message: '目录“问候”里有空的内容' },
-  { file: 'a content too long', text: withChange((f) => dirs(f)[0]!.Contents.push('字'.repeat(PRESET_LIMITS.contentLength + 1))), message: '目录“问候”里有超过500个字符的内容' },
+  { file: 'a content too long', text: withChange((f) => dirs(f)[0]!.Contents.push('字'.repeat(PRESET_LIMITS.contentLength + 1))), message: `目录“问候”里有超过${PRESET_LIMITS.contentLength}个字符的内容` },
   {
     file: 'too many directories',
     text: withChange((f) => (f.DirList = Array.from({ length: PRESET_LIMITS.dirsPerPack + 1 }, (_, i) => ({ dirName: `目录${i}`, Contents: [] })))),

@@ -7,6 +7,7 @@ import { GlobalAppState } from '../../../utils/global_app_state';
 import { HttpUtil } from '../../../utils/http_util';
 import { PrefKey, SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
 import { showCenterToast } from '../../../utils/toast_util';
+import { LoginController } from '../../login/controller/login_controller';
 import type { ListElement } from '../model/list_element';
 import { TalkController } from './talk_controller';
 
@@ -27,6 +28,15 @@ export async function askForRatingOnce(): Promise<void> {
 export function reloadSquare(): void {
   const square = Controllers.maybeFind(TalkController);
   if (square) void square.getPersonaList().catch(() => undefined);
+}
+
+/**
+ * Hands the keyboard the user's packs as the server now holds them. The square's reload does it
+ * too, but "我的语弹" and a pack's own page may be open without the square ever having been.
+ */
+export function syncKeyboardPacks(): void {
+  const login = Controllers.maybeFind(LoginController);
+  if (login) void login.getMyTalk().catch(() => undefined);
 }
 
 /**

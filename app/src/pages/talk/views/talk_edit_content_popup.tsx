@@ -3,10 +3,13 @@ import type { ReactElement } from 'react';
 import { openModalLayer } from '../../../utils/modal_layer';
 import { TalkTextPrompt } from './talk_text_prompt';
 
+/** The server's own refusal of a content over the limit, shown as soon as the field meets it. */
+export const CONTENT_TOO_LONG = `内容不能超过${PRESET_LIMITS.contentLength}个字符`;
+
 /** Why a changed content cannot be saved, or undefined when it can; blanks are a content too. */
 export function contentTextProblem(text: string): string | undefined {
   if (text.length === 0) return '请输入内容';
-  if (text.length > PRESET_LIMITS.contentLength) return `内容不能超过${PRESET_LIMITS.contentLength}个字符`;
+  if (text.length > PRESET_LIMITS.contentLength) return CONTENT_TOO_LONG;
   return undefined;
 }
 
@@ -26,6 +29,9 @@ export function TalkEditContentPopup({ initialText, onClose }: TalkEditContentPo
       confirmLabel="保存"
       problemOf={contentTextProblem}
       multiline
+      maxLength={PRESET_LIMITS.contentLength}
+      tooLongMessage={CONTENT_TOO_LONG}
+      showCounter={false}
       testID="edit-content-popup"
       fieldTestID="edit-content-field"
       onClose={onClose}

@@ -1,17 +1,19 @@
 import type { ReactElement } from 'react';
 import { openModalLayer } from '../../../utils/modal_layer';
-import { dirNameProblem } from '../controller/dir_name_rule';
+import { DIR_NAME_MAX_UNITS, DIR_NAME_TOO_LONG, dirNameProblem } from '../controller/dir_name_rule';
 import { TalkTextPrompt } from './talk_text_prompt';
 
 export interface TalkEditDirNamePopupProps {
   initialText: string;
   title: string;
+  /** Sends the name with the dialog open; false keeps it open with the name as typed. */
+  save?: (name: string) => Promise<boolean>;
   /** The name exactly as typed, or nothing when the user cancels. */
   onClose: (name?: string) => void;
 }
 
 /** The dialog in which a directory name is typed; it stays open until the name is acceptable. */
-export function TalkEditDirNamePopup({ initialText, title, onClose }: TalkEditDirNamePopupProps): ReactElement {
+export function TalkEditDirNamePopup({ initialText, title, save, onClose }: TalkEditDirNamePopupProps): ReactElement {
   return (
     <TalkTextPrompt
       title={title}
@@ -20,6 +22,10 @@ export function TalkEditDirNamePopup({ initialText, title, onClose }: TalkEditDi
       confirmLabel="确定"
       problemOf={dirNameProblem}
       multiline={false}
+      maxLength={DIR_NAME_MAX_UNITS}
+      tooLongMessage={DIR_NAME_TOO_LONG}
+      showCounter
+      {...(save ? { save } : {})}
       testID="dir-name-popup"
       fieldTestID="dir-name-field"
       onClose={onClose}
@@ -28,9 +34,9 @@ export function TalkEditDirNamePopup({ initialText, title, onClose }: TalkEditDi
 }
 
 /** Opens the name dialog above every screen; the back key closes it like "取消". */
-export function openTalkEditDirNamePopup(initialText: string, title: string): Promise<string | undefined> {
+export function openTalkEditDirNamePopup(initialText: string, title: string, save?: (name: string) => Promise<boolean>): Promise<string | undefined> {
   return openModalLayer<string | undefined>(
-    (close) => <TalkEditDirNamePopup initialText={initialText} title={title} onClose={close} />,
+    (close) => <TalkEditDirNamePopup initialText={initialText} title={title} onClose={close} {...(save ? { save } : {})} />,
     undefined,
   );
 }

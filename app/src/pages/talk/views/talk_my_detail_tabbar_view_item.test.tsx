@@ -174,15 +174,23 @@ describe('changing a text by a tap', () => {
     expect(shownTexts()).toEqual(['A', '  B 改过了  ']);
   });
 
-  test.each([
-    { typed: '', toast: '请输入内容' },
-    { typed: '字'.repeat(501), toast: '内容不能超过500个字符' },
-  ])('"$toast" keeps the dialog open and sends nothing', async ({ typed, toast }) => {
+  test('"请输入内容" keeps the dialog open and sends nothing', async () => {
     showList(list('A'));
     await press('A');
-    fireEvent.changeText(screen.getByTestId('edit-content-field'), typed);
+    fireEvent.changeText(screen.getByTestId('edit-content-field'), '');
     await press('保存');
-    expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.getByText('请输入内容')).toBeTruthy();
+    expect(screen.getByTestId('edit-content-popup')).toBeTruthy();
+    expect(requests).toEqual([]);
+  });
+
+  test('a text over 5000 characters is held at 5000 in the field with "内容不能超过5000个字符", and nothing is sent until saved', async () => {
+    showList(list('A'));
+    await press('A');
+    fireEvent.changeText(screen.getByTestId('edit-content-field'), '字'.repeat(5001));
+    await settle();
+    expect(screen.getByText('内容不能超过5000个字符')).toBeTruthy();
+    expect(screen.getByTestId('edit-content-field').props.value).toBe('字'.repeat(5000));
     expect(screen.getByTestId('edit-content-popup')).toBeTruthy();
     expect(requests).toEqual([]);
   });

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FColor } from '../../../config/f_color';
 import { openModalLayer } from '../../../utils/modal_layer';
 import { Screens, sp, su } from '../../../utils/screens';
 import { fas } from '../../../views/view_helpers';
 import { CustomTap } from '../../../views/custom_tap';
+import { copyText } from '../../patterned_text/controller/copy_text';
 import type { PresetDirListContent } from '../model/preset_dir_list_content';
 
 function ContentSheet({ text, onClose }: { text: string; onClose: () => void }): ReactElement {
@@ -12,13 +13,26 @@ function ContentSheet({ text, onClose }: { text: string; onClose: () => void }):
     <View style={StyleSheet.absoluteFill} testID="talk-content-sheet">
       <CustomTap onTap={onClose} style={styles.barrier} accessibilityLabel="关闭" />
       <View style={[styles.sheet, { height: su(300) + Screens.bottomSafeHeight }]}>
-        <ScrollView contentContainerStyle={styles.sheetContent}>
+        <ScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetContent}>
           <View style={styles.box}>
             <Text allowFontScaling={false} selectable style={styles.fullText}>
               {text}
             </Text>
           </View>
         </ScrollView>
+        {/* Copying is what a square phrase is for before its pack is on the keyboard. */}
+        <View style={[styles.sheetActions, { paddingBottom: Screens.bottomSafeHeight + su(12) }]}>
+          <Pressable
+            style={styles.copy}
+            onPress={() => void copyText(text).catch((error: unknown) => console.log('copy failed', error))}
+            accessibilityRole="button"
+            testID="talk-content-copy"
+          >
+            <Text allowFontScaling={false} style={styles.copyText}>
+              复制
+            </Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -63,7 +77,11 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, fontSize: sp(14), color: FColor.darkText, marginRight: su(10) },
   barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: FColor.lightGrey, borderTopLeftRadius: su(16), borderTopRightRadius: su(16) },
+  sheetScroll: { flex: 1 },
   sheetContent: { padding: su(16) },
-  box: { backgroundColor: '#FFFFFF', borderRadius: su(12), minHeight: su(200), padding: su(14) },
+  sheetActions: { alignItems: 'center', paddingTop: su(4) },
+  copy: { width: su(160), height: su(40), borderRadius: su(20), backgroundColor: '#0164FF', alignItems: 'center', justifyContent: 'center' },
+  copyText: { color: '#FFFFFF', fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
+  box: { backgroundColor: '#FFFFFF', borderRadius: su(12), minHeight: su(150), padding: su(14) },
   fullText: { fontSize: sp(15), lineHeight: sp(22), color: FColor.darkText },
 });

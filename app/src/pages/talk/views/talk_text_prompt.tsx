@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { sp, su } from '../../../utils/screens';
+import { limitText } from '../../../utils/text_limit';
 import { showCenterToast } from '../../../utils/toast_util';
 import { dialogStyles } from '../../../views/dialog_styles';
+import { LengthCounter } from '../../../views/length_counter';
 
 const SCALE_MS = 200;
 const LINE_HEIGHT = 22;
@@ -16,6 +18,16 @@ export interface TalkTextPromptProps {
   problemOf: (text: string) => string | undefined;
   /** A content takes several lines; a name one. */
   multiline: boolean;
+  /** The server's limit in UTF-16 code units: the field holds no more and says so when it is met. */
+  maxLength: number;
+  tooLongMessage: string;
+  /** A short limit is shown as "3/10" under the field. */
+  showCounter: boolean;
+  /**
+   * Sends the text while the dialog stays open; false keeps the dialog with the text as typed, so a
+   * failed request (no network) costs the user nothing. Without it the dialog closes on confirm.
+   */
+  save?: (text: string) => Promise<boolean>;
   testID: string;
   fieldTestID: string;
   /** The text exactly as typed, or nothing when the user cancels. */
@@ -24,17 +36,38 @@ export interface TalkTextPromptProps {
 
 /** A dialog with one text field that stays open until its text is acceptable or the user cancels. */
 export function TalkTextPrompt(props: TalkTextPromptProps): ReactElement {
-  const { title, initialText, placeholder, confirmLabel, problemOf, multiline, testID, fieldTestID, onClose } = props;
+  const { title, initialText, placeholder, confirmLabel, problemOf, multiline, maxLength, tooLongMessage, showCounter, save, testID, fieldTestID, onClose } = props;
   const [text, setText] = useState(initialText);
+  const saving = useRef(false);
   const scale = useRef(new Animated.Value(0.8)).current;
   useEffect(() => {
     Animated.timing(scale, { toValue: 1, duration: SCALE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [scale]);
 
-  const confirm = () => {
+  const change = (next: string) => {
+    const limited = limitText(next, maxLength);
+    if (limited.cut) showCenterToast(tooLongMessage);
+    setText(limited.text);
+  };
+
+  const confirm = async () => {
     const problem = problemOf(text);
-    if (problem) showCenterToast(problem);
-    else onClose(text);
+    if (problem) {
+      showCenterToast(problem);
+      return;
+    }
+    if (!save) {
+      onClose(text);
+      return;
+    }
+    // A second tap while the first is on its way would send the text twice.
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      if (await save(text)) onClose(text);
+    } finally {
+      saving.current = false;
+    }
   };
 
   return (
@@ -47,7 +80,7 @@ export function TalkTextPrompt(props: TalkTextPromptProps): ReactElement {
           allowFontScaling={false}
           style={[styles.field, multiline ? styles.lines : styles.line]}
           value={text}
-          onChangeText={setText}
+          onChangeText={change}
           placeholder={placeholder}
           placeholderTextColor="#B3B8C2"
           autoFocus
@@ -60,13 +93,18 @@ export function TalkTextPrompt(props: TalkTextPromptProps): ReactElement {
           underlineColorAndroid="transparent"
           testID={fieldTestID}
         />
+        {showCounter ? (
+          <View style={styles.counterLine}>
+            <LengthCounter length={text.length} max={maxLength} testID={`${fieldTestID}-counter`} />
+          </View>
+        ) : null}
         <View style={styles.buttons}>
           <Pressable style={[styles.button, styles.cancel]} onPress={() => onClose()} accessibilityRole="button">
             <Text allowFontScaling={false} style={styles.buttonText}>
               取消
             </Text>
           </Pressable>
-          <Pressable style={[styles.button, styles.confirm]} onPress={confirm} accessibilityRole="button">
+          <Pressable style={[styles.button, styles.confirm]} onPress={() => void confirm()} accessibilityRole="button">
             <Text allowFontScaling={false} style={styles.buttonText}>
               {confirmLabel}
             </Text>
@@ -106,6 +144,7 @@ const styles = StyleSheet.create({
     lineHeight: sp(LINE_HEIGHT),
     textAlignVertical: 'top',
   },
+  counterLine: { alignItems: 'flex-end', marginTop: su(6) },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(20), gap: su(12) },
   button: { minWidth: su(72), height: su(34), borderRadius: su(17), paddingHorizontal: su(18), alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: 'rgba(140, 148, 163, 0.55)' },

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ResponseModel } from '../../../../models/response_model';
 import { Controllers } from '../../../../utils/controller_registry';
+import { HttpUtil } from '../../../../utils/http_util';
 import { Nav } from '../../../../utils/navigation';
 import { settle } from '../../../../../test/overlay_helpers';
 import { PersonaCreateController } from '../../controller/persona_create_controller';
@@ -144,5 +146,25 @@ describe('the traits step', () => {
     await press(offers('trait-offer')[0]!);
     page.unmount();
     expect(wizard.createData.traits).toEqual([wizard.traitsList[0]]);
+  });
+});
+
+describe('a step opened by its address, with a wizard no start page loaded', () => {
+  const answers: Record<string, unknown[]> = {
+    'Persona/GetHobbyList': [{ id: 1, userId: 0, title: '摄影', status: 1 }],
+    'Persona/GetTraitsList': [{ id: 1, icon: '🌞', title: '阳光', status: 1 }],
+  };
+
+  test.each([
+    { step: 'hobby', Page: PersonaCreateStepHobby, offer: 'hobby-offer', shown: '摄影' },
+    { step: 'traits', Page: PersonaCreateStepTraits, offer: 'trait-offer', shown: '阳光' },
+  ])('the $step step loads the offers itself and shows them', async ({ Page, offer, shown }) => {
+    Controllers.reset();
+    const fetch = jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_type, path) => new ResponseModel(200, 'ok', answers[path] ?? null));
+    render(<Page />);
+    await settle();
+    expect(fetch.mock.calls.map(([, path]) => path)).toEqual(['Persona/GetHobbyList', 'Persona/GetTraitsList']);
+    expect(within(offers(offer)[0]!).getByText(shown)).toBeTruthy();
+    fetch.mockRestore();
   });
 });

@@ -7,6 +7,7 @@ import { fText } from '../../../../views/view_helpers';
 import { moveOn } from '../../model/wizard_step_order';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
+import { PersonaTextLimit } from '../../model/persona_text_limits';
 import { StepTextField } from './step_text_field';
 import { useTextStep } from './use_text_step';
 
@@ -32,7 +33,7 @@ export function PersonaCreateStepJob({ args }: PageProps): ReactElement {
       }
       footer={<StepNextButton disabled={!step.hasText} onTap={next} />}
     >
-      <StepTextField value={step.text} onChangeText={step.onChangeText} placeholder="请输入你的职业" testID="step-job-input" />
+      <StepTextField maxLength={PersonaTextLimit.job} value={step.text} onChangeText={step.onChangeText} placeholder="请输入你的职业" testID="step-job-input" />
     </StepPageFrame>
   );
 }

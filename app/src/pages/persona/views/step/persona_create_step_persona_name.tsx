@@ -6,6 +6,7 @@ import { CustomTap } from '../../../../views/custom_tap';
 import { fButton, fText } from '../../../../views/view_helpers';
 import { moveOn } from '../../model/wizard_step_order';
 import { StepPageFrame } from './step_page_frame';
+import { PersonaTextLimit } from '../../model/persona_text_limits';
 import { StepTextField } from './step_text_field';
 import { useTextStep } from './use_text_step';
 
@@ -32,7 +33,7 @@ export function PersonaCreateStepPersonaName({ args }: PageProps): ReactElement 
         </View>
       }
     >
-      <StepTextField value={step.text} onChangeText={step.onChangeText} placeholder="人设名称" testID="step-persona-name-input" />
+      <StepTextField maxLength={PersonaTextLimit.personaName} value={step.text} onChangeText={step.onChangeText} placeholder="人设名称" testID="step-persona-name-input" />
     </StepPageFrame>
   );
 }

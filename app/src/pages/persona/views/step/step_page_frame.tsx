@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Screens, su } from '../../../../utils/screens';
 import { assetImage } from '../../../../views/asset_image';
 import { CustomAppBar } from '../../../../views/custom_app_bar';
-import { hideSoftKeyboard } from '../../../../views/soft_keyboard';
+import { TapOutsideHidesKeyboard } from '../../../../views/tap_outside_hides_keyboard';
 import { fText, hsb } from '../../../../views/view_helpers';
 
 export interface StepPageFrameProps {
@@ -47,9 +47,9 @@ export function StepPageFrame({ titles, subtitle, action, children, footer, tapO
     <View style={styles.page} testID={testID}>
       <Image source={assetImage('persona/persona_creating_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       {tapOutsideHidesKeyboard ? (
-        <Pressable style={styles.fill} onPress={hideSoftKeyboard} accessible={false}>
+        <TapOutsideHidesKeyboard style={styles.fill}>
           {content}
-        </Pressable>
+        </TapOutsideHidesKeyboard>
       ) : (
         <View style={styles.fill}>{content}</View>
       )}

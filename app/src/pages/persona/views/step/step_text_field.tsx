@@ -1,31 +1,40 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { sp, su } from '../../../../utils/screens';
+import { clipText, lengthCounter } from '../../model/persona_text_limits';
 
 export interface StepTextFieldProps {
   value: string;
   placeholder: string;
   onChangeText: (text: string) => void;
+  /** The longest text the back end takes; typing stops there and a counter shows how far it is. */
+  maxLength: number;
   testID: string;
 }
 
 /** The one-line, centred entry of the text steps. */
-export function StepTextField({ value, placeholder, onChangeText, testID }: StepTextFieldProps): ReactElement {
+export function StepTextField({ value, placeholder, onChangeText, maxLength, testID }: StepTextFieldProps): ReactElement {
   return (
-    <View style={styles.box}>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor="#A9B4C6"
-        style={styles.input}
-        allowFontScaling={false}
-        autoCorrect={false}
-        cursorColor="#0164FF"
-        selectionColor="#0164FF"
-        numberOfLines={1}
-        testID={testID}
-      />
+    <View>
+      <View style={styles.box}>
+        <TextInput
+          value={value}
+          // Cut here rather than by the field's own limit, which counts an emoji as two.
+          onChangeText={(text) => onChangeText(clipText(text, maxLength))}
+          placeholder={placeholder}
+          placeholderTextColor="#A9B4C6"
+          style={styles.input}
+          allowFontScaling={false}
+          autoCorrect={false}
+          cursorColor="#0164FF"
+          selectionColor="#0164FF"
+          numberOfLines={1}
+          testID={testID}
+        />
+      </View>
+      <Text allowFontScaling={false} style={styles.counter} testID={`${testID}-count`}>
+        {lengthCounter(value, maxLength)}
+      </Text>
     </View>
   );
 }
@@ -50,4 +59,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  counter: { alignSelf: 'flex-end', marginRight: su(44), marginTop: su(8), fontSize: sp(12), lineHeight: sp(16), color: '#A9B4C6' },
 });

@@ -70,6 +70,14 @@ describe.each(STEPS)('the $page step', (step) => {
     expect(wizard.createData[step.field]).toBe('新的值 ');
   });
 
+  test('the field stops at the twenty characters the server takes and counts them', () => {
+    step.render();
+    expect(screen.getByTestId(`${step.input}-count`)).toHaveTextContent('0/20');
+    fireEvent.changeText(screen.getByTestId(step.input), '一二三四五六七八九十一二三四五六七八九十多');
+    expect(wizard.createData[step.field]).toBe('一二三四五六七八九十一二三四五六七八九十');
+    expect(screen.getByTestId(`${step.input}-count`)).toHaveTextContent('20/20');
+  });
+
   test('spaces alone look disabled and go nowhere, but are already in the record', async () => {
     step.render();
     fireEvent.changeText(screen.getByTestId(step.input), '   ');

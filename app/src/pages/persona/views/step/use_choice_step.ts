@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { wizardController } from '../../controller/persona_create_controller';
 import type { PersonaCreateData } from '../../model/persona_create_data';
 import { readIsToEnd } from '../../model/wizard_step_order';
+import { useWizard } from '../use_wizard';
 
 type ChoiceField = 'hobby' | 'traits';
 
@@ -11,7 +11,7 @@ type ChoiceField = 'hobby' | 'traits';
  */
 export function useChoiceStep<F extends ChoiceField>(field: F, args: unknown) {
   type Item = PersonaCreateData[F][number];
-  const [controller] = useState(wizardController);
+  const controller = useWizard();
   const [isToEnd] = useState(() => readIsToEnd(args));
   const [selection, setSelectionState] = useState<Item[]>(() => [...controller.createData[field]]);
   const latest = useRef<Item[]>(selection);
@@ -26,6 +26,10 @@ export function useChoiceStep<F extends ChoiceField>(field: F, args: unknown) {
   };
   const commitRef = useRef(commit);
   commitRef.current = commit;
+  // A step opened by its address, or reloaded, has a wizard that no start page has loaded yet.
+  useEffect(() => {
+    void controller.initData();
+  }, [controller]);
   // The page leaves the stack: whatever was chosen stays, even nothing.
   useEffect(() => () => commitRef.current(), []);
 
