@@ -6,88 +6,59 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import pg from 'pg';
 import { appRequest, type Login } from '../server/test/helpers/app_request';
 import { freePort, startUntilReady } from '../server/test/helpers/processes';
+import type { Figures, LoadPlan } from './load_plan';
+import { generatorBusy, openLoadGenerator, type LoadGenerator } from './load_generator';
 
 export const ROOT = path.resolve(__dirname, '..');
 
-/**
- * What one load sends: request k goes out for user k mod users, and each user walks
- * through `bodies` in turn (none: the app's filler body). A write endpoint's bodies
- * undo each other (an add, later its removal), so a long run keeps writing for real.
- */
-export interface LoadPlan {
-  readonly endpoint: string;
-  readonly logins: readonly Login[];
-  readonly bodies?: readonly unknown[];
+export { bodyOf, type Figures, type LoadPlan } from './load_plan';
+
+let shared: LoadGenerator | undefined;
+
+/** The load generator every benchmark of this process shares; its idle processes keep nothing alive. */
+export function loadGenerator(): LoadGenerator {
+  shared ??= openLoadGenerator();
+  return shared;
 }
 
-export interface Figures {
-  readonly perSecond: number;
-  readonly p50: number;
-  readonly p99: number;
-  readonly total: number;
-  readonly refused: number;
-  /** The first few refusals, as answered. */
-  readonly refusals: readonly string[];
-}
-
-const KEPT_REFUSALS = 3;
-
-/** Sends what the browser's fetch would; the catalogue answers are stored compressed for it. */
-const ACCEPT_ENCODING = 'gzip, deflate, br';
-
-export async function load(baseUrl: string, plan: LoadPlan, connections: number, seconds: number): Promise<Figures> {
-  let refused = 0;
-  const refusals: string[] = [];
-  let sent = 0;
-  const users = Math.max(plan.logins.length, 1);
-  const result = await autocannon({
-    url: baseUrl,
-    connections,
-    duration: seconds,
-    requests: [
-      {
-        method: 'POST',
-        path: `/v1/${plan.endpoint}`,
-        setupRequest: (request) => {
-          const k = sent++;
-          const login = plan.logins[k % users];
-          const bodies = plan.bodies;
-          const body = bodies === undefined || bodies.length === 0 ? undefined : bodies[Math.floor(k / users) % bodies.length];
-          const signed = appRequest(plan.endpoint, {
-            ...(login === undefined ? {} : { login }),
-            ...(body === undefined ? {} : { body }),
-          });
-          return { ...request, headers: { ...signed.headers, 'accept-encoding': ACCEPT_ENCODING }, body: signed.payload };
-        },
-        onResponse: (status, body, _context, headers) => {
-          // A compressed answer was checked once before the load; here its status and coding tell.
-          const compressed = headers?.['content-encoding'] !== undefined;
-          if (status === 200 && (compressed || body.startsWith('{"code":200,'))) return;
-          refused++;
-          if (refusals.length < KEPT_REFUSALS) refusals.push(`HTTP ${status} ${body.slice(0, 160)}`);
-        },
-      },
-    ],
-  });
-  refused += result.errors + result.timeouts;
-  return {
-    perSecond: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    total: result.requests.total,
-    refused,
-    refusals,
-  };
+/** Signed load from several processes (bench/load_generator.ts); `workers` overrides their number. */
+export function load(baseUrl: string, plan: LoadPlan, connections: number, seconds: number, workers?: number): Promise<Figures> {
+  return loadGenerator().load(baseUrl, plan, connections, seconds, workers);
 }
 
 export function describe(figures: Figures): string {
   const refused = figures.refused > 0 ? `, ${figures.refused} of ${figures.total} refused` : '';
-  return `${Math.round(figures.perSecond)} req/s, p50 ${figures.p50} ms, p99 ${figures.p99} ms${refused}`;
+  const generator = `generator ${figures.workers}×${Math.round(figures.generatorCpu * 100)} % CPU${generatorBusy(figures) ? ' (busy)' : ''}`;
+  return `${Math.round(figures.perSecond)} req/s, p50 ${figures.p50} ms, p99 ${figures.p99} ms${refused}, ${generator}`;
 }
+
+/**
+ * Loads the bare route with the generator's processes and with one more: when one more
+ * process raises the bare route's req/s, the generator, not the route, was the limit,
+ * and every ratio against that baseline is too kind. Prints what it found.
+ */
+export async function checkGeneratorHeadroom(bareUrl: string, plan: LoadPlan, connections: number, seconds: number): Promise<boolean> {
+  const workers = loadGenerator().workers;
+  const usual = await load(bareUrl, plan, connections, seconds, workers);
+  const more = await load(bareUrl, plan, connections, seconds, workers + 1);
+  const rise = more.perSecond / Math.max(usual.perSecond, 1) - 1;
+  const bound = rise > HEADROOM_RISE || generatorBusy(usual);
+  console.log(
+    `  generator: bare route ${Math.round(usual.perSecond)} req/s with ${workers} processes (${Math.round(usual.generatorCpu * 100)} % CPU each), ` +
+      `${Math.round(more.perSecond)} req/s with ${workers + 1}` +
+      (bound
+        ? ' — WARNING: the bare route is generator-bound, ratios against it read high (raise BENCH_LOAD_WORKERS)' +
+          (usual.generatorBusiest < 0.5 ? '; the processes were mostly idle, so a busy machine may be the cause: run again' : '')
+        : ' — not generator-bound'),
+  );
+  return !bound;
+}
+
+/** One more generator process raising the bare route's req/s by more than this says the generator was the limit. */
+const HEADROOM_RISE = 0.1;
 
 export interface RunningProcess {
   readonly url: string;
@@ -179,13 +150,35 @@ export function packToggles(ids: readonly number[]): unknown[] {
   return [...ids.map((id) => ({ id, type: false })), ...ids.map((id) => ({ id, type: true }))];
 }
 
-/** The endpoints the app calls most: the two markets, their two writes, the patterned text tab. */
-export function hotPlans(logins: readonly Login[], personas: readonly number[], packs: readonly number[]): LoadPlan[] {
+/**
+ * For every user, an own pack with one directory of two contents, and the moves that swap them back
+ * and forth (each move leaves the two where the next one expects them).
+ */
+export async function contentSwaps(baseUrl: string, logins: readonly Login[]): Promise<unknown[][]> {
+  const swaps: unknown[][] = [];
+  for (const login of logins) {
+    const packId = (await mustCall(baseUrl, 'PresetWords/UserCreatePresetWords', login, { title: '排序', author: '基准' })) as number;
+    const dirId = (await mustCall(baseUrl, 'PresetWords/UserAddDir', login, { presetWordsId: packId, dirName: '常用' })) as number;
+    const first = (await mustCall(baseUrl, 'PresetWords/UserAddContent', login, { presetWordsId: packId, dirId, content: '早上好' })) as number;
+    const second = (await mustCall(baseUrl, 'PresetWords/UserAddContent', login, { presetWordsId: packId, dirId, content: '晚安' })) as number;
+    swaps.push([
+      { presetWordsId: packId, dirId, moveContentId: first, replacedContentId: second },
+      { presetWordsId: packId, dirId, moveContentId: second, replacedContentId: first },
+    ]);
+  }
+  return swaps;
+}
+
+/** The endpoints the app calls most: the user record, the keyboard, the two markets, their writes, the patterned text tab. */
+export function hotPlans(logins: readonly Login[], personas: readonly number[], packs: readonly number[], swaps: readonly (readonly unknown[])[] = []): LoadPlan[] {
   return [
+    { endpoint: 'User/GetUserInfo', logins },
+    { endpoint: 'Persona/GetMyPersonaList', logins },
     { endpoint: 'Persona/GetPersonaList', logins },
     { endpoint: 'PresetWords/GetPresetHomeList', logins },
     { endpoint: 'Persona/UseSysPersona', logins, bodies: personaToggles(personas) },
     { endpoint: 'PresetWords/UserSysAddPresetWords', logins, bodies: packToggles(packs) },
+    ...(swaps.length === 0 ? [] : [{ endpoint: 'PresetWords/SaveContentSort', logins, userBodies: swaps }]),
     { endpoint: 'PatternedText/GetPatternedTextList', logins },
   ];
 }
