@@ -93,6 +93,9 @@ async function split(plan: LoadPlan, servers: readonly [RunningProcess, RunningP
     total: x.total + y.total,
     refused: x.refused + y.refused,
     refusals: [...x.refusals, ...y.refusals],
+    generatorCpu: (x.generatorCpu + y.generatorCpu) / 2,
+    generatorBusiest: Math.max(x.generatorBusiest, y.generatorBusiest),
+    workers: x.workers + y.workers,
   };
 }
 
