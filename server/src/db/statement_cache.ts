@@ -43,17 +43,15 @@ export function cachingStatements(database: SQLite.Database, capacity = 256): Sq
 /**
  * better-sqlite3 builds each result row as an object key by key in C++, which
  * costs about twice as much as reading the row as an array and naming its
- * columns here. A repeated column name keeps its last value, as it would there.
+ * columns here. The naming function is compiled once per statement from its
+ * column names, so a row is one object literal of fixed shape rather than a
+ * loop that adds keys one by one (the loop was a tenth of a keyboard read).
+ * A repeated column name keeps its last value, as it would there.
  */
 function rowsAsObjects(statement: SQLite.Statement): SqliteStatement {
   if (!statement.reader) return statement;
   statement.raw(true);
-  const names = statement.columns().map((column) => column.name);
-  const toObject = (values: unknown[]): Record<string, unknown> => {
-    const row: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
-    return row;
-  };
+  const toObject = rowShape(statement.columns().map((column) => column.name));
   return {
     reader: true,
     all: (parameters) => (statement.all(parameters) as unknown[][]).map(toObject),
@@ -62,4 +60,18 @@ function rowsAsObjects(statement: SQLite.Statement): SqliteStatement {
       for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>) yield toObject(values);
     },
   };
+}
+
+type RowShape = (values: unknown[]) => Record<string, unknown>;
+
+/**
+ * `(values) => ({ "a": values[0], "b": values[1] })` for these names. The names
+ * are the database's column names, written into the source only as JSON string
+ * literals, so no name can be read as code.
+ */
+export function rowShape(names: readonly string[]): RowShape {
+  const fields = names.map((name, i) => `${JSON.stringify(name)}: values[${i}]`).join(', ');
+  // A key named "__proto__" in an object literal would set the prototype, not a column: make it a computed key.
+  const safe = fields.replace(/^"__proto__":|, "__proto__":/g, (match) => match.replace('"__proto__":', '["__proto__"]:'));
+  return new Function('values', `return { ${safe} };`) as RowShape;
 }
