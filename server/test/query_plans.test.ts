@@ -22,6 +22,11 @@ interface Case {
   readonly body?: () => unknown;
   /** Tables the endpoint must be seen reading, so that a request that ran nothing cannot pass. */
   readonly reads: readonly string[];
+  /**
+   * The answer is kept until the catalogue changes: the case changes it first, so that the
+   * request reads the catalogue again and those statements' plans are checked too.
+   */
+  readonly afterCatalogueChange?: boolean;
 }
 
 describe('query plans of the hot endpoints', () => {
@@ -75,11 +80,13 @@ describe('query plans of the hot endpoints', () => {
   }
 
   const cases: readonly Case[] = [
-    { endpoint: 'Persona/GetPersonaList', reads: ['personas', 'sessions'] },
+    { endpoint: 'Persona/GetPersonaList', reads: ['personas', 'sessions'], afterCatalogueChange: true },
+    { endpoint: 'Persona/GetPersonaList', reads: ['user_keyboard', 'sessions'] },
     { endpoint: 'Persona/GetMyPersonaList', reads: ['user_keyboard'] },
     { endpoint: 'Persona/UseSysPersona', body: () => ({ Id: spare, Type: false }), reads: ['user_keyboard', 'personas'] },
     { endpoint: 'Persona/UseSysPersona', body: () => ({ Id: spare }), reads: ['user_keyboard'] },
-    { endpoint: 'PresetWords/GetPresetHomeList', reads: ['preset_packs', 'user_presets'] },
+    { endpoint: 'PresetWords/GetPresetHomeList', reads: ['preset_packs', 'user_presets'], afterCatalogueChange: true },
+    { endpoint: 'PresetWords/GetPresetHomeList', reads: ['user_presets'] },
     { endpoint: 'PresetWords/UserSysAddPresetWords', body: () => ({ id: squarePack, type: false }), reads: ['user_presets'] },
     { endpoint: 'PresetWords/UserSysAddPresetWords', body: () => ({ id: squarePack, type: true }), reads: ['user_presets'] },
     { endpoint: 'PresetWords/GetUserPresetAll', reads: ['user_presets', 'preset_dirs', 'preset_contents'] },
@@ -87,7 +94,9 @@ describe('query plans of the hot endpoints', () => {
   ];
 
   for (const item of cases) {
-    it(`${item.endpoint} ${item.body ? JSON.stringify(item.body()).replace(/\d+/g, 'n') : ''} reads no growing table whole`, async () => {
+    const when = item.afterCatalogueChange === true ? ' after a catalogue change' : '';
+    it(`${item.endpoint} ${item.body ? JSON.stringify(item.body()).replace(/\d+/g, 'n') : ''}${when} reads no growing table whole`, async () => {
+      if (item.afterCatalogueChange === true) await sql`update persona_categories set name = name`.execute(t.app.db);
       const body = item.body?.();
       const statements = await statementsOf(appRequest(item.endpoint, { login, ...(body === undefined ? {} : { body }) }));
       const text = statements.map((s) => s.sql).join('\n');

@@ -198,6 +198,12 @@ export interface PatternedTextItemsTable {
   content: string;
 }
 
+/** One row (id 1) whose version moves with every change of what the market and the square show (migration 0050). */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface PatternedTextCatalogueTable {
   /** Always 1. */
   id: number;
@@ -282,6 +288,7 @@ export interface Database {
   patterned_text_categories: PatternedTextCategoriesTable;
   patterned_text_items: PatternedTextItemsTable;
   patterned_text_catalogue: PatternedTextCatalogueTable;
+  catalogue_version: CatalogueVersionTable;
   preset_categories: PresetCategoriesTable;
   preset_packs: PresetPacksTable;
   preset_dirs: PresetDirsTable;

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { batchedLookup } from '../batched_lookup';
 import { compiledOnce } from '../compiled_once';
 import type { Database } from '../schema';
+import { catalogueVersionColumn } from './catalogue_version_table';
 import { SHOWN_PERSONA_COLUMNS, type ShownPersonaRow } from './personas_table';
 
 /** Every query of the user_keyboard table; each takes the database or the caller's transaction. */
@@ -59,7 +60,7 @@ const personaIdsOfKeyboards = batchedLookup({
   one: compiledOnce((db: Kysely<Database>, userId: number) =>
     db
       .selectFrom('user_keyboard')
-      .select(['user_id', 'persona_id'])
+      .select(['user_id', 'persona_id', catalogueVersionColumn().as('catalogue_version')])
       .where('user_id', '=', userId)
       .orderBy('position')
       .orderBy('persona_id'),
@@ -67,19 +68,34 @@ const personaIdsOfKeyboards = batchedLookup({
   many: compiledOnce((db: Kysely<Database>, userIds: readonly number[]) =>
     db
       .selectFrom('user_keyboard')
-      .select(['user_id', 'persona_id'])
+      .select(['user_id', 'persona_id', catalogueVersionColumn().as('catalogue_version')])
       .where('user_id', '=', sql<number>`any(${userIds})`)
       .orderBy('user_id')
       .orderBy('position')
       .orderBy('persona_id'),
   ),
-  keyOf: (row: { user_id: number; persona_id: number }) => row.user_id,
+  keyOf: (row: { user_id: number; persona_id: number; catalogue_version: number }) => row.user_id,
 });
 
 /** The persona ids on the user's keyboard, in keyboard order. */
 export async function keyboardPersonaIds(db: Kysely<Database>, userId: number): Promise<number[]> {
   const rows = await personaIdsOfKeyboards(db, userId);
   return rows.map((row) => row.persona_id);
+}
+
+export interface KeyboardAndCatalogue {
+  readonly personaIds: number[];
+  /** The catalogue's version as of this read; null when the keyboard had no row to carry it. */
+  readonly catalogueVersion: number | null;
+}
+
+/**
+ * The keyboard's persona ids with the catalogue's version, read in the same
+ * statement: the market needs both, and the version costs no round trip of its own.
+ */
+export async function keyboardWithCatalogueVersion(db: Kysely<Database>, userId: number): Promise<KeyboardAndCatalogue> {
+  const rows = await personaIdsOfKeyboards(db, userId);
+  return { personaIds: rows.map((row) => row.persona_id), catalogueVersion: rows[0]?.catalogue_version ?? null };
 }
 
 // The next position and the row in one statement, so an add costs one round trip;

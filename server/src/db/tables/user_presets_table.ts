@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { compiledOnce } from '../compiled_once';
 import type { Database } from '../schema';
+import { catalogueVersionColumn } from './catalogue_version_table';
 
 /** Every query of the user_presets table (the packs in each user's list); each takes the database or a transaction. */
 
@@ -19,10 +20,17 @@ export async function removeUserPreset(db: Db, userId: number, packId: number): 
   await db.deleteFrom('user_presets').where('user_id', '=', userId).where('pack_id', '=', packId).execute();
 }
 
-/** The ids of the packs in the user's list, in no particular order. */
-export async function userPresetIds(db: Db, userId: number): Promise<number[]> {
-  const rows = await db.selectFrom('user_presets').select('pack_id').where('user_id', '=', userId).execute();
-  return rows.map((row) => row.pack_id);
+const listWithVersion = compiledOnce((db: Kysely<Database>, userId: number) =>
+  db.selectFrom('user_presets').select(['pack_id', catalogueVersionColumn().as('catalogue_version')]).where('user_id', '=', userId),
+);
+
+/**
+ * The ids of the packs in the user's list (in no particular order) with the catalogue's version (null when the
+ * list is empty and no row carried it), in one statement: the square needs both.
+ */
+export async function userPresetIdsWithCatalogueVersion(db: Kysely<Database>, userId: number): Promise<{ packIds: number[]; catalogueVersion: number | null }> {
+  const rows = await listWithVersion(db, userId);
+  return { packIds: rows.map((row) => row.pack_id), catalogueVersion: rows[0]?.catalogue_version ?? null };
 }
 
 // The check that the user may add the pack and the add in one statement, so a fresh add costs one round trip.

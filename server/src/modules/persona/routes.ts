@@ -24,8 +24,10 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   // Open to visitors too: the market is a tab of the app before any login, and a
   // login that has lapsed still sees the market rather than an error.
   const market = { config: { auth: 'lenient' }, schema: { response: { 200: personaCategoryListAnswerSchema } } } as const;
-  app.post('/GetPersonaList', market, async (request) => {
-    return ok(await personas.market(request.user?.id ?? null));
+  // Sent as the text the service joined from pieces serialised once per catalogue version.
+  app.post('/GetPersonaList', market, async (request, reply) => {
+    const text = await personas.marketAnswer(request.user?.id ?? null);
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.post<{ Body: UseSysPersonaBody }>('/UseSysPersona', { schema: { body: UseSysPersonaBody } }, async (request) => {

@@ -1,26 +1,35 @@
-import { KEYBOARD_MINIMUM, PERSONA_MESSAGE, type PersonaCategoryWire, type PersonaHobbyWire, type PersonaTraitWire } from '@doujia/protocol';
+import { KEYBOARD_MINIMUM, PERSONA_MESSAGE, type PersonaHobbyWire, type PersonaTraitWire } from '@doujia/protocol';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { sharedRead } from '../../db/shared_read';
+import { versionedCache } from '../../db/versioned_cache';
+import { catalogueVersion } from '../../db/tables/catalogue_version_table';
 import { countHobbiesAddedBy, catalogueHobbies, findHobbyAddedBy, hobbiesAddedBy, insertHobbyAddedBy } from '../../db/tables/persona_hobbies_table';
 import { offeredTraits } from '../../db/tables/persona_traits_table';
 import {
   countPersonasCreatedBy,
   insertCreatedPersona,
   marketPersonas,
-  type MarketPersonaRow,
   personaOwnership,
   personasCreatedBy,
   updatePendingPersona,
 } from '../../db/tables/personas_table';
-import { appendToKeyboard, keyboardPersonaIds, keyboardPersonas, removeFromKeyboard, reorderKeyboard } from '../../db/tables/user_keyboard_table';
+import {
+  appendToKeyboard,
+  keyboardPersonaIds,
+  keyboardPersonas,
+  keyboardWithCatalogueVersion,
+  removeFromKeyboard,
+  reorderKeyboard,
+} from '../../db/tables/user_keyboard_table';
 import { findUserById } from '../../db/tables/users_table';
 import { ApiError } from '../../plugins/failures';
 import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import { createdPersonaColumns, type PersonaGenerationRunner, type PersonaProfile } from '../../services/persona_generation';
 import { isRowId, isSameKeyboard, readKeyboardSort, SORT_MESSAGE } from './keyboard_sort';
-import { marketCategories, personaSexOfUser } from './market_order';
+import { marketAnswer } from './market_answer';
+import { personaSexOfUser } from './market_order';
 import { HOBBY_TITLE_MAX, textLength } from './persona_rules';
 import { personaRecord, type PersonaRecord } from './persona_record';
 
@@ -41,8 +50,8 @@ const refuse = (message: string) => new ApiError(400, message);
 export interface PersonaService {
   /** The personas on the user's keyboard, in keyboard order. */
   myKeyboard(userId: number): Promise<PersonaRecord[]>;
-  /** The market for this user (or for nobody logged in), see market_order.ts. */
-  market(userId: number | null): Promise<PersonaCategoryWire[]>;
+  /** The market's answer (the whole envelope as JSON text) for this user or for nobody logged in, see market_order.ts. */
+  marketAnswer(userId: number | null): Promise<string>;
   /** Puts the persona on the keyboard (true) or takes it off (false); answers the message to show. */
   useOnKeyboard(userId: number, personaId: number, add: boolean): Promise<string>;
   sortKeyboard(userId: number, content: string): Promise<void>;
@@ -56,8 +65,11 @@ export interface PersonaService {
 }
 
 export function createPersonaService(db: Kysely<Database>, clock: Clock, generation: PersonaGenerationRunner): PersonaService {
-  // The catalogue is everyone's; only the flags and the order by sex are the user's.
-  const readMarket = sharedRead(async () => marketShown(await marketPersonas(db)));
+  // The catalogue is everyone's; only the flags and the order by sex are the user's. It is
+  // read and serialised again only when the catalogue's version moves (versioned_cache.ts).
+  const marketAt = versionedCache(async () => marketAnswer(await marketPersonas(db)));
+  // A visitor's request reads nothing but the version; those that ask together share one read.
+  const readVersion = sharedRead(() => catalogueVersion(db));
 
   const keyboardSet = async (userId: number | null): Promise<ReadonlySet<number>> =>
     userId === null ? new Set() : new Set(await keyboardPersonaIds(db, userId));
@@ -68,17 +80,12 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
       return rows.map((row) => personaRecord(row, true));
     },
 
-    async market(userId) {
-      const [market, used, user] = await Promise.all([
-        readMarket(),
-        keyboardSet(userId),
-        userId === null ? undefined : findUserById(db, userId),
-      ]);
-      return marketCategories(market.rows, personaSexOfUser(user?.sex ?? null)).map((category) => ({
-        id: category.id,
-        cate_name: category.name,
-        List: category.personas.map((row) => market.shown(row, used.has(row.id))),
-      }));
+    async marketAnswer(userId) {
+      if (userId === null) return (await marketAt(await readVersion())).text(new Set(), null);
+      const [keyboard, user] = await Promise.all([keyboardWithCatalogueVersion(db, userId), findUserById(db, userId)]);
+      const version = keyboard.catalogueVersion ?? (await readVersion());
+      const market = await marketAt(version);
+      return market.text(new Set(keyboard.personaIds), personaSexOfUser(user?.sex ?? null));
     },
 
     async useOnKeyboard(userId, personaId, add) {
@@ -156,25 +163,6 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
     async history(userId) {
       const [rows, used] = await Promise.all([personasCreatedBy(db, userId), keyboardSet(userId)]);
       return rows.map((row) => personaRecord(row, used.has(row.id)));
-    },
-  };
-}
-
-interface MarketShown {
-  readonly rows: readonly MarketPersonaRow[];
-  /** The persona's record, shared by every answer of this read: callers only read it. */
-  shown(row: MarketPersonaRow, isUse: boolean): PersonaRecord;
-}
-
-/** Each market persona's record built once per read, in both its forms, rather than once per answer. */
-function marketShown(rows: readonly MarketPersonaRow[]): MarketShown {
-  const records = new Map(rows.map((row) => [row, { used: personaRecord(row, true), unused: personaRecord(row, false) }]));
-  return {
-    rows,
-    shown(row, isUse) {
-      const record = records.get(row);
-      if (record === undefined) return personaRecord(row, isUse);
-      return isUse ? record.used : record.unused;
     },
   };
 }

@@ -46,7 +46,11 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   const presets = createPresetWordsService(context.db, context.clock);
 
   // The app sends a filler body to the endpoints without fields; nothing in it is read.
-  app.post('/GetPresetHomeList', { schema: { response: { 200: homeListAnswerSchema } }, config: visitorsToo }, async (request) => ok(await presets.homeList(request.user?.id ?? null)));
+  // Sent as the text the service joined from pieces serialised once per catalogue version.
+  app.post('/GetPresetHomeList', { schema: { response: { 200: homeListAnswerSchema } }, config: visitorsToo }, async (request, reply) => {
+    const text = await presets.homeAnswer(request.user?.id ?? null);
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
 
   app.post('/GetPresetSearchHot', { config: visitorsToo }, async () => ok(await presets.hotWords()));
 

@@ -1,8 +1,10 @@
-import { PRESET_LIMITS, type PresetDetailResponseWire, type PresetHomeCategoryWire, type PresetListElementWire, type PresetPackFileWire, type PresetSearchHotWire, type PresetTalkPackWire } from '@doujia/protocol';
+import { PRESET_LIMITS, type PresetDetailResponseWire, type PresetListElementWire, type PresetPackFileWire, type PresetSearchHotWire, type PresetTalkPackWire } from '@doujia/protocol';
 import type { Kysely, Transaction } from 'kysely';
 import { isForeignKeyViolation } from '../../db/constraint_errors';
 import type { Database } from '../../db/schema';
 import { sharedRead } from '../../db/shared_read';
+import { catalogueVersion } from '../../db/tables/catalogue_version_table';
+import { versionedCache } from '../../db/versioned_cache';
 import { shownCategories } from '../../db/tables/preset_categories_table';
 import { findUserById } from '../../db/tables/users_table';
 import {
@@ -31,14 +33,14 @@ import {
   setPackInfo,
   squarePacks,
   userPackSummaries,
-  type PackSummaryRow,
 } from '../../db/tables/preset_packs_table';
-import { addOfferedUserPreset, addUserPreset, removeUserPreset, userPresetIds } from '../../db/tables/user_presets_table';
+import { addOfferedUserPreset, addUserPreset, removeUserPreset, userPresetIdsWithCatalogueVersion } from '../../db/tables/user_presets_table';
 import { ApiError, fail } from '../../plugins/failures';
 import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import { freeImportTitle } from './import_title';
 import { dirsByPack, listElement, presetDetail } from './preset_record';
+import { squareAnswer } from './square_answer';
 import { MAX_KEYWORD_LENGTH, PRESET_MESSAGE } from './preset_rules';
 
 /** The cover every pack a user makes starts with. */
@@ -57,7 +59,8 @@ export interface MoveRequest {
 }
 
 export interface PresetWordsService {
-  homeList(userId: number | null): Promise<PresetHomeCategoryWire[]>;
+  /** The square's answer (the whole envelope as JSON text) for this user or for nobody logged in. */
+  homeAnswer(userId: number | null): Promise<string>;
   /** Adds the pack to the user's list, or takes it out; true when it was an add. */
   setAdded(userId: number, packId: number, remove: boolean): Promise<boolean>;
   hotWords(): Promise<PresetSearchHotWire[]>;
@@ -80,11 +83,14 @@ export interface PresetWordsService {
 }
 
 export function createPresetWordsService(db: Kysely<Database>, clock: Clock): PresetWordsService {
-  // The square is everyone's; only which packs are in the list is the user's.
-  const readSquare = sharedRead(async () => {
+  // The square is everyone's; only which packs are in the list is the user's. It is read
+  // and serialised again only when the catalogue's version moves (versioned_cache.ts).
+  const squareAt = versionedCache(async () => {
     const [categories, packs] = await Promise.all([shownCategories(db), squarePacks(db, null)]);
-    return { categories, packs: packs.map(squareElements) };
+    return squareAnswer(categories, packs);
   });
+  // A visitor's request reads nothing but the version; those that ask together share one read.
+  const readVersion = sharedRead(() => catalogueVersion(db));
 
   /** A pack the user may read: the square's, or one of the user's own. */
   const readablePack = async (userId: number | null, packId: number) => {
@@ -122,12 +128,11 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
   };
 
   return {
-    async homeList(userId) {
-      const [{ categories, packs }, added] = await Promise.all([readSquare(), userId === null ? [] : userPresetIds(db, userId)]);
-      const inList = new Set(added);
-      const byCategory = new Map<number, PresetListElementWire[]>(categories.map((c) => [c.id, []]));
-      for (const pack of packs) byCategory.get(pack.categoryId)?.push(inList.has(pack.id) ? pack.added : pack.notAdded);
-      return categories.map((c) => ({ id: c.id, cateName: c.name, List: byCategory.get(c.id) ?? [] }));
+    async homeAnswer(userId) {
+      if (userId === null) return (await squareAt(await readVersion())).text(new Set());
+      const list = await userPresetIdsWithCatalogueVersion(db, userId);
+      const square = await squareAt(list.catalogueVersion ?? (await readVersion()));
+      return square.text(new Set(list.packIds));
     },
 
     async setAdded(userId, packId, remove) {
@@ -273,23 +278,5 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
       const byPack = dirsByPack(dirs, contents);
       return packs.map((pack) => ({ id: pack.id, title: pack.title, DirList: byPack.get(pack.id) ?? [] }));
     },
-  };
-}
-
-interface SquareElements {
-  readonly id: number;
-  readonly categoryId: number;
-  /** Shared by every answer of one read: callers only read them. */
-  readonly added: PresetListElementWire;
-  readonly notAdded: PresetListElementWire;
-}
-
-/** A square pack's list element built once per read, in both its forms, rather than once per answer. */
-function squareElements(row: PackSummaryRow): SquareElements {
-  return {
-    id: row.id,
-    categoryId: row.category_id ?? 0,
-    added: listElement({ ...row, added_pack_id: row.id }),
-    notAdded: listElement({ ...row, added_pack_id: null }),
   };
 }
