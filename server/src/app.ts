@@ -16,6 +16,7 @@ import { fail } from './plugins/failures';
 import { installSecurityHeaders } from './plugins/fixed_security_headers';
 import { systemClock, type Clock } from './services/clock';
 import { createNonceStore } from './services/nonces';
+import { createWriteUnits } from './db/write_units';
 import { openNonceWriterThread } from './services/nonce_writer';
 import { createPasswordHasher, type PasswordHasher } from './services/passwords';
 import { createPersonaGenerationRunner, profileReplyStyle, type PersonaGenerationRunner, type PersonaGenerator } from './services/persona_generation';
@@ -175,6 +176,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       }),
       context: {
         db: handle.db,
+        writes: createWriteUnits(handle.db, handle.dialect),
         sessions,
         clock,
         passwords,

@@ -13,6 +13,8 @@ import type { ModuleContext } from '../src/modules/module';
 import { createRequestLimits } from '../src/services/request_limits';
 import { wechatExchangerFor } from '../src/services/wechat/index';
 import { systemClock } from '../src/services/clock';
+import { createWriteUnits } from '../src/db/write_units';
+import { testBackend } from './helpers/database';
 
 /** Endpoints that change nothing; every other endpoint must be in the matrix below. */
 const READ_ENDPOINTS = new Set([
@@ -115,6 +117,7 @@ async function registeredEndpoints(t: TestApp): Promise<string[]> {
   });
   const context: ModuleContext = {
     db: t.app.db,
+    writes: createWriteUnits(t.app.db, testBackend()),
     sessions: t.app.sessions,
     clock: systemClock,
     passwords: t.app.passwords,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { WriteUnits } from '../db/write_units';
 import type { Clock } from '../services/clock';
 import type { PasswordHasher } from '../services/passwords';
 import type { PersonaGenerationRunner } from '../services/persona_generation';
@@ -12,6 +13,8 @@ import type { WechatExchanger } from '../services/wechat/exchanger';
 /** What a back-end module's routes may use; the request checks and auth have already run when a handler is called. */
 export interface ModuleContext {
   readonly db: Kysely<Database>;
+  /** Where a request's writes go, so that those of one moment share one commit (db/write_units.ts). */
+  readonly writes: WriteUnits;
   readonly sessions: SessionService;
   readonly clock: Clock;
   /** Hashes and checks passwords off the main thread, on a bounded pool. */

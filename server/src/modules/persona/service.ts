@@ -1,6 +1,7 @@
 import { KEYBOARD_MINIMUM, PERSONA_MESSAGE, type PersonaHobbyWire, type PersonaTraitWire } from '@doujia/protocol';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { WriteUnits } from '../../db/write_units';
 import { sharedRead } from '../../db/shared_read';
 import { versionedCache } from '../../db/versioned_cache';
 import { catalogueVersion } from '../../db/tables/catalogue_version_table';
@@ -64,7 +65,7 @@ export interface PersonaService {
   history(userId: number): Promise<PersonaRecord[]>;
 }
 
-export function createPersonaService(db: Kysely<Database>, clock: Clock, generation: PersonaGenerationRunner): PersonaService {
+export function createPersonaService(db: Kysely<Database>, writes: WriteUnits, clock: Clock, generation: PersonaGenerationRunner): PersonaService {
   // The catalogue is everyone's; only the flags and the order by sex are the user's. It is
   // read and serialised again only when the catalogue's version moves (versioned_cache.ts).
   const marketAt = versionedCache(async () => marketAnswer(await marketPersonas(db)));
@@ -90,7 +91,7 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
 
     async useOnKeyboard(userId, personaId, add) {
       if (!isRowId(personaId)) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
-      return db.transaction().execute(async (trx) => {
+      return writes.transaction(async (trx) => {
         await lockLiveAccount(trx, userId);
         const persona = await personaOwnership(trx, personaId);
         // A catalogue persona taken out of the market can no longer be added, but still taken off.
@@ -112,7 +113,7 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
     async sortKeyboard(userId, content) {
       const order = readKeyboardSort(content);
       if (order === null) throw refuse(SORT_MESSAGE.form);
-      await db.transaction().execute(async (trx) => {
+      await writes.transaction(async (trx) => {
         await lockLiveAccount(trx, userId);
         if (!isSameKeyboard(order, await keyboardPersonaIds(trx, userId))) throw refuse(SORT_MESSAGE.mismatch);
         await reorderKeyboard(trx, userId, order);
@@ -132,7 +133,7 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
     async addHobby(userId, typed) {
       const title = typed.trim();
       if (title === '' || textLength(title) > HOBBY_TITLE_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.hobbyTitle);
-      return db.transaction().execute(async (trx) => {
+      return writes.transaction(async (trx) => {
         await lockLiveAccount(trx, userId);
         const existing = await findHobbyAddedBy(trx, userId, title);
         if (existing !== null) return existing;
@@ -144,7 +145,7 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
     async savePersona(userId, id, profile) {
       if (id !== 0 && !isRowId(id)) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
       const columns = createdPersonaColumns(profile);
-      const personaId = await db.transaction().execute(async (trx) => {
+      const personaId = await writes.transaction(async (trx) => {
         await lockLiveAccount(trx, userId);
         let saved = id;
         if (id === 0) {

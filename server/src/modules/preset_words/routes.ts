@@ -43,7 +43,7 @@ function check(rule: TextCheck, text: string): void {
 const visitorsToo = { auth: 'optional' } as const;
 
 const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
-  const presets = createPresetWordsService(context.db, context.clock);
+  const presets = createPresetWordsService(context.db, context.writes, context.clock);
 
   // The app sends a filler body to the endpoints without fields; nothing in it is read.
   // Sent as the text the service joined from pieces serialised once per catalogue version.

@@ -2,6 +2,7 @@ import { PRESET_LIMITS, type PresetDetailResponseWire, type PresetListElementWir
 import type { Kysely, Transaction } from 'kysely';
 import { isForeignKeyViolation } from '../../db/constraint_errors';
 import type { Database } from '../../db/schema';
+import type { WriteUnits } from '../../db/write_units';
 import { sharedRead } from '../../db/shared_read';
 import { catalogueVersion } from '../../db/tables/catalogue_version_table';
 import { versionedCache } from '../../db/versioned_cache';
@@ -82,7 +83,7 @@ export interface PresetWordsService {
   talkList(userId: number): Promise<PresetTalkPackWire[]>;
 }
 
-export function createPresetWordsService(db: Kysely<Database>, clock: Clock): PresetWordsService {
+export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnits, clock: Clock): PresetWordsService {
   // The square is everyone's; only which packs are in the list is the user's. It is read
   // and serialised again only when the catalogue's version moves (versioned_cache.ts).
   const squareAt = versionedCache(async () => {
@@ -92,9 +93,9 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
   // A visitor's request reads nothing but the version; those that ask together share one read.
   const readVersion = sharedRead(() => catalogueVersion(db));
 
-  /** A pack the user may read: the square's, or one of the user's own. */
-  const readablePack = async (userId: number | null, packId: number) => {
-    const pack = await findPack(db, packId);
+  /** A pack the user may read: the square's, or one of the user's own (read on the caller's write, when there is one). */
+  const readablePack = async (userId: number | null, packId: number, on: Kysely<Database> = db) => {
+    const pack = await findPack(on, packId);
     if (pack === undefined) return undefined;
     if (pack.create_user_id !== null && pack.create_user_id !== userId) return undefined;
     // A pack withdrawn from the square stays readable for users, who may still have it in their list.
@@ -104,7 +105,7 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
 
   /** Runs an edit of the user's own pack with the pack claimed; a square pack or someone else's is refused. */
   const editOwnPack = <T>(userId: number, packId: number, edit: (trx: Transaction<Database>) => Promise<T>): Promise<T> =>
-    db.transaction().execute(async (trx) => {
+    writes.transaction(async (trx) => {
       if (!(await lockOwnPack(trx, userId, packId))) {
         const pack = await findPack(trx, packId);
         // Someone else's pack is answered as if it did not exist: its id says nothing about it.
@@ -117,12 +118,12 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
 
   // One statement checks that the pack may be added and adds it. An account cancelled meanwhile
   // makes its foreign key fail: that is a lost login, not a server fault.
-  const addOfferedOrRefused = async (userId: number, packId: number): Promise<boolean> => {
+  const addOfferedOrRefused = async (on: Kysely<Database>, userId: number, packId: number): Promise<boolean> => {
     try {
-      return await addOfferedUserPreset(db, userId, packId, clock());
+      return await addOfferedUserPreset(on, userId, packId, clock());
     } catch (error) {
       if (!isForeignKeyViolation(error)) throw error;
-      if ((await findUserById(db, userId)) === undefined) throw fail.sessionInvalid();
+      if ((await findUserById(on, userId)) === undefined) throw fail.sessionInvalid();
       throw missing(PRESET_MESSAGE.packNotFound);
     }
   };
@@ -136,16 +137,19 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
     },
 
     async setAdded(userId, packId, remove) {
-      if (remove) {
-        await removeUserPreset(db, userId, packId);
-        return false;
-      }
-      if (await addOfferedOrRefused(userId, packId)) return true;
-      // Nothing added: either the pack is in the list already, or the user may not add it.
-      const pack = await readablePack(userId, packId);
-      // A withdrawn square pack stays with those who have it but is not handed out again.
-      if (pack === undefined || (pack.create_user_id === null && pack.status !== 1)) throw missing(PRESET_MESSAGE.packNotFound);
-      return true;
+      // Single statements, each safe alone: on PostgreSQL an add or a removal is one round trip.
+      return writes.statements(async (on) => {
+        if (remove) {
+          await removeUserPreset(on, userId, packId);
+          return false;
+        }
+        if (await addOfferedOrRefused(on, userId, packId)) return true;
+        // Nothing added: either the pack is in the list already, or the user may not add it.
+        const pack = await readablePack(userId, packId, on);
+        // A withdrawn square pack stays with those who have it but is not handed out again.
+        if (pack === undefined || (pack.create_user_id === null && pack.status !== 1)) throw missing(PRESET_MESSAGE.packNotFound);
+        return true;
+      });
     },
 
     async hotWords() {
@@ -173,7 +177,7 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
     },
 
     async create(userId, title, author) {
-      return db.transaction().execute(async (trx) => {
+      return writes.transaction(async (trx) => {
         // The user's lock, so that concurrent creations count one another (PostgreSQL's
         // transactions do not see each other's uncommitted packs).
         await lockLiveAccount(trx, userId);
@@ -249,7 +253,7 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
     },
 
     async importPack(userId, pack) {
-      return db.transaction().execute(async (trx) => {
+      return writes.transaction(async (trx) => {
         await lockLiveAccount(trx, userId);
         const now = clock();
         // A second import of one file is told apart from the first by its title.
