@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../src/db/schema';
 import { createWriteUnits, type WriteUnits } from '../src/db/write_units';
 import { startTestApp, type TestApp } from './helpers/app';
 import { testBackend } from './helpers/database';
@@ -22,7 +23,7 @@ describe('write units', () => {
 
   const nickname = async (id: number) =>
     (await t.app.db.selectFrom('users').select('nickname').where('id', '=', id).executeTakeFirstOrThrow()).nickname;
-  const rename = (id: number, name: string) => (on: Parameters<Parameters<WriteUnits['transaction']>[0]>[0]) =>
+  const rename = (id: number, name: string) => (on: Kysely<Database>) =>
     on.updateTable('users').set({ nickname: name }).where('id', '=', id).execute();
 
   it('answers each unit of one moment with its own outcome: a failed one is undone alone', async () => {
