@@ -23,6 +23,10 @@ import type { Database } from './schema';
  * On PostgreSQL the server already groups the syncs of concurrent commits, and
  * a transaction costs its own round trips: a transaction unit is one transaction
  * of its own, and a unit of single statements runs them as they are.
+ *
+ * A unit works only through the handle it is given and waits for nothing else:
+ * on SQLite its group holds the one connection, so a query on the outer
+ * database from inside a unit would wait for the group that waits for it.
  */
 export interface WriteUnits {
   /** Statements that must all be written or none. */
