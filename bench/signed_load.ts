@@ -42,8 +42,12 @@ export function describe(figures: Figures): string {
  */
 export async function checkGeneratorHeadroom(bareUrl: string, plan: LoadPlan, connections: number, seconds: number): Promise<boolean> {
   const workers = loadGenerator().workers;
-  const usual = await load(bareUrl, plan, connections, seconds, workers);
+  // The usual count before and after the larger one, the better of the two kept: a machine that
+  // is busy for a moment, or a route still warming up, must not pass for a generator limit.
+  const before = await load(bareUrl, plan, connections, seconds, workers);
   const more = await load(bareUrl, plan, connections, seconds, workers + 1);
+  const again = await load(bareUrl, plan, connections, seconds, workers);
+  const usual = again.perSecond > before.perSecond ? again : before;
   const rise = more.perSecond / Math.max(usual.perSecond, 1) - 1;
   const bound = rise > HEADROOM_RISE || generatorBusy(usual);
   console.log(
