@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
@@ -96,5 +97,30 @@ describe('the catalogue kept by each server', () => {
     assert.equal(created.code, 200, created.raw);
     const squareIds = (await square(b, user)).flatMap((category) => category.List).map((p) => p.id);
     assert.ok(!squareIds.includes(created.data as number), 'an own pack is not in the square');
+  });
+
+  it('sends the market compressed when asked, the same answer as plain, and a keyboard change in the next one', async () => {
+    const marketIn = async (coding: 'gzip' | 'br') => {
+      const request = appRequest('Persona/GetPersonaList', { login: user });
+      const response = await b.app.inject({ ...request, headers: { ...request.headers, 'accept-encoding': coding } });
+      assert.equal(response.headers['content-encoding'], coding);
+      const raw = response.rawPayload;
+      const text = (coding === 'gzip' ? zlib.gunzipSync(raw) : zlib.brotliDecompressSync(raw)).toString('utf8');
+      return JSON.parse(text) as { code: number; data: { List: { id: number; is_use: boolean }[] }[] };
+    };
+    const plain = await marketOf(b.app, user);
+    for (const coding of ['gzip', 'br'] as const) {
+      const answer = await marketIn(coding);
+      assert.equal(answer.code, 200);
+      assert.deepEqual(answer.data, plain);
+    }
+    const spare = plain.flatMap((category) => category.List).find((p) => p.is_use === false);
+    assert.ok(spare !== undefined);
+    const added = await send(a.app, appRequest('Persona/UseSysPersona', { login: user, body: { Id: spare.id, Type: false } }));
+    assert.equal(added.code, 200, added.raw);
+    for (const coding of ['gzip', 'br'] as const) {
+      const after = (await marketIn(coding)).data.flatMap((category) => category.List);
+      assert.equal(after.find((p) => p.id === spare.id)?.is_use, true);
+    }
   });
 });

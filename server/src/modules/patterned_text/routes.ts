@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ApiModule, ModuleContext } from '../module';
 import { createCatalogueAnswerCache } from './catalogue_answer';
-import { chooseEncoding } from './content_encoding';
+import { chooseEncoding } from '../../plugins/content_encoding';
 
 const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   const catalogue = createCatalogueAnswerCache(context.db);

@@ -1,4 +1,6 @@
+import zlib from 'node:zlib';
 import { CODE_OK } from '@doujia/protocol';
+import type { AnswerEncoding } from '../../plugins/content_encoding';
 import type { MarketPersonaRow } from '../../db/tables/personas_table';
 import { marketCategories } from './market_order';
 import { personaRecord } from './persona_record';
@@ -20,6 +22,24 @@ interface ShownCategory {
 export interface MarketAnswer {
   /** The answer's JSON text for a user with these keyboard personas and this preferred persona sex. */
   text(used: ReadonlySet<number>, preferredSex: number | null): string;
+  /**
+   * The same answer as bytes in the coding asked for. Users whose keyboards hold the same
+   * market personas and who share a sex order get the same answer, so its bytes (and their
+   * compression) are kept with this version, a bounded number of them.
+   */
+  bytes(used: ReadonlySet<number>, preferredSex: number | null, encoding: AnswerEncoding): Buffer;
+}
+
+/** Answers kept per version; a user's keyboard rarely changes, so the users of the moment fit. */
+const KEPT_ANSWERS = 500;
+// Compressed on the request that first needs it, on the main thread: fast levels, not the smallest.
+const BROTLI_QUALITY = 5;
+const GZIP_LEVEL = 6;
+
+interface KeptAnswer {
+  readonly identity: Buffer;
+  gzip?: Buffer;
+  br?: Buffer;
 }
 
 const ENVELOPE_HEAD = `{"code":${CODE_OK},"message":"ok","data":[`;
@@ -53,7 +73,33 @@ export function marketAnswer(rows: readonly MarketPersonaRow[]): MarketAnswer {
       })),
     );
   }
-  return {
+  const marketIds = new Set(rows.map((row) => row.id));
+  // A Map keeps insertion order: re-inserting on use makes its first key the least recently used.
+  const kept = new Map<string, KeptAnswer>();
+  const answer: MarketAnswer = {
+    bytes(used, preferredSex, encoding) {
+      const shownUsed = [...used].filter((id) => marketIds.has(id)).sort((x, y) => x - y);
+      const key = `${String(preferredSex)}:${shownUsed.join(',')}`;
+      let entry = kept.get(key);
+      if (entry === undefined) {
+        entry = { identity: Buffer.from(answer.text(used, preferredSex), 'utf8') };
+        if (kept.size >= KEPT_ANSWERS) {
+          const oldest = kept.keys().next();
+          if (oldest.done !== true) kept.delete(oldest.value);
+        }
+      } else {
+        kept.delete(key);
+      }
+      kept.set(key, entry);
+      if (encoding === 'gzip') return (entry.gzip ??= zlib.gzipSync(entry.identity, { level: GZIP_LEVEL }));
+      if (encoding === 'br') {
+        return (entry.br ??= zlib.brotliCompressSync(entry.identity, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: entry.identity.length },
+        }));
+      }
+      return entry.identity;
+    },
+
     text(used, preferredSex) {
       const categories = orders.get(preferredSex) ?? orders.get(null) ?? [];
       let text = ENVELOPE_HEAD;
@@ -71,4 +117,5 @@ export function marketAnswer(rows: readonly MarketPersonaRow[]): MarketAnswer {
       return text + ']}';
     },
   };
+  return answer;
 }

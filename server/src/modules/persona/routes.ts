@@ -1,5 +1,6 @@
 import { PERSONA_MESSAGE } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
+import { chooseEncoding } from '../../plugins/content_encoding';
 import { ok } from '../../plugins/envelope';
 import { ApiError, fail } from '../../plugins/failures';
 import type { ApiModule, ModuleContext } from '../module';
@@ -24,10 +25,14 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   // Open to visitors too: the market is a tab of the app before any login, and a
   // login that has lapsed still sees the market rather than an error.
   const market = { config: { auth: 'lenient' }, schema: { response: { 200: personaCategoryListAnswerSchema } } } as const;
-  // Sent as the text the service joined from pieces serialised once per catalogue version.
+  // Sent as the bytes the service joined from pieces serialised once per catalogue version,
+  // compressed when the client takes it: the answer is some 25 kB of text.
   app.post('/GetPersonaList', market, async (request, reply) => {
-    const text = await personas.marketAnswer(request.user?.id ?? null);
-    return reply.type('application/json; charset=utf-8').send(text);
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const bytes = await personas.marketAnswer(request.user?.id ?? null, encoding);
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(bytes);
   });
 
   app.post<{ Body: UseSysPersonaBody }>('/UseSysPersona', { schema: { body: UseSysPersonaBody } }, async (request) => {

@@ -2,6 +2,7 @@ import { KEYBOARD_MINIMUM, PERSONA_MESSAGE, type PersonaHobbyWire, type PersonaT
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { WriteUnits } from '../../db/write_units';
+import type { AnswerEncoding } from '../../plugins/content_encoding';
 import { sharedRead } from '../../db/shared_read';
 import { versionedCache } from '../../db/versioned_cache';
 import { catalogueVersion } from '../../db/tables/catalogue_version_table';
@@ -51,8 +52,8 @@ const refuse = (message: string) => new ApiError(400, message);
 export interface PersonaService {
   /** The personas on the user's keyboard, in keyboard order. */
   myKeyboard(userId: number): Promise<PersonaRecord[]>;
-  /** The market's answer (the whole envelope as JSON text) for this user or for nobody logged in, see market_order.ts. */
-  marketAnswer(userId: number | null): Promise<string>;
+  /** The market's answer (the whole envelope as JSON bytes, in the coding asked for) for this user or for nobody logged in, see market_order.ts. */
+  marketAnswer(userId: number | null, encoding: AnswerEncoding): Promise<Buffer>;
   /** Puts the persona on the keyboard (true) or takes it off (false); answers the message to show. */
   useOnKeyboard(userId: number, personaId: number, add: boolean): Promise<string>;
   sortKeyboard(userId: number, content: string): Promise<void>;
@@ -81,12 +82,12 @@ export function createPersonaService(db: Kysely<Database>, writes: WriteUnits, c
       return rows.map((row) => personaRecord(row, true));
     },
 
-    async marketAnswer(userId) {
-      if (userId === null) return (await marketAt(await readVersion())).text(new Set(), null);
+    async marketAnswer(userId, encoding) {
+      if (userId === null) return (await marketAt(await readVersion())).bytes(new Set(), null, encoding);
       const [keyboard, user] = await Promise.all([keyboardWithCatalogueVersion(db, userId), findUserById(db, userId)]);
       const version = keyboard.catalogueVersion ?? (await readVersion());
       const market = await marketAt(version);
-      return market.text(new Set(keyboard.personaIds), personaSexOfUser(user?.sex ?? null));
+      return market.bytes(new Set(keyboard.personaIds), personaSexOfUser(user?.sex ?? null), encoding);
     },
 
     async useOnKeyboard(userId, personaId, add) {
