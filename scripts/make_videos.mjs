@@ -17,7 +17,8 @@ const WIDTH = 360;
 const HEIGHT = 640;
 const FPS = 12;
 
-// The phone's other input methods go by neutral names: the guide is about our keyboard, not anyone else's.
+// The phone's other input methods go by neutral names: the guide is about our keyboard, not anyone else's
+// (the input-method chooser, drawn in the page, lists the same three).
 const INPUT_METHODS = ['系统输入法', '豆荚键盘', '其他输入法'];
 /** The input-method settings list, our keyboard's switch in the given state and the system's on. */
 const settingsRows = (ours) => INPUT_METHODS.map((name, i) => [name, i === 1 ? ours : i === 0 ? 'on' : 'off']);
@@ -313,7 +314,7 @@ function painter() {
         g.fillRect(0, 0, W, H);
         round(40, 230, 280, 190, 14, '#FFFFFF');
         text('选择输入法', 60, 262, 17, '#111', { weight: 600 });
-        INPUT_METHODS.forEach((name, i) => {
+        ['系统输入法', '豆荚键盘', '其他输入法'].forEach((name, i) => {
           const yy = 300 + i * 40;
           const picked = i === 1 ? t > 0.55 : i === 0 && t <= 0.55;
           g.beginPath();
