@@ -104,6 +104,13 @@ def main():
     if wanted:
         print('no face here has: ' + ' '.join(f'U+{c:04X}' for c in sorted(wanted)))
     merged = Merger().merge(cuts)
+    # The merger keeps the tallest face's line metrics (Tibetan reaches far above and below), which
+    # would make every line holding one of these glyphs taller than its neighbours. Noto Sans's own
+    # metrics keep such a line in step; a glyph that reaches further is still drawn in full.
+    merged['hhea'].ascent, merged['hhea'].descent, merged['hhea'].lineGap = 1069, -293, 0
+    os2 = merged['OS/2']
+    os2.sTypoAscender, os2.sTypoDescender, os2.sTypoLineGap = 1069, -293, 0
+    os2.usWinAscent, os2.usWinDescent = 1069, 293
     merged.save(OUT)
     print(f'{OUT}: {os.path.getsize(OUT)} bytes')
 
