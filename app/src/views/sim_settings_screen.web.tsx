@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appLifecyclePlatform, simulateRoundTrip } from '../platform/app_lifecycle.web';
 import { SimKey, SimState } from '../platform/web_sim_state';
 
-type Screen = 'input' | 'overlay';
+type Screen = 'input' | 'overlay' | 'app';
 
 interface SwitchRow {
   label: string;
@@ -11,6 +11,9 @@ interface SwitchRow {
   key?: string;
   /** The state shown on a row without a key. */
   fixed?: boolean;
+  /** The values the key takes when the switch is on and off; "true" and "false" unless said. */
+  on?: string;
+  off?: string;
   /** Asked before the switch turns on, as the system asks. */
   confirm?: string;
 }
@@ -30,11 +33,20 @@ const SCREENS: Record<Screen, { title: string; note: string; rows: readonly Swit
     note: '允许后，豆荚键盘的悬浮球可以显示在其他应用的上层。',
     rows: [{ label: '豆荚键盘', key: SimKey.overlayPermission }],
   },
+  // The app's own page in the system settings: turning a permission off there lets the app ask again.
+  app: {
+    title: '应用信息',
+    note: '在权限里允许豆荚键盘访问照片，然后返回豆荚键盘。',
+    rows: [
+      { label: '照片和视频', key: 'sim.permission.photos', on: 'granted', off: 'denied' },
+      { label: '存储', key: 'sim.permission.storage', on: 'granted', off: 'denied' },
+    ],
+  },
 };
 
 function openScreen(): Screen | null {
   const value = SimState.get(SimKey.settingsScreen);
-  return value === 'input' || value === 'overlay' ? value : null;
+  return value === 'input' || value === 'overlay' || value === 'app' ? value : null;
 }
 
 /** Back to the app: the app is paused and resumed as after a real trip to the settings, which close. */
@@ -83,11 +95,17 @@ export function SimSettingsScreen(): ReactElement | null {
 
   if (!screen) return null;
   const { title, note, rows } = SCREENS[screen];
-  const isOn = (row: SwitchRow) => (row.key ? SimState.getBool(row.key, false) : row.fixed === true);
+  const isOn = (row: SwitchRow) => {
+    if (!row.key) return row.fixed === true;
+    return row.on ? SimState.get(row.key) === row.on : SimState.getBool(row.key, false);
+  };
+  const turn = (row: SwitchRow, on: boolean) => {
+    if (row.key) SimState.set(row.key, on ? (row.on ?? 'true') : (row.off ?? 'false'));
+  };
   const flip = (row: SwitchRow) => {
     if (!row.key) return;
     if (!isOn(row) && row.confirm) setAsking(row);
-    else SimState.set(row.key, String(!isOn(row)));
+    else turn(row, !isOn(row));
   };
 
   return (
@@ -135,7 +153,7 @@ export function SimSettingsScreen(): ReactElement | null {
               </Pressable>
               <Pressable
                 onPress={() => {
-                  if (asking.key) SimState.set(asking.key, 'true');
+                  turn(asking, true);
                   setAsking(null);
                 }}
                 style={styles.dialogButton}

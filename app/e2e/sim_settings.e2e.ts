@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { freshAccountStorage } from './api';
 import { launch, storageValue } from './support';
 import { tap } from './touch';
 
@@ -56,4 +57,28 @@ test('the back key leaves the simulated settings, not the guide below them', asy
   await expect(settings).toHaveCount(0);
   await expect(page).toHaveURL(/\/guidanceInstallKeyboard$/);
   await expect(guide.getByTestId('guide-step-1-active')).toBeVisible();
+});
+
+test('a photo permission refused for good is allowed in the simulated app settings, and the album opens after', async ({ page }) => {
+  const { seed } = await freshAccountStorage();
+  await launch(page, { ...seed, 'sim.permission.photos': 'permanentlyDenied' }, '/userInfoPage');
+  await tap(page.getByText('头像', { exact: true }));
+  await tap(page.getByText('确认', { exact: true }));
+  await expect(page.getByText('是否打开相册权限设置')).toBeVisible();
+  await tap(page.getByText('确认', { exact: true }));
+
+  const settings = page.getByTestId('sim-settings');
+  await expect(settings.getByRole('heading')).toHaveText('应用信息');
+  const photos = settings.getByRole('switch', { name: '照片和视频' });
+  await expect(photos).not.toBeChecked();
+  await tap(photos);
+  await expect(photos).toBeChecked();
+  await tap(settings.getByRole('button', { name: '返回豆荚键盘' }));
+  await expect(settings).toHaveCount(0);
+  expect(await storageValue(page, 'sim.permission.photos')).toBe('granted');
+
+  // Asked once already, the page goes straight to the album.
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page.getByText('头像', { exact: true }));
+  await chooser;
 });
