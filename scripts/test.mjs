@@ -28,7 +28,7 @@ const steps = [
   },
   { name: 'cycles', kind: 'check', cmd: 'node', args: ['scripts/check_cycles.mjs'] },
   { name: 'protocol', kind: 'node', cmd: npm, args: ['test', '-w', 'packages/protocol'] },
-  { name: 'scripts', kind: 'node', cmd: 'node', args: ['--test', '--test-reporter=spec', 'scripts/app_build_env.test.mjs'] },
+  { name: 'scripts', kind: 'node', cmd: 'node', args: ['--test', '--test-reporter=spec', 'scripts/app_build_env.test.mjs', 'scripts/glyph_coverage.test.mjs'] },
   { name: 'app', kind: 'jest', cmd: npx, args: ['jest', '--ci'], cwd: 'app' },
   { name: 'server', kind: 'node', ...serverCmd },
   // The phone build must bundle too: its platform files are not exercised by the browser journeys.

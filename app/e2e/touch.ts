@@ -29,3 +29,9 @@ export function focusedElement(page: Page): Promise<string> {
     return active ? [active.tagName, active.getAttribute('data-testid')].filter(Boolean).join('#') : '';
   });
 }
+
+/** Taps the middle of what the locator finds, as a finger would; the context needs `hasTouch: true`. */
+export async function tap(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await tapCentre(target.page(), target);
+}

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RootNavigation } from './root_navigation';
@@ -15,18 +15,15 @@ import { DeferredOverlayHost } from './views/deferred_overlay_host';
 
 // The simulated phone's controls are not part of the first screen; they follow once the page is idle.
 const DevicePanel = lazyComponent(() => import('./views/device_panel').then((m) => m.DevicePanel));
+const SimSettingsScreen = lazyComponent(() => import('./views/sim_settings_screen').then((m) => m.SimSettingsScreen));
 const KeyboardSimulator = lazyComponent(() => import('./views/keyboard_simulator').then((m) => m.KeyboardSimulator));
 
-function IdleDevicePanel() {
+/** Renders its children once the page is idle, so they never hold back the first screen. */
+function WhenIdle({ children }: { children: ReactNode }) {
   const [idle, setIdle] = useState(false);
   useEffect(() => whenIdle(() => setIdle(true)), []);
   if (!idle) return null;
-  return (
-    <Suspense fallback={null}>
-      <DevicePanel />
-      <KeyboardSimulator />
-    </Suspense>
-  );
+  return <Suspense fallback={null}>{children}</Suspense>;
 }
 
 function SafeAreaReporter() {
@@ -62,8 +59,15 @@ export function MyApp() {
           <View style={styles.column}>
             <RootNavigation />
             <DeferredOverlayHost />
+            {/* The simulated system settings cover the app's column, as the real ones cover the whole phone. */}
+            <WhenIdle>
+              <SimSettingsScreen />
+            </WhenIdle>
           </View>
-          <IdleDevicePanel />
+          <WhenIdle>
+            <DevicePanel />
+            <KeyboardSimulator />
+          </WhenIdle>
         </View>
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Settings } from './config';
+import { DEFAULT_SUPPORT_EMAIL, type Settings } from './config';
+import { isLocalDeployment } from './services/loopback';
 import { openDatabase, type OpenOptions } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
@@ -191,6 +192,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(
     attributionPlugin({ db: handle.db, clock, enabled: settings.attributionEnabled, limiter: limits.attributionEvents }),
   );
+  // The built-in address is fine for trying the server out, but people who write to it from a real
+  // deployment would reach nobody.
+  if (settings.supportEmail === DEFAULT_SUPPORT_EMAIL && !isLocalDeployment(settings.publicBaseUrl)) {
+    app.log.warn(`SUPPORT_EMAIL is the built-in ${DEFAULT_SUPPORT_EMAIL} on a public address; set the customer-service address`);
+  }
   await app.register(pagesPlugin({ publicBaseUrl: settings.publicBaseUrl, supportEmail: settings.supportEmail }));
 
   if (isDirectory(settings.webDir)) {

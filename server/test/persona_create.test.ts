@@ -265,9 +265,9 @@ describe('creating a persona', () => {
     }
     const history = await historyOf(t.app, login);
     assert.deepEqual(history.map((p) => [p.personaName, p.status, p.createTime]), [
-      ['第一', 2, '2025-01-03 08:00:00'],
-      ['第三', 2, '2025-01-02 08:00:00'],
-      ['第二', 2, '2025-01-01 08:00:00'],
+      ['第一', 2, '2025-01-03 08:00:00+08:00'],
+      ['第三', 2, '2025-01-02 08:00:00+08:00'],
+      ['第二', 2, '2025-01-01 08:00:00+08:00'],
     ]);
     generator.settleAll(null);
     await t.app.personaGeneration.whenIdle();

@@ -44,7 +44,7 @@ describe('the preset square', () => {
         assert.deepEqual(Object.keys(pack), ELEMENT_KEYS, pack.title);
         assert.deepEqual([pack.cate_id, pack.createUserId, pack.status, pack.is_use], [category.id, 0, 1, false], pack.title);
         assert.match(pack.cover, /^preset_cover\/[a-z0-9_]+\.png$/, pack.title);
-        assert.match(pack.createTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, pack.title);
+        assert.match(pack.createTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\+08:00$/, pack.title);
         assert.ok(pack.subTitle.length >= 6, `${pack.title} has a real description`);
       }
     }

@@ -30,9 +30,11 @@ export const keyboardChannelPlatform = {
         return SimState.getBool(SimKey.keyboardInUse, false);
       case 'openAndroidInputSetting':
         record('openAndroidInputSetting');
+        SimState.set(SimKey.settingsScreen, 'input');
         return 'ok';
       case 'openOverlaySetting':
         record('openOverlaySetting');
+        SimState.set(SimKey.settingsScreen, 'overlay');
         return SimState.getBool(SimKey.overlayPermission, false);
       case 'hasLiveFloatWindow':
         return SimState.getBool(SimKey.floatBall, false);

@@ -16,6 +16,8 @@ export const SimKey = {
   overlayPermission: 'sim.overlay',
   floatBall: 'sim.floatBall',
   panel: 'sim.panel',
+  /** The system settings screen the app opened and the user has not left yet: `input`, `overlay` or `app`. */
+  settingsScreen: 'sim.settings.screen',
   log: 'sim.log',
 } as const;
 

@@ -27,7 +27,7 @@ function Toast({ toast }: { toast: ToastEntry }): ReactElement {
       testID="toast-layer"
     >
       <Animated.View style={[styles.toast, { opacity: progress, transform: [{ translateY }] }]} testID="toast">
-        <Text allowFontScaling={false} style={styles.toastText}>
+        <Text allowFontScaling={false} selectable={false} style={styles.toastText}>
           {toast.text}
         </Text>
       </Animated.View>

@@ -8,6 +8,7 @@ import { GlobalAppState } from '../../utils/global_app_state';
 import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { LoadingView } from '../../views/loading_view';
+import { loadPatternedFallbackFont } from './controller/fallback_font';
 import { fetchPatternedCatalogue } from './controller/patterned_text_catalogue';
 import { loadTabTitleFont, TAB_TITLE_FONT, tabTitleFontLoaded } from './controller/tab_title_font';
 import { PATTERNED_TAB_TITLES, type PatternedTab } from './model/patterned_catalogue';
@@ -94,6 +95,10 @@ export function PatternedTextIndex(): ReactElement {
   const [catalogue, setCatalogue] = useState<PatternedTab[]>([]);
   const started = useRef(false);
   const fontLoaded = useTabTitleFont();
+  // Nothing waits for the fallback face: the texts are drawn at once, and redrawn by the browser once it is in.
+  useEffect(() => {
+    void loadPatternedFallbackFont();
+  }, []);
   const othersBuilt = useFrameAfter(loadState === LoadingState.success);
 
   useEffect(() => {

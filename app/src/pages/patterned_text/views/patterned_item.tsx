@@ -5,6 +5,7 @@ import { BehaviorType } from '../../../models/behavior_type';
 import { sp, su } from '../../../utils/screens';
 import { CustomTap } from '../../../views/custom_tap';
 import { copyText } from '../controller/copy_text';
+import { patternedFontStyle } from '../controller/fallback_font';
 import { LIST_UNITS } from '../model/category_rows';
 import { decodeStoredText } from '../model/real_string';
 
@@ -24,6 +25,7 @@ export function getRealString(stored: string, listType: number, listFontSize: nu
   const size = sp(listFontSize);
   const textStyle = [
     styles.text,
+    patternedFontStyle,
     { fontSize: size, lineHeight: size * LIST_UNITS.lineHeightFactor },
     listType === 0 ? styles.line : listType === 1 ? styles.regularCell : styles.boldCell,
   ];

@@ -4,7 +4,7 @@ import type { PageProps } from '../../../config/page_props';
 import { Settings } from '../../../config/settings';
 import { FetchType } from '../../../models/fetch_type';
 import { LoadingState } from '../../../models/loading_state';
-import type { DateTimeValue } from '../../../utils/date_time';
+import { localDay, type DateTimeValue } from '../../../utils/date_time';
 import { HttpUtil } from '../../../utils/http_util';
 import { su } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
@@ -21,11 +21,9 @@ import { openReviewPage } from '../model/wizard_step_order';
 const BACKGROUND = '#F5F9FF';
 const AVATAR = 60;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The creation day, year-month-day; a persona without a creation time shows no date. */
+/** The creation day in the device's time zone; a persona without a creation time shows no date. */
 export function creationDay(time: DateTimeValue | null): string {
-  return time ? `${time.year}-${pad(time.month)}-${pad(time.day)}` : '';
+  return time ? localDay(time) : '';
 }
 
 async function loadHistory(): Promise<PersonaListItem[] | undefined> {
