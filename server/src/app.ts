@@ -83,8 +83,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: loggerOptions(settings.logLevel, options.logDestination),
     ...requestLogOptions(settings),
     bodyLimit: settings.bodyLimitBytes,
-    // A string where a number belongs is a client bug; coercing it would hide it.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // A string where a number belongs is a client bug; coercing it would hide it. Keys a body
+    // schema does not name are removed before the handler (plugins/known_fields.ts).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     // Malformed URLs and the like are answered before routing; keep the envelope there too
     // (the storage service's form on the bucket host).
     frameworkErrors: (_error, request, reply) =>

@@ -15,9 +15,19 @@ export interface PersonaProfile {
   readonly sex: number;
 }
 
+/** The row's profile columns, each named: whatever else a profile object carries stays out of the row. */
 export function createdPersonaColumns(profile: PersonaProfile): CreatedPersonaColumns {
-  const { personaName, ...rest } = profile;
-  return { ...rest, persona_name: personaName };
+  return {
+    name: profile.name,
+    hobby: profile.hobby,
+    traits: profile.traits,
+    job: profile.job,
+    persona_name: profile.personaName,
+    avatar: profile.avatar,
+    constellation: profile.constellation,
+    age: profile.age,
+    sex: profile.sex,
+  };
 }
 
 /** Turns a profile into the reply style the keyboard suggests with; rejects when it cannot. */
