@@ -162,9 +162,10 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
         // The user's lock, so that concurrent creations count one another (PostgreSQL's
         // transactions do not see each other's uncommitted packs).
         await lockLiveAccount(trx, userId);
+        // Counted before the insert: a refused creation must not use up an id of the sequence.
+        if ((await countOwnPacks(trx, userId)) >= PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         const now = clock();
         const packId = await insertOwnPack(trx, { userId, title, author, cover: OWN_PACK_COVER, now });
-        if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         await addUserPreset(trx, userId, packId, now);
         return packId;
       });
@@ -227,9 +228,9 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
     async importPack(userId, pack) {
       return db.transaction().execute(async (trx) => {
         await lockLiveAccount(trx, userId);
+        if ((await countOwnPacks(trx, userId)) >= PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         const now = clock();
         const packId = await insertOwnPack(trx, { userId, title: pack.title, author: pack.author, cover: OWN_PACK_COVER, now });
-        if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         await addUserPreset(trx, userId, packId, now);
         const dirIds = await insertDirs(trx, packId, pack.DirList.map((dir, index) => ({ name: dir.dirName, position: index + 1 })), now);
         const contents: NewContent[] = pack.DirList.flatMap((dir, index) => {
