@@ -99,11 +99,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // A file's nonce batches are synced from a thread of their own; an in-memory database has no file to share.
   const nonceWriter =
     settings.database.kind === 'sqlite' && settings.database.file !== ':memory:' ? openNonceWriterThread(settings.database.file) : null;
-  const personaGeneration = createPersonaGenerationRunner(handle.db, options.personaGenerator ?? profileReplyStyle, (personaId, error) =>
-    app.log.warn({ err: error, personaId }, 'persona generation failed; it stays pending'),
+  const personaGeneration = createPersonaGenerationRunner(
+    handle.db,
+    options.personaGenerator ?? profileReplyStyle,
+    (personaId, error) => app.log.warn({ err: error, personaId }, 'persona generation failed; it stays pending'),
+    settings.personaGeneration,
   );
   app.addHook('onClose', async () => {
-    await personaGeneration.whenIdle();
+    await personaGeneration.close();
     await passwords.close();
     await nonceWriter?.close();
     await handle.db.destroy();
@@ -147,6 +150,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         wechat: options.wechatExchanger ?? wechatExchangerFor(settings.wechat),
         limits,
         personaGeneration,
+        accountLimits: settings.accountLimits,
       },
       modules: options.modules ?? API_MODULES,
     }),

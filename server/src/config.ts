@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { isLocalDeployment, isLoopbackListenHost } from './services/loopback';
 import { objectStoreSettingsFromEnv, type ObjectStoreSettings } from './storage/settings';
+import { accountLimitsFromEnv, personaGenerationLimitsFromEnv, type AccountLimits, type PersonaGenerationLimits } from './services/account_limit_settings';
 
 /** Where relative paths in settings are anchored, so the server behaves the same from any working directory. */
 export const REPO_ROOT = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
@@ -66,6 +67,9 @@ export interface Settings {
   readonly rateLimits: RateLimitSettings;
   /** Origins besides this server's that the exported web app was built to use; its security policy allows them. */
   readonly webExtraOrigins: readonly string[];
+  /** What one account may keep (phrases) and have waiting (persona generations). */
+  readonly accountLimits: AccountLimits;
+  readonly personaGeneration: PersonaGenerationLimits;
 }
 
 /** Per client address (an IPv6 address counts with its /64), each a bucket that refills evenly. */
@@ -152,6 +156,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   };
 
   const webExtraOrigins = parseOrigins('WEB_EXTRA_ORIGINS', text('WEB_EXTRA_ORIGINS'), problems);
+  const accountLimits = accountLimitsFromEnv(integer);
+  const personaGeneration = personaGenerationLimitsFromEnv(integer);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -176,6 +182,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     supportEmail,
     rateLimits,
     webExtraOrigins,
+    accountLimits,
+    personaGeneration,
   };
 }
 

@@ -123,6 +123,7 @@ async function registeredEndpoints(t: TestApp): Promise<string[]> {
     wechat: wechatExchangerFor(t.settings.wechat),
     limits: createRequestLimits(t.settings.rateLimits, systemClock),
     personaGeneration: t.app.personaGeneration,
+    accountLimits: t.settings.accountLimits,
   };
   for (const module of API_MODULES) await scratch.register(module.routes, { ...context, prefix: `/${module.name}` });
   await scratch.ready();

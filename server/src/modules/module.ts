@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { AccountLimits } from '../services/account_limit_settings';
 import type { Clock } from '../services/clock';
 import type { PasswordHasher } from '../services/passwords';
 import type { PersonaGenerationRunner } from '../services/persona_generation';
@@ -21,6 +22,8 @@ export interface ModuleContext {
   readonly limits: RequestLimits;
   /** Generates created personas in the background. */
   readonly personaGeneration: PersonaGenerationRunner;
+  /** What one account may keep in its packs and have waiting for generation. */
+  readonly accountLimits: AccountLimits;
 }
 
 /** One back-end module: its routes answer "/v1/<name>/<Operation>". */

@@ -207,3 +207,14 @@ export async function countPersonasCreatedBy(db: Kysely<Database>, userId: numbe
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+/** The user's created personas still waiting for their generation (at most the created ones, by the creator index). */
+export async function countPendingPersonasCreatedBy(db: Kysely<Database>, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('personas')
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+    .where('create_user_id', '=', userId)
+    .where('status', '=', 2)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
