@@ -82,10 +82,13 @@ describe('a persona sent with column names', () => {
   let t: TestApp;
   // Generation waits until the test lets it go, so the persona stays pending and can be finished.
   const waiting: (() => void)[] = [];
+  let released = false;
   const release = () => {
+    released = true;
     for (const fail of waiting.splice(0)) fail();
   };
-  const held: PersonaGenerator = () => new Promise((_resolve, reject) => waiting.push(() => reject(new Error('held'))));
+  const held: PersonaGenerator = () =>
+    new Promise((_resolve, reject) => (released ? reject(new Error('closing')) : waiting.push(() => reject(new Error('held')))));
 
   before(async () => {
     t = await startTestApp({ personaGenerator: held, env: { PERSONA_GENERATION_RETRIES: '0' } });
