@@ -41,7 +41,7 @@ function check(rule: TextCheck, text: string): void {
 const visitorsToo = { auth: 'optional' } as const;
 
 const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
-  const presets = createPresetWordsService(context.db, context.clock);
+  const presets = createPresetWordsService(context.db, context.clock, context.accountLimits);
 
   // The app sends a filler body to the endpoints without fields; nothing in it is read.
   app.post('/GetPresetHomeList', { schema: { response: { 200: homeListAnswerSchema } }, config: visitorsToo }, async (request) => ok(await presets.homeList(request.user?.id ?? null)));
