@@ -24,20 +24,6 @@ export async function contentsOfPack(db: Db, packId: number): Promise<ContentRow
     .execute();
 }
 
-/** Every content of every pack in the user's list, by directory and in display order. */
-export async function contentsOfUserPacks(db: Db, userId: number): Promise<ContentRow[]> {
-  return db
-    .selectFrom('user_presets')
-    .innerJoin('preset_dirs', 'preset_dirs.pack_id', 'user_presets.pack_id')
-    .innerJoin('preset_contents', 'preset_contents.dir_id', 'preset_dirs.id')
-    .select(['preset_contents.id', 'preset_contents.dir_id', 'preset_contents.content'])
-    .where('user_presets.user_id', '=', userId)
-    .orderBy('preset_contents.dir_id')
-    .orderBy('preset_contents.position')
-    .orderBy('preset_contents.id')
-    .execute();
-}
-
 export interface ContentCount {
   readonly count: number;
   readonly lastPosition: number;

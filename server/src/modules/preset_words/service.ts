@@ -1,4 +1,4 @@
-import { PRESET_LIMITS, type PresetDetailResponseWire, type PresetHomeCategoryWire, type PresetListElementWire, type PresetPackFileWire, type PresetSearchHotWire, type PresetTalkPackWire } from '@doujia/protocol';
+import { PRESET_LIMITS, type PresetDetailResponseWire, type PresetHomeCategoryWire, type PresetListElementWire, type PresetPackFileWire, type PresetSearchHotWire } from '@doujia/protocol';
 import type { Kysely, Transaction } from 'kysely';
 import { isForeignKeyViolation } from '../../db/constraint_errors';
 import type { Database } from '../../db/schema';
@@ -10,7 +10,6 @@ import {
   contentTotals,
   dirTotals,
   contentsOfPack,
-  contentsOfUserPacks,
   countContents,
   deleteContent,
   insertContent,
@@ -19,7 +18,7 @@ import {
   updateContent,
   type NewContent,
 } from '../../db/tables/preset_contents_table';
-import { countDirs, deleteDir, dirBelongsToPack, dirsOfPack, dirsOfUserPacks, insertDirs, renameDir } from '../../db/tables/preset_dirs_table';
+import { countDirs, deleteDir, dirBelongsToPack, dirsOfPack, insertDirs, renameDir } from '../../db/tables/preset_dirs_table';
 import { hotWords } from '../../db/tables/preset_hot_words_table';
 import {
   addToPackTotals,
@@ -73,7 +72,6 @@ export interface PresetWordsService {
   saveContent(userId: number, packId: number, contentId: number, content: string): Promise<void>;
   moveContent(userId: number, move: MoveRequest): Promise<void>;
   importPack(userId: number, pack: PresetPackFileWire): Promise<number>;
-  talkList(userId: number): Promise<PresetTalkPackWire[]>;
 }
 
 export function createPresetWordsService(db: Kysely<Database>, clock: Clock, limits: AccountLimits): PresetWordsService {
@@ -279,17 +277,6 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
         await addToPackTotals(trx, packId, adding);
         return packId;
       });
-    },
-
-    async talkList(userId) {
-      // Three statements whatever the number of packs, directories and contents.
-      const [packs, dirs, contents] = await Promise.all([
-        userPackSummaries(db, userId),
-        dirsOfUserPacks(db, userId),
-        contentsOfUserPacks(db, userId),
-      ]);
-      const byPack = dirsByPack(dirs, contents);
-      return packs.map((pack) => ({ id: pack.id, title: pack.title, DirList: byPack.get(pack.id) ?? [] }));
     },
   };
 }
