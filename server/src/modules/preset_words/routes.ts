@@ -67,7 +67,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
 
   app.post('/GetMyPresetList', async (request) => ok(await presets.myList(currentUserId(request.user))));
 
-  // Sent as a stream of pieces built in slices (talk_list.ts); talkListAnswerSchema describes the same text.
+  // Sent as a stream of pieces built in slices (talk_list.ts), so a big list holds up no other request.
   app.post('/GetUserPresetAll', async (request, reply) => {
     const pieces = await talkListPieces(context.db, currentUserId(request.user));
     return reply.type('application/json; charset=utf-8').send(Readable.from(pieces, { objectMode: false }));
