@@ -14,9 +14,22 @@ describe("the keyboard's list of a big account", () => {
   let t: TestApp;
   let login: Login;
   let expected: PresetTalkPackWire[] = [];
+  /** Statements run while a test records them, with the event loop turn each ran in. */
+  let seen: { sql: string; parameters: readonly unknown[]; turn: number }[] | null = null;
+  let turn = 0;
+  const countTurns = () => {
+    turn += 1;
+    if (seen !== null) setImmediate(countTurns);
+  };
 
   before(async () => {
-    t = await startTestApp();
+    t = await startTestApp({
+      onQuery: (event) => {
+        if (seen === null || event.level !== 'query') return;
+        if (seen.length === 0) setImmediate(countTurns);
+        seen.push({ sql: event.query.sql, parameters: event.query.parameters, turn });
+      },
+    });
     login = await newUser(t.app, 'talk-big');
     const userId = Number(login.userId);
     const square = (await presetOk(t.app, login, 'GetPresetHomeList')) as { List: { id: number }[] }[];
@@ -60,20 +73,21 @@ describe("the keyboard's list of a big account", () => {
     assert.equal(phrases, Array.from({ length: DIRS }, (_, d) => phrasesIn(d + 1)).reduce((a, b) => a + b, 0));
   });
 
-  it('lets the event loop turn while it reads the list', async () => {
-    let turns = 0;
-    let reading = true;
-    const tick = () => {
-      if (!reading) return;
-      turns += 1;
-      setImmediate(tick);
-    };
-    setImmediate(tick);
+  it('reads at most 200 phrases per statement, with a turn of the event loop between statements', async () => {
+    seen = [];
     const response = await t.app.inject(appRequest('PresetWords/GetUserPresetAll', { login }));
-    reading = false;
+    const statements = seen;
+    seen = null;
     assert.equal(JSON.parse(response.body).code, 200);
-    // One turn per slice at least: the list of this account takes more than a dozen slices.
-    assert.ok(turns >= 10, `only ${turns} turns of the event loop`);
+    const reads = statements.filter((statement) => /from "preset_contents"/i.test(statement.sql));
+    const total = Array.from({ length: DIRS }, (_, d) => phrasesIn(d + 1)).reduce((a, b) => a + b, 0);
+    assert.ok(reads.length >= Math.ceil(total / 200), `${reads.length} statements read ${total} phrases`);
+    for (const read of reads) {
+      assert.match(read.sql, /\blimit\b/i, read.sql);
+      assert.ok(read.parameters.at(-1) === 200, `a slice of ${String(read.parameters.at(-1))}`);
+    }
+    const turnsAt = reads.map((read) => read.turn);
+    assert.ok(turnsAt.every((turn, i) => i === 0 || turn > turnsAt[i - 1]!), `no turn between some slices: ${turnsAt.join(',')}`);
   });
 });
 
