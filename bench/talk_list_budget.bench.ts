@@ -2,8 +2,11 @@
 // PRESET_TEXT_BYTES_PER_ACCOUNT bytes) reads its keyboard list over and over, while another user
 // asks for their own pack list; that user's p99 is compared with the same requests on a quiet
 // server, measured in the same run (goal: at most twice quiet). Also prints the maxed list's size
-// and time. In process over inject, on SQLite, a bounded number of requests.
+// and time. One server process on SQLite over loopback HTTP (the load runs in the same process,
+// reading answers as they stream and keeping only their size), a bounded number of requests.
 //   npm run bench
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { startTestApp } from '../server/test/helpers/app';
 import { loginFrom, wechatLogin } from '../server/test/helpers/accounts';
@@ -47,15 +50,32 @@ async function fillMaxedAccount(app: FastifyInstance, userId: number): Promise<v
   }
 }
 
-async function timedRequest(app: FastifyInstance, endpoint: string, login: Login): Promise<{ ms: number; bytes: number }> {
+let port = 0;
+
+/** One signed request over loopback; the answer is counted as it arrives and only its head is kept. */
+function timedRequest(_app: FastifyInstance, endpoint: string, login: Login): Promise<{ ms: number; bytes: number }> {
+  const request = appRequest(endpoint, { login });
   const start = performance.now();
-  const response = await app.inject(appRequest(endpoint, { login }));
-  const ms = performance.now() - start;
-  // Only the head is decoded: turning megabytes into text here would hold up the loop the server runs on too.
-  const bytes = response.rawPayload;
-  if (!bytes.subarray(0, 11).toString('utf8').startsWith('{"code":200')) throw new Error(`${endpoint}: ${bytes.subarray(0, 200).toString('utf8')}`);
-  return { ms, bytes: bytes.length };
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request({ host: '127.0.0.1', port, method: 'POST', path: request.url, headers: request.headers, agent: keepAlive }, (response) => {
+      let bytes = 0;
+      let head = '';
+      response.on('data', (chunk: Buffer) => {
+        if (head.length < 11) head += chunk.subarray(0, 11).toString('latin1');
+        bytes += chunk.length;
+      });
+      response.on('end', () => {
+        if (!head.startsWith('{"code":200')) reject(new Error(`${endpoint}: ${head}`));
+        else resolve({ ms: performance.now() - start, bytes });
+      });
+      response.on('error', reject);
+    });
+    outgoing.on('error', reject);
+    outgoing.end(request.payload);
+  });
 }
+
+const keepAlive = new http.Agent({ keepAlive: true, maxSockets: 8 });
 
 async function otherUsersP99(app: FastifyInstance, login: Login): Promise<number> {
   const samples: number[] = [];
@@ -69,6 +89,8 @@ async function main(): Promise<void> {
     const maxed = loginFrom(await wechatLogin(t.app, 'sim:bench-maxed'));
     const other = loginFrom(await wechatLogin(t.app, 'sim:bench-other'));
     await fillMaxedAccount(t.app, Number(maxed.userId));
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (t.app.server.address() as AddressInfo).port;
     const list = await timedRequest(t.app, 'PresetWords/GetUserPresetAll', maxed);
     const times: number[] = [];
     for (let i = 0; i < 5; i++) times.push((await timedRequest(t.app, 'PresetWords/GetUserPresetAll', maxed)).ms);
@@ -97,6 +119,7 @@ async function main(): Promise<void> {
     );
     process.exitCode = met ? 0 : 1;
   } finally {
+    keepAlive.destroy();
     await t.close();
   }
 }
