@@ -98,8 +98,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: loggerOptions(settings.logLevel, options.logDestination),
     ...requestLogOptions(settings),
     bodyLimit: settings.bodyLimitBytes,
-    // A string where a number belongs is a client bug; coercing it would hide it.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // A string where a number belongs is a client bug; coercing it would hide it. Keys a body
+    // schema does not name are removed before the handler (plugins/known_fields.ts).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     // Malformed URLs and the like are answered before routing; keep the envelope there too
     // (the storage service's form on the bucket host).
     frameworkErrors: (_error, request, reply) =>
@@ -116,8 +117,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // A file's nonce batches are synced from a thread of their own; an in-memory database has no file to share.
   const nonceWriter =
     settings.database.kind === 'sqlite' && settings.database.file !== ':memory:' ? openNonceWriterThread(settings.database.file) : null;
-  const personaGeneration = createPersonaGenerationRunner(handle.db, options.personaGenerator ?? profileReplyStyle, (personaId, error) =>
-    app.log.warn({ err: error, personaId }, 'persona generation failed; it stays pending'),
+  const personaGeneration = createPersonaGenerationRunner(
+    handle.db,
+    options.personaGenerator ?? profileReplyStyle,
+    (personaId, error) => app.log.warn({ err: error, personaId }, 'persona generation failed; it stays pending'),
+    settings.personaGeneration,
   );
   const housekeeping = createHousekeeping(
     [
@@ -128,7 +132,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
   app.addHook('onClose', async () => {
     await housekeeping.stop();
-    await personaGeneration.whenIdle();
+    await personaGeneration.close();
     await passwords.close();
     await nonceWriter?.close();
     await handle.db.destroy();
@@ -183,6 +187,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         limits,
         personaGeneration,
         objects: store,
+        accountLimits: settings.accountLimits,
       },
       modules: options.modules ?? API_MODULES,
     }),

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { isLocalDeployment, isLoopbackListenHost } from './services/loopback';
 import { objectStoreSettingsFromEnv, type ObjectStoreSettings } from './storage/settings';
+import { accountLimitsFromEnv, personaGenerationLimitsFromEnv, type AccountLimits, type PersonaGenerationLimits } from './services/account_limit_settings';
 
 /** Where relative paths in settings are anchored, so the server behaves the same from any working directory. */
 export const REPO_ROOT = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
@@ -74,6 +75,9 @@ export interface Settings {
   readonly metrics: MetricsSettings;
   /** How long a SIGTERM waits for requests in flight and pending writes before the process ends anyway. */
   readonly shutdownGraceMs: number;
+  /** What one account may keep (phrases) and have waiting (persona generations). */
+  readonly accountLimits: AccountLimits;
+  readonly personaGeneration: PersonaGenerationLimits;
 }
 
 export interface MetricsSettings {
@@ -179,6 +183,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const webExtraOrigins = parseOrigins('WEB_EXTRA_ORIGINS', text('WEB_EXTRA_ORIGINS'), problems);
   const metrics = parseMetrics(text, integer, port, problems);
   const shutdownGraceMs = integer('SHUTDOWN_GRACE_MS', 10_000, 0, 600_000);
+  const accountLimits = accountLimitsFromEnv(integer);
+  const personaGeneration = personaGenerationLimitsFromEnv(integer);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -207,6 +213,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     webExtraOrigins,
     metrics,
     shutdownGraceMs,
+    accountLimits,
+    personaGeneration,
   };
 }
 

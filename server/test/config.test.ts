@@ -49,6 +49,8 @@ describe('settings', () => {
       webExtraOrigins: [],
       metrics: { enabled: false, port: null, host: '127.0.0.1', public: false },
       shutdownGraceMs: 10_000,
+      accountLimits: { presetPhrases: 20_000, presetTextBytes: 4 * 1024 * 1024, pendingPersonas: 5 },
+      personaGeneration: { concurrency: 4, queueLimit: 1000, retries: 2, retryDelayMs: 5000 },
     });
     assert.match(DEFAULT_APP_KEY, /^[a-z0-9]{21}$/);
   });
@@ -103,6 +105,13 @@ describe('settings', () => {
     [{ ATTRIBUTION_RETENTION_DAYS: '0' }, 'ATTRIBUTION_RETENTION_DAYS'],
     [{ WEB_EXTRA_ORIGINS: 'https://attr.example.test/app/event' }, 'WEB_EXTRA_ORIGINS'],
     [{ WEB_EXTRA_ORIGINS: 'https://a.example.test, javascript:alert(1)' }, 'WEB_EXTRA_ORIGINS'],
+    [{ PRESET_PHRASES_PER_ACCOUNT: '0' }, 'PRESET_PHRASES_PER_ACCOUNT'],
+    [{ PRESET_TEXT_BYTES_PER_ACCOUNT: '100' }, 'PRESET_TEXT_BYTES_PER_ACCOUNT'],
+    [{ PERSONA_PENDING_PER_ACCOUNT: '0' }, 'PERSONA_PENDING_PER_ACCOUNT'],
+    [{ PERSONA_GENERATION_CONCURRENCY: 'all' }, 'PERSONA_GENERATION_CONCURRENCY'],
+    [{ PERSONA_GENERATION_QUEUE_LIMIT: '0' }, 'PERSONA_GENERATION_QUEUE_LIMIT'],
+    [{ PERSONA_GENERATION_RETRIES: '-1' }, 'PERSONA_GENERATION_RETRIES'],
+    [{ PERSONA_GENERATION_RETRY_DELAY_MS: '1.5' }, 'PERSONA_GENERATION_RETRY_DELAY_MS'],
   ];
   for (const [env, name] of invalid) {
     it(`refuses ${name}=${Object.values(env)[0]} with a message naming it`, () => {

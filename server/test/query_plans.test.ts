@@ -48,6 +48,9 @@ describe('query plans of the hot endpoints', () => {
     const square = await call(appRequest('PresetWords/GetPresetHomeList', { login }));
     squarePack = (square as { List: { id: number }[] }[])[0]?.List[0]?.id ?? 0;
     assert.ok(spare > 0 && squarePack > 0, 'the content has a persona and a square pack');
+    // Another square pack in the list, so that the keyboard's data has phrases to read.
+    const listed = (square as { List: { id: number }[] }[])[1]?.List[0]?.id ?? 0;
+    await call(appRequest('PresetWords/UserSysAddPresetWords', { login, body: { id: listed, type: false } }));
     plans = await openPlanReader(testBackend(), t.database.url);
   });
   after(async () => {

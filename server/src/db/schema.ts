@@ -233,6 +233,9 @@ export interface PresetPacksTable {
   status: Generated<number>;
   sort_order: Generated<number>;
   created_at: EpochMs;
+  /** Phrases in the pack and their UTF-8 bytes, kept with every change of its phrases (own packs only). */
+  phrase_count: Generated<number>;
+  text_bytes: Generated<number>;
 }
 
 export interface PresetDirsTable {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { AccountLimits } from '../services/account_limit_settings';
 import type { Clock } from '../services/clock';
 import type { PasswordHasher } from '../services/passwords';
 import type { PersonaGenerationRunner } from '../services/persona_generation';
@@ -24,6 +25,8 @@ export interface ModuleContext {
   readonly personaGeneration: PersonaGenerationRunner;
   /** Removes uploads nothing refers to any more, such as a cancelled account's avatar. */
   readonly objects: Pick<ObjectStore, 'removeUnusedUploads'>;
+  /** What one account may keep in its packs and have waiting for generation. */
+  readonly accountLimits: AccountLimits;
 }
 
 /** One back-end module: its routes answer "/v1/<name>/<Operation>". */

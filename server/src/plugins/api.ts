@@ -4,6 +4,7 @@ import type { NonceStore } from '../services/nonces';
 import { installAuth } from './auth';
 import { sendNotFound } from './envelope';
 import { acceptJsonBodies } from './json_body';
+import { dropUnknownBodyKeys } from './known_fields';
 import { installNonceClaim, installRequestChecks } from './request_checks';
 
 export interface ApiOptions {
@@ -18,10 +19,13 @@ export interface ApiOptions {
  * The "/v1" scope. Hook order is the order of the checks: the request checks
  * (onRequest, preValidation), schema validation, the session (preHandler), and
  * last the nonce claim, so that only a request about to be handled is recorded.
+ * The signature is checked over the body as sent; validation then drops the keys
+ * the route's schema does not name (known_fields.ts), before any handler sees it.
  */
 export function apiPlugin(options: ApiOptions): FastifyPluginAsync {
   return async (api) => {
     acceptJsonBodies(api);
+    dropUnknownBodyKeys(api);
     installRequestChecks(api, {
       appKey: options.appKey,
       windowSeconds: options.windowSeconds,

@@ -86,6 +86,17 @@ export function checkPersona(body: AddPersonaBody): PersonaCheck {
   if (body.sex !== 0 && body.sex !== 1) return refuse(PERSONA_RULE_MESSAGE.sex);
   if (body.id < 0) return refuse(PERSONA_RULE_MESSAGE.id);
 
-  const { id: _id, ...profile } = body;
+  // Named one by one: the profile becomes a row, and a row holds only what the wizard asks for.
+  const profile: PersonaProfile = {
+    name: body.name,
+    hobby: body.hobby,
+    traits: body.traits,
+    job: body.job,
+    personaName: body.personaName,
+    avatar: body.avatar,
+    constellation: body.constellation,
+    age: body.age,
+    sex: body.sex,
+  };
   return { ok: true, profile };
 }

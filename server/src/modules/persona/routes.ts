@@ -9,7 +9,7 @@ import { AddHobbyBody, AddPersonaBody, SaveUserKeyboardSortBody, UseSysPersonaBo
 import { createPersonaService } from './service';
 
 const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
-  const personas = createPersonaService(context.db, context.clock, context.personaGeneration);
+  const personas = createPersonaService(context.db, context.clock, context.personaGeneration, context.accountLimits.pendingPersonas);
 
   const currentUserId = (user: { id: number } | null): number => {
     if (user === null) throw fail.loginRequired();

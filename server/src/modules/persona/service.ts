@@ -5,6 +5,7 @@ import { sharedRead } from '../../db/shared_read';
 import { countHobbiesAddedBy, catalogueHobbies, findHobbyAddedBy, hobbiesAddedBy, insertHobbyAddedBy } from '../../db/tables/persona_hobbies_table';
 import { offeredTraits } from '../../db/tables/persona_traits_table';
 import {
+  countPendingPersonasCreatedBy,
   countPersonasCreatedBy,
   insertCreatedPersona,
   marketPersonas,
@@ -30,7 +31,11 @@ export const PERSONA_SERVICE_MESSAGE = {
   hobbyTitle: `请输入1到${HOBBY_TITLE_MAX}个字的爱好`,
   hobbiesFull: '自定义爱好最多50个',
   personasFull: '定制人设最多100个',
+  generationBusy: '人设生成繁忙，请稍后再试',
 } as const;
+
+/** An account may have this many created personas waiting for their generation before it creates another. */
+export const pendingPersonasMessage = (max: number): string => `最多同时生成${max}个人设，请等生成完成后再创建`;
 
 /** Bounds on what one user may add, so that no list a request reads grows without end. */
 const OWN_HOBBIES_MAX = 50;
@@ -55,7 +60,7 @@ export interface PersonaService {
   history(userId: number): Promise<PersonaRecord[]>;
 }
 
-export function createPersonaService(db: Kysely<Database>, clock: Clock, generation: PersonaGenerationRunner): PersonaService {
+export function createPersonaService(db: Kysely<Database>, clock: Clock, generation: PersonaGenerationRunner, pendingMax: number): PersonaService {
   // The catalogue is everyone's; only the flags and the order by sex are the user's.
   const readMarket = sharedRead(async () => marketShown(await marketPersonas(db)));
 
@@ -136,12 +141,16 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
 
     async savePersona(userId, id, profile) {
       if (id !== 0 && !isRowId(id)) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
+      // Before anything is written: a persona the queue cannot take now would only wait for nothing.
+      if (!generation.hasRoom()) throw new ApiError(503, PERSONA_SERVICE_MESSAGE.generationBusy);
       const columns = createdPersonaColumns(profile);
       const personaId = await db.transaction().execute(async (trx) => {
         await lockLiveAccount(trx, userId);
         let saved = id;
         if (id === 0) {
           if ((await countPersonasCreatedBy(trx, userId)) >= CREATED_PERSONAS_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.personasFull);
+          // Finishing a pending persona again adds no generation, so only a new one is counted.
+          if ((await countPendingPersonasCreatedBy(trx, userId)) >= pendingMax) throw refuse(pendingPersonasMessage(pendingMax));
           saved = await insertCreatedPersona(trx, userId, columns, clock());
         } else if (!(await updatePendingPersona(trx, userId, id, columns))) {
           throw refuse(PERSONA_SERVICE_MESSAGE.notFound);

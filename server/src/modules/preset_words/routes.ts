@@ -1,10 +1,11 @@
+import { Readable } from 'node:stream';
 import { CODE_OK, type Envelope } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../plugins/envelope';
 import { ApiError, fail } from '../../plugins/failures';
 import type { ApiModule, ModuleContext } from '../module';
 import { readPackFile } from './pack_file';
-import { homeListAnswerSchema, talkListAnswerSchema } from './preset_answer_schemas';
+import { homeListAnswerSchema } from './preset_answer_schemas';
 import { checkAuthor, checkContent, checkDirName, checkTitle, PRESET_MESSAGE, type TextCheck } from './preset_rules';
 import {
   DelContentBody,
@@ -23,6 +24,7 @@ import {
   UserSysAddPresetWordsBody,
 } from './schemas';
 import { createPresetWordsService } from './service';
+import { talkListPieces } from './talk_list';
 
 /** Success whose message the app shows in a toast as it is. */
 function done<T>(message: string, data: T): Envelope<T> {
@@ -43,7 +45,7 @@ function check(rule: TextCheck, text: string): void {
 const visitorsToo = { auth: 'optional' } as const;
 
 const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
-  const presets = createPresetWordsService(context.db, context.clock);
+  const presets = createPresetWordsService(context.db, context.clock, context.accountLimits);
 
   // The app sends a filler body to the endpoints without fields; nothing in it is read.
   app.post('/GetPresetHomeList', { schema: { response: { 200: homeListAnswerSchema } }, config: visitorsToo }, async (request) => ok(await presets.homeList(request.user?.id ?? null)));
@@ -67,7 +69,11 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
 
   app.post('/GetMyPresetList', async (request) => ok(await presets.myList(currentUserId(request.user))));
 
-  app.post('/GetUserPresetAll', { schema: { response: { 200: talkListAnswerSchema } } }, async (request) => ok(await presets.talkList(currentUserId(request.user))));
+  // Sent as a stream of pieces built in slices (talk_list.ts), so a big list holds up no other request.
+  app.post('/GetUserPresetAll', async (request, reply) => {
+    const pieces = await talkListPieces(context.db, currentUserId(request.user));
+    return reply.type('application/json; charset=utf-8').send(Readable.from(pieces, { objectMode: false }));
+  });
 
   app.post<{ Body: UserCreatePresetWordsBody }>('/UserCreatePresetWords', { schema: { body: UserCreatePresetWordsBody } }, async (request) => {
     const userId = currentUserId(request.user);

@@ -1,4 +1,4 @@
-import { PRESET_LIMITS, type PresetDetailResponseWire, type PresetHomeCategoryWire, type PresetListElementWire, type PresetPackFileWire, type PresetSearchHotWire, type PresetTalkPackWire } from '@doujia/protocol';
+import { PRESET_LIMITS, type PresetDetailResponseWire, type PresetHomeCategoryWire, type PresetListElementWire, type PresetPackFileWire, type PresetSearchHotWire } from '@doujia/protocol';
 import type { Kysely, Transaction } from 'kysely';
 import { isForeignKeyViolation } from '../../db/constraint_errors';
 import type { Database } from '../../db/schema';
@@ -7,8 +7,9 @@ import { shownCategories } from '../../db/tables/preset_categories_table';
 import { findUserById } from '../../db/tables/users_table';
 import {
   contentPositions,
+  contentTotals,
+  dirTotals,
   contentsOfPack,
-  contentsOfUserPacks,
   countContents,
   deleteContent,
   insertContent,
@@ -17,9 +18,10 @@ import {
   updateContent,
   type NewContent,
 } from '../../db/tables/preset_contents_table';
-import { countDirs, deleteDir, dirBelongsToPack, dirsOfPack, dirsOfUserPacks, insertDirs, renameDir } from '../../db/tables/preset_dirs_table';
+import { countDirs, deleteDir, dirBelongsToPack, dirsOfPack, insertDirs, renameDir } from '../../db/tables/preset_dirs_table';
 import { hotWords } from '../../db/tables/preset_hot_words_table';
 import {
+  addToPackTotals,
   countOwnPacks,
   deletePack,
   findPack,
@@ -36,8 +38,10 @@ import {
 import { addOfferedUserPreset, addUserPreset, removeUserPreset, userPresetIds } from '../../db/tables/user_presets_table';
 import { ApiError, fail } from '../../plugins/failures';
 import { lockLiveAccount } from '../../services/accounts';
+import type { AccountLimits } from '../../services/account_limit_settings';
 import type { Clock } from '../../services/clock';
 import { freeImportTitle } from './import_title';
+import { checkPhraseBudget, textBytes } from './phrase_budget';
 import { dirsByPack, listElement, presetDetail } from './preset_record';
 import { MAX_KEYWORD_LENGTH, PRESET_MESSAGE } from './preset_rules';
 
@@ -76,10 +80,9 @@ export interface PresetWordsService {
   saveContent(userId: number, packId: number, contentId: number, content: string): Promise<void>;
   moveContent(userId: number, move: MoveRequest): Promise<void>;
   importPack(userId: number, pack: PresetPackFileWire): Promise<number>;
-  talkList(userId: number): Promise<PresetTalkPackWire[]>;
 }
 
-export function createPresetWordsService(db: Kysely<Database>, clock: Clock): PresetWordsService {
+export function createPresetWordsService(db: Kysely<Database>, clock: Clock, limits: AccountLimits): PresetWordsService {
   // The square is everyone's; only which packs are in the list is the user's.
   const readSquare = sharedRead(async () => {
     const [categories, packs] = await Promise.all([shownCategories(db), squarePacks(db, null)]);
@@ -96,9 +99,14 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
     return pack;
   };
 
-  /** Runs an edit of the user's own pack with the pack claimed; a square pack or someone else's is refused. */
-  const editOwnPack = <T>(userId: number, packId: number, edit: (trx: Transaction<Database>) => Promise<T>): Promise<T> =>
+  /**
+   * Runs an edit of the user's own pack with the pack claimed; a square pack or someone else's is refused.
+   * An edit that may add to the account's phrases takes the user's lock first (always in that order), so
+   * that concurrent edits of several packs of one user count one another against the budget.
+   */
+  const editOwnPack = <T>(userId: number, packId: number, edit: (trx: Transaction<Database>) => Promise<T>, grows = false): Promise<T> =>
     db.transaction().execute(async (trx) => {
+      if (grows) await lockLiveAccount(trx, userId);
       if (!(await lockOwnPack(trx, userId, packId))) {
         const pack = await findPack(trx, packId);
         // Someone else's pack is answered as if it did not exist: its id says nothing about it.
@@ -172,9 +180,10 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
         // The user's lock, so that concurrent creations count one another (PostgreSQL's
         // transactions do not see each other's uncommitted packs).
         await lockLiveAccount(trx, userId);
+        // Counted before the insert: a refused creation must not use up an id of the sequence.
+        if ((await countOwnPacks(trx, userId)) >= PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         const now = clock();
         const packId = await insertOwnPack(trx, { userId, title, author, cover: OWN_PACK_COVER, now });
-        if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         await addUserPreset(trx, userId, packId, now);
         return packId;
       });
@@ -207,29 +216,52 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
 
     async deleteDir(userId, packId, dirId) {
       await editOwnPack(userId, packId, async (trx) => {
+        const gone = await dirTotals(trx, dirId);
         if (!(await deleteDir(trx, packId, dirId))) throw missing(PRESET_MESSAGE.dirNotFound);
+        await addToPackTotals(trx, packId, { phrases: -gone.phrases, bytes: -gone.bytes });
       });
     },
 
     async addContent(userId, packId, dirId, content) {
-      return editOwnPack(userId, packId, async (trx) => {
-        if (!(await dirBelongsToPack(trx, packId, dirId))) throw missing(PRESET_MESSAGE.dirNotFound);
-        const contents = await countContents(trx, dirId);
-        if (contents.count >= PRESET_LIMITS.contentsPerDir) throw refused(PRESET_MESSAGE.tooManyContents);
-        return insertContent(trx, { dirId, content, position: contents.lastPosition + 1 }, clock());
-      });
+      return editOwnPack(
+        userId,
+        packId,
+        async (trx) => {
+          if (!(await dirBelongsToPack(trx, packId, dirId))) throw missing(PRESET_MESSAGE.dirNotFound);
+          const contents = await countContents(trx, dirId);
+          if (contents.count >= PRESET_LIMITS.contentsPerDir) throw refused(PRESET_MESSAGE.tooManyContents);
+          const adding = { phrases: 1, bytes: textBytes(content) };
+          await checkPhraseBudget(trx, userId, limits, adding);
+          const id = await insertContent(trx, { dirId, content, position: contents.lastPosition + 1 }, clock());
+          await addToPackTotals(trx, packId, adding);
+          return id;
+        },
+        true,
+      );
     },
 
     async deleteContent(userId, packId, contentId) {
       await editOwnPack(userId, packId, async (trx) => {
+        const gone = await contentTotals(trx, packId, [contentId]);
         if (!(await deleteContent(trx, packId, contentId))) throw missing(PRESET_MESSAGE.contentNotFound);
+        await addToPackTotals(trx, packId, { phrases: -gone.phrases, bytes: -gone.bytes });
       });
     },
 
     async saveContent(userId, packId, contentId, content) {
-      await editOwnPack(userId, packId, async (trx) => {
-        if (!(await updateContent(trx, packId, contentId, content))) throw missing(PRESET_MESSAGE.contentNotFound);
-      });
+      await editOwnPack(
+        userId,
+        packId,
+        async (trx) => {
+          const old = await contentTotals(trx, packId, [contentId]);
+          if (old.phrases === 0) throw missing(PRESET_MESSAGE.contentNotFound);
+          const growth = { phrases: 0, bytes: textBytes(content) - old.bytes };
+          await checkPhraseBudget(trx, userId, limits, growth);
+          if (!(await updateContent(trx, packId, contentId, content))) throw missing(PRESET_MESSAGE.contentNotFound);
+          await addToPackTotals(trx, packId, growth);
+        },
+        true,
+      );
     },
 
     async moveContent(userId, move) {
@@ -246,11 +278,15 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
     async importPack(userId, pack) {
       return db.transaction().execute(async (trx) => {
         await lockLiveAccount(trx, userId);
+        if ((await countOwnPacks(trx, userId)) >= PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
+        const texts = pack.DirList.flatMap((dir) => dir.Contents);
+        const adding = { phrases: texts.length, bytes: texts.reduce((sum, text) => sum + textBytes(text), 0) };
+        // Before anything is inserted, so that a refused file uses no id either.
+        await checkPhraseBudget(trx, userId, limits, adding);
         const now = clock();
         // A second import of one file is told apart from the first by its title.
         const title = freeImportTitle(pack.title, await ownPackTitles(trx, userId));
         const packId = await insertOwnPack(trx, { userId, title, author: pack.author, cover: OWN_PACK_COVER, now });
-        if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         await addUserPreset(trx, userId, packId, now);
         const dirIds = await insertDirs(trx, packId, pack.DirList.map((dir, index) => ({ name: dir.dirName, position: index + 1 })), now);
         const contents: NewContent[] = pack.DirList.flatMap((dir, index) => {
@@ -259,19 +295,9 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock): Pr
           return dir.Contents.map((content, position) => ({ dirId, content, position: position + 1 }));
         });
         await insertContents(trx, contents, now);
+        await addToPackTotals(trx, packId, adding);
         return packId;
       });
-    },
-
-    async talkList(userId) {
-      // Three statements whatever the number of packs, directories and contents.
-      const [packs, dirs, contents] = await Promise.all([
-        userPackSummaries(db, userId),
-        dirsOfUserPacks(db, userId),
-        contentsOfUserPacks(db, userId),
-      ]);
-      const byPack = dirsByPack(dirs, contents);
-      return packs.map((pack) => ({ id: pack.id, title: pack.title, DirList: byPack.get(pack.id) ?? [] }));
     },
   };
 }
