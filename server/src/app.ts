@@ -94,7 +94,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     http: { requireHostHeader: false },
     clientErrorHandler: (error, socket) => answerClientError(app.log, error, socket),
   });
-  const passwords = createPasswordHasher({ threads: settings.passwordThreads, queueLimit: settings.passwordQueueLimit });
+  const passwords = createPasswordHasher({
+    threads: settings.passwordThreads,
+    queueLimit: settings.passwordQueueLimit,
+    knownLimit: settings.passwordKnownQueueLimit,
+  });
   // A file's nonce batches are synced from a thread of their own; an in-memory database has no file to share.
   const nonceWriter =
     settings.database.kind === 'sqlite' && settings.database.file !== ':memory:' ? openNonceWriterThread(settings.database.file) : null;

@@ -56,6 +56,8 @@ export interface Settings {
   /** The password pool: threads that hash at once, and jobs that may wait for one. */
   readonly passwordThreads: number;
   readonly passwordQueueLimit: number;
+  /** Places of their own for logins from an address the account logged in from before. */
+  readonly passwordKnownQueueLimit: number;
   /** The local object store: uploads of avatars, seeded pictures. */
   readonly objectStore: ObjectStoreSettings;
   /** Whether this server receives the app's advertising-attribution events at /app/event. */
@@ -140,6 +142,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const sessionIdleMs = integer('SESSION_IDLE_DAYS', 30, 1, 3650) * DAY_MS;
   const passwordThreads = integer('PASSWORD_THREADS', 2, 1, 64);
   const passwordQueueLimit = integer('PASSWORD_QUEUE_LIMIT', 64, 0, 100_000);
+  const passwordKnownQueueLimit = integer('PASSWORD_KNOWN_QUEUE_LIMIT', 16, 1, 100_000);
   const objectStore = objectStoreSettingsFromEnv(text, { port, publicBaseUrl, repoRoot: REPO_ROOT }, problems);
   const attributionEnabled = parseSwitch('ATTRIBUTION_ENABLED', text('ATTRIBUTION_ENABLED') ?? 'on', problems);
   const supportEmail = text('SUPPORT_EMAIL') ?? DEFAULT_SUPPORT_EMAIL;
@@ -171,6 +174,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     sessionIdleMs,
     passwordThreads,
     passwordQueueLimit,
+    passwordKnownQueueLimit,
     objectStore,
     attributionEnabled,
     supportEmail,

@@ -16,6 +16,8 @@ import { presetWords } from './0020_preset_words';
 import { patternedText } from './0030_patterned_text';
 import { catalogueShownIndexes } from './0040_catalogue_shown_indexes';
 import { creatorIndexesForUsersOnly } from './0041_creator_indexes_for_users_only';
+import { knownLoginAddresses } from './0042_known_login_addresses';
+import { sessionCreatedAt } from './0043_session_created_at';
 
 /**
  * Migrations live in code rather than being discovered on disk, so they travel
@@ -39,6 +41,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '0030_patterned_text': patternedText(dialect),
     '0040_catalogue_shown_indexes': catalogueShownIndexes(),
     '0041_creator_indexes_for_users_only': creatorIndexesForUsersOnly(),
+    '0042_known_login_addresses': knownLoginAddresses(),
+    '0043_session_created_at': sessionCreatedAt(),
   };
   return { getMigrations: async () => migrations };
 }
