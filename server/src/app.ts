@@ -115,7 +115,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     app.log.info(leftovers, 'removed files an earlier run left in the object store');
   }
 
-  const sessions = createSessionService(handle.db, clock, { idleMs: settings.sessionIdleMs });
+  const sessions = createSessionService(handle.db, clock, { idleMs: settings.sessionIdleMs, maxAgeMs: settings.sessionMaxMs });
   const limits = createRequestLimits(settings.rateLimits, clock);
   app.decorate('settings', settings);
   app.decorate('db', handle.db);

@@ -53,6 +53,8 @@ export interface Settings {
   readonly demoAccount: boolean;
   /** How long a login session may go unused before it ends. */
   readonly sessionIdleMs: number;
+  /** How long a login session lasts from its login, used or not. */
+  readonly sessionMaxMs: number;
   /** The password pool: threads that hash at once, and jobs that may wait for one. */
   readonly passwordThreads: number;
   readonly passwordQueueLimit: number;
@@ -140,6 +142,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const local = isLoopbackListenHost(host) && isLoopbackPublicUrl(publicBaseUrl);
   const demoAccount = parseSwitch('DEMO_ACCOUNT', text('DEMO_ACCOUNT') ?? (local ? 'on' : 'off'), problems);
   const sessionIdleMs = integer('SESSION_IDLE_DAYS', 30, 1, 3650) * DAY_MS;
+  const sessionMaxMs = integer('SESSION_MAX_DAYS', 180, 1, 3650) * DAY_MS;
   const passwordThreads = integer('PASSWORD_THREADS', 2, 1, 64);
   const passwordQueueLimit = integer('PASSWORD_QUEUE_LIMIT', 64, 0, 100_000);
   const passwordKnownQueueLimit = integer('PASSWORD_KNOWN_QUEUE_LIMIT', 16, 1, 100_000);
@@ -172,6 +175,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     wechat,
     demoAccount,
     sessionIdleMs,
+    sessionMaxMs,
     passwordThreads,
     passwordQueueLimit,
     passwordKnownQueueLimit,
