@@ -11,6 +11,8 @@ import { API_MODULES } from './modules/index';
 import type { ApiModule } from './modules/module';
 import { apiPlugin } from './plugins/api';
 import { answerClientError, refuseRequestsWithoutHost } from './plugins/client_errors';
+import { connectionTimeouts, limitConnectionsPerAddress } from './plugins/connections';
+import { refuseRequestsFromAfar } from './plugins/local_only';
 import { API_PREFIX, installErrorHandling, sendFailure, sendNotFound } from './plugins/envelope';
 import { fail } from './plugins/failures';
 import { installSecurityHeaders } from './plugins/fixed_security_headers';
@@ -21,6 +23,7 @@ import { createPasswordHasher, type PasswordHasher } from './services/passwords'
 import { createPersonaGenerationRunner, profileReplyStyle, type PersonaGenerationRunner, type PersonaGenerator } from './services/persona_generation';
 import { createRequestLimits } from './services/request_limits';
 import { createSessionService, type SessionService } from './services/sessions';
+import { trustedProxyMatcher } from './services/trusted_proxies';
 import type { WechatExchanger } from './services/wechat/exchanger';
 import { wechatExchangerFor } from './services/wechat/index';
 import { webPlugin } from './web/plugin';
@@ -57,7 +60,8 @@ export interface BuildOptions {
 /**
  * The whole server as one Fastify instance: settings → database (migrated and
  * seeded, stored objects included, a crash's leftover files removed) → error
- * envelope → security headers → refusal of requests without Host → object
+ * envelope → security headers → refusal of requests without Host → in dev
+ * mode, refusal of requests not addressed to this machine → object
  * store (on its own host) → API under /v1 → attribution events and web pages →
  * web app. Closing the instance closes the database.
  */
@@ -79,6 +83,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
 
   const bucketFrameworkError = bucketHostFrameworkError(settings.objectStore);
+  const timeouts = connectionTimeouts(settings.connections);
   const app: FastifyInstance = Fastify({
     logger: loggerOptions(settings.logLevel, options.logDestination),
     ...requestLogOptions(settings),
@@ -90,10 +95,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     frameworkErrors: (_error, request, reply) =>
       bucketFrameworkError(request, reply) ?? sendFailure(request, reply, fail.badRequest()),
     forceCloseConnections: 'idle',
+    ...timeouts,
     // Answered in the envelope by the first hook instead of Node's empty 400.
-    http: { requireHostHeader: false },
+    http: { ...timeouts.http, requireHostHeader: false },
+    // Only the listed proxies' X-Forwarded-For is believed; request.ip is then the client behind them.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     clientErrorHandler: (error, socket) => answerClientError(app.log, error, socket),
   });
+  limitConnectionsPerAddress(app.server, settings.connections.perAddress, trustedProxyMatcher(settings.trustedProxies), app.log);
   const passwords = createPasswordHasher({
     threads: settings.passwordThreads,
     queueLimit: settings.passwordQueueLimit,
@@ -130,6 +139,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     securityHeaderOptions({ publicBaseUrl: settings.publicBaseUrl, objectStore: settings.objectStore, extraOrigins: settings.webExtraOrigins }),
   );
   refuseRequestsWithoutHost(app);
+  // Simulator logins and the demo account are for this machine alone, whatever is in front of it.
+  if (settings.wechat.mode === 'dev' || settings.demoAccount) refuseRequestsFromAfar(app);
   installSlowRequestLog(app, settings);
   // First of the routes: its host check must cover every route registered after it.
   await registerObjectStore(app, { settings: settings.objectStore, publicBaseUrl: settings.publicBaseUrl, store, clock, limits });

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { isLocalDeployment, isLoopbackListenHost } from './services/loopback';
+import { parseTrustedProxies, type TrustedProxies } from './services/trusted_proxies';
 import { objectStoreSettingsFromEnv, type ObjectStoreSettings } from './storage/settings';
 
 /** Where relative paths in settings are anchored, so the server behaves the same from any working directory. */
@@ -70,6 +71,22 @@ export interface Settings {
   readonly rateLimits: RateLimitSettings;
   /** Origins besides this server's that the exported web app was built to use; its security policy allows them. */
   readonly webExtraOrigins: readonly string[];
+  /** How long a client may take over its request and how many connections it may hold open. */
+  readonly connections: ConnectionSettings;
+  /** Reverse proxies whose X-Forwarded-For names the client; none by default. */
+  readonly trustedProxies: TrustedProxies;
+}
+
+/** Slow clients hold sockets and memory; each of these bounds what one can hold. */
+export interface ConnectionSettings {
+  /** From the connection (or the end of the previous answer's wait) until the request's headers are in. */
+  readonly headersTimeoutMs: number;
+  /** Until the whole request, body included, is in; also how long a connection may sit with nothing moving. */
+  readonly requestTimeoutMs: number;
+  /** How long a connection may wait idle for its next request after an answer. */
+  readonly keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold (an IPv6 address counts with its /64); trusted proxies are not counted. */
+  readonly perAddress: number;
 }
 
 /** Per client address (an IPv6 address counts with its /64), each a bucket that refills evenly. */
@@ -158,6 +175,19 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   };
 
   const webExtraOrigins = parseOrigins('WEB_EXTRA_ORIGINS', text('WEB_EXTRA_ORIGINS'), problems);
+  const connections: ConnectionSettings = {
+    headersTimeoutMs: integer('HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    requestTimeoutMs: integer('REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    keepAliveTimeoutMs: integer('KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
+    perAddress: integer('CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+  };
+  if (connections.headersTimeoutMs > connections.requestTimeoutMs) {
+    problems.push('HEADERS_TIMEOUT_MS must not be more than REQUEST_TIMEOUT_MS');
+  }
+  const trustedProxies = parseTrustedProxies(text('TRUST_PROXY'));
+  if (trustedProxies === null) {
+    problems.push('TRUST_PROXY must list IP addresses or CIDR ranges (10.0.0.0/8, ::1), separated by commas');
+  }
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -184,6 +214,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     supportEmail,
     rateLimits,
     webExtraOrigins,
+    connections,
+    trustedProxies: trustedProxies ?? [],
   };
 }
 
