@@ -111,7 +111,7 @@ describe('session lifetime and Login/Logout', () => {
 });
 
 describe('the absolute lifetime of a session', () => {
-  let now = Date.now();
+  const now = Date.now();
   let t: TestApp;
   before(async () => {
     t = await startTestApp({ clock: () => now });
