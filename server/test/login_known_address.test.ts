@@ -54,31 +54,34 @@ describe("a flood of strangers' guesses and the owner's own device", () => {
       const guesses = await Promise.all(Array.from({ length: 5 }, () => login(phone, 'guess', `198.51.100.${a + 1}`)));
       assert.ok(guesses.every((g) => g.code === 400 || g.code === 429), JSON.stringify(guesses.map((g) => g.raw)));
     }
+    // A minute on, still within the counters' window, so that a renewed address shows.
+    now += 60_000;
   });
   after(async () => {
     await t.close();
   });
 
-  const cases: [string, string, number][] = [
-    ['the address it logged in from', ownerAddress, 200],
-    ['another address of the /64 it logged in from', '2001:db8:77:1::abcd', 200],
-    ['an address it never logged in from', '203.0.113.99', 429],
-    ['an address it last logged in from 31 days ago', agedAddress, 429],
-    ["an address another account logged in from", otherAccountsAddress, 429],
+  // [name, address, the key it is known under, answer]
+  const cases: [string, string, string, number][] = [
+    ['the address it logged in from', ownerAddress, ownerAddress, 200],
+    ['another address of the /64 it logged in from', '2001:db8:77:1::abcd', '2001:db8:77:1::/64', 200],
+    ['an address it never logged in from', '203.0.113.99', '203.0.113.99', 429],
+    ['an address it last logged in from 31 days ago', agedAddress, agedAddress, 429],
+    ['an address another account logged in from', otherAccountsAddress, otherAccountsAddress, 429],
   ];
-  for (const [name, from, code] of cases) {
+  for (const [name, from, key, code] of cases) {
     it(`${code === 200 ? 'lets the owner in' : 'keeps the phone locked'} from ${name}`, async () => {
       const counted = await phoneCounter();
-      const before = await knownAt(from === '2001:db8:77:1::abcd' ? '2001:db8:77:1::/64' : from);
+      const knownBefore = await knownAt(key);
       const reply = await login(phone, PASSWORD, from);
       assert.equal(reply.code, code, reply.raw);
       if (code === 200) {
         assert.equal(await phoneCounter(), counted, "the owner's login neither counts nor lifts the phone's counter");
-        assert.equal(await knownAt(from === '2001:db8:77:1::abcd' ? '2001:db8:77:1::/64' : from), now);
-        assert.ok(before !== undefined && before <= now);
+        assert.ok(knownBefore !== undefined && knownBefore < now);
+        assert.equal(await knownAt(key), now, 'the login renews the address');
       } else {
         assert.equal(reply.message, TOO_MANY);
-        assert.equal(await knownAt(from), before, 'a refused login makes no address known');
+        assert.equal(await knownAt(key), knownBefore, 'a refused login makes no address known');
       }
     });
   }
