@@ -12,6 +12,8 @@ import { API_MODULES } from './modules/index';
 import type { ApiModule } from './modules/module';
 import { apiPlugin } from './plugins/api';
 import { answerClientError, refuseRequestsWithoutHost } from './plugins/client_errors';
+import { connectionTimeouts, limitConnectionsPerAddress } from './plugins/connections';
+import { refuseRequestsFromAfar } from './plugins/local_only';
 import { API_PREFIX, installErrorHandling, sendFailure, sendNotFound } from './plugins/envelope';
 import { fail } from './plugins/failures';
 import { installSecurityHeaders } from './plugins/fixed_security_headers';
@@ -23,6 +25,7 @@ import { createPersonaGenerationRunner, profileReplyStyle, type PersonaGeneratio
 import { createHousekeeping, HOUSEKEEPING_EVERY_MS, type Housekeeping } from './services/housekeeping';
 import { createRequestLimits } from './services/request_limits';
 import { createSessionService, type SessionService } from './services/sessions';
+import { trustedProxyMatcher } from './services/trusted_proxies';
 import type { WechatExchanger } from './services/wechat/exchanger';
 import { wechatExchangerFor } from './services/wechat/index';
 import { webPlugin } from './web/plugin';
@@ -70,7 +73,8 @@ export interface BuildOptions {
 /**
  * The whole server as one Fastify instance: settings → database (migrated and
  * seeded, stored objects included, a crash's leftover files removed) → error
- * envelope → security headers → refusal of requests without Host → object
+ * envelope → security headers → refusal of requests without Host → in dev
+ * mode, refusal of requests not addressed to this machine → object
  * store (on its own host) → API under /v1 → attribution events and web pages →
  * web app. Closing the instance closes the database.
  */
@@ -94,6 +98,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const metrics = settings.metrics.enabled ? createServerMetrics(handle.pool ?? null) : null;
   const migrationNames = Object.keys(await migrationProvider(handle.dialect).getMigrations());
   const bucketFrameworkError = bucketHostFrameworkError(settings.objectStore);
+  const timeouts = connectionTimeouts(settings.connections);
   const app: FastifyInstance = Fastify({
     logger: loggerOptions(settings.logLevel, options.logDestination),
     ...requestLogOptions(settings),
@@ -109,11 +114,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // While closing, a request that still arrives on an open connection is answered for real
     // (with "Connection: close"), not with Fastify's own 503 body that the app cannot read.
     return503OnClosing: false,
+    ...timeouts,
     // Answered in the envelope by the first hook instead of Node's empty 400.
-    http: { requireHostHeader: false },
+    http: { ...timeouts.http, requireHostHeader: false },
+    // Only the listed proxies' X-Forwarded-For is believed; request.ip is then the client behind them.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     clientErrorHandler: (error, socket) => answerClientError(app.log, error, socket),
   });
-  const passwords = createPasswordHasher({ threads: settings.passwordThreads, queueLimit: settings.passwordQueueLimit });
+  limitConnectionsPerAddress(app.server, settings.connections.perAddress, trustedProxyMatcher(settings.trustedProxies), app.log);
+  const passwords = createPasswordHasher({
+    threads: settings.passwordThreads,
+    queueLimit: settings.passwordQueueLimit,
+    knownLimit: settings.passwordKnownQueueLimit,
+  });
   // A file's nonce batches are synced from a thread of their own; an in-memory database has no file to share.
   const nonceWriter =
     settings.database.kind === 'sqlite' && settings.database.file !== ':memory:' ? openNonceWriterThread(settings.database.file) : null;
@@ -141,7 +154,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     app.log.info(leftovers, 'removed files an earlier run left in the object store');
   }
 
-  const sessions = createSessionService(handle.db, clock, { idleMs: settings.sessionIdleMs });
+  const sessions = createSessionService(handle.db, clock, { idleMs: settings.sessionIdleMs, maxAgeMs: settings.sessionMaxMs });
   const limits = createRequestLimits(settings.rateLimits, clock);
   app.decorate('settings', settings);
   app.decorate('db', handle.db);
@@ -158,6 +171,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     securityHeaderOptions({ publicBaseUrl: settings.publicBaseUrl, objectStore: settings.objectStore, extraOrigins: settings.webExtraOrigins }),
   );
   refuseRequestsWithoutHost(app);
+  // Simulator logins and the demo account are for this machine alone, whatever is in front of it.
+  if (settings.wechat.mode === 'dev' || settings.demoAccount) refuseRequestsFromAfar(app);
   installSlowRequestLog(app, settings);
   if (metrics !== null) installRequestMetrics(app, metrics);
   // First of the routes: its host check must cover every route registered after it.

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { isLocalDeployment, isLoopbackListenHost } from './services/loopback';
+import { parseTrustedProxies, type TrustedProxies } from './services/trusted_proxies';
 import { objectStoreSettingsFromEnv, type ObjectStoreSettings } from './storage/settings';
 import { accountLimitsFromEnv, personaGenerationLimitsFromEnv, type AccountLimits, type PersonaGenerationLimits } from './services/account_limit_settings';
 
@@ -54,9 +55,13 @@ export interface Settings {
   readonly demoAccount: boolean;
   /** How long a login session may go unused before it ends. */
   readonly sessionIdleMs: number;
+  /** How long a login session lasts from its login, used or not. */
+  readonly sessionMaxMs: number;
   /** The password pool: threads that hash at once, and jobs that may wait for one. */
   readonly passwordThreads: number;
   readonly passwordQueueLimit: number;
+  /** Places of their own for logins from an address the account logged in from before. */
+  readonly passwordKnownQueueLimit: number;
   /** The local object store: uploads of avatars, seeded pictures. */
   readonly objectStore: ObjectStoreSettings;
   /** Whether this server receives the app's advertising-attribution events at /app/event. */
@@ -78,6 +83,10 @@ export interface Settings {
   /** What one account may keep (phrases) and have waiting (persona generations). */
   readonly accountLimits: AccountLimits;
   readonly personaGeneration: PersonaGenerationLimits;
+  /** How long a client may take over its request and how many connections it may hold open. */
+  readonly connections: ConnectionSettings;
+  /** Reverse proxies whose X-Forwarded-For names the client; none by default. */
+  readonly trustedProxies: TrustedProxies;
 }
 
 export interface MetricsSettings {
@@ -88,6 +97,18 @@ export interface MetricsSettings {
   readonly host: string;
   /** Whether the public port answers /metrics too (behind a proxy that keeps it inside). */
   readonly public: boolean;
+}
+
+/** Slow clients hold sockets and memory; each of these bounds what one can hold. */
+export interface ConnectionSettings {
+  /** From the connection (or the end of the previous answer's wait) until the request's headers are in. */
+  readonly headersTimeoutMs: number;
+  /** Until the whole request, body included, is in; also how long a connection may sit with nothing moving. */
+  readonly requestTimeoutMs: number;
+  /** How long a connection may wait idle for its next request after an answer. */
+  readonly keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold (an IPv6 address counts with its /64); trusted proxies are not counted. */
+  readonly perAddress: number;
 }
 
 /** Per client address (an IPv6 address counts with its /64), each a bucket that refills evenly. */
@@ -163,8 +184,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const local = isLoopbackListenHost(host) && isLoopbackPublicUrl(publicBaseUrl);
   const demoAccount = parseSwitch('DEMO_ACCOUNT', text('DEMO_ACCOUNT') ?? (local ? 'on' : 'off'), problems);
   const sessionIdleMs = integer('SESSION_IDLE_DAYS', 30, 1, 3650) * DAY_MS;
+  const sessionMaxMs = integer('SESSION_MAX_DAYS', 180, 1, 3650) * DAY_MS;
   const passwordThreads = integer('PASSWORD_THREADS', 2, 1, 64);
   const passwordQueueLimit = integer('PASSWORD_QUEUE_LIMIT', 64, 0, 100_000);
+  const passwordKnownQueueLimit = integer('PASSWORD_KNOWN_QUEUE_LIMIT', 16, 1, 100_000);
   const objectStore = objectStoreSettingsFromEnv(text, { port, publicBaseUrl, repoRoot: REPO_ROOT }, problems);
   const attributionEnabled = parseSwitch('ATTRIBUTION_ENABLED', text('ATTRIBUTION_ENABLED') ?? 'on', problems);
   const supportEmail = text('SUPPORT_EMAIL') ?? DEFAULT_SUPPORT_EMAIL;
@@ -185,6 +208,19 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const shutdownGraceMs = integer('SHUTDOWN_GRACE_MS', 10_000, 0, 600_000);
   const accountLimits = accountLimitsFromEnv(integer);
   const personaGeneration = personaGenerationLimitsFromEnv(integer);
+  const connections: ConnectionSettings = {
+    headersTimeoutMs: integer('HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    requestTimeoutMs: integer('REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    keepAliveTimeoutMs: integer('KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
+    perAddress: integer('CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+  };
+  if (connections.headersTimeoutMs > connections.requestTimeoutMs) {
+    problems.push('HEADERS_TIMEOUT_MS must not be more than REQUEST_TIMEOUT_MS');
+  }
+  const trustedProxies = parseTrustedProxies(text('TRUST_PROXY'));
+  if (trustedProxies === null) {
+    problems.push('TRUST_PROXY must list IP addresses or CIDR ranges (10.0.0.0/8, ::1), separated by commas');
+  }
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -202,8 +238,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     wechat,
     demoAccount,
     sessionIdleMs,
+    sessionMaxMs,
     passwordThreads,
     passwordQueueLimit,
+    passwordKnownQueueLimit,
     objectStore,
     attributionEnabled,
     attributionRetentionMs,
@@ -215,6 +253,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     shutdownGraceMs,
     accountLimits,
     personaGeneration,
+    connections,
+    trustedProxies: trustedProxies ?? [],
   };
 }
 

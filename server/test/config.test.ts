@@ -23,8 +23,10 @@ describe('settings', () => {
       wechat: { mode: 'dev' },
       demoAccount: true,
       sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
+      sessionMaxMs: 180 * 24 * 60 * 60 * 1000,
       passwordThreads: 2,
       passwordQueueLimit: 64,
+      passwordKnownQueueLimit: 16,
       objectStore: {
         bucket: 'doujia',
         endpointHost: 'localhost:8080',
@@ -51,6 +53,8 @@ describe('settings', () => {
       shutdownGraceMs: 10_000,
       accountLimits: { presetPhrases: 20_000, presetTextBytes: 4 * 1024 * 1024, pendingPersonas: 5 },
       personaGeneration: { concurrency: 4, queueLimit: 1000, retries: 2, retryDelayMs: 5000 },
+      connections: { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, keepAliveTimeoutMs: 5_000, perAddress: 256 },
+      trustedProxies: [],
     });
     assert.match(DEFAULT_APP_KEY, /^[a-z0-9]{21}$/);
   });
@@ -112,7 +116,21 @@ describe('settings', () => {
     [{ PERSONA_GENERATION_QUEUE_LIMIT: '0' }, 'PERSONA_GENERATION_QUEUE_LIMIT'],
     [{ PERSONA_GENERATION_RETRIES: '-1' }, 'PERSONA_GENERATION_RETRIES'],
     [{ PERSONA_GENERATION_RETRY_DELAY_MS: '1.5' }, 'PERSONA_GENERATION_RETRY_DELAY_MS'],
+    [{ SESSION_MAX_DAYS: '0' }, 'SESSION_MAX_DAYS'],
+    [{ PASSWORD_KNOWN_QUEUE_LIMIT: '0' }, 'PASSWORD_KNOWN_QUEUE_LIMIT'],
+    [{ HEADERS_TIMEOUT_MS: '0' }, 'HEADERS_TIMEOUT_MS'],
+    [{ HEADERS_TIMEOUT_MS: '40000' }, 'HEADERS_TIMEOUT_MS'],
+    [{ REQUEST_TIMEOUT_MS: 'slow' }, 'REQUEST_TIMEOUT_MS'],
+    [{ KEEP_ALIVE_TIMEOUT_MS: '1.5' }, 'KEEP_ALIVE_TIMEOUT_MS'],
+    [{ CONNECTIONS_PER_ADDRESS: '0' }, 'CONNECTIONS_PER_ADDRESS'],
+    [{ TRUST_PROXY: 'proxy.internal' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '127.0.0.1, ::1/129' }, 'TRUST_PROXY'],
   ];
+
+  it('reads TRUST_PROXY as addresses and ranges', () => {
+    assert.deepEqual(settingsFromEnv({ TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8 ,::1, fd00::/8' }).trustedProxies, ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']);
+  });
   for (const [env, name] of invalid) {
     it(`refuses ${name}=${Object.values(env)[0]} with a message naming it`, () => {
       assert.throws(

@@ -146,6 +146,13 @@ export interface LoginAttemptsTable {
   attempts: number;
 }
 
+/** An address (as counted: an IPv6 /64) the account logged in from with its password. */
+export interface KnownLoginAddressesTable {
+  user_id: number;
+  address: string;
+  last_login_at: EpochMs;
+}
+
 export interface StoredObjectsTable {
   /** The object key, e.g. "avatarUrl/<uuid>.png"; never used as a file name. */
   key: string;
@@ -278,6 +285,7 @@ export interface Database {
   persona_hobbies: PersonaHobbiesTable;
   persona_traits: PersonaTraitsTable;
   login_attempts: LoginAttemptsTable;
+  known_login_addresses: KnownLoginAddressesTable;
   sessions: SessionsTable;
   request_nonces: RequestNoncesTable;
   behaviors: BehaviorsTable;

@@ -33,3 +33,28 @@ export function isLoopbackListenHost(host: string): boolean {
 export function isLocalDeployment(publicBaseUrl: string): boolean {
   return isLoopbackHost(new URL(publicBaseUrl).hostname);
 }
+
+/** Whether `address` (as a socket or X-Forwarded-For gives it) is 127.0.0.0/8 or ::1, in any of their written forms. */
+export function isLoopbackAddress(address: string): boolean {
+  if (isIPv4(address)) return LOOPBACK_ADDRESSES.check(address, 'ipv4');
+  if (isIPv6(address)) return LOOPBACK_ADDRESSES.check(address, 'ipv6');
+  return false;
+}
+
+const LOCALHOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)*localhost$/;
+
+/**
+ * Whether a Host header (name or address, with an optional port) names this
+ * machine: "localhost" and every name under it (Chromium resolves them all to
+ * loopback; the object store answers on <bucket>.localhost), 127.0.0.0/8 and
+ * [::1]. Anything else, a name a proxy forwards above all, is not.
+ */
+export function isLoopbackHostHeader(value: string): boolean {
+  const host = value.trim().toLowerCase();
+  const bracketed = /^\[([0-9a-f:.]+)\](?::(\d{1,5}))?$/.exec(host);
+  if (bracketed !== null) return isIPv6(bracketed[1] ?? '') && isLoopbackAddress(bracketed[1] ?? '');
+  const plain = /^([a-z0-9.-]+)(?::(\d{1,5}))?$/.exec(host);
+  if (plain === null) return false;
+  const name = plain[1] ?? '';
+  return isIPv4(name) ? isLoopbackAddress(name) : LOCALHOST_NAME.test(name);
+}

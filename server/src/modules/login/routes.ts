@@ -2,6 +2,7 @@ import { HEADER } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../plugins/envelope';
 import { headerText } from '../../plugins/headers';
+import { createKnownLoginAddresses } from '../../services/known_login_addresses';
 import { createLoginAttempts } from '../../services/login_attempts';
 import { WechatExchangeError, type WechatIdentity } from '../../services/wechat/exchanger';
 import type { ApiModule, ModuleContext } from '../module';
@@ -15,6 +16,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
     sessions: context.sessions,
     clock: context.clock,
     attempts: createLoginAttempts(context.db, context.clock),
+    knownAddresses: createKnownLoginAddresses(context.db, context.clock),
     passwords: context.passwords,
     signups: context.limits.wechatSignups,
   });

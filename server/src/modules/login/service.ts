@@ -4,6 +4,7 @@ import { findUserById, findUserByPhone, findUserIdByWechatOpenid, updateUser } f
 import { createAccount, type RegistrationDevice } from '../../services/accounts';
 import { clientAddressKey } from '../../services/client_address';
 import type { Clock } from '../../services/clock';
+import type { KnownLoginAddresses } from '../../services/known_login_addresses';
 import type { LoginAttempts } from '../../services/login_attempts';
 import { unmatchableRecord } from '../../services/password_scrypt';
 import type { PasswordHasher } from '../../services/passwords';
@@ -25,12 +26,13 @@ export interface LoginServiceDeps {
   readonly sessions: SessionService;
   readonly clock: Clock;
   readonly attempts: LoginAttempts;
+  readonly knownAddresses: KnownLoginAddresses;
   readonly passwords: PasswordHasher;
   /** New accounts per client address; logins of existing accounts are not counted. */
   readonly signups: RateLimiter;
 }
 
-export function createLoginService({ db, sessions, clock, attempts, passwords, signups }: LoginServiceDeps): LoginService {
+export function createLoginService({ db, sessions, clock, attempts, knownAddresses, passwords, signups }: LoginServiceDeps): LoginService {
   // Checked against when the phone has no password, so that an unknown phone
   // costs as much time as a wrong password and timing tells nothing.
   const unmatchable = unmatchableRecord();
@@ -41,16 +43,21 @@ export function createLoginService({ db, sessions, clock, attempts, passwords, s
       if (password === '') throw loginFail.passwordMissing();
       const phone = normalisePhone(typedPhone);
       if (phone === null) throw loginFail.phoneFormat();
+      // Every limit counts the address as the others do, an IPv6 address with its /64.
+      const address = clientAddressKey(clientAddress);
+      const user = await findUserByPhone(db, phone);
+      const knownAddress = user !== undefined && (await knownAddresses.isKnown(user.id, address));
       // Before the attempt is counted: a login refused for a full pool has written nothing.
-      const job = passwords.reserve();
+      // The owner's own device waits in a lane of its own, which a flood from elsewhere cannot fill.
+      const job = passwords.reserve(knownAddress ? 'known' : 'general');
       if (job === null) throw loginFail.busy();
       try {
-        if (!(await attempts.admit(phone, clientAddress))) throw loginFail.tooManyAttempts();
-        const user = await findUserByPhone(db, phone);
+        if (!(await attempts.admit(phone, address, { knownAddress }))) throw loginFail.tooManyAttempts();
         const stored = user?.password_hash ?? null;
         const matches = await job.verify(password, stored ?? unmatchable);
         if (user === undefined || stored === null || !matches) throw loginFail.wrongCredentials();
-        await attempts.succeeded(phone, clientAddress);
+        await attempts.succeeded(phone, address, { knownAddress });
+        await knownAddresses.remember(user.id, address);
         return loginRecord(user, await sessions.createSession(user.id), false);
       } finally {
         job.release();
