@@ -59,10 +59,16 @@ async function drag(cdp: CDPSession, x: number, fromY: number, toY: number): Pro
  * does that wants to see what is below.
  */
 export async function swipeUntilReachable(page: Page, area: Locator, target: Locator, direction: 'up' | 'down' = 'up', tries = 8): Promise<void> {
+  if (await trySwipingIntoReach(page, area, target, direction, tries)) return;
+  await expect.poll(() => reachableByTap(target), { message: 'the swipes never brought the target within reach' }).toBe(true);
+}
+
+/** As `swipeUntilReachable`, answering whether the target came within reach instead of failing. */
+export async function trySwipingIntoReach(page: Page, area: Locator, target: Locator, direction: 'up' | 'down', tries: number): Promise<boolean> {
   const cdp = await page.context().newCDPSession(page);
   try {
     for (let i = 0; i < tries; i++) {
-      if ((await target.count()) > 0 && (await reachableByTap(target))) return;
+      if ((await target.count()) > 0 && (await reachableByTap(target))) return true;
       const box = await area.boundingBox();
       if (!box) throw new Error('nothing to swipe: the area has no box');
       const x = Math.round(box.x + box.width / 2);
@@ -71,7 +77,7 @@ export async function swipeUntilReachable(page: Page, area: Locator, target: Loc
       const [from, to] = direction === 'up' ? [middle + reach, middle - reach] : [middle - reach, middle + reach];
       await drag(cdp, x, Math.round(from), Math.round(to));
     }
-    await expect.poll(() => reachableByTap(target), { message: 'the swipes never brought the target within reach' }).toBe(true);
+    return (await target.count()) > 0 && reachableByTap(target);
   } finally {
     await cdp.detach();
   }
