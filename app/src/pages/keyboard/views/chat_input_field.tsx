@@ -69,7 +69,8 @@ export function ChatInputField({ text, onChangeText, onSend }: ChatInputFieldPro
 
 const styles = StyleSheet.create({
   text: { fontSize: sp(15), lineHeight: LINE, paddingHorizontal: su(14) },
-  mirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  // Under the field and never in the way of a finger: it only lends its height.
+  mirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
   input: {
     paddingVertical: FIELD_PADDING,
     borderRadius: su(20),
