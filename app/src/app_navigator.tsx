@@ -60,6 +60,11 @@ function parseArgs(text: string): unknown {
   }
 }
 
+// A stack that fills the browser window lets each page grow past the window, leaving the scrolling
+// to the document; ours never scrolls (the page column hides its overflow), so a long page lost its
+// bottom. Every page is a screen's height, as on a phone, and scrolls in its own scroll views.
+const cardStyle: StackNavigationOptions['cardStyle'] = { backgroundColor: '#FFFFFF', flex: 1 };
+
 const slideUp: StackNavigationOptions = { animation: 'slide_from_bottom', presentation: 'modal', gestureEnabled: false };
 
 /** Renders a named page; a page closed any way answers its opener (undefined without a result). */
@@ -105,7 +110,7 @@ export function AppNavigator({ shell }: { shell: ShellScreen }) {
   }, []);
   return (
     <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={{ formatter: () => '豆荚键盘' }}>
-      <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { backgroundColor: '#FFFFFF' } }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, cardStyle }}>
         <Stack.Screen name={ShellRoute} component={shell} />
         <Stack.Screen name={NoNetworkRoute} component={NoNetworkScreen} />
         <Stack.Screen name={PageObjectRoute} component={PageObjectScreen} />

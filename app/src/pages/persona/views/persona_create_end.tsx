@@ -120,6 +120,7 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
         contentPosition="top"
       />
       <ScrollView
+        testID="review-scroll"
         contentContainerStyle={[
           styles.content,
           { paddingTop: Screens.topSafeHeight + su(56), paddingBottom: Screens.bottomSafeHeight + su(30) },

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { PageProps } from '../../../../config/page_props';
 import { Nav } from '../../../../utils/navigation';
@@ -20,6 +20,9 @@ export function PersonaCreateStepHobby({ args }: PageProps): ReactElement {
   const offered = step.controller.hobbyList;
   // The offered list is the controller's own, so a custom hobby added here is still offered next time.
   const [, setOfferedCount] = useState(offered.length);
+  const bar = useRef<ScrollView>(null);
+  // A custom hobby joins the end of the selection, which may lie past the bar's right edge.
+  const revealAdded = useRef(false);
 
   const toggle = (hobby: PersonaHobbyList) =>
     step.setSelection(step.selection.includes(hobby) ? step.selection.filter((h) => h !== hobby) : [...step.selection, hobby]);
@@ -30,6 +33,7 @@ export function PersonaCreateStepHobby({ args }: PageProps): ReactElement {
     const hobby = new PersonaHobbyList(added.title);
     offered.push(hobby);
     setOfferedCount(offered.length);
+    revealAdded.current = true;
     step.setSelection([...step.selection, hobby]);
   };
 
@@ -46,7 +50,18 @@ export function PersonaCreateStepHobby({ args }: PageProps): ReactElement {
       footer={<StepNextButton disabled={step.selection.length === 0} onTap={next} />}
     >
       <View style={styles.bar} testID="hobby-selection-bar">
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barContent}>
+        <ScrollView
+          ref={bar}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.barContent}
+          onContentSizeChange={() => {
+            if (!revealAdded.current) return;
+            revealAdded.current = false;
+            bar.current?.scrollToEnd({ animated: true });
+          }}
+          testID="hobby-selection-scroll"
+        >
           <CustomTap onTap={() => void addCustom()} testID="hobby-custom" style={styles.custom}>
             {fas('persona/persona_add_icon.png', 14, 14)}
             {wsb(4)}
@@ -67,7 +82,7 @@ export function PersonaCreateStepHobby({ args }: PageProps): ReactElement {
           )}
         </ScrollView>
       </View>
-      <ScrollView contentContainerStyle={styles.grid}>
+      <View style={styles.grid}>
         {offered.map((hobby, i) => {
           const selected = step.selection.includes(hobby);
           return (
@@ -85,7 +100,7 @@ export function PersonaCreateStepHobby({ args }: PageProps): ReactElement {
             </View>
           );
         })}
-      </ScrollView>
+      </View>
     </StepPageFrame>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../../../config/page_props';
 import { sp, su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
@@ -50,7 +50,7 @@ export function PersonaCreateStepTraits({ args }: PageProps): ReactElement {
           );
         })}
       </View>
-      <ScrollView contentContainerStyle={styles.grid}>
+      <View style={styles.grid}>
         {offered.map((trait, i) => {
           const selected = step.selection.includes(trait);
           return (
@@ -71,7 +71,7 @@ export function PersonaCreateStepTraits({ args }: PageProps): ReactElement {
             </View>
           );
         })}
-      </ScrollView>
+      </View>
     </StepPageFrame>
   );
 }
