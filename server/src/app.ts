@@ -22,6 +22,7 @@ import { createPersonaGenerationRunner, profileReplyStyle, type PersonaGeneratio
 import { createHousekeeping, HOUSEKEEPING_EVERY_MS, type Housekeeping } from './services/housekeeping';
 import { createRequestLimits } from './services/request_limits';
 import { createSessionService, type SessionService } from './services/sessions';
+import { createSharedRateLimits } from './services/shared_rate_limiter';
 import type { WechatExchanger } from './services/wechat/exchanger';
 import { wechatExchangerFor } from './services/wechat/index';
 import { webPlugin } from './web/plugin';
@@ -125,7 +126,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
 
   const sessions = createSessionService(handle.db, clock, { idleMs: settings.sessionIdleMs });
-  const limits = createRequestLimits(settings.rateLimits, clock);
+  const sharedLimits =
+    settings.rateLimits.counters === 'database'
+      ? createSharedRateLimits(handle.db, clock, {
+          onPurgeError: (error) => app.log.warn({ err: error }, 'could not purge full rate limit buckets'),
+        })
+      : null;
+  const limits = createRequestLimits(settings.rateLimits, clock, sharedLimits);
   app.decorate('settings', settings);
   app.decorate('db', handle.db);
   app.decorate('sessions', sessions);

@@ -16,6 +16,7 @@ import { presetWords } from './0020_preset_words';
 import { patternedText } from './0030_patterned_text';
 import { catalogueShownIndexes } from './0040_catalogue_shown_indexes';
 import { creatorIndexesForUsersOnly } from './0041_creator_indexes_for_users_only';
+import { rateLimitBuckets } from './0050_rate_limit_buckets';
 
 /**
  * Migrations live in code rather than being discovered on disk, so they travel
@@ -39,6 +40,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '0030_patterned_text': patternedText(dialect),
     '0040_catalogue_shown_indexes': catalogueShownIndexes(),
     '0041_creator_indexes_for_users_only': creatorIndexesForUsersOnly(),
+    '0050_rate_limit_buckets': rateLimitBuckets(),
   };
   return { getMigrations: async () => migrations };
 }
