@@ -13,6 +13,7 @@ export interface BucketShape {
 // Written with CASE rather than GREATEST/LEAST so that the same text runs on both
 // dialects, and every value cast, since PostgreSQL would compare two untyped
 // parameters as text. Times travel as parameters: the text is the same on every call.
+// Fragments are spliced into one another as they are: every composite one is parenthesised.
 type Num = RawBuilder<number>;
 const num = (value: number): Num => sql<number>`cast(${value} as double precision)`;
 const larger = (a: Num, b: Num): Num => sql<number>`(case when ${a} > ${b} then ${a} else ${b} end)`;
@@ -36,12 +37,12 @@ interface Spend {
  * server's, or this one stepping back) refills nothing and drains nothing.
  */
 function refilled({ shape, now }: Spend): Num {
-  const elapsed = larger(sql<number>`${num(now)} - ${stored.updatedAt}`, num(0));
-  return smaller(sql<number>`${stored.tokens} + ${elapsed} * ${num(shape.perMs)}`, num(shape.burst));
+  const elapsed = larger(sql<number>`(${num(now)} - ${stored.updatedAt})`, num(0));
+  return smaller(sql<number>`(${stored.tokens} + ${elapsed} * ${num(shape.perMs)})`, num(shape.burst));
 }
 
 function fullAt(at: Num, tokens: Num, shape: BucketShape): Num {
-  return sql<number>`${at} + (${num(shape.burst)} - ${tokens}) / ${num(shape.perMs)}`;
+  return sql<number>`(${at} + (${num(shape.burst)} - ${tokens}) / ${num(shape.perMs)})`;
 }
 
 /**
@@ -51,8 +52,8 @@ function fullAt(at: Num, tokens: Num, shape: BucketShape): Num {
  */
 export async function takeTokens(db: Kysely<Database>, spend: Spend): Promise<boolean> {
   const { bucket, key, shape, cost, now } = spend;
-  const fresh = sql<number>`${num(shape.burst)} - ${num(cost)}`;
-  const left = sql<number>`${refilled(spend)} - ${num(cost)}`;
+  const fresh = sql<number>`(${num(shape.burst)} - ${num(cost)})`;
+  const left = sql<number>`(${refilled(spend)} - ${num(cost)})`;
   const later = larger(num(now), stored.updatedAt);
   const result = await sql<{ tokens: number }>`
     insert into rate_limit_buckets (bucket, key, tokens, updated_at, full_at)
@@ -73,8 +74,8 @@ export async function takeTokens(db: Kysely<Database>, spend: Spend): Promise<bo
  */
 export async function chargeTokens(db: Kysely<Database>, spend: Spend): Promise<void> {
   const { bucket, key, shape, cost, now } = spend;
-  const fresh = smaller(sql<number>`${num(shape.burst)} - ${num(cost)}`, num(shape.burst));
-  const left = smaller(sql<number>`${refilled(spend)} - ${num(cost)}`, num(shape.burst));
+  const fresh = smaller(sql<number>`(${num(shape.burst)} - ${num(cost)})`, num(shape.burst));
+  const left = smaller(sql<number>`(${refilled(spend)} - ${num(cost)})`, num(shape.burst));
   const later = larger(num(now), stored.updatedAt);
   await sql`
     insert into rate_limit_buckets (bucket, key, tokens, updated_at, full_at)
