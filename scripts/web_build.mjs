@@ -4,7 +4,9 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appBuildEnv, buildEnvDigest } from './app_build_env.mjs';
+import { precompressDir } from './precompress.mjs';
 import { run } from './run_steps.mjs';
+import { splitSharedChunk } from './shared_chunks.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const app = join(root, 'app');
@@ -41,6 +43,12 @@ export function webBuildIsStale(buildEnv) {
   return sourcesAreNewer() || stampedDigest() !== buildEnvDigest(buildEnv);
 }
 
+/** What every web export gets after the bundler is done: shared code off the start-up path, then compressed copies. */
+export function finishWebExport(dir) {
+  splitSharedChunk(dir);
+  precompressDir(dir);
+}
+
 /**
  * Makes sure app/dist fits a server started with `serverEnv` (the environment it will see);
  * returns the export's exit code, 0 when nothing had to be done.
@@ -63,6 +71,8 @@ export async function ensureWebBuild({ serverEnv = process.env, force = false } 
     cwd: app,
     env: { ...buildEnv, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (code === 0) writeFileSync(stampFile, `${JSON.stringify({ settings: buildEnvDigest(buildEnv) })}\n`);
-  return code;
+  if (code !== 0) return code;
+  finishWebExport(webDir);
+  writeFileSync(stampFile, `${JSON.stringify({ settings: buildEnvDigest(buildEnv) })}\n`);
+  return 0;
 }

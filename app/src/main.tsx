@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { applyEnvText } from './config/app_env';
 import { LoginController } from './pages/login/controller/login_controller';
 import { BottomBarUtil } from './utils/bottom_bar_util';
+import { chunkLoaderPlatform } from './platform/chunk_loader';
 import { envAssetPlatform } from './platform/env_asset';
 import { systemPlatform } from './platform/system';
 import { devicePlatform } from './platform/device';
@@ -13,6 +14,7 @@ import { HttpUtil } from './utils/http_util';
 import { OssUtil } from './utils/oss_util';
 import { PackageUtil } from './utils/package_util';
 import { PrefKey, SharedPreferencesUtils } from './utils/shared_preferences_utils';
+import { whenIdle } from './utils/when_idle';
 import { MyApp } from './my_app';
 
 /** Steps run before the first screen; each finishes before the next starts. */
@@ -54,6 +56,8 @@ function Root() {
     started.then(
       () => {
         setReady(true);
+        // Shared code of pages not opened yet, into the cache while nothing else is going on.
+        whenIdle(() => chunkLoaderPlatform.prefetchShared());
         void systemPlatform.lockPortrait().then(async () => {
           await systemPlatform.enableEdgeToEdge();
           systemPlatform.setOverlayStyle({
@@ -73,6 +77,8 @@ function Root() {
 }
 
 export function main(): void {
+  // Before anything can import a page lazily.
+  chunkLoaderPlatform.install();
   registerRootComponent(Root);
   // The preparation starts at once rather than from the root's first effect, which runs only
   // after the first (empty) frame; the root reports how it ended.
