@@ -31,11 +31,30 @@ export function readChunk(source) {
   for (const statement of parse(source, { ecmaVersion: 'latest' }).body) {
     const call = statement.type === 'ExpressionStatement' ? statement.expression : null;
     if (call?.type !== 'CallExpression' || call.callee.type !== 'Identifier' || call.callee.name !== '__d') continue;
-    const [, id, map] = call.arguments;
+    const [factory, id, map] = call.arguments;
     if (id?.type !== 'Literal' || typeof id.value !== 'number' || !map) continue;
-    modules.push({ id: id.value, deps: dependencyIds(map), text: source.slice(statement.start, statement.end) });
+    const text = source.slice(statement.start, statement.end);
+    modules.push({ id: id.value, deps: dependencyIds(map), unmappedImports: unmappedImports(factory, map, text), text });
   }
   return modules;
+}
+
+/**
+ * The ids this module imports dynamically although the bundler gave them no bundle to fetch: it
+ * does so when the target sits in the shared chunk, which it counts on being loaded already. The
+ * factory's last parameter is the dependency map; an import reads `asyncRequire(map[i], map.paths)`.
+ */
+function unmappedImports(factory, map, text) {
+  const mapName = factory?.params?.at(-1)?.name;
+  if (!mapName || map.type !== 'ObjectExpression') return [];
+  const byIndex = new Map(map.properties.filter((p) => p.value.type === 'Literal').map((p) => [String(p.key.value ?? p.key.name), p.value.value]));
+  const mapped = new Set(
+    map.properties
+      .filter((p) => String(p.key.value ?? p.key.name) === 'paths' && p.value.type === 'ObjectExpression')
+      .flatMap((p) => p.value.properties.map((q) => Number(q.key.value ?? q.key.name))),
+  );
+  const ids = [...text.matchAll(new RegExp(`\\(${mapName}\\[(\\d+)\\],${mapName}\\.paths\\)`, 'g'))].map((m) => byIndex.get(m[1]));
+  return ids.filter((id) => typeof id === 'number' && !mapped.has(id));
 }
 
 /** A dependency map is an array of ids, or an object whose numeric keys hold them (plus "paths"). */
@@ -52,28 +71,44 @@ function dependencyIds(map) {
  * modules; `eager` holds the ids the page loads at start-up. Returns the groups, each with the
  * names of the chunks that need it, in the shared chunk's order.
  */
-export function planGroups(sharedModules, lazyChunks, eager) {
+export function planGroups(sharedModules, lazyChunks, eagerModules) {
   const shared = new Map(sharedModules.map((m) => [m.id, m]));
-  const usersOf = new Map();
-  for (const [name, modules] of lazyChunks) {
-    const own = new Set(modules.map((m) => m.id));
+  const eager = new Set(eagerModules.map((m) => m.id));
+  const reach = (roots, skip) => {
     const seen = new Set();
-    const stack = modules.flatMap((m) => m.deps);
+    const stack = [...roots];
     while (stack.length > 0) {
       const id = stack.pop();
-      if (seen.has(id) || own.has(id) || eager.has(id) || !shared.has(id)) continue;
+      if (seen.has(id) || skip.has(id) || eager.has(id) || !shared.has(id)) continue;
       seen.add(id);
-      stack.push(...shared.get(id).deps);
+      stack.push(...shared.get(id).deps, ...shared.get(id).unmappedImports);
+    }
+    return seen;
+  };
+  // What a start-up script imports from the shared chunk without a bundle to fetch must be there
+  // with it: those modules stay start-up scripts.
+  const needed = reach(
+    eagerModules.flatMap((m) => m.unmappedImports),
+    new Set(),
+  );
+  for (const id of needed) eager.add(id);
+  const startUp = sharedModules.filter((m) => needed.has(m.id));
+  const usersOf = new Map();
+  for (const [name, modules] of lazyChunks) {
+    const roots = modules.flatMap((m) => [...m.deps, ...m.unmappedImports]);
+    for (const id of reach(roots, new Set(modules.map((m) => m.id)))) {
       if (!usersOf.has(id)) usersOf.set(id, new Set());
       usersOf.get(id).add(name);
     }
   }
   const groups = new Map();
+  if (startUp.length > 0) groups.set('', { users: [], startUp: true, modules: startUp });
   for (const module of sharedModules) {
+    if (needed.has(module.id)) continue;
     // A module no lazy chunk reaches still goes somewhere: with every chunk, as before.
     const users = [...(usersOf.get(module.id) ?? lazyChunks.keys())].sort();
     const key = users.join('\n');
-    if (!groups.has(key)) groups.set(key, { users, modules: [] });
+    if (!groups.has(key)) groups.set(key, { users, startUp: false, modules: [] });
     groups.get(key).modules.push(module);
   }
   return [...groups.values()];
@@ -93,22 +128,27 @@ export function splitSharedChunk(dist) {
   let html = readFileSync(htmlPath, 'utf8');
   const required = [...html.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)].map((m) => m[1].split('/').at(-1));
 
-  const eager = new Set();
+  const eager = [];
   const lazy = new Map();
   for (const file of files) {
     if (file === sharedFile) continue;
     const modules = readChunk(readFileSync(join(dir, file), 'utf8'));
-    if (required.includes(file)) for (const m of modules) eager.add(m.id);
+    if (required.includes(file)) eager.push(...modules);
     else lazy.set(file, modules);
   }
   const groups = planGroups(readChunk(readFileSync(join(dir, sharedFile), 'utf8')), lazy, eager);
 
   // Paths relative to the scripts' folder and groups by index: the map is read from the page.
   const manifest = { base, groups: [], chunks: {} };
+  let startUpScript = '';
   for (const group of groups) {
     const text = `${group.modules.map((m) => m.text).join(';\n')};\n`;
     const file = `__shared-${createHash('md5').update(text).digest('hex')}.js`;
     writeFileSync(join(dir, file), text);
+    if (group.startUp) {
+      startUpScript = `<script src="${base}${file}" defer></script>`;
+      continue;
+    }
     const index = manifest.groups.push(file) - 1;
     for (const user of group.users) (manifest.chunks[user] ??= []).push(index);
   }
@@ -119,7 +159,7 @@ export function splitSharedChunk(dist) {
   const preloads = [
     ...new Set(firstScreen.flatMap((f) => [f, ...(manifest.chunks[f] ?? []).map((i) => manifest.groups[i])])),
   ].map((f) => base + f);
-  html = html.replace(new RegExp(`<script src="[^"]*${sharedFile}"[^>]*></script>`), '');
+  html = html.replace(new RegExp(`<script src="[^"]*${sharedFile}"[^>]*></script>`), startUpScript);
   const head =
     `<meta name="${MANIFEST_META}" content='${attribute(JSON.stringify(manifest))}' />` +
     preloads.map((url) => `<link rel="preload" href="${url}" as="script" />`).join('');

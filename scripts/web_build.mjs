@@ -25,7 +25,9 @@ function sourcesAreNewer() {
   const built = existsSync(join(webDir, 'index.html')) ? statSync(join(webDir, 'index.html')).mtimeMs : 0;
   const sources = ['src', 'static', 'public', 'assets', 'app.json', 'index.ts', 'metro.config.js', 'babel.config.js']
     .map((p) => newest(join(app, p)))
-    .concat(newest(join(root, 'packages', 'protocol', 'src')), newest(join(root, 'package-lock.json')));
+    .concat(newest(join(root, 'packages', 'protocol', 'src')), newest(join(root, 'package-lock.json')))
+    // The steps that rewrite the export after the bundler.
+    .concat(['shared_chunks.mjs', 'precompress.mjs'].map((f) => newest(join(root, 'scripts', f))));
   return Math.max(...sources) > built;
 }
 
@@ -36,6 +38,11 @@ function stampedDigest() {
   } catch {
     return undefined;
   }
+}
+
+/** Whether the sources changed since the last export, whatever its settings. */
+export function webExportIsOlderThanSources() {
+  return sourcesAreNewer();
 }
 
 /** Whether the export is missing, older than its sources, or made with settings other than `buildEnv`. */
