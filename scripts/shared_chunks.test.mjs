@@ -35,28 +35,28 @@ test('shared modules are grouped by the lazy chunks that reach them, through oth
     ]),
     [lazy(1, [])],
   );
-  const seen = groups.map((g) => [g.startUp, g.users.join('+'), g.modules.map((m) => m.id)]);
+  const seen = groups.map((g) => [g.users.join('+'), g.modules.map((m) => m.id)]);
   assert.deepEqual(seen, [
-    [false, 'grid.js+rows.js', [10, 11]],
-    [false, 'grid.js+list.js', [12]],
-    [false, 'rows.js', [13]],
+    ['grid.js+rows.js', [10, 11]],
+    ['grid.js+list.js', [12]],
+    ['rows.js', [13]],
   ]);
 });
 
-test('what a start-up script imports without a bundle to fetch stays a start-up script, with what it needs', () => {
+test('what a start-up script imports dynamically from shared code gets a group of its own to fetch, not a start-up script', () => {
   const groups = planGroups(
     [shared(10, [11]), shared(11), shared(12)],
     new Map([
       ['a.js', [lazy(100, [10, 12])]],
-      ['b.js', [lazy(200, [10, 12])]],
+      ['b.js', [lazy(200, [12])]],
     ]),
     [{ id: 1, deps: [], unmappedImports: [10], text: '' }],
   );
   assert.deepEqual(
-    groups.map((g) => [g.startUp, g.modules.map((m) => m.id)]),
+    groups.map((g) => [g.users.join('+'), g.modules.map((m) => m.id)]),
     [
-      [true, [10, 11]],
-      [false, [12]],
+      ['a.js+import:10', [10, 11]],
+      ['a.js+b.js', [12]],
     ],
   );
 });
