@@ -30,29 +30,45 @@ export async function _initialize(): Promise<void> {
   await DeviceUtil.setHighestRefreshRate();
 }
 
-export async function initApp(): Promise<void> {
+/**
+ * `shellReady` is called once the tab shell has what it reads (the restored login and the tab
+ * state): the user's record from the server, the object store's client and the rest follow in
+ * the same order as before, while the shell is already on screen.
+ */
+export async function initApp(shellReady: () => void = () => undefined): Promise<void> {
   GlobalAppState.getSubPackage();
   const login = Controllers.put(LoginController, new LoginController());
-  await login.initUser();
+  const restored = await login.restoreLogin();
   Controllers.put(BottomBarUtil, new BottomBarUtil());
+  shellReady();
+  if (restored) await login.getUserInfo();
   await OssUtil.initClient();
   GlobalAppState.configLoading();
 }
 
-/** The whole preparation, up to the point where the root may be shown. */
-export async function startUp(): Promise<void> {
+/** The whole preparation; `shellReady` as for `initApp`. */
+export async function startUp(shellReady?: () => void): Promise<void> {
   console.log('使用正式环境变量');
   applyEnvText(await envAssetPlatform.load(), envAssetPlatform.resolveUrl);
   await _initialize();
-  await initApp();
+  await initApp(shellReady);
 }
 
 let started: Promise<void> | undefined;
+let shellShown = false;
+const shellListeners = new Set<() => void>();
+function showShell(): void {
+  shellShown = true;
+  for (const listener of shellListeners) listener();
+}
 
 function Root() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(shellShown);
   useEffect(() => {
-    started ??= startUp();
+    const listener = () => setReady(true);
+    shellListeners.add(listener);
+    if (shellShown) setReady(true);
+    started ??= startUp(showShell);
     started.then(
       () => {
         setReady(true);
@@ -72,6 +88,9 @@ function Root() {
         console.error('start-up stopped', error);
       },
     );
+    return () => {
+      shellListeners.delete(listener);
+    };
   }, []);
   return ready ? <MyApp /> : null;
 }
@@ -82,6 +101,6 @@ export function main(): void {
   registerRootComponent(Root);
   // The preparation starts at once rather than from the root's first effect, which runs only
   // after the first (empty) frame; the root reports how it ended.
-  started ??= startUp();
+  started ??= startUp(showShell);
   started.catch(() => undefined);
 }
