@@ -61,7 +61,7 @@ async function openOnce(context: BrowserContext, url: string, link: Link): Promi
     await page.goto(url, { waitUntil: 'commit' });
     const paintMs = await firstPaintAt(page);
     // The paint must have been the first screen, not something before it.
-    await page.getByText(TAB_TEXT, { exact: true }).first().waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
+    await page.getByText(TAB_TEXT, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
     // What a later launch finds: the consent given (the blank app ignores it).
     await page.evaluate('localStorage.setItem("key_agreed_user_protocol", "true")');
     return paintMs;

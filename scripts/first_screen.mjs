@@ -62,7 +62,7 @@ export async function firstScreenScripts(browser, url) {
       if (!painted && new URL(response.url()).pathname.endsWith('.js')) responses.push(response);
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByText(TAB_TEXT, { exact: true }).first().waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
+    await page.getByText(TAB_TEXT, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
     painted = true;
     const scripts = [];
     for (const response of responses) {
