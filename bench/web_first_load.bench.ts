@@ -62,8 +62,10 @@ async function openOnce(context: BrowserContext, url: string, link: Link): Promi
     const paintMs = await firstPaintAt(page);
     // The paint must have been the first screen, not something before it.
     await page.getByText(TAB_TEXT, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
-    // What a later launch finds: the consent given (the blank app ignores it).
+    // What a later launch finds: the consent given (the blank app ignores it), and in the cache
+    // what a session fetches once it has settled, not just what had arrived at the first paint.
     await page.evaluate('localStorage.setItem("key_agreed_user_protocol", "true")');
+    await page.waitForLoadState('networkidle');
     return paintMs;
   } finally {
     await page.close();
