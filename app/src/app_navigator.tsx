@@ -17,6 +17,7 @@ import { attachStack, pageObjectFor, settlePage, type StackHandle, type StackPar
 import { NoNetWorkPage } from './views/no_net_work_page';
 import { PlaceholderPage } from './views/placeholder_page';
 
+import { Colors } from './config/f_color';
 const Stack = createStackNavigator<StackParamList>();
 const navigationRef = createNavigationContainerRef<StackParamList>();
 
@@ -31,7 +32,7 @@ const stackHandle: StackHandle = {
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#0164FF', background: '#FFFFFF', card: '#FFFFFF', border: 'transparent' },
+  colors: { ...DefaultTheme.colors, primary: Colors.brand.primary, background: Colors.surface.card, card: Colors.surface.card, border: 'transparent' },
 };
 
 const linking: LinkingOptions<StackParamList> = {
@@ -105,7 +106,7 @@ export function AppNavigator({ shell }: { shell: ShellScreen }) {
   }, []);
   return (
     <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={{ formatter: () => '豆荚键盘' }}>
-      <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { backgroundColor: '#FFFFFF' } }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { backgroundColor: Colors.surface.card } }}>
         <Stack.Screen name={ShellRoute} component={shell} />
         <Stack.Screen name={NoNetworkRoute} component={NoNetworkScreen} />
         <Stack.Screen name={PageObjectRoute} component={PageObjectScreen} />

@@ -5,6 +5,8 @@ import { sp, su } from '../utils/screens';
 import { showCenterToast } from '../utils/toast_util';
 import { dialogStyles } from './dialog_styles';
 
+import { Colors } from '../config/f_color';
+import { alpha } from '../config/palette';
 export const NICKNAME_MAX_LENGTH = 10;
 
 const FADE_MS = 200;
@@ -65,13 +67,13 @@ export function EditNicknamePopup({ title, initialText, onClose }: EditNicknameP
           value={text}
           onChangeText={setText}
           placeholder="请输入昵称"
-          placeholderTextColor="#B3B8C2"
+          placeholderTextColor={Colors.text.placeholder}
           autoFocus
           // Only the buttons decide; the keyboard's own submit key keeps the dialog as it is.
           submitBehavior="submit"
           returnKeyType="done"
-          cursorColor="#0164FF"
-          selectionColor="#0164FF"
+          cursorColor={Colors.brand.primary}
+          selectionColor={Colors.brand.primary}
           underlineColorAndroid="transparent"
           testID="edit-nickname-field"
         />
@@ -107,28 +109,28 @@ const styles = StyleSheet.create({
     // Lifts the card a little, so the soft keyboard rarely covers it.
     marginBottom: su(80),
   },
-  title: { fontSize: sp(18), lineHeight: sp(25), color: '#1A1A1A', fontWeight: '600', textAlign: 'center' },
+  title: { fontSize: sp(18), lineHeight: sp(25), color: Colors.text.primary, fontWeight: '600', textAlign: 'center' },
   field: {
     marginTop: su(20),
     height: su(46),
     borderRadius: su(10),
-    backgroundColor: '#F4F6F9',
+    backgroundColor: Colors.common.popupFieldBackground,
     paddingHorizontal: su(14),
     paddingVertical: 0,
     fontSize: sp(15),
-    color: '#1A1A1A',
+    color: Colors.text.primary,
     borderWidth: 1,
     borderColor: 'transparent',
     // Browsers draw their own focus ring; the border below stands in for it.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  fieldFocused: { borderColor: 'rgba(1, 100, 255, 0.45)', backgroundColor: '#FFFFFF' },
+  fieldFocused: { borderColor: alpha(Colors.brand.primary, 0.45), backgroundColor: Colors.surface.card },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: su(24) },
   button: { width: su(120), height: su(42), borderRadius: su(10), alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#EFEFF3' },
-  confirm: { backgroundColor: '#0164FF' },
+  cancel: { backgroundColor: Colors.border.dialog },
+  confirm: { backgroundColor: Colors.brand.primary },
   buttonText: { fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
-  cancelText: { color: '#4D4D4D' },
-  confirmText: { color: '#FFFFFF' },
+  cancelText: { color: Colors.common.popupCancelText },
+  confirmText: { color: Colors.text.inverse },
 });

@@ -8,6 +8,7 @@ import { CustomTap } from './custom_tap';
 import { LoadingView } from './loading_view';
 import { hideSoftKeyboard } from './soft_keyboard';
 
+import { Colors } from '../config/f_color';
 export interface WebPageFrameProps {
   title: string;
   loaded: boolean;
@@ -43,7 +44,7 @@ export function WebPageFrame({ title, loaded, onMore, children }: WebPageFramePr
         {children}
         {loaded ? null : (
           <View style={StyleSheet.absoluteFill}>
-            <LoadingView backgroundColor="#FFFFFF" />
+            <LoadingView backgroundColor={Colors.surface.card} />
           </View>
         )}
       </View>
@@ -58,15 +59,15 @@ function icon(name: string): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.surface.card },
   bar: {
     height: su(44),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     paddingHorizontal: su(16),
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { flex: 1, marginLeft: su(30), fontSize: sp(15), lineHeight: sp(15) * 1.2, color: '#000000' },
+  title: { flex: 1, marginLeft: su(30), fontSize: sp(15), lineHeight: sp(15) * 1.2, color: Colors.text.black },
   group: { flexDirection: 'row', alignItems: 'center', borderRadius: su(13), overflow: 'hidden' },
   button: { width: su(56), height: su(44), alignItems: 'center', justifyContent: 'center' },
   icon: { width: 30, height: 30 },

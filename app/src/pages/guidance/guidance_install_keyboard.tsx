@@ -19,6 +19,8 @@ import { GuideClips } from './guide_clips';
 import { VideoPlayerView } from './video_player_view';
 import { VideoUrlFromType } from './video_url_from_type';
 
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
 const LOG_PREFIX = '安卓引导开启键盘页面-';
 
 function StepButton({ label, done, onTap, behaviorType, testID }: {
@@ -127,21 +129,21 @@ export function GuidanceInstallKeyboard(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1F6BFF' },
+  page: { flex: 1, backgroundColor: Colors.guidance.pageBackground },
   card: {
     flex: 1,
     marginHorizontal: su(30),
     marginTop: su(10),
     borderRadius: su(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     overflow: 'hidden',
   },
   steps: { paddingHorizontal: su(30), paddingTop: su(24), gap: su(16) },
   step: { height: su(52), borderRadius: su(26), overflow: 'hidden' },
   stepInner: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: su(24) },
-  stepActive: { backgroundColor: '#000000' },
-  stepDone: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  stepActive: { backgroundColor: Colors.surface.media },
+  stepDone: { backgroundColor: alpha(Palette.white, 0.16) },
   stepText: { fontSize: sp(16), lineHeight: sp(22), fontWeight: '600' },
-  stepTextActive: { color: '#FFFFFF' },
-  stepTextDone: { color: 'rgba(255,255,255,0.54)' },
+  stepTextActive: { color: Colors.text.inverse },
+  stepTextDone: { color: alpha(Palette.white, 0.54) },
 });

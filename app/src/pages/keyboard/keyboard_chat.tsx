@@ -23,8 +23,9 @@ import { afterSending, type MessageModel } from './model/message_model';
 import { ChatMessageRow } from './views/chat_message_row';
 import { ChatWelcomeBubble } from './views/chat_welcome_bubble';
 
+import { Colors } from '../../config/f_color';
 const LOG_PREFIX = '键盘体验页面-';
-const PAGE_COLOUR = '#F5F9FF';
+const PAGE_COLOUR = Colors.surface.page;
 const LINE = sp(21);
 const FIELD_PADDING = su(9);
 const FIELD_MIN = LINE + FIELD_PADDING * 2;
@@ -85,13 +86,13 @@ export function KeyboardChat(_props: PageProps): ReactElement {
               value={text}
               onChangeText={setText}
               placeholder="请粘贴问题后，选择回复方式"
-              placeholderTextColor="#A5ABB6"
+              placeholderTextColor={Colors.keyboard.inputPlaceholder}
               multiline
               // A phone's field grows from one line to three by itself; the browser's shows one and scrolls.
               numberOfLines={Platform.OS === 'web' ? 1 : undefined}
               autoFocus
-              cursorColor="#0164FF"
-              selectionColor="#0164FF"
+              cursorColor={Colors.brand.primary}
+              selectionColor={Colors.brand.primary}
               allowFontScaling={false}
               submitBehavior="submit"
               returnKeyType="send"
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_COLOUR },
   fill: { flex: 1 },
   chat: { paddingHorizontal: su(15), paddingVertical: su(16), gap: su(16) },
-  bar: { backgroundColor: '#FFFFFF', paddingHorizontal: su(15), paddingTop: su(10) },
+  bar: { backgroundColor: Colors.surface.card, paddingHorizontal: su(15), paddingTop: su(10) },
   input: {
     minHeight: FIELD_MIN,
     maxHeight: FIELD_MAX,
@@ -125,11 +126,11 @@ const styles = StyleSheet.create({
     // The caret shows the focus; the browser's focus ring would only frame the rounded field.
     outlineStyle: 'solid',
     outlineWidth: 0,
-    backgroundColor: '#F2F4F7',
+    backgroundColor: Colors.keyboard.inputBackground,
     fontSize: sp(15),
     lineHeight: LINE,
-    color: '#1A1A1A',
+    color: Colors.text.primary,
   },
   clipArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: su(60) },
-  clipCard: { width: su(300), height: su(480), borderRadius: su(16), backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  clipCard: { width: su(300), height: su(480), borderRadius: su(16), backgroundColor: Colors.surface.card, overflow: 'hidden' },
 });

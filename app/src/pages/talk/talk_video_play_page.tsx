@@ -4,6 +4,7 @@ import type { PageProps } from '../../config/page_props';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { TalkVideoPlayer } from './views/talk_video_player';
 
+import { Colors } from '../../config/f_color';
 function urlOf(args: unknown): string {
   if (typeof args !== 'object' || args === null) return '';
   const url = (args as Record<string, unknown>).url;
@@ -22,6 +23,6 @@ export function TalkVideoPlayPage({ args }: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  player: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Colors.surface.card },
+  player: { flex: 1, backgroundColor: Colors.surface.media },
 });

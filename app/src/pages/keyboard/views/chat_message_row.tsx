@@ -8,6 +8,7 @@ import { fas } from '../../../views/view_helpers';
 import { MessageType, type MessageModel } from '../model/message_model';
 import { ChatLogo } from './chat_logo';
 
+import { Colors } from '../../../config/f_color';
 function SentBubble({ content }: { content: string }): ReactElement {
   return (
     <View style={styles.sentRow} testID="chat-sent">
@@ -67,24 +68,24 @@ const styles = StyleSheet.create({
     marginRight: su(8),
     paddingHorizontal: su(14),
     paddingVertical: su(10),
-    backgroundColor: '#0164FF',
+    backgroundColor: Colors.brand.primary,
     borderRadius: su(12),
     borderTopRightRadius: su(2),
   },
-  sentText: { fontSize: sp(15), lineHeight: sp(21), color: '#FFFFFF' },
+  sentText: { fontSize: sp(15), lineHeight: sp(21), color: Colors.text.inverse },
   avatar: { width: su(36), height: su(36), borderRadius: su(18), overflow: 'hidden' },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', paddingRight: su(50) },
   card: {
     flex: 1,
     marginLeft: su(8),
     padding: su(14),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(12),
     borderTopLeftRadius: su(2),
   },
-  cardTitle: { fontSize: sp(15), lineHeight: sp(21), color: '#1A1A1A', fontWeight: '600' },
-  box: { marginTop: su(10), paddingHorizontal: su(12), backgroundColor: '#F3F7FE', borderRadius: su(8) },
+  cardTitle: { fontSize: sp(15), lineHeight: sp(21), color: Colors.text.primary, fontWeight: '600' },
+  box: { marginTop: su(10), paddingHorizontal: su(12), backgroundColor: Colors.keyboard.boxBackground, borderRadius: su(8) },
   step: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: su(12) },
-  stepText: { fontSize: sp(14), lineHeight: sp(20), color: '#1A1A1A' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DCE3EE' },
+  stepText: { fontSize: sp(14), lineHeight: sp(20), color: Colors.text.primary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.keyboard.dividerBackground },
 });

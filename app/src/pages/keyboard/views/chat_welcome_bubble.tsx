@@ -7,6 +7,7 @@ import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 import { ChatLogo } from './chat_logo';
 
+import { Colors } from '../../../config/f_color';
 export const SAMPLE_QUESTIONS = ['你想不想我啊？', '我心情不好', '你喜欢我什么'] as const;
 
 async function copyQuestion(question: string): Promise<void> {
@@ -60,14 +61,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: su(14),
     paddingTop: su(12),
     paddingBottom: su(4),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(12),
     borderTopLeftRadius: su(2),
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: su(6) },
-  title: { fontSize: sp(13), lineHeight: sp(18), color: '#999999' },
-  hint: { marginTop: su(6), marginBottom: su(8), fontSize: sp(14), lineHeight: sp(21), color: '#1A1A1A' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E9EF' },
+  title: { fontSize: sp(13), lineHeight: sp(18), color: Colors.text.muted },
+  hint: { marginTop: su(6), marginBottom: su(8), fontSize: sp(14), lineHeight: sp(21), color: Colors.text.primary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.keyboard.welcomeDivider },
   question: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: su(11) },
-  questionText: { fontSize: sp(15), lineHeight: sp(21), color: '#0164FF', fontWeight: '500' },
+  questionText: { fontSize: sp(15), lineHeight: sp(21), color: Colors.brand.primary, fontWeight: '500' },
 });

@@ -9,7 +9,8 @@ import { patternedFontStyle } from '../controller/fallback_font';
 import { LIST_UNITS } from '../model/category_rows';
 import { decodeStoredText } from '../model/real_string';
 
-const TEXT_COLOR = '#1A1A1A';
+import { Colors } from '../../../config/f_color';
+const TEXT_COLOR = Colors.text.primary;
 
 /** Marks every item view, so that tests and measurements can count the items mounted. */
 export const PATTERNED_ITEM_TEST_ID = 'patterned-item';

@@ -15,6 +15,8 @@ import { personaCornerIcon } from '../model/persona_corner_icon';
 import type { PersonaListItem } from '../model/persona_list_item';
 import { showPersonaAddCharacter } from './persona_add_character';
 
+import { Colors } from '../../../config/f_color';
+import { Palette, alpha } from '../../../config/palette';
 export interface PersonaTabbarViewItemProps {
   list: readonly PersonaListItem[];
   index: number;
@@ -93,12 +95,12 @@ const styles = StyleSheet.create({
     rowGap: su(GAP),
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(16),
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: su(10),
-    shadowColor: '#7FA6E6',
+    shadowColor: Colors.persona.chipShadow,
     shadowOpacity: 0.12,
     shadowRadius: su(8),
     shadowOffset: { width: 0, height: su(2) },
@@ -107,6 +109,6 @@ const styles = StyleSheet.create({
   corner: { position: 'absolute', top: su(8), right: su(8) },
   avatarBox: { alignItems: 'center', marginBottom: su(12) },
   badge: { position: 'absolute', bottom: -su(8) },
-  name: { fontSize: sp(15), fontWeight: '600', color: '#1A1A1A' },
-  sub: { marginTop: su(3), fontSize: sp(12), color: 'rgba(0,0,0,0.45)' },
+  name: { fontSize: sp(15), fontWeight: '600', color: Colors.text.primary },
+  sub: { marginTop: su(3), fontSize: sp(12), color: alpha(Palette.black, 0.45) },
 });

@@ -5,7 +5,9 @@ import { CustomAppBar } from '../../../views/custom_app_bar';
 import { CustomTap } from '../../../views/custom_tap';
 import { fButton, fText, hsb } from '../../../views/view_helpers';
 
-export const PROFILE_STEP_BACKGROUND = '#F4F9FE';
+import { Colors } from '../../../config/f_color';
+import { alpha } from '../../../config/palette';
+export const PROFILE_STEP_BACKGROUND = Colors.persona.profileStepBackground;
 
 export interface ProfileStepFrameProps {
   title: string;
@@ -32,7 +34,7 @@ export function ProfileStepFrame({ title, showBack, subtitle, children, onSave, 
     <View style={styles.page} testID={testID}>
       <CustomAppBar backgroundColor="transparent" showBack={showBack} overlayStyle={{ statusBarIcons: 'dark' }} />
       <View style={styles.head}>
-        {fText(title, '#111418', 26, 1, { height: 1.3 })}
+        {fText(title, Colors.text.heading, 26, 1, { height: 1.3 })}
         {subtitle ? (
           <>
             {hsb(10)}
@@ -43,7 +45,7 @@ export function ProfileStepFrame({ title, showBack, subtitle, children, onSave, 
       <View style={styles.body}>{children}</View>
       <View style={[styles.foot, { paddingBottom: Screens.bottomSafeHeight + su(28) }]}>
         <CustomTap onTap={save} testID="step-save" style={styles.saveShadow}>
-          {fButton('#0164FF', fText('保存', '#FFFFFF', 17, 1), 26, { vertical: 15 })}
+          {fButton(Colors.brand.primary, fText('保存', Colors.text.inverse, 17, 1), 26, { vertical: 15 })}
         </CustomTap>
       </View>
     </View>
@@ -55,5 +57,5 @@ const styles = StyleSheet.create({
   head: { paddingHorizontal: su(30), paddingTop: su(12) },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: su(20) },
   foot: { paddingHorizontal: su(30) },
-  saveShadow: { borderRadius: su(26), boxShadow: '0px 8px 18px rgba(1, 100, 255, 0.28)' },
+  saveShadow: { borderRadius: su(26), boxShadow: `0px 8px 18px ${alpha(Colors.brand.primary, 0.28)}` },
 });

@@ -1,6 +1,5 @@
 import { useReducer, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FColor } from '../../../config/f_color';
 import { useController } from '../../../utils/controller_registry';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
@@ -11,6 +10,7 @@ import { useTalk } from '../controller/use_talk';
 import type { ListElement } from '../model/list_element';
 import { coverUrl } from './cover_url';
 
+import { Colors } from '../../../config/f_color';
 export interface TalkIndexTabBarViewItemProps {
   /** The caller's own list: rows are replaced in it when their added state changes. */
   list: ListElement[];
@@ -90,17 +90,17 @@ export function TalkIndexTabBarViewItem({ list, heading, refreshOnBack }: TalkIn
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: su(12) },
-  heading: { fontSize: sp(12), color: FColor.greyText, marginTop: su(12), marginBottom: su(2) },
+  heading: { fontSize: sp(12), color: Colors.text.muted, marginTop: su(12), marginBottom: su(2) },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(12),
     padding: su(10),
     marginTop: su(10),
   },
   texts: { flex: 1, marginHorizontal: su(10) },
-  title: { fontSize: sp(15), fontWeight: '600', color: FColor.darkText },
-  subTitle: { fontSize: sp(12), color: FColor.greyText, marginTop: su(6) },
+  title: { fontSize: sp(15), fontWeight: '600', color: Colors.text.primary },
+  subTitle: { fontSize: sp(12), color: Colors.text.muted, marginTop: su(6) },
   end: { height: su(30) },
 });

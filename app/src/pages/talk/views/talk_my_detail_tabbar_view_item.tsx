@@ -12,6 +12,7 @@ import { MyPresetRequests, newIdOf } from '../controller/my_preset_requests';
 import { PresetDirListContent } from '../model/preset_dir_list_content';
 import { openTalkEditContentPopup } from './talk_edit_content_popup';
 
+import { Colors } from '../../../config/f_color';
 export interface TalkMyDetailTabbarViewItemProps {
   /** The directory's own list inside the pack page's data: every edit is made on it in place. */
   contents: PresetDirListContent[];
@@ -186,23 +187,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: su(10),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEF0F4',
+    borderBottomColor: Colors.talk.rowBorder,
   },
-  text: { flex: 1, fontSize: sp(15), color: '#000000' },
+  text: { flex: 1, fontSize: sp(15), color: Colors.text.black },
   gap15: { height: su(15) },
   gap10: { height: su(10) },
   add: {
     marginHorizontal: su(15),
     height: su(48),
     borderRadius: su(12),
-    backgroundColor: '#E8F0FF',
+    backgroundColor: Colors.talk.addBackground,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: su(6),
   },
-  addText: { color: '#0164FF', fontSize: sp(15), fontWeight: '600' },
-  hint: { textAlign: 'center', fontSize: sp(12), color: '#A3A9B5' },
+  addText: { color: Colors.brand.primary, fontSize: sp(15), fontWeight: '600' },
+  hint: { textAlign: 'center', fontSize: sp(12), color: Colors.talk.hintText },
 });

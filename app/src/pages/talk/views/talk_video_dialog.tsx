@@ -9,6 +9,8 @@ import { assetImage } from '../../../views/asset_image';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 
+import { Colors } from '../../../config/f_color';
+import { Palette, alpha } from '../../../config/palette';
 const SCALE_MS = 200;
 
 /** The tutorial lives in the image bucket beside the app's pictures. */
@@ -47,7 +49,7 @@ export async function showTalkVideoDialog(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: alpha(Palette.black, 0.7), alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center' },
   frame: { width: su(290), height: su(270), alignItems: 'center' },
   window: {
@@ -56,11 +58,11 @@ const styles = StyleSheet.create({
     height: su(144),
     borderRadius: su(10),
     borderWidth: 2,
-    borderColor: '#BFF6FF',
+    borderColor: Colors.talk.windowBorder,
     overflow: 'hidden',
     alignItems: 'center',
   },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: alpha(Palette.black, 0.5) },
   play: { marginTop: su(46) - su(2) },
   close: { marginTop: su(30) },
 });

@@ -11,6 +11,7 @@ import { PersonaTextLimit } from '../../model/persona_text_limits';
 import { StepTextField } from './step_text_field';
 import { useTextStep } from './use_text_step';
 
+import { Colors } from '../../../../config/f_color';
 /** "/personaCreateStepJob": the job, which may be skipped. */
 export function PersonaCreateStepJob({ args }: PageProps): ReactElement {
   const step = useTextStep('job', args);
@@ -28,7 +29,7 @@ export function PersonaCreateStepJob({ args }: PageProps): ReactElement {
       tapOutsideHidesKeyboard
       action={
         <CustomTap onTap={skip} testID="step-skip" style={styles.skip}>
-          {fText('跳过', '#5B6575', 15, 2)}
+          {fText('跳过', Colors.persona.skipText, 15, 2)}
         </CustomTap>
       }
       footer={<StepNextButton disabled={!step.hasText} onTap={next} />}

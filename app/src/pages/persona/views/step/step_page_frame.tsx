@@ -7,6 +7,7 @@ import { CustomAppBar } from '../../../../views/custom_app_bar';
 import { TapOutsideHidesKeyboard } from '../../../../views/tap_outside_hides_keyboard';
 import { fText, hsb } from '../../../../views/view_helpers';
 
+import { Colors } from '../../../../config/f_color';
 export interface StepPageFrameProps {
   titles: readonly string[];
   subtitle?: string;
@@ -30,12 +31,12 @@ export function StepPageFrame({ titles, subtitle, action, children, footer, tapO
       <CustomAppBar backgroundColor="transparent" actions={action} overlayStyle={{ statusBarIcons: 'dark' }} />
       <View style={styles.head}>
         {titles.map((t) => (
-          <View key={t}>{fText(t, '#111418', 26, 1, { height: 1.35 })}</View>
+          <View key={t}>{fText(t, Colors.text.heading, 26, 1, { height: 1.35 })}</View>
         ))}
         {subtitle ? (
           <>
             {hsb(8)}
-            {fText(subtitle, '#7D8696', 15, 3)}
+            {fText(subtitle, Colors.persona.contentText, 15, 3)}
           </>
         ) : null}
       </View>
@@ -58,7 +59,7 @@ export function StepPageFrame({ titles, subtitle, action, children, footer, tapO
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF5FF' },
+  page: { flex: 1, backgroundColor: Colors.persona.stepPageBackground },
   fill: { flex: 1 },
   head: { paddingHorizontal: su(30), paddingTop: su(16) },
   body: { flex: 1, paddingTop: su(36) },

@@ -3,6 +3,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { sp, su } from '../../../../utils/screens';
 import { clipText, lengthCounter } from '../../model/persona_text_limits';
 
+import { Colors } from '../../../../config/f_color';
+import { alpha } from '../../../../config/palette';
 export interface StepTextFieldProps {
   value: string;
   placeholder: string;
@@ -22,12 +24,12 @@ export function StepTextField({ value, placeholder, onChangeText, maxLength, tes
           // Cut here rather than by the field's own limit, which counts an emoji as two.
           onChangeText={(text) => onChangeText(clipText(text, maxLength))}
           placeholder={placeholder}
-          placeholderTextColor="#A9B4C6"
+          placeholderTextColor={Colors.persona.bodyPlaceholder}
           style={styles.input}
           allowFontScaling={false}
           autoCorrect={false}
-          cursorColor="#0164FF"
-          selectionColor="#0164FF"
+          cursorColor={Colors.brand.primary}
+          selectionColor={Colors.brand.primary}
           numberOfLines={1}
           testID={testID}
         />
@@ -44,20 +46,20 @@ const styles = StyleSheet.create({
     marginHorizontal: su(30),
     height: su(56),
     borderRadius: su(28),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     justifyContent: 'center',
-    boxShadow: '0px 6px 20px rgba(40, 90, 170, 0.08)',
+    boxShadow: `0px 6px 20px ${alpha(Colors.persona.fieldShadow, 0.08)}`,
   },
   // The pill's own edge shows the field; a browser focus ring would draw a square over it.
   input: {
     fontSize: sp(18),
     fontWeight: '600',
-    color: '#111418',
+    color: Colors.text.heading,
     textAlign: 'center',
     paddingHorizontal: su(20),
     height: '100%',
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  counter: { alignSelf: 'flex-end', marginRight: su(44), marginTop: su(8), fontSize: sp(12), lineHeight: sp(16), color: '#A9B4C6' },
+  counter: { alignSelf: 'flex-end', marginRight: su(44), marginTop: su(8), fontSize: sp(12), lineHeight: sp(16), color: Colors.persona.counterText },
 });
