@@ -16,8 +16,8 @@ import { Controllers } from './utils/controller_registry';
 import { attachStack, pageObjectFor, settlePage, type StackHandle, type StackParamList } from './utils/navigation';
 import { NoNetWorkPage } from './views/no_net_work_page';
 import { PlaceholderPage } from './views/placeholder_page';
-
 import { Colors } from './config/f_color';
+
 const Stack = createStackNavigator<StackParamList>();
 const navigationRef = createNavigationContainerRef<StackParamList>();
 

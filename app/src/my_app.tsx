@@ -12,8 +12,8 @@ import { Screens, WEB_COLUMN_MAX_WIDTH } from './utils/screens';
 import { whenIdle } from './utils/when_idle';
 import { GestureRoot } from './views/gesture_root';
 import { DeferredOverlayHost } from './views/deferred_overlay_host';
-
 import { Colors } from './config/f_color';
+
 // The simulated phone's controls are not part of the first screen; they follow once the page is idle.
 const DevicePanel = lazyComponent(() => import('./views/device_panel').then((m) => m.DevicePanel));
 const SimSettingsScreen = lazyComponent(() => import('./views/sim_settings_screen').then((m) => m.SimSettingsScreen));

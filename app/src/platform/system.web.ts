@@ -1,6 +1,6 @@
 import type { SystemPlatform } from './system.types';
-
 import { Colors } from '../config/f_color';
+
 const BACK_EVENT = 'sim-back-key';
 
 /** The device panel's back button announces the press through this event. */

@@ -4,8 +4,8 @@ import { systemPlatform } from '../platform/system';
 import { OssUtil } from './oss_util';
 import { PermissionUtil } from './permission_util';
 import { dismissLoading, showLoading } from './toast_util';
-
 import { Colors } from '../config/f_color';
+
 /** Compression quality by file size: the larger the photo, the harder it is squeezed. */
 const qualityBySize: readonly [number, number][] = [
   [102_400, 90],
@@ -74,6 +74,7 @@ export const OssUploadUtils = {
         const { key, contentType } = objectKeyAndType(file.name);
         await OssUtil.upload({ key, contentType, bytes });
         keys.push(key);
+        // One dashed line per stored file: in the device log, the count of lines is the count of uploads.
         console.log('------');
       }
       return keys;

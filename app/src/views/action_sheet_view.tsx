@@ -1,9 +1,9 @@
 import { Fragment, useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Screens, sp, su } from '../utils/screens';
-
 import { Colors } from '../config/f_color';
 import { Palette, alpha } from '../config/palette';
+
 export interface SheetAction {
   label: string;
   key: string;

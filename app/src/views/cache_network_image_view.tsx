@@ -2,8 +2,8 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, View } from 'react-native';
 import { assetImage } from './asset_image';
-
 import { Colors } from '../config/f_color';
+
 export interface CacheNetworkImageViewProps {
   url: string;
   /** Already scaled by the caller. */

@@ -4,8 +4,8 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { sp, su } from '../utils/screens';
 import { assetImage } from './asset_image';
 import { dialogStyles } from './dialog_styles';
-
 import { Colors } from '../config/f_color';
+
 export interface ConfirmDialogViewProps {
   content: string;
   confirmLabel: string;

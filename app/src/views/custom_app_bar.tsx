@@ -6,8 +6,8 @@ import { Nav } from '../utils/navigation';
 import { Screens, sp, su } from '../utils/screens';
 import { CustomTap } from './custom_tap';
 import { fas } from './view_helpers';
-
 import { Colors } from '../config/f_color';
+
 export interface CustomAppBarProps {
   title?: string;
   backgroundColor?: ColorValue;

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { su } from '../utils/screens';
-
 import { Colors } from '../config/f_color';
 import { Palette, alpha } from '../config/palette';
+
 /** The dimmed layer and the white card that every centred dialog of the app shares. */
 export const dialogStyles = StyleSheet.create({
   barrier: {

@@ -4,9 +4,9 @@ import { openModalLayer } from '../utils/modal_layer';
 import { sp, su } from '../utils/screens';
 import { showCenterToast } from '../utils/toast_util';
 import { dialogStyles } from './dialog_styles';
-
 import { Colors } from '../config/f_color';
 import { alpha } from '../config/palette';
+
 export const NICKNAME_MAX_LENGTH = 10;
 
 const FADE_MS = 200;

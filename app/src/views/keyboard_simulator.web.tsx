@@ -3,8 +3,8 @@ import { createPortal } from 'react-dom';
 import { readSimPersonas, readSimPhrasePacks, type SimPersona, type SimPhrasePack } from '../platform/sim_keyboard_lists';
 import { composeReply } from '../platform/sim_reply_composer';
 import { SimKey, SimState } from '../platform/web_sim_state';
-
 import { Colors } from '../config/f_color';
+
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
 const PANEL_HEIGHT = 268;

@@ -7,8 +7,8 @@ import { sp, su } from '../utils/screens';
 import { showBottomToast } from '../utils/toast_util';
 import { assetImage } from './asset_image';
 import { CustomAppBar } from './custom_app_bar';
-
 import { Colors } from '../config/f_color';
+
 export interface NoNetWorkPageProps {
   /** Runs once the connection is back, before the fresh shell replaces this page; its owner knows what to restore. */
   onNetworkBack: () => Promise<void>;

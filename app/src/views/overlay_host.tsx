@@ -4,9 +4,9 @@ import { OverlayStore, type ToastEntry } from '../utils/overlay_store';
 import { sp, su } from '../utils/screens';
 import { loadingAnimation } from './lottie_animation_data';
 import { LottieAnimation } from './lottie_view';
-
 import { Colors } from '../config/f_color';
 import { Palette, alpha } from '../config/palette';
+
 const TOAST_MS = 2000;
 const TOAST_SLIDE_MS = 100;
 const TOAST_SLIDE_PX = 20;

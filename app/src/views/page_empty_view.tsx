@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { sp } from '../utils/screens';
 import { fas } from './view_helpers';
-
 import { Colors } from '../config/f_color';
+
 export interface PageEmptyViewProps {
   /** White, transparent or the page ground (`Colors.surface.page`) in practice. */
   backgroundColor?: ColorValue;

@@ -2,8 +2,8 @@ import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { sp, su } from '../utils/screens';
 import { rulerOffsetOf, rulerValueAt } from './ruler_value';
-
 import { Colors } from '../config/f_color';
+
 export interface RulerPickerProps {
   min: number;
   max: number;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-
 import { Palette, alpha } from '../config/palette';
+
 export interface ShimmerProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;

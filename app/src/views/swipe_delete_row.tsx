@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StylePr
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { sp } from '../utils/screens';
-
 import { Colors } from '../config/f_color';
+
 export interface SwipeDeleteRowProps {
   children: ReactNode;
   /** A tap on the row; a tap on an open row closes it instead. */

@@ -7,8 +7,8 @@ import { assetImage } from './asset_image';
 import { CustomTap } from './custom_tap';
 import { LoadingView } from './loading_view';
 import { hideSoftKeyboard } from './soft_keyboard';
-
 import { Colors } from '../config/f_color';
+
 export interface WebPageFrameProps {
   title: string;
   loaded: boolean;

@@ -9,8 +9,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useWheelWebInput } from './wheel_web_input';
-
 import { Colors } from '../config/f_color';
+
 export interface WheelColumnProps {
   labels: readonly string[];
   selectedIndex: number;

@@ -9,9 +9,9 @@ import {
   wheelOptionsFor,
   type CalendarDay,
 } from './wheel_date_range';
-
 import { Colors } from '../config/f_color';
 import { alpha } from '../config/palette';
+
 export interface WheelDatePickerProps {
   value: Date;
   minDate: Date;

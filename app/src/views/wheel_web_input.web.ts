@@ -1,9 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 import type { WheelWebInputOptions } from './wheel_web_input.types';
-
 import { Colors } from '../config/f_color';
 import { alpha } from '../config/palette';
+
 // How far a released drag coasts: the last speed (px/ms) times this many ms.
 const COAST_MS = 180;
 const CLICK_SLOP = 4;

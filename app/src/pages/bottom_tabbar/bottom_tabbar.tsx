@@ -18,8 +18,8 @@ import { tabs } from './model/tabs';
 import { AgreementDialog } from './views/agreement_dialog';
 import { BottomBar } from './views/bottom_bar';
 import { TabPage } from './views/tab_page';
-
 import { Colors } from '../../config/f_color';
+
 const CONSENT_DELAY_MS = 300;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -18,9 +18,9 @@ import { fas } from '../../views/view_helpers';
 import { GuideClips } from './guide_clips';
 import { VideoPlayerView } from './video_player_view';
 import { VideoUrlFromType } from './video_url_from_type';
-
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+
 const LOG_PREFIX = '安卓引导开启键盘页面-';
 
 function StepButton({ label, done, onTap, behaviorType, testID }: {
@@ -119,6 +119,7 @@ export function GuidanceInstallKeyboard(_props: PageProps): ReactElement {
           onTap={() => {
             if (overlayGranted) return;
             void FlutterKeyboardChannel.openOverlaySetting()
+              // Logs what the system answered: the guide cannot see the overlay screen, only this line can tell.
               .then((opened) => console.log(`openOverlaySetting: ${String(opened)}`))
               .catch(() => undefined);
           }}

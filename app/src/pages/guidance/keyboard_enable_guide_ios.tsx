@@ -18,10 +18,11 @@ import { fas } from '../../views/view_helpers';
 import { GuideClips } from './guide_clips';
 import { VideoPlayerView } from './video_player_view';
 import { VideoUrlFromType } from './video_url_from_type';
-
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
+
 // This page writes its lifecycle lines without a prefix, and its resumed line differs.
+// The '1111' tells the iOS guide's return to the foreground apart from every other lifecycle line in the log; its test reads it.
 const iosLogText = (state: AppLifecycleState) => (state === 'resumed' ? '应用程序可见，前台1111' : LIFECYCLE_LOG_TEXT[state]);
 
 // Transparent to blue, in bands fine enough to read as a smooth fade.

@@ -22,8 +22,8 @@ import { LoginController } from '../login/controller/login_controller';
 import { afterSending, type MessageModel } from './model/message_model';
 import { ChatMessageRow } from './views/chat_message_row';
 import { ChatWelcomeBubble } from './views/chat_welcome_bubble';
-
 import { Colors } from '../../config/f_color';
+
 const LOG_PREFIX = '键盘体验页面-';
 const PAGE_COLOUR = Colors.surface.page;
 const LINE = sp(21);

@@ -14,9 +14,9 @@ import { RulerPicker } from '../../views/ruler_picker';
 import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { DEFAULT_INTIMACY, INITIAL_LEVEL_TEXT, levelTextFor } from './model/intimacy_level';
-
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+
 /** The first save on this device calls the rating hook, once. */
 async function afterFirstSave(): Promise<void> {
   if (!(await SharedPreferencesUtils.getBool(PrefKey.isFirstSetIntimacy, true))) return;

@@ -14,9 +14,9 @@ import { fas, fText, wsb } from '../../views/view_helpers';
 import { LoginController } from './controller/login_controller';
 import { WECHAT_AUTH_REQUEST, wechatAuthCodeOf } from './model/wechat_auth';
 import { AgreementRow } from './views/agreement_row';
-
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+
 /** "/loginPage": WeChat login, with the way to the password login. */
 export function LoginIndex(): ReactElement {
   const [agreed, setAgreed] = useState(false);

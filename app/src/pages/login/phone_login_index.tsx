@@ -12,9 +12,9 @@ import { fText, hsb } from '../../views/view_helpers';
 import { LoginController } from './controller/login_controller';
 import { AgreementRow } from './views/agreement_row';
 import { UnderlinedField } from './views/underlined_field';
-
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+
 /** The first failed check of the login form, in the order the user is told; undefined when all pass. */
 export function phoneLoginProblem(agreed: boolean, phone: string, password: string): string | undefined {
   if (!agreed) return '请同意用户隐私协议';

@@ -7,9 +7,9 @@ import { Screens, sp, su } from '../../utils/screens';
 import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { LoadingView } from '../../views/loading_view';
-
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+
 export const ABOUT_NOTICE = 'Copyright © 豆荚键盘 All Rights Reserved';
 
 type VersionRead = { state: 'loading' } | { state: 'done'; version: string } | { state: 'failed'; error: unknown };

@@ -11,9 +11,9 @@ import { fas } from '../../views/view_helpers';
 import { AppWebView } from '../../views/webview';
 import { LoginController } from '../login/controller/login_controller';
 import { UserAvatar } from './views/user_avatar';
-
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+
 const AVATAR = 64;
 
 function openWebPage(url: string): void {

@@ -11,9 +11,9 @@ import { ProfileActions } from './controller/profile_actions';
 import { ProfileRow, RowValue } from './views/profile_row';
 import { SEX_FEMALE, SexSwitch } from './views/sex_switch';
 import { UserAvatar } from './views/user_avatar';
-
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
+
 const AVATAR = 48;
 
 /** Avatar, nickname, sex and id of the logged-in user, with logout and account cancellation. */

@@ -13,8 +13,8 @@ import { fetchPatternedCatalogue } from './controller/patterned_text_catalogue';
 import { loadTabTitleFont, TAB_TITLE_FONT, tabTitleFontLoaded } from './controller/tab_title_font';
 import { PATTERNED_TAB_TITLES, type PatternedTab } from './model/patterned_catalogue';
 import { PatternedTextList } from './patterned_text_list';
-
 import { Colors } from '../../config/f_color';
+
 const BRAND_BLUE = Colors.brand.primary;
 const TAB_HEIGHT = 42;
 const INDICATOR_TOP = 40;

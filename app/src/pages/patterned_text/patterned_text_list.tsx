@@ -16,8 +16,8 @@ import { layoutCategories, LIST_UNITS, visibleCategoryPositions, type CategoryRo
 import type { PatternedTab } from './model/patterned_catalogue';
 import { firstVisibleCategory } from './model/visible_category';
 import { getRealString } from './views/patterned_item';
-
 import { Colors } from '../../config/f_color';
+
 const RAIL_WIDTH = 86;
 const LIST_RIGHT_MARGIN = 10;
 const RAIL_ENTRY_SPACE = 20;

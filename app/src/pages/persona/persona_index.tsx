@@ -25,9 +25,9 @@ import { fas } from '../../views/view_helpers';
 import { PersonaIndexController } from './controller/persona_index_controller';
 import type { PersonaList } from './model/persona_list';
 import { PersonaTabbarViewItem } from './views/persona_tabbar_view_item';
-
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+
 const HEADER_HEIGHT = 240;
 const STRIP_HEIGHT = 48;
 const CREATE_WIDTH = 190;

@@ -24,9 +24,9 @@ import { LoginController } from '../login/controller/login_controller';
 import { PersonaIndexController } from './controller/persona_index_controller';
 import type { PersonaListItem } from './model/persona_list_item';
 import { keyboardSortPayload } from './model/persona_requests';
-
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+
 const HEADER_HEIGHT = 200;
 const STRIP_HEIGHT = 40;
 const SIDE = 14;

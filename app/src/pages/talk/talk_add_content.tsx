@@ -10,9 +10,9 @@ import { CustomAppBar } from '../../views/custom_app_bar';
 import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
 import { CONTENT_TOO_LONG } from './views/talk_edit_content_popup';
-
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
+
 const LINE_HEIGHT = 22;
 const MAX_LINES = 10;
 

@@ -14,9 +14,9 @@ import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
 import { TITLE_TOO_LONG } from './controller/pack_info_rule';
-
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
+
 /** "创建键盘": a new, empty pack of the user's own from a name; the pack's page opens over this one. */
 export function TalkCreateKeyboard(_props: PageProps): ReactElement {
   // The author is the nickname as it was when the page opened.

@@ -15,9 +15,9 @@ import { fas } from '../../views/view_helpers';
 import { registerTalkController, TalkController } from './controller/talk_controller';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
 import { showTalkVideoDialog } from './views/talk_video_dialog';
-
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+
 const RAIL_WIDTH = 70;
 const SEARCH_BOX_HEIGHT = 40;
 const SEARCH_BAND_PADDING = 8;

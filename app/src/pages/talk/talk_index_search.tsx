@@ -21,8 +21,8 @@ import { fas } from '../../views/view_helpers';
 import { ListElement } from './model/list_element';
 import { readSearchHistory, withSearchedKeyword, writeSearchHistory } from './model/search_history';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
-
 import { Colors } from '../../config/f_color';
+
 function readHotWords(data: unknown): string[] {
   if (!Array.isArray(data)) throw new JsonConversionError('data', 'a list', data);
   return data.map((item) => reqText(asObject(item, 'hot word'), 'title'));

@@ -15,9 +15,9 @@ import { syncKeyboardPacks } from './controller/use_talk';
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { openTalkPackInfoPopup, type PackInfo } from './views/talk_pack_info_popup';
 import { TalkMyDetailTabbarViewItem } from './views/talk_my_detail_tabbar_view_item';
-
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+
 function packIdFrom(args: unknown): number | undefined {
   if (!isJsonObject(args)) return undefined;
   const id = args.id;

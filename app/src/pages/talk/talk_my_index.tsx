@@ -16,8 +16,8 @@ import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
 import { syncKeyboardPacks, useTalk } from './controller/use_talk';
 import { fas } from '../../views/view_helpers';
 import { CustomTap } from '../../views/custom_tap';
-
 import { Colors } from '../../config/f_color';
+
 type LoadState = 'loading' | 'completed';
 
 /** "我的语弹": the packs the user has, with the user's own packs to edit, export, and import from a file. */

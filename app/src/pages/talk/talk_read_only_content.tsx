@@ -5,8 +5,8 @@ import { Nav } from '../../utils/navigation';
 import { sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
-
 import { Colors } from '../../config/f_color';
+
 const LINE_HEIGHT = 22;
 
 /** "查看内容": a text shown whole and unchangeable, filled once from the text it was opened with. */

@@ -13,9 +13,9 @@ import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { PresetDirList } from './model/preset_dir_list';
 import { openTalkEditDirNamePopup } from './views/talk_edit_dir_name_popup';
-
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
+
 /** The pack the opener handed over; on the web an address can carry anything, so it is read again. */
 function packFrom(args: unknown): PresetDetailResponse | undefined {
   if (args === undefined || args === null) return undefined;

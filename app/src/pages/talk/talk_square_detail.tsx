@@ -19,9 +19,9 @@ import { askForRatingOnce, reloadSquare, sendAddOrRemove } from './controller/us
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { coverUrl } from './views/cover_url';
 import { TalkSquareDetailTabBarViewItem } from './views/talk_square_detail_tab_bar_view_item';
-
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+
 const BAR_HEIGHT = 56;
 
 /** The pack and its added state from the opening list; null when either is missing. */

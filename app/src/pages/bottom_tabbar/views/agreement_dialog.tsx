@@ -4,9 +4,9 @@ import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { dialogStyles } from '../../../views/dialog_styles';
-
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
+
 const CONSENT_TEXT =
   '请您务必审慎阅读、充分理解服务协议和隐私政策各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。';
 

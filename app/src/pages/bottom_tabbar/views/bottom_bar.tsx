@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { tabs } from '../model/tabs';
-
 import { Colors } from '../../../config/f_color';
+
 /** The bar under the tab pages; the selected item is raised above it in a white disc. */
 export function BottomBar({ index, onSelect, bottomInset }: { index: number; onSelect: (i: number) => void; bottomInset: number }) {
   return (

@@ -14,9 +14,9 @@ import { fas } from '../../../views/view_helpers';
 import { LoginController } from '../../login/controller/login_controller';
 import { HomeDecoration } from './home_decoration';
 import { HomePersonaSection } from './home_persona_section';
-
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
+
 /** Shown while the user's intimacy is not known, logged out included. */
 const DEFAULT_INTIMACY = 50;
 const TRY_WIDTH = 343;

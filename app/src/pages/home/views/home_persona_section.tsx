@@ -7,9 +7,9 @@ import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 import { Nav } from '../../../utils/navigation';
 import type { PersonaListItem } from '../../persona/model/persona_list_item';
-
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
+
 /** The personas on the keyboard as chips, with the way to reorder them; nothing at all for an empty list. */
 export function HomePersonaSection({ list }: { list: readonly PersonaListItem[] }): ReactElement | null {
   if (list.length === 0) return null;

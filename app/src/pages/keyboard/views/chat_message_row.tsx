@@ -7,8 +7,8 @@ import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 import { MessageType, type MessageModel } from '../model/message_model';
 import { ChatLogo } from './chat_logo';
-
 import { Colors } from '../../../config/f_color';
+
 function SentBubble({ content }: { content: string }): ReactElement {
   return (
     <View style={styles.sentRow} testID="chat-sent">

@@ -6,8 +6,8 @@ import { showCenterToast } from '../../../utils/toast_util';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 import { ChatLogo } from './chat_logo';
-
 import { Colors } from '../../../config/f_color';
+
 export const SAMPLE_QUESTIONS = ['你想不想我啊？', '我心情不好', '你喜欢我什么'] as const;
 
 async function copyQuestion(question: string): Promise<void> {

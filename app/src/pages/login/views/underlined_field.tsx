@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { sp, su } from '../../../utils/screens';
-
 import { Colors } from '../../../config/f_color';
+
 export type UnderlinedFieldProps = Pick<
   TextInputProps,
   'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'secureTextEntry' | 'testID'

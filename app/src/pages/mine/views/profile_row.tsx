@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { sp, su } from '../../../utils/screens';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
-
 import { Colors } from '../../../config/f_color';
+
 export interface ProfileRowProps {
   title: string;
   /** Drawn at the right end, before the arrow. */

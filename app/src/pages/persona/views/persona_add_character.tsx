@@ -13,9 +13,9 @@ import { CacheNetworkImageView } from '../../../views/cache_network_image_view';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 import type { PersonaListItem } from '../model/persona_list_item';
-
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
+
 export interface PersonaAddCharacterProps {
   item: PersonaListItem;
   /** True after the back end took the change; nothing when the sheet is dismissed. */

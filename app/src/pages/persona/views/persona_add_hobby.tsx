@@ -14,9 +14,9 @@ import { TapOutsideHidesKeyboard } from '../../../views/tap_outside_hides_keyboa
 import { fas, fButton, fText } from '../../../views/view_helpers';
 import type { AddedHobby } from '../model/added_hobby';
 import { clipText, lengthCounter, PersonaTextLimit } from '../model/persona_text_limits';
-
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+
 /** "/personaAddHobby": a hobby of the user's own, stored by the back end and handed back to the hobby step. */
 export function PersonaAddHobby(_props: PageProps): ReactElement {
   const [text, setText] = useState('');

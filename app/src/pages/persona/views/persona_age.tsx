@@ -6,9 +6,9 @@ import { WheelDatePicker } from '../../../views/wheel_date_picker';
 import { birthdayFlowFor } from '../model/step_flows';
 import { calculateAge, getZodiacSign } from '../model/zodiac';
 import { ProfileStepFrame } from './profile_step_frame';
-
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+
 const EARLIEST = new Date(1960, 0, 1);
 
 /** "/personaAge": the birthday, with the age and zodiac sign it gives, for the flow that opened it. */

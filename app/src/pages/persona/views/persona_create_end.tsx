@@ -13,9 +13,9 @@ import { cImage, fas, fText, hsb, wsb } from '../../../views/view_helpers';
 import type { PersonaCreateController } from '../controller/persona_create_controller';
 import type { PersonaCreateData } from '../model/persona_create_data';
 import { useWizard } from './use_wizard';
-
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+
 const ACCENT = Colors.brand.primary;
 const AVATAR = 84;
 

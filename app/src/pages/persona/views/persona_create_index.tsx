@@ -15,9 +15,9 @@ import { LoginController } from '../../login/controller/login_controller';
 import { PersonaCreateController } from '../controller/persona_create_controller';
 import { personaSexForUser } from '../model/persona_avatar';
 import { NEXT_STEP } from '../model/wizard_step_order';
-
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+
 /** The persona's sex is the user's own, with a random avatar of that sex. */
 function setAvatar(controller: PersonaCreateController): void {
   const userSex = Controllers.maybeFind(LoginController)?.userInfo.sex ?? null;

@@ -17,8 +17,8 @@ import { wizardController } from '../controller/persona_create_controller';
 import { createDataFromPending, isPending } from '../model/pending_persona';
 import { PersonaListItem } from '../model/persona_list_item';
 import { openReviewPage } from '../model/wizard_step_order';
-
 import { Colors } from '../../../config/f_color';
+
 const BACKGROUND = Colors.surface.page;
 const AVATAR = 60;
 
@@ -34,6 +34,7 @@ async function loadHistory(): Promise<PersonaListItem[] | undefined> {
     return undefined;
   }
   const list = r.data.map((item) => PersonaListItem.fromJson(item));
+  // '999999' and then the raw list: the marker we search the device log for to see what the history answered.
   console.log('999999');
   console.log(r.data);
   return list;

@@ -14,9 +14,9 @@ import { personaBadge } from '../model/persona_badge';
 import { personaCornerIcon } from '../model/persona_corner_icon';
 import type { PersonaListItem } from '../model/persona_list_item';
 import { showPersonaAddCharacter } from './persona_add_character';
-
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
+
 export interface PersonaTabbarViewItemProps {
   list: readonly PersonaListItem[];
   index: number;

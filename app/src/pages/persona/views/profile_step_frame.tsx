@@ -4,9 +4,9 @@ import { Screens, su } from '../../../utils/screens';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { CustomTap } from '../../../views/custom_tap';
 import { fButton, fText, hsb } from '../../../views/view_helpers';
-
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+
 export const PROFILE_STEP_BACKGROUND = Colors.persona.profileStepBackground;
 
 export interface ProfileStepFrameProps {

@@ -9,8 +9,8 @@ import { LoginController } from '../../login/controller/login_controller';
 import { useTalk } from '../controller/use_talk';
 import type { ListElement } from '../model/list_element';
 import { coverUrl } from './cover_url';
-
 import { Colors } from '../../../config/f_color';
+
 export interface TalkIndexTabBarViewItemProps {
   /** The caller's own list: rows are replaced in it when their added state changes. */
   list: ListElement[];

@@ -11,8 +11,8 @@ import { contentMove, dropPositionOf } from '../controller/content_move';
 import { MyPresetRequests, newIdOf } from '../controller/my_preset_requests';
 import { PresetDirListContent } from '../model/preset_dir_list_content';
 import { openTalkEditContentPopup } from './talk_edit_content_popup';
-
 import { Colors } from '../../../config/f_color';
+
 export interface TalkMyDetailTabbarViewItemProps {
   /** The directory's own list inside the pack page's data: every edit is made on it in place. */
   contents: PresetDirListContent[];

@@ -8,9 +8,9 @@ import { showCenterToast } from '../../../utils/toast_util';
 import { dialogStyles } from '../../../views/dialog_styles';
 import { LengthCounter } from '../../../views/length_counter';
 import { AUTHOR_TOO_LONG, packAuthorProblem, packTitleProblem, TITLE_TOO_LONG } from '../controller/pack_info_rule';
-
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+
 export interface PackInfo {
   readonly title: string;
   readonly author: string;

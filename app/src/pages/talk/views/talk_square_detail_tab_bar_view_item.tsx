@@ -6,9 +6,9 @@ import { fas } from '../../../views/view_helpers';
 import { CustomTap } from '../../../views/custom_tap';
 import { copyText } from '../../patterned_text/controller/copy_text';
 import type { PresetDirListContent } from '../model/preset_dir_list_content';
-
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
+
 function ContentSheet({ text, onClose }: { text: string; onClose: () => void }): ReactElement {
   return (
     <View style={StyleSheet.absoluteFill} testID="talk-content-sheet">

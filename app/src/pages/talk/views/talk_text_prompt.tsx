@@ -5,9 +5,9 @@ import { limitText } from '../../../utils/text_limit';
 import { showCenterToast } from '../../../utils/toast_util';
 import { dialogStyles } from '../../../views/dialog_styles';
 import { LengthCounter } from '../../../views/length_counter';
-
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+
 const SCALE_MS = 200;
 const LINE_HEIGHT = 22;
 

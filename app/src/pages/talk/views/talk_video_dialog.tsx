@@ -8,9 +8,9 @@ import { su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
-
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
+
 const SCALE_MS = 200;
 
 /** The tutorial lives in the image bucket beside the app's pictures. */

@@ -11,9 +11,9 @@ import { readAddedHobby } from '../../model/added_hobby';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
 import { useChoiceStep } from './use_choice_step';
-
 import { Colors } from '../../../../config/f_color';
 import { alpha } from '../../../../config/palette';
+
 const ACCENT = Colors.brand.primary;
 
 /** "/personaCreateStepHobby": any number of hobbies, from the offers or typed in by the user. */

@@ -10,8 +10,8 @@ import { StepPageFrame } from './step_page_frame';
 import { PersonaTextLimit } from '../../model/persona_text_limits';
 import { StepTextField } from './step_text_field';
 import { useTextStep } from './use_text_step';
-
 import { Colors } from '../../../../config/f_color';
+
 /** "/personaCreateStepJob": the job, which may be skipped. */
 export function PersonaCreateStepJob({ args }: PageProps): ReactElement {
   const step = useTextStep('job', args);

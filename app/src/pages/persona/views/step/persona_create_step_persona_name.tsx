@@ -9,9 +9,9 @@ import { StepPageFrame } from './step_page_frame';
 import { PersonaTextLimit } from '../../model/persona_text_limits';
 import { StepTextField } from './step_text_field';
 import { useTextStep } from './use_text_step';
-
 import { Colors } from '../../../../config/f_color';
 import { alpha } from '../../../../config/palette';
+
 /** "/personaCreateStepPersonName": the persona's display name, the last step before the review. */
 export function PersonaCreateStepPersonaName({ args }: PageProps): ReactElement {
   const step = useTextStep('personaName', args);

@@ -7,9 +7,9 @@ import { fas } from '../../../../views/view_helpers';
 import type { SexIndex } from '../../model/step_flow';
 import { sexFlowFor } from '../../model/step_flows';
 import { ProfileStepFrame } from '../profile_step_frame';
-
 import { Colors } from '../../../../config/f_color';
 import { alpha } from '../../../../config/palette';
+
 const PICTURES: readonly { index: SexIndex; asset: string; label: string }[] = [
   { index: 0, asset: 'persona/persona_sex1.png', label: '男' },
   { index: 1, asset: 'persona/persona_sex2.png', label: '女' },

@@ -9,9 +9,9 @@ import { moveOn } from '../../model/wizard_step_order';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
 import { useChoiceStep } from './use_choice_step';
-
 import { Colors } from '../../../../config/f_color';
 import { Palette, alpha } from '../../../../config/palette';
+
 const ACCENT = Colors.brand.primary;
 const SLOTS = Array.from({ length: MAX_TRAITS }, (_, i) => i);
 

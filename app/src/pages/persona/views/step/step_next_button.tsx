@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fas } from '../../../../views/view_helpers';
-
 import { Colors } from '../../../../config/f_color';
 import { alpha } from '../../../../config/palette';
+
 export interface StepNextButtonProps {
   /** Only the look: the step's own action still runs on a tap and checks its condition itself. */
   disabled: boolean;

@@ -6,8 +6,8 @@ import { assetImage } from '../../../../views/asset_image';
 import { CustomAppBar } from '../../../../views/custom_app_bar';
 import { TapOutsideHidesKeyboard } from '../../../../views/tap_outside_hides_keyboard';
 import { fText, hsb } from '../../../../views/view_helpers';
-
 import { Colors } from '../../../../config/f_color';
+
 export interface StepPageFrameProps {
   titles: readonly string[];
   subtitle?: string;

@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { sp, su } from '../../../../utils/screens';
 import { clipText, lengthCounter } from '../../model/persona_text_limits';
-
 import { Colors } from '../../../../config/f_color';
 import { alpha } from '../../../../config/palette';
+
 export interface StepTextFieldProps {
   value: string;
   placeholder: string;
