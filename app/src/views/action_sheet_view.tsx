@@ -3,6 +3,7 @@ import { Animated, Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text
 import { Screens, sp, su } from '../utils/screens';
 import { Colors } from '../config/f_color';
 import { Palette, alpha } from '../config/palette';
+import { Spacing } from '../config/spacing';
 
 export interface SheetAction {
   label: string;
@@ -78,8 +79,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: {
-    marginTop: su(10),
-    marginBottom: su(10),
+    marginTop: su(Spacing.snug),
+    marginBottom: su(Spacing.snug),
     paddingHorizontal: su(15),
     color: Colors.common.sheetTitleText,
     fontSize: sp(15),

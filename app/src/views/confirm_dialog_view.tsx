@@ -5,6 +5,7 @@ import { sp, su } from '../utils/screens';
 import { assetImage } from './asset_image';
 import { dialogStyles } from './dialog_styles';
 import { Colors } from '../config/f_color';
+import { Spacing } from '../config/spacing';
 
 export interface ConfirmDialogViewProps {
   content: string;
@@ -98,6 +99,6 @@ const styles = StyleSheet.create({
   cancel: { backgroundColor: Colors.border.dialog, borderColor: Colors.border.dialog },
   confirm: { backgroundColor: Colors.brand.primary, borderColor: Colors.brand.primary },
   buttonText: { fontSize: sp(15), lineHeight: sp(15) * 1.4, fontWeight: '600' },
-  close: { marginTop: su(30) },
+  close: { marginTop: su(Spacing.xxxl) },
   closeImage: { width: su(44), height: su(44) },
 });

@@ -6,6 +6,7 @@ import { showCenterToast } from '../utils/toast_util';
 import { dialogStyles } from './dialog_styles';
 import { Colors } from '../config/f_color';
 import { alpha } from '../config/palette';
+import { Spacing } from '../config/spacing';
 
 export const NICKNAME_MAX_LENGTH = 10;
 
@@ -105,17 +106,17 @@ export function openEditNicknamePopup(title: string, initialText: string): Promi
 const styles = StyleSheet.create({
   card: {
     width: su(293),
-    paddingTop: su(24),
+    paddingTop: su(Spacing.xxl),
     // Lifts the card a little, so the soft keyboard rarely covers it.
     marginBottom: su(80),
   },
   title: { fontSize: sp(18), lineHeight: sp(25), color: Colors.text.primary, fontWeight: '600', textAlign: 'center' },
   field: {
-    marginTop: su(20),
+    marginTop: su(Spacing.xl),
     height: su(46),
     borderRadius: su(10),
     backgroundColor: Colors.common.popupFieldBackground,
-    paddingHorizontal: su(14),
+    paddingHorizontal: su(Spacing.roomy),
     paddingVertical: 0,
     fontSize: sp(15),
     color: Colors.text.primary,
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   fieldFocused: { borderColor: alpha(Colors.brand.primary, 0.45), backgroundColor: Colors.surface.card },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: su(24) },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: su(Spacing.xxl) },
   button: { width: su(120), height: su(42), borderRadius: su(10), alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: Colors.border.dialog },
   confirm: { backgroundColor: Colors.brand.primary },

@@ -6,6 +6,7 @@ import { loadingAnimation } from './lottie_animation_data';
 import { LottieAnimation } from './lottie_view';
 import { Colors } from '../config/f_color';
 import { Palette, alpha } from '../config/palette';
+import { Spacing } from '../config/spacing';
 
 const TOAST_MS = 2000;
 const TOAST_SLIDE_MS = 100;
@@ -73,13 +74,13 @@ export function OverlayHost(): ReactElement {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  toastCenter: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: su(30) },
-  toastBottom: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: TOAST_BOTTOM_PX, paddingHorizontal: su(30) },
+  toastCenter: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: su(Spacing.xxxl) },
+  toastBottom: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: TOAST_BOTTOM_PX, paddingHorizontal: su(Spacing.xxxl) },
   toast: {
     backgroundColor: alpha(Palette.black, 0.7),
     borderRadius: 10,
-    paddingHorizontal: su(16),
-    paddingVertical: su(10),
+    paddingHorizontal: su(Spacing.lg),
+    paddingVertical: su(Spacing.snug),
   },
   toastText: { color: Colors.text.inverse, fontSize: sp(15), fontWeight: '500', writingDirection: 'ltr', textAlign: 'center' },
   loadingCard: {

@@ -8,6 +8,7 @@ import { CustomTap } from './custom_tap';
 import { LoadingView } from './loading_view';
 import { hideSoftKeyboard } from './soft_keyboard';
 import { Colors } from '../config/f_color';
+import { Spacing } from '../config/spacing';
 
 export interface WebPageFrameProps {
   title: string;
@@ -63,11 +64,11 @@ const styles = StyleSheet.create({
   bar: {
     height: su(44),
     backgroundColor: Colors.surface.card,
-    paddingHorizontal: su(16),
+    paddingHorizontal: su(Spacing.lg),
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { flex: 1, marginLeft: su(30), fontSize: sp(15), lineHeight: sp(15) * 1.2, color: Colors.text.black },
+  title: { flex: 1, marginLeft: su(Spacing.xxxl), fontSize: sp(15), lineHeight: sp(15) * 1.2, color: Colors.text.black },
   group: { flexDirection: 'row', alignItems: 'center', borderRadius: su(13), overflow: 'hidden' },
   button: { width: su(56), height: su(44), alignItems: 'center', justifyContent: 'center' },
   icon: { width: 30, height: 30 },

@@ -20,6 +20,7 @@ import { VideoPlayerView } from './video_player_view';
 import { VideoUrlFromType } from './video_url_from_type';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 const LOG_PREFIX = '安卓引导开启键盘页面-';
 
@@ -101,7 +102,7 @@ export function GuidanceInstallKeyboard(_props: PageProps): ReactElement {
           <VideoPlayerView key={clip} url={GuideClips[clip]} type={VideoUrlFromType.local} testID={`guide-clip-${clip}`} />
         ) : null}
       </View>
-      <View style={[styles.steps, { paddingBottom: su(30) + Screens.bottomSafeHeight }]}>
+      <View style={[styles.steps, { paddingBottom: su(Spacing.xxxl) + Screens.bottomSafeHeight }]}>
         <StepButton
           label="第一步 启用豆荚键盘"
           done={keyboardEnabled}
@@ -133,15 +134,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.guidance.pageBackground },
   card: {
     flex: 1,
-    marginHorizontal: su(30),
-    marginTop: su(10),
+    marginHorizontal: su(Spacing.xxxl),
+    marginTop: su(Spacing.snug),
     borderRadius: su(16),
     backgroundColor: Colors.surface.card,
     overflow: 'hidden',
   },
-  steps: { paddingHorizontal: su(30), paddingTop: su(24), gap: su(16) },
+  steps: { paddingHorizontal: su(Spacing.xxxl), paddingTop: su(Spacing.xxl), gap: su(Spacing.lg) },
   step: { height: su(52), borderRadius: su(26), overflow: 'hidden' },
-  stepInner: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: su(24) },
+  stepInner: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: su(Spacing.xxl) },
   stepActive: { backgroundColor: Colors.surface.media },
   stepDone: { backgroundColor: alpha(Palette.white, 0.16) },
   stepText: { fontSize: sp(16), lineHeight: sp(22), fontWeight: '600' },

@@ -20,6 +20,7 @@ import { VideoPlayerView } from './video_player_view';
 import { VideoUrlFromType } from './video_url_from_type';
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 // This page writes its lifecycle lines without a prefix, and its resumed line differs.
 // The '1111' tells the iOS guide's return to the foreground apart from every other lifecycle line in the log; its test reads it.
@@ -66,7 +67,7 @@ export function KeyboardEnableGuideIos(_props: PageProps): ReactElement {
           <View key={opacity} style={[styles.band, { opacity }]} />
         ))}
       </View>
-      <View style={[styles.bottom, { paddingBottom: su(24) + Screens.bottomSafeHeight }]}>
+      <View style={[styles.bottom, { paddingBottom: su(Spacing.xxl) + Screens.bottomSafeHeight }]}>
         <CustomTap
           behavior={behavior(BehaviorType.keyboardEnableGuideBtnIos1)}
           onTap={() => void permissionPlatform.openAppSettings().catch(() => false)}
@@ -84,7 +85,7 @@ export function KeyboardEnableGuideIos(_props: PageProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface.card },
-  logo: { alignItems: 'center', marginTop: su(4) },
+  logo: { alignItems: 'center', marginTop: su(Spacing.xxs) },
   phoneArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
   panel: {
     width: su(250),

@@ -23,6 +23,7 @@ import { afterSending, type MessageModel } from './model/message_model';
 import { ChatMessageRow } from './views/chat_message_row';
 import { ChatWelcomeBubble } from './views/chat_welcome_bubble';
 import { Colors } from '../../config/f_color';
+import { Spacing } from '../../config/spacing';
 
 const LOG_PREFIX = '键盘体验页面-';
 const PAGE_COLOUR = Colors.surface.page;
@@ -79,7 +80,7 @@ export function KeyboardChat(_props: PageProps): ReactElement {
               ))}
             </ScrollView>
           </TapOutsideHidesKeyboard>
-          <View style={[styles.bar, { paddingBottom: su(10) + Screens.bottomSafeHeight }]}>
+          <View style={[styles.bar, { paddingBottom: su(Spacing.snug) + Screens.bottomSafeHeight }]}>
             <TextInput
               testID="chat-input"
               style={styles.input}
@@ -115,12 +116,12 @@ export function KeyboardChat(_props: PageProps): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_COLOUR },
   fill: { flex: 1 },
-  chat: { paddingHorizontal: su(15), paddingVertical: su(16), gap: su(16) },
-  bar: { backgroundColor: Colors.surface.card, paddingHorizontal: su(15), paddingTop: su(10) },
+  chat: { paddingHorizontal: su(15), paddingVertical: su(Spacing.lg), gap: su(Spacing.lg) },
+  bar: { backgroundColor: Colors.surface.card, paddingHorizontal: su(15), paddingTop: su(Spacing.snug) },
   input: {
     minHeight: FIELD_MIN,
     maxHeight: FIELD_MAX,
-    paddingHorizontal: su(14),
+    paddingHorizontal: su(Spacing.roomy),
     paddingVertical: FIELD_PADDING,
     borderRadius: su(20),
     // The caret shows the focus; the browser's focus ring would only frame the rounded field.

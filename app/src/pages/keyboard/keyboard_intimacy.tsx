@@ -16,6 +16,7 @@ import { LoginController } from '../login/controller/login_controller';
 import { DEFAULT_INTIMACY, INITIAL_LEVEL_TEXT, levelTextFor } from './model/intimacy_level';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 /** The first save on this device calls the rating hook, once. */
 async function afterFirstSave(): Promise<void> {
@@ -71,7 +72,7 @@ export function KeyboardIntimacy(_props: PageProps): ReactElement {
           {levelText}
         </Text>
       </View>
-      <View style={[styles.bottom, { paddingBottom: su(24) + Screens.bottomSafeHeight }]}>
+      <View style={[styles.bottom, { paddingBottom: su(Spacing.xxl) + Screens.bottomSafeHeight }]}>
         <CustomTap needLogin onTap={() => void save()} style={styles.done} testID="intimacy-done" accessibilityLabel="完成">
           <Text allowFontScaling={false} style={styles.doneText}>
             完成
@@ -87,21 +88,21 @@ const styles = StyleSheet.create({
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: su(8),
+    gap: su(Spacing.sm),
     marginHorizontal: su(15),
-    marginTop: su(6),
-    paddingHorizontal: su(12),
+    marginTop: su(Spacing.xs),
+    paddingHorizontal: su(Spacing.md),
     paddingVertical: su(9),
     borderRadius: su(8),
     backgroundColor: alpha(Palette.white, 0.9),
   },
   hintText: { flex: 1, fontSize: sp(12), lineHeight: sp(17), color: Colors.keyboard.hintText },
   body: { flex: 1, paddingTop: su(60) },
-  valueRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', marginBottom: su(24) },
+  valueRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', marginBottom: su(Spacing.xxl) },
   value: { fontSize: sp(56), lineHeight: sp(64), fontWeight: '700', color: Colors.brand.primary },
   percent: { fontSize: sp(22), lineHeight: sp(40), fontWeight: '600', color: Colors.brand.primary, marginLeft: su(2) },
-  level: { marginTop: su(24), textAlign: 'center', fontSize: sp(15), lineHeight: sp(21), color: Colors.text.black },
-  bottom: { paddingHorizontal: su(30) },
+  level: { marginTop: su(Spacing.xxl), textAlign: 'center', fontSize: sp(15), lineHeight: sp(21), color: Colors.text.black },
+  bottom: { paddingHorizontal: su(Spacing.xxxl) },
   done: {
     height: su(48),
     borderRadius: su(24),

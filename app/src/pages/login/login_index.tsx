@@ -16,6 +16,7 @@ import { WECHAT_AUTH_REQUEST, wechatAuthCodeOf } from './model/wechat_auth';
 import { AgreementRow } from './views/agreement_row';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 /** "/loginPage": WeChat login, with the way to the password login. */
 export function LoginIndex(): ReactElement {
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.login.pageBackground },
   top: { height: su(55), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   close: { width: su(60), height: '100%', alignItems: 'center', justifyContent: 'center' },
-  passwordLink: { height: '100%', paddingHorizontal: su(20), justifyContent: 'center' },
+  passwordLink: { height: '100%', paddingHorizontal: su(Spacing.xl), justifyContent: 'center' },
   passwordText: { fontSize: sp(15), lineHeight: sp(21), fontWeight: '500', color: alpha(Colors.text.dark, 0.2) },
   logo: { alignItems: 'center', marginTop: su(64) },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: su(37) },

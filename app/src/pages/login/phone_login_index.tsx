@@ -14,6 +14,7 @@ import { AgreementRow } from './views/agreement_row';
 import { UnderlinedField } from './views/underlined_field';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 /** The first failed check of the login form, in the order the user is told; undefined when all pass. */
 export function phoneLoginProblem(agreed: boolean, phone: string, password: string): string | undefined {
@@ -85,7 +86,7 @@ export function PhoneLoginIndex(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.login.pageBackground },
   scroll: { flexGrow: 1 },
-  form: { flexGrow: 1, paddingHorizontal: su(32), paddingTop: su(24) },
+  form: { flexGrow: 1, paddingHorizontal: su(32), paddingTop: su(Spacing.xxl) },
   button: {
     height: su(50),
     borderRadius: su(25),

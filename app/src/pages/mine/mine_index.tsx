@@ -13,6 +13,7 @@ import { LoginController } from '../login/controller/login_controller';
 import { UserAvatar } from './views/user_avatar';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 const AVATAR = 64;
 
@@ -90,9 +91,9 @@ export function MineIndex(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface.page },
-  content: { flexGrow: 1, paddingBottom: su(30) },
+  content: { flexGrow: 1, paddingBottom: su(Spacing.xxxl) },
   background: { position: 'absolute', top: 0, left: 0, right: 0, height: su(260) },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: su(20) },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: su(Spacing.xl) },
   avatar: {
     width: su(AVATAR + 4),
     height: su(AVATAR + 4),
@@ -105,11 +106,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: `0px 4px 14px ${alpha(Colors.brand.primary, 0.18)}`,
   },
-  who: { flex: 1, marginLeft: su(14) },
+  who: { flex: 1, marginLeft: su(Spacing.roomy) },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: sp(20), lineHeight: sp(28), fontWeight: '700', color: Colors.text.primary },
-  nameIcon: { marginLeft: su(6) },
-  id: { marginTop: su(4), fontSize: sp(13), lineHeight: sp(18), color: alpha(Palette.black, 0.4) },
+  nameIcon: { marginLeft: su(Spacing.xs) },
+  id: { marginTop: su(Spacing.xxs), fontSize: sp(13), lineHeight: sp(18), color: alpha(Palette.black, 0.4) },
   card: {
     marginTop: su(32),
     marginHorizontal: su(15),

@@ -13,6 +13,7 @@ import { SEX_FEMALE, SexSwitch } from './views/sex_switch';
 import { UserAvatar } from './views/user_avatar';
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 const AVATAR = 48;
 
@@ -64,9 +65,9 @@ export function UserInfoPage(_props: PageProps): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface.plain },
   fill: { flex: 1 },
-  content: { paddingHorizontal: su(15), paddingTop: su(12) },
+  content: { paddingHorizontal: su(15), paddingTop: su(Spacing.md) },
   card: { backgroundColor: Colors.surface.card, borderRadius: su(14), overflow: 'hidden' },
-  gap: { marginTop: su(12) },
+  gap: { marginTop: su(Spacing.md) },
   avatar: {
     width: su(AVATAR),
     height: su(AVATAR),

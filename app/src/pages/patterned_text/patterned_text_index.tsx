@@ -14,6 +14,7 @@ import { loadTabTitleFont, TAB_TITLE_FONT, tabTitleFontLoaded } from './controll
 import { PATTERNED_TAB_TITLES, type PatternedTab } from './model/patterned_catalogue';
 import { PatternedTextList } from './patterned_text_list';
 import { Colors } from '../../config/f_color';
+import { Spacing } from '../../config/spacing';
 
 const BRAND_BLUE = Colors.brand.primary;
 const TAB_HEIGHT = 42;
@@ -152,8 +153,8 @@ export function PatternedTextIndex(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface.card },
   tabBar: { flexGrow: 0 },
-  tabBarContent: { paddingHorizontal: su(8) },
-  tab: { height: su(TAB_HEIGHT), paddingHorizontal: su(8) },
+  tabBarContent: { paddingHorizontal: su(Spacing.sm) },
+  tab: { height: su(TAB_HEIGHT), paddingHorizontal: su(Spacing.sm) },
   tabLabel: { height: su(TAB_HEIGHT), justifyContent: 'center' },
   tabText: { fontSize: sp(17), lineHeight: sp(24), fontWeight: '700', color: Colors.text.primary },
   tabFont: { fontFamily: TAB_TITLE_FONT },
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
   },
   panel: {
     flex: 1,
-    marginTop: su(10),
+    marginTop: su(Spacing.snug),
     backgroundColor: Colors.patternedText.panelBackground,
     borderTopLeftRadius: su(20),
     borderTopRightRadius: su(20),

@@ -27,6 +27,7 @@ import type { PersonaList } from './model/persona_list';
 import { PersonaTabbarViewItem } from './views/persona_tabbar_view_item';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 const HEADER_HEIGHT = 240;
 const STRIP_HEIGHT = 48;
@@ -205,12 +206,12 @@ const styles = StyleSheet.create({
     gap: su(5),
     backgroundColor: Colors.surface.card,
     borderRadius: su(14),
-    paddingHorizontal: su(10),
+    paddingHorizontal: su(Spacing.snug),
     height: su(28),
   },
   myKeyboardText: { fontSize: sp(13), color: Colors.text.primary, fontWeight: '500' },
-  title: { marginTop: su(20), fontSize: sp(26), fontWeight: '700', color: Colors.persona.titleText },
-  subtitle: { marginTop: su(6), fontSize: sp(13), color: alpha(Colors.persona.titleText, 0.55) },
+  title: { marginTop: su(Spacing.xl), fontSize: sp(26), fontWeight: '700', color: Colors.persona.titleText },
+  subtitle: { marginTop: su(Spacing.xs), fontSize: sp(13), color: alpha(Colors.persona.titleText, 0.55) },
   createTap: { alignSelf: 'flex-start', marginTop: su(18) },
   create: {
     width: su(CREATE_WIDTH),
@@ -220,12 +221,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: su(6),
+    gap: su(Spacing.xs),
   },
   createText: { color: Colors.text.inverse, fontSize: sp(15), fontWeight: '600' },
   strip: { height: su(STRIP_HEIGHT), backgroundColor: Colors.persona.pageBackground, justifyContent: 'center' },
-  stripContent: { paddingHorizontal: su(12), alignItems: 'center', gap: su(6) },
-  tab: { height: su(32), paddingHorizontal: su(14), borderRadius: su(10), justifyContent: 'center' },
+  stripContent: { paddingHorizontal: su(Spacing.md), alignItems: 'center', gap: su(Spacing.xs) },
+  tab: { height: su(32), paddingHorizontal: su(Spacing.roomy), borderRadius: su(10), justifyContent: 'center' },
   tabSelected: { backgroundColor: Colors.surface.card },
   tabText: { fontSize: sp(15), color: alpha(Palette.black, 0.6) },
   tabTextSelected: { color: Colors.brand.primary, fontWeight: '700' },

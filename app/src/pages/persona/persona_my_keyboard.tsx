@@ -26,6 +26,7 @@ import type { PersonaListItem } from './model/persona_list_item';
 import { keyboardSortPayload } from './model/persona_requests';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 const HEADER_HEIGHT = 200;
 const STRIP_HEIGHT = 40;
@@ -216,9 +217,9 @@ export function PersonaMyKeyBoard(_props: PageProps): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.persona.pageBackground },
   header: { height: su(HEADER_HEIGHT), backgroundColor: Colors.brand.primary, overflow: 'hidden' },
-  bar: { height: su(44), justifyContent: 'center', paddingHorizontal: su(8) },
+  bar: { height: su(44), justifyContent: 'center', paddingHorizontal: su(Spacing.sm) },
   back: { width: su(36), height: su(36), alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: su(24), marginLeft: su(22), fontSize: sp(26), fontWeight: '700', color: Colors.text.inverse },
+  title: { marginTop: su(Spacing.xxl), marginLeft: su(22), fontSize: sp(26), fontWeight: '700', color: Colors.text.inverse },
   strip: {
     height: su(STRIP_HEIGHT),
     backgroundColor: Colors.persona.pageBackground,
@@ -230,16 +231,16 @@ const styles = StyleSheet.create({
   },
   hint: { fontSize: sp(13), color: alpha(Palette.black, 0.45) },
   loading: { height: su(300) },
-  gridBox: { paddingHorizontal: su(SIDE), paddingTop: su(6) },
-  cellBox: { flex: 1, padding: su(5), paddingTop: su(8), paddingRight: su(8) },
+  gridBox: { paddingHorizontal: su(SIDE), paddingTop: su(Spacing.xs) },
+  cellBox: { flex: 1, padding: su(5), paddingTop: su(Spacing.sm), paddingRight: su(Spacing.sm) },
   chip: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.surface.card,
     borderRadius: su(10),
-    paddingHorizontal: su(8),
-    gap: su(6),
+    paddingHorizontal: su(Spacing.sm),
+    gap: su(Spacing.xs),
     shadowColor: Colors.persona.chipShadow,
     shadowOpacity: 0.14,
     shadowRadius: su(6),
@@ -255,8 +256,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: su(12),
-    paddingTop: su(12),
+    gap: su(Spacing.md),
+    paddingTop: su(Spacing.md),
     backgroundColor: alpha(Colors.persona.pageBackground, 0.96),
   },
   button: { height: su(46), borderRadius: su(23), backgroundColor: Colors.brand.primary, alignItems: 'center', justifyContent: 'center' },

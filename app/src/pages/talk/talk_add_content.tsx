@@ -12,6 +12,7 @@ import { fas } from '../../views/view_helpers';
 import { CONTENT_TOO_LONG } from './views/talk_edit_content_popup';
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 const LINE_HEIGHT = 22;
 const MAX_LINES = 10;
@@ -78,8 +79,8 @@ export function TalkAddContent(_props: PageProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface.page },
-  fill: { flex: 1, alignItems: 'center', paddingTop: su(12) },
-  box: { alignSelf: 'stretch', marginHorizontal: su(15), backgroundColor: Colors.surface.card, borderRadius: su(12), padding: su(14) },
+  fill: { flex: 1, alignItems: 'center', paddingTop: su(Spacing.md) },
+  box: { alignSelf: 'stretch', marginHorizontal: su(15), backgroundColor: Colors.surface.card, borderRadius: su(12), padding: su(Spacing.roomy) },
   field: {
     minHeight: sp(LINE_HEIGHT) * 3,
     maxHeight: sp(LINE_HEIGHT) * MAX_LINES,
@@ -91,18 +92,18 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  clearLine: { height: su(28), marginTop: su(8), alignItems: 'flex-end', justifyContent: 'center' },
+  clearLine: { height: su(28), marginTop: su(Spacing.sm), alignItems: 'flex-end', justifyContent: 'center' },
   clear: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: su(4),
+    gap: su(Spacing.xxs),
     height: su(26),
-    paddingHorizontal: su(10),
+    paddingHorizontal: su(Spacing.snug),
     borderRadius: su(13),
     backgroundColor: Colors.talk.clearBackground,
   },
   clearText: { fontSize: sp(12), color: Colors.talk.clearText },
-  save: { marginTop: su(30), width: su(100), height: su(40), borderRadius: su(20), alignItems: 'center', justifyContent: 'center' },
+  save: { marginTop: su(Spacing.xxxl), width: su(100), height: su(40), borderRadius: su(20), alignItems: 'center', justifyContent: 'center' },
   saveReady: { backgroundColor: Colors.brand.primary, boxShadow: `0px 6px 16px ${alpha(Colors.brand.primary, 0.28)}` },
   saveIdle: { backgroundColor: Colors.talk.saveIdleBackground },
   saveText: { color: Colors.text.inverse, fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },

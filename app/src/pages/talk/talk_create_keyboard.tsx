@@ -16,6 +16,7 @@ import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
 import { TITLE_TOO_LONG } from './controller/pack_info_rule';
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 /** "创建键盘": a new, empty pack of the user's own from a name; the pack's page opens over this one. */
 export function TalkCreateKeyboard(_props: PageProps): ReactElement {
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
   },
   clear: { position: 'absolute', right: 0, width: su(26), height: '100%', alignItems: 'center', justifyContent: 'center' },
   line: { width: su(280), height: 1, backgroundColor: Colors.talk.lineBackground },
-  counterLine: { width: su(280), alignItems: 'flex-end', marginTop: su(6) },
+  counterLine: { width: su(280), alignItems: 'flex-end', marginTop: su(Spacing.xs) },
   button: { marginTop: su(50), width: su(100), height: su(40), borderRadius: su(20), alignItems: 'center', justifyContent: 'center' },
   buttonReady: { backgroundColor: Colors.brand.primary, boxShadow: `0px 6px 16px ${alpha(Colors.brand.primary, 0.28)}` },
   buttonIdle: { backgroundColor: Colors.talk.saveIdleBackground },

@@ -17,6 +17,7 @@ import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
 import { showTalkVideoDialog } from './views/talk_video_dialog';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 const RAIL_WIDTH = 70;
 const SEARCH_BOX_HEIGHT = 40;
@@ -151,25 +152,25 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     flexDirection: 'row',
     alignItems: 'center',
-    marginRight: su(14),
-    paddingHorizontal: su(10),
-    paddingVertical: su(4),
+    marginRight: su(Spacing.roomy),
+    paddingHorizontal: su(Spacing.snug),
+    paddingVertical: su(Spacing.xxs),
     borderRadius: su(14),
     backgroundColor: alpha(Palette.black, 0.3),
   },
-  tutorialText: { color: Colors.text.inverse, fontSize: sp(13), marginLeft: su(4) },
-  mineRow: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: su(24) },
+  tutorialText: { color: Colors.text.inverse, fontSize: sp(13), marginLeft: su(Spacing.xxs) },
+  mineRow: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: su(Spacing.xxl) },
   minePill: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.surface.card,
     borderRadius: su(20),
     paddingHorizontal: su(18),
-    paddingVertical: su(8),
+    paddingVertical: su(Spacing.sm),
   },
   marker: { position: 'absolute', left: 0, right: 0, top: sp(3), height: sp(8), backgroundColor: Colors.talk.markerBackground, borderRadius: su(2) },
-  mineText: { fontSize: sp(16), fontWeight: '700', color: Colors.text.primary, marginRight: su(4) },
-  searchBand: { paddingHorizontal: su(12), paddingVertical: su(SEARCH_BAND_PADDING), backgroundColor: Colors.surface.grey },
+  mineText: { fontSize: sp(16), fontWeight: '700', color: Colors.text.primary, marginRight: su(Spacing.xxs) },
+  searchBand: { paddingHorizontal: su(Spacing.md), paddingVertical: su(SEARCH_BAND_PADDING), backgroundColor: Colors.surface.grey },
   searchBox: {
     height: su(SEARCH_BOX_HEIGHT),
     borderRadius: su(20),
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: su(16),
+    paddingHorizontal: su(Spacing.lg),
   },
   searchHint: { fontSize: sp(14), color: Colors.talk.searchHintText },
   body: { flex: 1, flexDirection: 'row' },

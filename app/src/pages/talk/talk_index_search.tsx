@@ -22,6 +22,7 @@ import { ListElement } from './model/list_element';
 import { readSearchHistory, withSearchedKeyword, writeSearchHistory } from './model/search_history';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
 import { Colors } from '../../config/f_color';
+import { Spacing } from '../../config/spacing';
 
 function readHotWords(data: unknown): string[] {
   if (!Array.isArray(data)) throw new JsonConversionError('data', 'a list', data);
@@ -252,7 +253,7 @@ export function TalkIndexSearch(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface.grey },
   topImage: { position: 'absolute', top: 0, left: 0, right: 0, height: su(200) },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingRight: su(12) },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingRight: su(Spacing.md) },
   back: { width: su(44), height: su(40), alignItems: 'center', justifyContent: 'center' },
   searchBox: {
     flex: 1,
@@ -261,7 +262,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface.card,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: su(14),
+    paddingHorizontal: su(Spacing.roomy),
     shadowColor: Colors.talk.searchBoxShadow,
     shadowOpacity: 0.25,
     shadowRadius: su(8),
@@ -269,16 +270,16 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   input: { flex: 1, fontSize: sp(14), color: Colors.text.primary, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  body: { flex: 1, marginTop: su(24) },
+  body: { flex: 1, marginTop: su(Spacing.xxl) },
   fill: { flex: 1 },
-  words: { paddingHorizontal: su(12) },
+  words: { paddingHorizontal: su(Spacing.md) },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontSize: sp(15), fontWeight: '700', color: Colors.text.primary },
   hotHeading: { marginBottom: 0 },
   clear: { flexDirection: 'row', alignItems: 'center' },
-  clearText: { fontSize: sp(12), color: Colors.text.muted, marginLeft: su(4) },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: su(8), marginTop: su(10) },
-  failed: { alignItems: 'center', paddingTop: su(60), gap: su(14) },
+  clearText: { fontSize: sp(12), color: Colors.text.muted, marginLeft: su(Spacing.xxs) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: su(Spacing.sm), marginTop: su(Spacing.snug) },
+  failed: { alignItems: 'center', paddingTop: su(60), gap: su(Spacing.roomy) },
   failedText: { fontSize: sp(14), color: Colors.text.muted },
   retry: { height: su(34), paddingHorizontal: su(26), borderRadius: su(17), backgroundColor: Colors.brand.primary, justifyContent: 'center' },
   retryText: { color: Colors.text.inverse, fontSize: sp(14), fontWeight: '600' },
@@ -287,8 +288,8 @@ const styles = StyleSheet.create({
     borderRadius: su(14),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.talk.chipBorder,
-    paddingHorizontal: su(12),
-    paddingVertical: su(6),
+    paddingHorizontal: su(Spacing.md),
+    paddingVertical: su(Spacing.xs),
   },
   chipText: { fontSize: sp(13), color: Colors.text.primary },
 });

@@ -17,6 +17,7 @@ import { openTalkPackInfoPopup, type PackInfo } from './views/talk_pack_info_pop
 import { TalkMyDetailTabbarViewItem } from './views/talk_my_detail_tabbar_view_item';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 function packIdFrom(args: unknown): number | undefined {
   if (!isJsonObject(args)) return undefined;
@@ -228,7 +229,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: {
     marginHorizontal: su(15),
-    marginTop: su(6),
+    marginTop: su(Spacing.xs),
     height: su(90),
     borderRadius: su(14),
     backgroundColor: alpha(Palette.white, 0.22),
@@ -236,29 +237,29 @@ const styles = StyleSheet.create({
     borderColor: alpha(Palette.white, 0.45),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: su(14),
-    gap: su(12),
+    paddingHorizontal: su(Spacing.roomy),
+    gap: su(Spacing.md),
   },
-  cardText: { flex: 1, gap: su(6) },
-  renamePill: { height: su(28), paddingHorizontal: su(12), borderRadius: su(14), backgroundColor: alpha(Palette.white, 0.3), justifyContent: 'center' },
+  cardText: { flex: 1, gap: su(Spacing.xs) },
+  renamePill: { height: su(28), paddingHorizontal: su(Spacing.md), borderRadius: su(14), backgroundColor: alpha(Palette.white, 0.3), justifyContent: 'center' },
   renameText: { fontSize: sp(13), color: Colors.text.inverse, fontWeight: '600' },
-  barAction: { height: '100%', paddingHorizontal: su(16), justifyContent: 'center' },
+  barAction: { height: '100%', paddingHorizontal: su(Spacing.lg), justifyContent: 'center' },
   barActionText: { fontSize: sp(15), color: Colors.text.inverse, fontWeight: '600' },
   title: { color: Colors.text.inverse, fontSize: sp(18), lineHeight: sp(25), fontWeight: '600' },
   author: { color: alpha(Palette.white, 0.86), fontSize: sp(13) },
   panel: {
     flex: 1,
-    marginTop: su(16),
+    marginTop: su(Spacing.lg),
     backgroundColor: Colors.surface.card,
     borderTopLeftRadius: su(20),
     borderTopRightRadius: su(20),
-    paddingTop: su(14),
+    paddingTop: su(Spacing.roomy),
     overflow: 'hidden',
   },
   caption: { marginHorizontal: su(15), fontSize: sp(13), color: Colors.talk.clearText },
-  tabRow: { flexDirection: 'row', alignItems: 'center', height: su(44), marginTop: su(4), paddingRight: su(12) },
+  tabRow: { flexDirection: 'row', alignItems: 'center', height: su(44), marginTop: su(Spacing.xxs), paddingRight: su(Spacing.md) },
   tabs: { paddingHorizontal: su(3) },
-  tab: { paddingHorizontal: su(12), height: su(44), justifyContent: 'center' },
+  tab: { paddingHorizontal: su(Spacing.md), height: su(44), justifyContent: 'center' },
   tabLabel: { fontSize: sp(15), color: Colors.text.primary },
   tabSelected: { fontWeight: '600' },
   tabIdle: { opacity: 0.4 },
@@ -272,7 +273,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: su(4),
+    gap: su(Spacing.xxs),
   },
   pillText: { fontSize: sp(13), color: Colors.brand.primary, fontWeight: '600' },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.talk.hairlineBackground },

@@ -15,6 +15,7 @@ import { PresetDirList } from './model/preset_dir_list';
 import { openTalkEditDirNamePopup } from './views/talk_edit_dir_name_popup';
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 /** The pack the opener handed over; on the web an address can carry anything, so it is read again. */
 function packFrom(args: unknown): PresetDetailResponse | undefined {
@@ -134,12 +135,12 @@ export function TalkSetCatalogue({ args }: PageProps): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface.page },
   fill: { flex: 1 },
-  listPad: { paddingHorizontal: su(15), paddingTop: su(12), paddingBottom: su(20) },
+  listPad: { paddingHorizontal: su(15), paddingTop: su(Spacing.md), paddingBottom: su(Spacing.xl) },
   box: { backgroundColor: Colors.surface.card, borderRadius: su(12), overflow: 'hidden' },
-  row: { height: su(54), paddingHorizontal: su(16), flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface.card, gap: su(10) },
+  row: { height: su(54), paddingHorizontal: su(Spacing.lg), flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface.card, gap: su(Spacing.snug) },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.talk.dividerBorder },
   name: { flex: 1, fontSize: sp(15), color: Colors.text.black },
-  footer: { alignItems: 'center', paddingTop: su(12) },
+  footer: { alignItems: 'center', paddingTop: su(Spacing.md) },
   addButton: {
     width: su(320),
     height: su(48),
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: su(6),
+    gap: su(Spacing.xs),
     boxShadow: `0px 6px 16px ${alpha(Colors.brand.primary, 0.28)}`,
   },
   addText: { color: Colors.text.inverse, fontSize: sp(16), lineHeight: sp(22), fontWeight: '600' },

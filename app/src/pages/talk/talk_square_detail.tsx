@@ -21,6 +21,7 @@ import { coverUrl } from './views/cover_url';
 import { TalkSquareDetailTabBarViewItem } from './views/talk_square_detail_tab_bar_view_item';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 const BAR_HEIGHT = 56;
 
@@ -231,14 +232,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: su(100),
-    marginHorizontal: su(16),
-    paddingHorizontal: su(16),
+    marginHorizontal: su(Spacing.lg),
+    paddingHorizontal: su(Spacing.lg),
     borderRadius: su(14),
     backgroundColor: alpha(Palette.white, 0.25),
   },
-  cardTexts: { flex: 1, marginLeft: su(12) },
+  cardTexts: { flex: 1, marginLeft: su(Spacing.md) },
   packTitle: { color: Colors.text.inverse, fontSize: sp(17), fontWeight: '600' },
-  author: { color: Colors.text.inverse, fontSize: sp(12), marginTop: su(8), opacity: 0.9 },
+  author: { color: Colors.text.inverse, fontSize: sp(12), marginTop: su(Spacing.sm), opacity: 0.9 },
   band: {
     position: 'absolute',
     left: 0,
@@ -249,11 +250,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: su(18),
     borderTopRightRadius: su(18),
     justifyContent: 'center',
-    paddingHorizontal: su(16),
+    paddingHorizontal: su(Spacing.lg),
   },
   bandText: { color: Colors.text.muted, fontSize: sp(13) },
   tabsBand: { backgroundColor: Colors.surface.card },
-  tab: { paddingHorizontal: su(14), height: su(44), justifyContent: 'center' },
+  tab: { paddingHorizontal: su(Spacing.roomy), height: su(44), justifyContent: 'center' },
   tabText: { fontSize: sp(15), color: Colors.text.primary },
   tabSelected: { fontWeight: '600', opacity: 1 },
   tabOther: { opacity: 0.4 },

@@ -3,6 +3,7 @@ import { sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { tabs } from '../model/tabs';
 import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 
 /** The bar under the tab pages; the selected item is raised above it in a white disc. */
 export function BottomBar({ index, onSelect, bottomInset }: { index: number; onSelect: (i: number) => void; bottomInset: number }) {
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -su(2) },
     elevation: 8,
   },
-  item: { flex: 1, height: su(54), alignItems: 'center', justifyContent: 'flex-end', paddingBottom: su(6) },
+  item: { flex: 1, height: su(54), alignItems: 'center', justifyContent: 'flex-end', paddingBottom: su(Spacing.xs) },
   icon: { width: su(30), height: su(30), marginBottom: su(1) },
   raised: {
     position: 'absolute',

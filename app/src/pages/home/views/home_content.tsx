@@ -16,6 +16,7 @@ import { HomeDecoration } from './home_decoration';
 import { HomePersonaSection } from './home_persona_section';
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 /** Shown while the user's intimacy is not known, logged out included. */
 const DEFAULT_INTIMACY = 50;
@@ -95,14 +96,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.home.waitingBackground },
   content: { paddingBottom: su(28) },
   background: { position: 'absolute', top: 0, left: 0, right: 0, height: su(420) },
-  top: { height: su(190), paddingHorizontal: su(20) },
-  intimacy: { alignSelf: 'flex-start', marginTop: su(20) },
+  top: { height: su(190), paddingHorizontal: su(Spacing.xl) },
+  intimacy: { alignSelf: 'flex-start', marginTop: su(Spacing.xl) },
   intimacyNumber: { flexDirection: 'row', alignItems: 'flex-end' },
   intimacyDigits: { fontSize: sp(52), fontWeight: '800', color: Colors.home.intimacyDigitsText },
-  percent: { fontSize: sp(22), fontWeight: '700', color: Colors.home.intimacyDigitsText, marginLeft: su(2), marginBottom: su(6) },
-  intimacyLabel: { flexDirection: 'row', alignItems: 'center', gap: su(4), marginTop: su(6) },
+  percent: { fontSize: sp(22), fontWeight: '700', color: Colors.home.intimacyDigitsText, marginLeft: su(2), marginBottom: su(Spacing.xs) },
+  intimacyLabel: { flexDirection: 'row', alignItems: 'center', gap: su(Spacing.xxs), marginTop: su(Spacing.xs) },
   intimacyText: { fontSize: sp(14), color: alpha(Palette.black, 0.4) },
-  tryTap: { alignSelf: 'center', marginTop: su(8) },
+  tryTap: { alignSelf: 'center', marginTop: su(Spacing.sm) },
   tryButton: {
     width: su(TRY_WIDTH),
     height: su(52),
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: su(8),
+    gap: su(Spacing.sm),
     shadowColor: Colors.brand.primary,
     shadowOpacity: 0.3,
     shadowRadius: su(12),
@@ -119,9 +120,9 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   tryText: { color: Colors.text.inverse, fontSize: sp(17), fontWeight: '700' },
-  cards: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: su(16), marginTop: su(16) },
-  card: { width: su(166), height: su(96), borderRadius: su(16), overflow: 'hidden', padding: su(14), backgroundColor: Colors.surface.card },
+  cards: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: su(Spacing.lg), marginTop: su(Spacing.lg) },
+  card: { width: su(166), height: su(96), borderRadius: su(16), overflow: 'hidden', padding: su(Spacing.roomy), backgroundColor: Colors.surface.card },
   cardTitle: { fontSize: sp(16), fontWeight: '700', color: Colors.home.intimacyDigitsText },
-  cardLine: { flexDirection: 'row', alignItems: 'center', gap: su(2), marginTop: su(6) },
+  cardLine: { flexDirection: 'row', alignItems: 'center', gap: su(2), marginTop: su(Spacing.xs) },
   cardLineText: { fontSize: sp(12), color: alpha(Colors.home.intimacyDigitsText, 0.5) },
 });

@@ -9,6 +9,7 @@ import { Nav } from '../../../utils/navigation';
 import type { PersonaListItem } from '../../persona/model/persona_list_item';
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 /** The personas on the keyboard as chips, with the way to reorder them; nothing at all for an empty list. */
 export function HomePersonaSection({ list }: { list: readonly PersonaListItem[] }): ReactElement | null {
@@ -43,12 +44,12 @@ export function HomePersonaSection({ list }: { list: readonly PersonaListItem[] 
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: su(22), paddingHorizontal: su(16) },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: su(12) },
+  section: { marginTop: su(22), paddingHorizontal: su(Spacing.lg) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: su(Spacing.md) },
   title: { fontSize: sp(17), fontWeight: '700', color: Colors.text.primary },
   sortLink: { flexDirection: 'row', alignItems: 'center', gap: su(2) },
   sortText: { fontSize: sp(13), color: alpha(Palette.black, 0.45) },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: su(8), rowGap: su(10) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: su(Spacing.sm), rowGap: su(Spacing.snug) },
   chip: {
     width: su(109),
     height: su(50),
@@ -56,8 +57,8 @@ const styles = StyleSheet.create({
     borderRadius: su(12),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: su(10),
-    gap: su(6),
+    paddingHorizontal: su(Spacing.snug),
+    gap: su(Spacing.xs),
     shadowColor: Colors.home.chipShadow,
     shadowOpacity: 0.16,
     shadowRadius: su(8),

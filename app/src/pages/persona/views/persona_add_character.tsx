@@ -15,6 +15,7 @@ import { fas } from '../../../views/view_helpers';
 import type { PersonaListItem } from '../model/persona_list_item';
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 export interface PersonaAddCharacterProps {
   item: PersonaListItem;
@@ -103,8 +104,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface.card,
   },
   avatar: { width: su(100), height: su(110), alignItems: 'center', justifyContent: 'center' },
-  name: { marginTop: su(16), fontSize: sp(20), fontWeight: '700', color: Colors.text.primary, maxWidth: su(240) },
-  sub: { marginTop: su(8), fontSize: sp(13), color: alpha(Palette.black, 0.5), textAlign: 'center', maxWidth: su(240), minHeight: sp(18) },
+  name: { marginTop: su(Spacing.lg), fontSize: sp(20), fontWeight: '700', color: Colors.text.primary, maxWidth: su(240) },
+  sub: { marginTop: su(Spacing.sm), fontSize: sp(13), color: alpha(Palette.black, 0.5), textAlign: 'center', maxWidth: su(240), minHeight: sp(18) },
   button: {
     position: 'absolute',
     bottom: su(26),

@@ -16,6 +16,7 @@ import type { AddedHobby } from '../model/added_hobby';
 import { clipText, lengthCounter, PersonaTextLimit } from '../model/persona_text_limits';
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 /** "/personaAddHobby": a hobby of the user's own, stored by the back end and handed back to the hobby step. */
 export function PersonaAddHobby(_props: PageProps): ReactElement {
@@ -79,7 +80,7 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.persona.profileStepBackground },
-  body: { paddingHorizontal: su(30), paddingTop: su(40) },
+  body: { paddingHorizontal: su(Spacing.xxxl), paddingTop: su(40) },
   field: {
     height: su(56),
     borderRadius: su(28),
@@ -98,6 +99,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   clear: { position: 'absolute', right: su(16), top: 0, bottom: 0, justifyContent: 'center' },
-  counter: { alignSelf: 'flex-end', marginRight: su(14), marginTop: su(8), fontSize: sp(12), lineHeight: sp(16), color: Colors.persona.counterText },
+  counter: { alignSelf: 'flex-end', marginRight: su(Spacing.roomy), marginTop: su(Spacing.sm), fontSize: sp(12), lineHeight: sp(16), color: Colors.persona.counterText },
   submit: { marginTop: su(32) },
 });

@@ -15,6 +15,7 @@ import type { PersonaCreateData } from '../model/persona_create_data';
 import { useWizard } from './use_wizard';
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 const ACCENT = Colors.brand.primary;
 const AVATAR = 84;
@@ -206,9 +207,9 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.persona.endPageBackground },
-  content: { paddingHorizontal: su(16) },
+  content: { paddingHorizontal: su(Spacing.lg) },
   back: { position: 'absolute', left: 0, width: su(56), height: su(55), alignItems: 'center', justifyContent: 'center' },
-  head: { borderRadius: su(20), overflow: 'hidden', alignItems: 'center', paddingVertical: su(24) },
+  head: { borderRadius: su(20), overflow: 'hidden', alignItems: 'center', paddingVertical: su(Spacing.xxl) },
   avatarBox: { width: su(AVATAR + 8), height: su(AVATAR + 8) },
   avatarRing: {
     width: su(AVATAR + 8),
@@ -220,21 +221,21 @@ const styles = StyleSheet.create({
   },
   avatarEmpty: { width: su(AVATAR), height: su(AVATAR), borderRadius: su(AVATAR / 2), backgroundColor: Colors.persona.avatarEmptyBackground },
   setAvatar: { position: 'absolute', right: -su(2), bottom: -su(2) },
-  panel: { backgroundColor: Colors.surface.card, borderRadius: su(16), paddingHorizontal: su(16), paddingVertical: su(4) },
+  panel: { backgroundColor: Colors.surface.card, borderRadius: su(16), paddingHorizontal: su(Spacing.lg), paddingVertical: su(Spacing.xxs) },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: su(54) },
-  rowValue: { flex: 1, marginLeft: su(12), alignItems: 'flex-end' },
+  rowValue: { flex: 1, marginLeft: su(Spacing.md), alignItems: 'flex-end' },
   value: { fontSize: sp(14), lineHeight: sp(20), color: Colors.persona.signText, textAlign: 'right' },
   faded: { color: alpha(Colors.text.heading, 0.2) },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: su(14), minHeight: su(20) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: su(Spacing.roomy), minHeight: su(20) },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.persona.chipBackground,
     borderRadius: su(15),
     height: su(30),
-    paddingHorizontal: su(10),
-    marginRight: su(8),
-    marginBottom: su(8),
+    paddingHorizontal: su(Spacing.snug),
+    marginRight: su(Spacing.sm),
+    marginBottom: su(Spacing.sm),
   },
   chipIcon: { fontSize: sp(14), lineHeight: sp(18) },
   submitShadow: { borderRadius: su(28), boxShadow: `0px 10px 22px ${alpha(Colors.brand.primary, 0.3)}` },

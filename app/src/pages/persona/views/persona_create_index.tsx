@@ -17,6 +17,7 @@ import { personaSexForUser } from '../model/persona_avatar';
 import { NEXT_STEP } from '../model/wizard_step_order';
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 /** The persona's sex is the user's own, with a random avatar of that sex. */
 function setAvatar(controller: PersonaCreateController): void {
@@ -77,10 +78,10 @@ export function PersonaCreateIndex(_props: PageProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.persona.startPageBackground },
-  content: { paddingHorizontal: su(20), paddingTop: su(4), alignItems: 'center' },
+  content: { paddingHorizontal: su(Spacing.xl), paddingTop: su(Spacing.xxs), alignItems: 'center' },
   top: { alignItems: 'center' },
   center: { alignItems: 'center' },
-  foot: { paddingHorizontal: su(30), alignItems: 'center' },
+  foot: { paddingHorizontal: su(Spacing.xxxl), alignItems: 'center' },
   startShadow: { alignSelf: 'stretch', borderRadius: su(28), boxShadow: `0px 10px 22px ${alpha(Colors.brand.primary, 0.32)}` },
   start: {
     height: su(56),
@@ -90,5 +91,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  history: { paddingVertical: su(6), paddingHorizontal: su(12) },
+  history: { paddingVertical: su(Spacing.xs), paddingHorizontal: su(Spacing.md) },
 });

@@ -18,6 +18,7 @@ import { createDataFromPending, isPending } from '../model/pending_persona';
 import { PersonaListItem } from '../model/persona_list_item';
 import { openReviewPage } from '../model/wizard_step_order';
 import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 
 const BACKGROUND = Colors.surface.page;
 const AVATAR = 60;
@@ -112,17 +113,17 @@ export function PersonaHistory(_props: PageProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
-  list: { paddingHorizontal: su(15), paddingTop: su(10), paddingBottom: su(30) },
+  list: { paddingHorizontal: su(15), paddingTop: su(Spacing.snug), paddingBottom: su(Spacing.xxxl) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.surface.card,
     borderRadius: su(14),
-    padding: su(14),
-    marginBottom: su(12),
+    padding: su(Spacing.roomy),
+    marginBottom: su(Spacing.md),
   },
   rowText: { flex: 1 },
-  status: { flexDirection: 'row', alignItems: 'center', height: su(26), borderRadius: su(13), paddingHorizontal: su(12) },
+  status: { flexDirection: 'row', alignItems: 'center', height: su(26), borderRadius: su(13), paddingHorizontal: su(Spacing.md) },
   pending: { backgroundColor: Colors.persona.pendingDotBackground },
   done: { backgroundColor: Colors.brand.added },
 });

@@ -6,6 +6,7 @@ import { CustomTap } from '../../../views/custom_tap';
 import { fButton, fText, hsb } from '../../../views/view_helpers';
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 export const PROFILE_STEP_BACKGROUND = Colors.persona.profileStepBackground;
 
@@ -54,8 +55,8 @@ export function ProfileStepFrame({ title, showBack, subtitle, children, onSave, 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PROFILE_STEP_BACKGROUND },
-  head: { paddingHorizontal: su(30), paddingTop: su(12) },
-  body: { flex: 1, justifyContent: 'center', paddingHorizontal: su(20) },
-  foot: { paddingHorizontal: su(30) },
+  head: { paddingHorizontal: su(Spacing.xxxl), paddingTop: su(Spacing.md) },
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: su(Spacing.xl) },
+  foot: { paddingHorizontal: su(Spacing.xxxl) },
   saveShadow: { borderRadius: su(26), boxShadow: `0px 8px 18px ${alpha(Colors.brand.primary, 0.28)}` },
 });

@@ -12,6 +12,7 @@ import { MyPresetRequests, newIdOf } from '../controller/my_preset_requests';
 import { PresetDirListContent } from '../model/preset_dir_list_content';
 import { openTalkEditContentPopup } from './talk_edit_content_popup';
 import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 
 export interface TalkMyDetailTabbarViewItemProps {
   /** The directory's own list inside the pack page's data: every edit is made on it in place. */
@@ -183,10 +184,10 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'stretch', justifyContent: 'center', paddingHorizontal: su(15), paddingBottom: su(60) },
   row: {
     height: su(52),
-    paddingHorizontal: su(16),
+    paddingHorizontal: su(Spacing.lg),
     flexDirection: 'row',
     alignItems: 'center',
-    gap: su(10),
+    gap: su(Spacing.snug),
     backgroundColor: Colors.surface.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.talk.rowBorder,
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: su(6),
+    gap: su(Spacing.xs),
   },
   addText: { color: Colors.brand.primary, fontSize: sp(15), fontWeight: '600' },
   hint: { textAlign: 'center', fontSize: sp(12), color: Colors.talk.hintText },

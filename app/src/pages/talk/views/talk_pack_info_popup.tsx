@@ -10,6 +10,7 @@ import { LengthCounter } from '../../../views/length_counter';
 import { AUTHOR_TOO_LONG, packAuthorProblem, packTitleProblem, TITLE_TOO_LONG } from '../controller/pack_info_rule';
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 export interface PackInfo {
   readonly title: string;
@@ -121,14 +122,14 @@ export function openTalkPackInfoPopup(initial: PackInfo, save: (info: PackInfo) 
 }
 
 const styles = StyleSheet.create({
-  card: { width: su(300), backgroundColor: Colors.surface.card, borderRadius: su(16), paddingTop: su(20), paddingHorizontal: su(20), paddingBottom: su(18), marginBottom: su(80) },
+  card: { width: su(300), backgroundColor: Colors.surface.card, borderRadius: su(16), paddingTop: su(Spacing.xl), paddingHorizontal: su(Spacing.xl), paddingBottom: su(18), marginBottom: su(80) },
   title: { fontSize: sp(17), lineHeight: sp(24), color: Colors.text.black, fontWeight: '600' },
-  fieldBlock: { marginTop: su(14) },
-  labelLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: su(6) },
+  fieldBlock: { marginTop: su(Spacing.roomy) },
+  labelLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: su(Spacing.xs) },
   label: { fontSize: sp(13), color: Colors.talk.clearText },
   field: {
     height: su(44),
-    paddingHorizontal: su(12),
+    paddingHorizontal: su(Spacing.md),
     paddingVertical: 0,
     borderRadius: su(8),
     backgroundColor: Colors.talk.fieldBackground,
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(20), gap: su(12) },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(Spacing.xl), gap: su(Spacing.md) },
   button: { minWidth: su(72), height: su(34), borderRadius: su(17), paddingHorizontal: su(18), alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: alpha(Colors.talk.cancelBackground, 0.55) },
   confirm: { backgroundColor: Colors.brand.primary },

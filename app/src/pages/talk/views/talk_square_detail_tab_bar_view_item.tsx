@@ -8,6 +8,7 @@ import { copyText } from '../../patterned_text/controller/copy_text';
 import type { PresetDirListContent } from '../model/preset_dir_list_content';
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 function ContentSheet({ text, onClose }: { text: string; onClose: () => void }): ReactElement {
   return (
@@ -70,19 +71,19 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: su(16),
-    paddingVertical: su(14),
+    paddingHorizontal: su(Spacing.lg),
+    paddingVertical: su(Spacing.roomy),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.talk.lightRowBorder,
   },
-  rowText: { flex: 1, fontSize: sp(14), color: Colors.text.primary, marginRight: su(10) },
+  rowText: { flex: 1, fontSize: sp(14), color: Colors.text.primary, marginRight: su(Spacing.snug) },
   barrier: { flex: 1, backgroundColor: alpha(Palette.black, 0.4) },
   sheet: { backgroundColor: Colors.surface.grey, borderTopLeftRadius: su(16), borderTopRightRadius: su(16) },
   sheetScroll: { flex: 1 },
-  sheetContent: { padding: su(16) },
-  sheetActions: { alignItems: 'center', paddingTop: su(4) },
+  sheetContent: { padding: su(Spacing.lg) },
+  sheetActions: { alignItems: 'center', paddingTop: su(Spacing.xxs) },
   copy: { width: su(160), height: su(40), borderRadius: su(20), backgroundColor: Colors.brand.primary, alignItems: 'center', justifyContent: 'center' },
   copyText: { color: Colors.text.inverse, fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
-  box: { backgroundColor: Colors.surface.card, borderRadius: su(12), minHeight: su(150), padding: su(14) },
+  box: { backgroundColor: Colors.surface.card, borderRadius: su(12), minHeight: su(150), padding: su(Spacing.roomy) },
   fullText: { fontSize: sp(15), lineHeight: sp(22), color: Colors.text.primary },
 });

@@ -7,6 +7,7 @@ import { dialogStyles } from '../../../views/dialog_styles';
 import { LengthCounter } from '../../../views/length_counter';
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 const SCALE_MS = 200;
 const LINE_HEIGHT = 22;
@@ -122,15 +123,15 @@ const styles = StyleSheet.create({
     width: su(300),
     backgroundColor: Colors.surface.card,
     borderRadius: su(16),
-    paddingTop: su(20),
-    paddingHorizontal: su(20),
+    paddingTop: su(Spacing.xl),
+    paddingHorizontal: su(Spacing.xl),
     paddingBottom: su(18),
     marginBottom: su(80),
   },
   wideCard: { width: su(320), marginBottom: su(60) },
   title: { fontSize: sp(17), lineHeight: sp(24), color: Colors.text.black, fontWeight: '600' },
   field: {
-    marginTop: su(16),
+    marginTop: su(Spacing.lg),
     borderRadius: su(8),
     backgroundColor: Colors.talk.fieldBackground,
     fontSize: sp(15),
@@ -138,16 +139,16 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  line: { height: su(44), paddingHorizontal: su(12), paddingVertical: 0 },
+  line: { height: su(44), paddingHorizontal: su(Spacing.md), paddingVertical: 0 },
   lines: {
     minHeight: sp(LINE_HEIGHT) * 4,
     maxHeight: sp(LINE_HEIGHT) * 10,
-    padding: su(12),
+    padding: su(Spacing.md),
     lineHeight: sp(LINE_HEIGHT),
     textAlignVertical: 'top',
   },
-  counterLine: { alignItems: 'flex-end', marginTop: su(6) },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(20), gap: su(12) },
+  counterLine: { alignItems: 'flex-end', marginTop: su(Spacing.xs) },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(Spacing.xl), gap: su(Spacing.md) },
   button: { minWidth: su(72), height: su(34), borderRadius: su(17), paddingHorizontal: su(18), alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: alpha(Colors.talk.cancelBackground, 0.55) },
   confirm: { backgroundColor: Colors.brand.primary },

@@ -10,6 +10,7 @@ import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 const SCALE_MS = 200;
 
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
   },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: alpha(Palette.black, 0.5) },
   play: { marginTop: su(46) - su(2) },
-  close: { marginTop: su(30) },
+  close: { marginTop: su(Spacing.xxxl) },
 });

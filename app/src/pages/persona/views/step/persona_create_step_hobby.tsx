@@ -13,6 +13,7 @@ import { StepPageFrame } from './step_page_frame';
 import { useChoiceStep } from './use_choice_step';
 import { Colors } from '../../../../config/f_color';
 import { alpha } from '../../../../config/palette';
+import { Spacing } from '../../../../config/spacing';
 
 const ACCENT = Colors.brand.primary;
 
@@ -93,33 +94,33 @@ export function PersonaCreateStepHobby({ args }: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  bar: { marginHorizontal: su(20), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.persona.barBorder, paddingBottom: su(12) },
-  barContent: { alignItems: 'center', paddingHorizontal: su(4) },
+  bar: { marginHorizontal: su(Spacing.xl), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.persona.barBorder, paddingBottom: su(Spacing.md) },
+  barContent: { alignItems: 'center', paddingHorizontal: su(Spacing.xxs) },
   custom: {
     flexDirection: 'row',
     alignItems: 'center',
     height: su(34),
-    paddingHorizontal: su(12),
+    paddingHorizontal: su(Spacing.md),
     borderRadius: su(17),
     borderWidth: 1,
     borderColor: ACCENT,
     borderStyle: 'dashed',
-    marginRight: su(10),
+    marginRight: su(Spacing.snug),
   },
   placeholder: { height: su(34), justifyContent: 'center' },
   selectedChip: {
     flexDirection: 'row',
     alignItems: 'center',
     height: su(34),
-    paddingLeft: su(14),
-    paddingRight: su(10),
+    paddingLeft: su(Spacing.roomy),
+    paddingRight: su(Spacing.snug),
     borderRadius: su(17),
     backgroundColor: ACCENT,
-    marginRight: su(8),
+    marginRight: su(Spacing.sm),
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: su(15), paddingTop: su(20) },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: su(15), paddingTop: su(Spacing.xl) },
   cell: { width: '25%', padding: su(5) },
-  offer: { height: su(38), borderRadius: su(19), alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: su(6) },
+  offer: { height: su(38), borderRadius: su(19), alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: su(Spacing.xs) },
   offerPlain: { backgroundColor: Colors.surface.card },
   offerSelected: { backgroundColor: Colors.persona.offerSelectedBackground, borderWidth: 1, borderColor: Colors.persona.offerSelectedBorder },
 });

@@ -11,6 +11,7 @@ import { PersonaTextLimit } from '../../model/persona_text_limits';
 import { StepTextField } from './step_text_field';
 import { useTextStep } from './use_text_step';
 import { Colors } from '../../../../config/f_color';
+import { Spacing } from '../../../../config/spacing';
 
 /** "/personaCreateStepJob": the job, which may be skipped. */
 export function PersonaCreateStepJob({ args }: PageProps): ReactElement {
@@ -40,5 +41,5 @@ export function PersonaCreateStepJob({ args }: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  skip: { paddingHorizontal: su(20), height: '100%', justifyContent: 'center' },
+  skip: { paddingHorizontal: su(Spacing.xl), height: '100%', justifyContent: 'center' },
 });

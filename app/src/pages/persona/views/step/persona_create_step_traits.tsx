@@ -11,6 +11,7 @@ import { StepPageFrame } from './step_page_frame';
 import { useChoiceStep } from './use_choice_step';
 import { Colors } from '../../../../config/f_color';
 import { Palette, alpha } from '../../../../config/palette';
+import { Spacing } from '../../../../config/spacing';
 
 const ACCENT = Colors.brand.primary;
 const SLOTS = Array.from({ length: MAX_TRAITS }, (_, i) => i);
@@ -79,7 +80,7 @@ export function PersonaCreateStepTraits({ args }: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  slots: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: su(30) },
+  slots: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: su(Spacing.xxxl) },
   slot: {
     width: su(94),
     height: su(94),
@@ -94,8 +95,8 @@ const styles = StyleSheet.create({
   slotFilled: { backgroundColor: Colors.surface.card, borderStyle: 'solid', borderColor: ACCENT },
   slotEmpty: { width: su(26), height: su(3), borderRadius: su(2), backgroundColor: Colors.persona.slotEmptyBackground },
   slotIcon: { fontSize: sp(32), lineHeight: sp(40) },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: su(20), paddingTop: su(24) },
-  cell: { width: '33.333%', padding: su(6) },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: su(Spacing.xl), paddingTop: su(Spacing.xxl) },
+  cell: { width: '33.333%', padding: su(Spacing.xs) },
   offer: { height: su(72), borderRadius: su(16), backgroundColor: Colors.surface.card, borderWidth: su(1.5), borderColor: 'transparent' },
   offerSelected: { borderColor: ACCENT, backgroundColor: Colors.persona.traitSelectedBackground },
   offerInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -7,6 +7,7 @@ import { CustomAppBar } from '../../../../views/custom_app_bar';
 import { TapOutsideHidesKeyboard } from '../../../../views/tap_outside_hides_keyboard';
 import { fText, hsb } from '../../../../views/view_helpers';
 import { Colors } from '../../../../config/f_color';
+import { Spacing } from '../../../../config/spacing';
 
 export interface StepPageFrameProps {
   titles: readonly string[];
@@ -61,7 +62,7 @@ export function StepPageFrame({ titles, subtitle, action, children, footer, tapO
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.persona.stepPageBackground },
   fill: { flex: 1 },
-  head: { paddingHorizontal: su(30), paddingTop: su(16) },
+  head: { paddingHorizontal: su(Spacing.xxxl), paddingTop: su(Spacing.lg) },
   body: { flex: 1, paddingTop: su(36) },
-  foot: { paddingHorizontal: su(30), alignItems: 'flex-end' },
+  foot: { paddingHorizontal: su(Spacing.xxxl), alignItems: 'flex-end' },
 });

@@ -4,6 +4,7 @@ import { sp, su } from '../../../../utils/screens';
 import { clipText, lengthCounter } from '../../model/persona_text_limits';
 import { Colors } from '../../../../config/f_color';
 import { alpha } from '../../../../config/palette';
+import { Spacing } from '../../../../config/spacing';
 
 export interface StepTextFieldProps {
   value: string;
@@ -43,7 +44,7 @@ export function StepTextField({ value, placeholder, onChangeText, maxLength, tes
 
 const styles = StyleSheet.create({
   box: {
-    marginHorizontal: su(30),
+    marginHorizontal: su(Spacing.xxxl),
     height: su(56),
     borderRadius: su(28),
     backgroundColor: Colors.surface.card,
@@ -56,10 +57,10 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: Colors.text.heading,
     textAlign: 'center',
-    paddingHorizontal: su(20),
+    paddingHorizontal: su(Spacing.xl),
     height: '100%',
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  counter: { alignSelf: 'flex-end', marginRight: su(44), marginTop: su(8), fontSize: sp(12), lineHeight: sp(16), color: Colors.persona.counterText },
+  counter: { alignSelf: 'flex-end', marginRight: su(44), marginTop: su(Spacing.sm), fontSize: sp(12), lineHeight: sp(16), color: Colors.persona.counterText },
 });
