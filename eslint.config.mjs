@@ -3,6 +3,22 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// A colour written as #RGB, #RGBA, #RRGGBB, #RRGGBBAA, rgb(…) or rgba(…), anywhere in a text.
+const COLOUR = String.raw`/(#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\b)|(rgba?\()/`;
+const COLOUR_MESSAGE = 'Use a colour token from config/f_color.ts (or alpha() from config/palette.ts), not a literal.';
+
+// The bundler writes a build setting into the app only where it is named in full.
+const buildSettingSelectors = [
+  {
+    selector: "MemberExpression[computed=true][object.type='MemberExpression'][object.object.name='process'][object.property.name='env']",
+    message: 'Name the variable in full (process.env.EXPO_PUBLIC_X): a computed lookup is never filled in by the build.',
+  },
+  {
+    selector: "VariableDeclarator[id.type='ObjectPattern'][init.type='MemberExpression'][init.object.name='process'][init.property.name='env']",
+    message: 'Name the variable in full (process.env.EXPO_PUBLIC_X): a destructured one is never filled in by the build.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -41,19 +57,21 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
-    // The bundler writes a build setting into the app only where it is named in full.
     files: ['app/**/*.{ts,tsx,js,jsx,mjs,cjs}'],
+    rules: { 'no-restricted-syntax': ['error', ...buildSettingSelectors] },
+  },
+  {
+    // Colours have names (config/f_color.ts): a literal here would fork the look of one role.
+    // The rule repeats the build-setting selectors because a later no-restricted-syntax replaces
+    // the earlier one for these files instead of adding to it.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/config/**', 'app/src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector: "MemberExpression[computed=true][object.type='MemberExpression'][object.object.name='process'][object.property.name='env']",
-          message: 'Name the variable in full (process.env.EXPO_PUBLIC_X): a computed lookup is never filled in by the build.',
-        },
-        {
-          selector: "VariableDeclarator[id.type='ObjectPattern'][init.type='MemberExpression'][init.object.name='process'][init.property.name='env']",
-          message: 'Name the variable in full (process.env.EXPO_PUBLIC_X): a destructured one is never filled in by the build.',
-        },
+        ...buildSettingSelectors,
+        { selector: `Literal[value=${COLOUR}]`, message: COLOUR_MESSAGE },
+        { selector: `TemplateElement[value.raw=${COLOUR}]`, message: COLOUR_MESSAGE },
       ],
     },
   },

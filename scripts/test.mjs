@@ -24,7 +24,7 @@ const steps = [
     name: 'layers',
     kind: 'node',
     cmd: 'node',
-    args: ['--test', '--test-reporter=spec', 'scripts/lint_layers.test.mjs', 'scripts/import_cycles.test.mjs'],
+    args: ['--test', '--test-reporter=spec', 'scripts/lint_layers.test.mjs', 'scripts/lint_colours.test.mjs', 'scripts/import_cycles.test.mjs'],
   },
   { name: 'cycles', kind: 'check', cmd: 'node', args: ['scripts/check_cycles.mjs'] },
   { name: 'protocol', kind: 'node', cmd: npm, args: ['test', '-w', 'packages/protocol'] },

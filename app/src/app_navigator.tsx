@@ -16,6 +16,7 @@ import { Controllers } from './utils/controller_registry';
 import { attachStack, pageObjectFor, settlePage, type StackHandle, type StackParamList } from './utils/navigation';
 import { NoNetWorkPage } from './views/no_net_work_page';
 import { PlaceholderPage } from './views/placeholder_page';
+import { Colors } from './config/f_color';
 
 const Stack = createStackNavigator<StackParamList>();
 const navigationRef = createNavigationContainerRef<StackParamList>();
@@ -31,7 +32,7 @@ const stackHandle: StackHandle = {
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#0164FF', background: '#FFFFFF', card: '#FFFFFF', border: 'transparent' },
+  colors: { ...DefaultTheme.colors, primary: Colors.brand.primary, background: Colors.surface.card, card: Colors.surface.card, border: 'transparent' },
 };
 
 const linking: LinkingOptions<StackParamList> = {
@@ -63,7 +64,7 @@ function parseArgs(text: string): unknown {
 // A stack that fills the browser window lets each page grow past the window, leaving the scrolling
 // to the document; ours never scrolls (the page column hides its overflow), so a long page lost its
 // bottom. Every page is a screen's height, as on a phone, and scrolls in its own scroll views.
-const cardStyle: StackNavigationOptions['cardStyle'] = { backgroundColor: '#FFFFFF', flex: 1 };
+const cardStyle: StackNavigationOptions['cardStyle'] = { backgroundColor: Colors.surface.card, flex: 1 };
 
 const slideUp: StackNavigationOptions = { animation: 'slide_from_bottom', presentation: 'modal', gestureEnabled: false };
 

@@ -19,6 +19,8 @@ import { MyApp } from './my_app';
 
 /** Steps run before the first screen; each finishes before the next starts. */
 export async function _initialize(): Promise<void> {
+  // Read for its effect and dropped: the first read starts the phone's web view engine, so the agent asked for
+  // later (device record, reports) answers at once; a failure here must not stop the start.
   await devicePlatform.defaultUserAgent().catch(() => undefined);
   await PackageUtil.initInfo();
   const agreed = await SharedPreferencesUtils.getBool(PrefKey.agreedUserProtocol, false);
@@ -48,6 +50,7 @@ export async function initApp(shellReady: () => void = () => undefined): Promise
 
 /** The whole preparation; `shellReady` as for `initApp`. */
 export async function startUp(shellReady?: () => void): Promise<void> {
+  // Says in the device log that this build reads the production environment file; support asks for this line first.
   console.log('使用正式环境变量');
   applyEnvText(await envAssetPlatform.load(), envAssetPlatform.resolveUrl);
   await _initialize();

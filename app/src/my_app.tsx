@@ -12,6 +12,7 @@ import { Screens, WEB_COLUMN_MAX_WIDTH } from './utils/screens';
 import { whenIdle } from './utils/when_idle';
 import { GestureRoot } from './views/gesture_root';
 import { DeferredOverlayHost } from './views/deferred_overlay_host';
+import { Colors } from './config/f_color';
 
 // The simulated phone's controls are not part of the first screen; they follow once the page is idle.
 const DevicePanel = lazyComponent(() => import('./views/device_panel').then((m) => m.DevicePanel));
@@ -76,6 +77,6 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  outside: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9EDF3' : '#FFFFFF', flexDirection: 'row', justifyContent: 'center' },
-  column: { flex: 1, maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : undefined, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  outside: { flex: 1, backgroundColor: Platform.OS === 'web' ? Colors.common.webOutside : Colors.surface.card, flexDirection: 'row', justifyContent: 'center' },
+  column: { flex: 1, maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : undefined, overflow: 'hidden', backgroundColor: Colors.surface.card },
 });

@@ -44,6 +44,7 @@ export const GlobalAppState = {
 
   /** Called after the user copies or adopts content, once per installation. */
   async openGoodReputation(): Promise<void> {
+    // The journeys count this line to see the review prompt asked once (e2e/guide_chat.e2e.ts): keep the text.
     console.log('---好评---');
   },
 

@@ -75,6 +75,7 @@ export function envelopeFromBody(raw: unknown): ResponseModel {
   try {
     return primaryEnvelope(body);
   } catch (error) {
+    // '99999' is the tag we search the device log for when an answer needed the recovery reader: keep it word for word.
     console.log('99999', error);
     return recoveryEnvelope(body);
   }

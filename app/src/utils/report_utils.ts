@@ -36,6 +36,8 @@ export const ReportUtils = {
 
   /** The event's attribution URL; sent unless only the URL is wanted. */
   async report(event: ReportEvent, urlOnly = false): Promise<string | undefined> {
+    // Two reads of what looks like one value: the web view's own agent can be missing (no web view yet, or it
+    // fails), and the default one then stands in for it.
     const userAgent = (await devicePlatform.webViewUserAgent().catch(() => null)) ?? (await devicePlatform.defaultUserAgent());
     let oaid: string;
     try {

@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { assetImage } from './asset_image';
 import { FadeInView } from './fade_in_view';
+import { Colors } from '../config/f_color';
 
 export interface CacheNetworkImageViewProps {
   url: string;
@@ -16,7 +17,7 @@ export interface CacheNetworkImageViewProps {
 type LoadState = 'loading' | 'fading' | 'shown' | 'failed';
 
 const FADE_MS = 800;
-const PLACEHOLDER_COLOR = '#F5F5F5';
+const PLACEHOLDER_COLOR = Colors.surface.imagePlaceholder;
 
 /** A network image through the platform's image cache: grey while loading, "empty.png" when it fails. */
 export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheNetworkImageViewProps): ReactElement {

@@ -5,6 +5,8 @@ import { sp, su } from '../utils/screens';
 import { assetImage } from './asset_image';
 import { dialogStyles } from './dialog_styles';
 import { FadeInView } from './fade_in_view';
+import { Colors } from '../config/f_color';
+import { Spacing } from '../config/spacing';
 
 export interface ConfirmDialogViewProps {
   content: string;
@@ -52,13 +54,13 @@ export function ConfirmDialogView({
         <View style={[styles.buttons, !showCancelBtn && styles.single]} testID="confirm-dialog-buttons">
           {showCancelBtn ? (
             <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button">
-              <Text allowFontScaling={false} style={[styles.buttonText, { color: '#000000' }]}>
+              <Text allowFontScaling={false} style={[styles.buttonText, { color: Colors.text.black }]}>
                 {cancelLabel}
               </Text>
             </Pressable>
           ) : null}
           <Pressable style={[styles.button, styles.confirm]} onPress={onConfirm} accessibilityRole="button">
-            <Text allowFontScaling={false} style={[styles.buttonText, { color: '#FFFFFF' }]}>
+            <Text allowFontScaling={false} style={[styles.buttonText, { color: Colors.text.inverse }]}>
               {confirmLabel}
             </Text>
           </Pressable>
@@ -78,8 +80,8 @@ const styles = StyleSheet.create({
     width: su(293),
     paddingTop: su(25),
   },
-  title: { fontSize: sp(20), lineHeight: sp(20) * 1.4, color: '#000000', fontWeight: '600', textAlign: 'center' },
-  content: { fontSize: sp(14), lineHeight: sp(20), color: '#000000', fontWeight: '400', textAlign: 'center' },
+  title: { fontSize: sp(20), lineHeight: sp(20) * 1.4, color: Colors.text.black, fontWeight: '600', textAlign: 'center' },
+  content: { fontSize: sp(14), lineHeight: sp(20), color: Colors.text.black, fontWeight: '400', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   single: { justifyContent: 'center' },
   button: {
@@ -90,9 +92,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { backgroundColor: '#EFEFF3', borderColor: '#EFEFF3' },
-  confirm: { backgroundColor: '#0164FF', borderColor: '#0164FF' },
+  cancel: { backgroundColor: Colors.border.dialog, borderColor: Colors.border.dialog },
+  confirm: { backgroundColor: Colors.brand.primary, borderColor: Colors.brand.primary },
   buttonText: { fontSize: sp(15), lineHeight: sp(15) * 1.4, fontWeight: '600' },
-  close: { marginTop: su(30) },
+  close: { marginTop: su(Spacing.xxxl) },
   closeImage: { width: su(44), height: su(44) },
 });

@@ -6,6 +6,8 @@ import { connectivityPlatform } from '../platform/connectivity';
 import { SIM_KEYBOARD_LOG } from '../platform/keyboard_channel.web';
 import { pressSimBackKey } from '../platform/system.web';
 import { SimKey, SimState } from '../platform/web_sim_state';
+import { Colors } from '../config/f_color';
+import { alpha } from '../config/palette';
 
 interface Toggle {
   key: string;
@@ -90,23 +92,23 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(20,24,33,0.92)',
+    backgroundColor: alpha(Colors.webSim.panelBackground, 0.92),
   },
-  title: { color: '#FFFFFF', fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  title: { color: Colors.text.inverse, fontSize: 13, fontWeight: '600', marginBottom: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
-  label: { color: '#D8DEE9', fontSize: 13 },
-  value: { color: '#8892A6', fontSize: 13 },
-  valueOn: { color: '#6EE7A8' },
-  button: { marginTop: 8, paddingVertical: 7, borderRadius: 8, backgroundColor: '#0164FF', alignItems: 'center' },
-  danger: { backgroundColor: '#C0392B' },
-  buttonText: { color: '#FFFFFF', fontSize: 13 },
+  label: { color: Colors.webSim.labelText, fontSize: 13 },
+  value: { color: Colors.webSim.valueText, fontSize: 13 },
+  valueOn: { color: Colors.webSim.valueOnText },
+  button: { marginTop: 8, paddingVertical: 7, borderRadius: 8, backgroundColor: Colors.brand.primary, alignItems: 'center' },
+  danger: { backgroundColor: Colors.webSim.dangerBackground },
+  buttonText: { color: Colors.text.inverse, fontSize: 13 },
   fab: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(20,24,33,0.85)',
+    backgroundColor: alpha(Colors.webSim.panelBackground, 0.85),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fabText: { color: '#FFFFFF', fontSize: 18 },
+  fabText: { color: Colors.text.inverse, fontSize: 18 },
 });

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { readSimPersonas, readSimPhrasePacks, type SimPersona, type SimPhrasePack } from '../platform/sim_keyboard_lists';
 import { composeReply } from '../platform/sim_reply_composer';
 import { SimKey, SimState } from '../platform/web_sim_state';
+import { Colors } from '../config/f_color';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -193,40 +194,40 @@ const css: Record<string, CSSProperties> = {
     boxSizing: 'border-box',
     display: 'flex',
     flexDirection: 'column',
-    background: '#EEF3FB',
-    borderTop: '1px solid #D5DEEC',
+    background: Colors.webSim.keyboardBackground,
+    borderTop: `1px solid ${Colors.webSim.panelBorder}`,
     fontFamily: 'sans-serif',
     zIndex: 900,
     userSelect: 'none',
   },
-  bar: { display: 'flex', alignItems: 'center', gap: 6, padding: '8px 10px', borderBottom: '1px solid #DCE4F0' },
-  brand: { flex: 1, textAlign: 'right', fontSize: 12, color: '#8A94A6', marginRight: 4 },
-  send: { border: 0, borderRadius: 8, padding: '7px 16px', background: '#0164FF', color: '#FFFFFF', fontSize: 14, cursor: 'pointer' },
+  bar: { display: 'flex', alignItems: 'center', gap: 6, padding: '8px 10px', borderBottom: `1px solid ${Colors.webSim.barBorder}` },
+  brand: { flex: 1, textAlign: 'right', fontSize: 12, color: Colors.webSim.brandText, marginRight: 4 },
+  send: { border: 0, borderRadius: 8, padding: '7px 16px', background: Colors.brand.primary, color: Colors.text.inverse, fontSize: 14, cursor: 'pointer' },
   body: { flex: 1, overflowY: 'auto', padding: 10 },
   grid: { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 },
   column: { display: 'flex', flexDirection: 'column', gap: 8 },
   strip: { display: 'flex', gap: 6, overflowX: 'auto', flexShrink: 0 },
   phrases: { display: 'flex', flexDirection: 'column', gap: 6 },
   chip: {
-    border: '1px solid #D5DEEC',
+    border: `1px solid ${Colors.webSim.panelBorder}`,
     borderRadius: 16,
     padding: '6px 12px',
-    background: '#FFFFFF',
-    color: '#1A1A1A',
+    background: Colors.surface.card,
+    color: Colors.text.primary,
     fontSize: 13,
     whiteSpace: 'nowrap',
     cursor: 'pointer',
   },
-  chipSelected: { background: '#0164FF', borderColor: '#0164FF', color: '#FFFFFF' },
+  chipSelected: { background: Colors.brand.primary, borderColor: Colors.brand.primary, color: Colors.text.inverse },
   phrase: {
     textAlign: 'left',
     border: 0,
     borderRadius: 10,
     padding: '9px 12px',
-    background: '#FFFFFF',
-    color: '#1A1A1A',
+    background: Colors.surface.card,
+    color: Colors.text.primary,
     fontSize: 14,
     cursor: 'pointer',
   },
-  empty: { color: '#8A94A6', fontSize: 13, padding: '16px 4px', textAlign: 'center' },
+  empty: { color: Colors.webSim.brandText, fontSize: 13, padding: '16px 4px', textAlign: 'center' },
 };

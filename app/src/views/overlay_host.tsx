@@ -4,6 +4,9 @@ import { OverlayStore, type ToastEntry } from '../utils/overlay_store';
 import { sp, su } from '../utils/screens';
 import { loadingAnimation } from './lottie_animation_data';
 import { LottieAnimation } from './lottie_view';
+import { Colors } from '../config/f_color';
+import { Palette, alpha } from '../config/palette';
+import { Spacing } from '../config/spacing';
 
 const TOAST_MS = 2000;
 const TOAST_SLIDE_MS = 100;
@@ -71,20 +74,20 @@ export function OverlayHost(): ReactElement {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  toastCenter: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: su(30) },
-  toastBottom: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: TOAST_BOTTOM_PX, paddingHorizontal: su(30) },
+  toastCenter: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: su(Spacing.xxxl) },
+  toastBottom: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: TOAST_BOTTOM_PX, paddingHorizontal: su(Spacing.xxxl) },
   toast: {
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: alpha(Palette.black, 0.7),
     borderRadius: 10,
-    paddingHorizontal: su(16),
-    paddingVertical: su(10),
+    paddingHorizontal: su(Spacing.lg),
+    paddingVertical: su(Spacing.snug),
   },
-  toastText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '500', writingDirection: 'ltr', textAlign: 'center' },
+  toastText: { color: Colors.text.inverse, fontSize: sp(15), fontWeight: '500', writingDirection: 'ltr', textAlign: 'center' },
   loadingCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: 15,
     paddingVertical: 15,
     paddingHorizontal: 20,
-    boxShadow: '0px 10px 22px -5px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 10px 22px -5px ${alpha(Palette.black, 0.3)}`,
   },
 });

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { sp, su } from '../utils/screens';
 import { rulerOffsetOf, rulerValueAt } from './ruler_value';
+import { Colors } from '../config/f_color';
 
 export interface RulerPickerProps {
   min: number;
@@ -26,7 +27,7 @@ const MARKER_WIDTH = 3;
  * A horizontal scale dragged sideways under a fixed centre marker. Built on the responder system
  * rather than a scroll view, so a mouse drags it in the browser as a finger does on a phone.
  */
-export function RulerPicker({ min, max, step, initialValue, onChange, color = '#0164FF', labelEvery = 5, testID = 'ruler' }: RulerPickerProps): ReactElement {
+export function RulerPicker({ min, max, step, initialValue, onChange, color = Colors.brand.primary, labelEvery = 5, testID = 'ruler' }: RulerPickerProps): ReactElement {
   const range = { min, max, step };
   const spacing = su(SPACING);
   const ticks = Math.floor((max - min) / step) + 1;
@@ -107,9 +108,9 @@ const styles = StyleSheet.create({
   // A drag must not select the labels: the browser would then drag the selection instead.
   box: { height: su(80), overflow: 'hidden', userSelect: 'none' },
   scale: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  tick: { position: 'absolute', top: su(10), width: su(TICK_WIDTH), borderRadius: su(1), backgroundColor: '#B9C2D0' },
-  major: { height: su(28), backgroundColor: '#8A94A6' },
+  tick: { position: 'absolute', top: su(10), width: su(TICK_WIDTH), borderRadius: su(1), backgroundColor: Colors.common.rulerTick },
+  major: { height: su(28), backgroundColor: Colors.common.rulerMajorTick },
   minor: { height: su(16) },
-  label: { position: 'absolute', top: su(44), width: su(LABEL_WIDTH), textAlign: 'center', fontSize: sp(12), color: '#8A94A6' },
+  label: { position: 'absolute', top: su(44), width: su(LABEL_WIDTH), textAlign: 'center', fontSize: sp(12), color: Colors.common.rulerLabelText },
   marker: { position: 'absolute', top: su(4), width: su(MARKER_WIDTH), height: su(40), borderRadius: su(1.5) },
 });

@@ -2,6 +2,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appLifecyclePlatform, simulateRoundTrip } from '../platform/app_lifecycle.web';
 import { SimKey, SimState } from '../platform/web_sim_state';
+import { Colors } from '../config/f_color';
+import { Palette, alpha } from '../config/palette';
 
 type Screen = 'input' | 'overlay' | 'app';
 
@@ -169,31 +171,31 @@ export function SimSettingsScreen(): ReactElement | null {
   );
 }
 
-const BLUE = '#0164FF';
+const BLUE = Colors.brand.primary;
 
 const styles = StyleSheet.create({
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 900, backgroundColor: '#F2F3F5' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 900, backgroundColor: Colors.webSim.screenBackground },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface.card },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 30, color: '#111111', lineHeight: 32 },
-  title: { fontSize: 17, fontWeight: '600', color: '#111111' },
-  list: { marginTop: 12, marginHorizontal: 12, borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  backText: { fontSize: 30, color: Colors.webSim.backText, lineHeight: 32 },
+  title: { fontSize: 17, fontWeight: '600', color: Colors.webSim.backText },
+  list: { marginTop: 12, marginHorizontal: 12, borderRadius: 12, backgroundColor: Colors.surface.card, overflow: 'hidden' },
   row: { height: 56, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowText: { fontSize: 16, color: '#111111' },
-  track: { width: 44, height: 24, borderRadius: 12, backgroundColor: '#C9CED6', padding: 2 },
+  rowText: { fontSize: 16, color: Colors.webSim.backText },
+  track: { width: 44, height: 24, borderRadius: 12, backgroundColor: Colors.webSim.trackBackground, padding: 2 },
   trackOn: { backgroundColor: BLUE },
   fixed: { opacity: 0.5 },
-  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: Colors.surface.card },
   knobOn: { transform: [{ translateX: 20 }] },
-  note: { marginTop: 12, marginHorizontal: 24, fontSize: 13, lineHeight: 19, color: '#6B7280' },
+  note: { marginTop: 12, marginHorizontal: 24, fontSize: 13, lineHeight: 19, color: Colors.webSim.noteText },
   done: { marginTop: 24, marginHorizontal: 24, height: 46, borderRadius: 23, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
-  doneText: { fontSize: 16, color: '#FFFFFF', fontWeight: '600' },
-  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: 290, borderRadius: 14, backgroundColor: '#FFFFFF', paddingTop: 20, overflow: 'hidden' },
-  dialogTitle: { fontSize: 17, fontWeight: '600', color: '#111111', textAlign: 'center' },
-  dialogText: { marginTop: 10, marginHorizontal: 20, marginBottom: 18, fontSize: 14, lineHeight: 21, color: '#333333' },
-  dialogButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D8DCE3' },
+  doneText: { fontSize: 16, color: Colors.text.inverse, fontWeight: '600' },
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: alpha(Palette.black, 0.45), alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 290, borderRadius: 14, backgroundColor: Colors.surface.card, paddingTop: 20, overflow: 'hidden' },
+  dialogTitle: { fontSize: 17, fontWeight: '600', color: Colors.webSim.backText, textAlign: 'center' },
+  dialogText: { marginTop: 10, marginHorizontal: 20, marginBottom: 18, fontSize: 14, lineHeight: 21, color: Colors.text.dark },
+  dialogButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.webSim.dialogButtonsBorder },
   dialogButton: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dialogCancel: { fontSize: 16, color: '#6B7280' },
+  dialogCancel: { fontSize: 16, color: Colors.webSim.noteText },
   dialogOk: { fontSize: 16, color: BLUE, fontWeight: '600' },
 });

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useWheelWebInput } from './wheel_web_input';
+import { Colors } from '../config/f_color';
 
 export interface WheelColumnProps {
   labels: readonly string[];
@@ -175,6 +176,6 @@ export function WheelColumn({
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#4A5260', fontWeight: '400' },
-  selected: { color: '#111418', fontWeight: '700' },
+  label: { color: Colors.common.wheelLabelText, fontWeight: '400' },
+  selected: { color: Colors.text.heading, fontWeight: '700' },
 });

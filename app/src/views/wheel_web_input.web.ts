@@ -1,6 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 import type { WheelWebInputOptions } from './wheel_web_input.types';
+import { Colors } from '../config/f_color';
+import { alpha } from '../config/palette';
 
 // How far a released drag coasts: the last speed (px/ms) times this many ms.
 const COAST_MS = 180;
@@ -70,7 +72,7 @@ export function useWheelWebInput(scroll: RefObject<ScrollView | null>, options: 
     };
     // A quiet blue frame for keyboard focus only; a click focuses the wheel without one.
     const onFocus = () => {
-      if (node.matches(':focus-visible')) node.style.outline = '2px solid rgba(1, 100, 255, 0.35)';
+      if (node.matches(':focus-visible')) node.style.outline = `2px solid ${alpha(Colors.brand.primary, 0.35)}`;
     };
     const onBlur = () => {
       node.style.outline = 'none';

@@ -18,6 +18,7 @@ import { tabs } from './model/tabs';
 import { AgreementDialog } from './views/agreement_dialog';
 import { BottomBar } from './views/bottom_bar';
 import { TabPage } from './views/tab_page';
+import { Colors } from '../../config/f_color';
 
 const CONSENT_DELAY_MS = 300;
 
@@ -132,7 +133,7 @@ export function BottomTabBar() {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  shell: { flex: 1, backgroundColor: Colors.surface.card },
   pages: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppSchemeUtil } from '../../utils/app_scheme_util';
 import { KeyboardUtil } from '../../utils/keyboard_util';
 import { lazyComponent } from '../../utils/lazy_component';
+import { Colors } from '../../config/f_color';
 
 // The tab shell opens on this tab, so its pictures, animations and network images come in a
 // bundle of their own: the first download stays the shell's, and the page colour shows meanwhile.
@@ -22,5 +23,5 @@ export function HomeIndex(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#E4EFFF' },
+  waiting: { flex: 1, backgroundColor: Colors.home.waitingBackground },
 });

@@ -15,9 +15,11 @@ import { afterSending, type MessageModel } from './model/message_model';
 import { ChatInputField } from './views/chat_input_field';
 import { ChatMessageRow } from './views/chat_message_row';
 import { ChatWelcomeBubble } from './views/chat_welcome_bubble';
+import { Colors } from '../../config/f_color';
+import { Spacing } from '../../config/spacing';
 
 const LOG_PREFIX = '键盘体验页面-';
-const PAGE_COLOUR = '#F5F9FF';
+const PAGE_COLOUR = Colors.surface.page;
 
 /** Where the user first tries the keyboard: a clip until it is in use, then a demonstration chat. */
 export function KeyboardChat(_props: PageProps): ReactElement {
@@ -77,8 +79,8 @@ export function KeyboardChat(_props: PageProps): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_COLOUR },
   fill: { flex: 1 },
-  chat: { paddingHorizontal: su(15), paddingVertical: su(16), gap: su(16) },
-  bar: { backgroundColor: '#FFFFFF', paddingHorizontal: su(15), paddingTop: su(10) },
+  chat: { paddingHorizontal: su(15), paddingVertical: su(Spacing.lg), gap: su(Spacing.lg) },
+  bar: { backgroundColor: Colors.surface.card, paddingHorizontal: su(15), paddingTop: su(Spacing.snug) },
   clipArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: su(60) },
-  clipCard: { width: su(300), height: su(480), borderRadius: su(16), backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  clipCard: { width: su(300), height: su(480), borderRadius: su(16), backgroundColor: Colors.surface.card, overflow: 'hidden' },
 });

@@ -13,8 +13,10 @@ import { fetchPatternedCatalogue } from './controller/patterned_text_catalogue';
 import { loadTabTitleFont, TAB_TITLE_FONT, tabTitleFontLoaded } from './controller/tab_title_font';
 import { PATTERNED_TAB_TITLES, type PatternedTab } from './model/patterned_catalogue';
 import { PatternedTextList } from './patterned_text_list';
+import { Colors } from '../../config/f_color';
+import { Spacing } from '../../config/spacing';
 
-const BRAND_BLUE = '#0164FF';
+const BRAND_BLUE = Colors.brand.primary;
 const TAB_HEIGHT = 42;
 const INDICATOR_TOP = 40;
 const INDICATOR_INSET = 5;
@@ -149,12 +151,12 @@ export function PatternedTextIndex(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.surface.card },
   tabBar: { flexGrow: 0 },
-  tabBarContent: { paddingHorizontal: su(8) },
-  tab: { height: su(TAB_HEIGHT), paddingHorizontal: su(8) },
+  tabBarContent: { paddingHorizontal: su(Spacing.sm) },
+  tab: { height: su(TAB_HEIGHT), paddingHorizontal: su(Spacing.sm) },
   tabLabel: { height: su(TAB_HEIGHT), justifyContent: 'center' },
-  tabText: { fontSize: sp(17), lineHeight: sp(24), fontWeight: '700', color: '#1A1A1A' },
+  tabText: { fontSize: sp(17), lineHeight: sp(24), fontWeight: '700', color: Colors.text.primary },
   tabFont: { fontFamily: TAB_TITLE_FONT },
   tabTextOther: { opacity: 0.4 },
   indicator: {
@@ -168,8 +170,8 @@ const styles = StyleSheet.create({
   },
   panel: {
     flex: 1,
-    marginTop: su(10),
-    backgroundColor: '#F3F6FB',
+    marginTop: su(Spacing.snug),
+    backgroundColor: Colors.patternedText.panelBackground,
     borderTopLeftRadius: su(20),
     borderTopRightRadius: su(20),
     overflow: 'hidden',

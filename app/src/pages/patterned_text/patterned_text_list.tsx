@@ -16,6 +16,7 @@ import { layoutCategories, LIST_UNITS, visibleCategoryPositions, type CategoryRo
 import type { PatternedTab } from './model/patterned_catalogue';
 import { firstVisibleCategory } from './model/visible_category';
 import { getRealString } from './views/patterned_item';
+import { Colors } from '../../config/f_color';
 
 const RAIL_WIDTH = 86;
 const LIST_RIGHT_MARGIN = 10;
@@ -205,7 +206,7 @@ const styles = StyleSheet.create({
   rail: { width: su(RAIL_WIDTH), flexGrow: 0 },
   railContent: { paddingBottom: su(RAIL_END) },
   railEntry: { paddingTop: su(RAIL_ENTRY_SPACE), alignItems: 'center' },
-  railText: { fontSize: sp(RAIL_FONT), lineHeight: sp(RAIL_LINE), color: '#1A1A1A', textAlign: 'center' },
+  railText: { fontSize: sp(RAIL_FONT), lineHeight: sp(RAIL_LINE), color: Colors.text.primary, textAlign: 'center' },
   railTextSelected: { fontWeight: '600' },
   railTextOther: { fontWeight: '400', opacity: 0.7 },
   list: { flex: 1, marginRight: su(LIST_RIGHT_MARGIN) },
@@ -214,8 +215,8 @@ const styles = StyleSheet.create({
     paddingBottom: su(LIST_UNITS.headingGap),
     justifyContent: 'flex-end',
   },
-  headingText: { fontSize: sp(12), lineHeight: sp(LIST_UNITS.headingText), color: '#8A93A3' },
-  box: { backgroundColor: '#FFFFFF' },
+  headingText: { fontSize: sp(12), lineHeight: sp(LIST_UNITS.headingText), color: Colors.patternedText.headingText },
+  box: { backgroundColor: Colors.surface.card },
   itemRow: { flexDirection: 'row', overflow: 'hidden' },
   boxTop: { borderTopLeftRadius: su(BOX_RADIUS), borderTopRightRadius: su(BOX_RADIUS) },
   boxBottom: { borderBottomLeftRadius: su(BOX_RADIUS), borderBottomRightRadius: su(BOX_RADIUS) },

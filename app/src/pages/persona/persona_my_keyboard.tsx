@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
-import { FColor } from '../../config/f_color';
 import { Settings } from '../../config/settings';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
@@ -25,6 +24,9 @@ import { LoginController } from '../login/controller/login_controller';
 import { PersonaIndexController } from './controller/persona_index_controller';
 import type { PersonaListItem } from './model/persona_list_item';
 import { keyboardSortPayload } from './model/persona_requests';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 const HEADER_HEIGHT = 200;
 const STRIP_HEIGHT = 40;
@@ -213,39 +215,39 @@ export function PersonaMyKeyBoard(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F7FF' },
-  header: { height: su(HEADER_HEIGHT), backgroundColor: FColor.brand, overflow: 'hidden' },
-  bar: { height: su(44), justifyContent: 'center', paddingHorizontal: su(8) },
+  page: { flex: 1, backgroundColor: Colors.persona.pageBackground },
+  header: { height: su(HEADER_HEIGHT), backgroundColor: Colors.brand.primary, overflow: 'hidden' },
+  bar: { height: su(44), justifyContent: 'center', paddingHorizontal: su(Spacing.sm) },
   back: { width: su(36), height: su(36), alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: su(24), marginLeft: su(22), fontSize: sp(26), fontWeight: '700', color: '#FFFFFF' },
+  title: { marginTop: su(Spacing.xxl), marginLeft: su(22), fontSize: sp(26), fontWeight: '700', color: Colors.text.inverse },
   strip: {
     height: su(STRIP_HEIGHT),
-    backgroundColor: '#F3F7FF',
+    backgroundColor: Colors.persona.pageBackground,
     justifyContent: 'center',
     paddingHorizontal: su(SIDE + 4),
     borderTopLeftRadius: su(16),
     borderTopRightRadius: su(16),
     marginTop: -su(16),
   },
-  hint: { fontSize: sp(13), color: 'rgba(0,0,0,0.45)' },
+  hint: { fontSize: sp(13), color: alpha(Palette.black, 0.45) },
   loading: { height: su(300) },
-  gridBox: { paddingHorizontal: su(SIDE), paddingTop: su(6) },
-  cellBox: { flex: 1, padding: su(5), paddingTop: su(8), paddingRight: su(8) },
+  gridBox: { paddingHorizontal: su(SIDE), paddingTop: su(Spacing.xs) },
+  cellBox: { flex: 1, padding: su(5), paddingTop: su(Spacing.sm), paddingRight: su(Spacing.sm) },
   chip: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(10),
-    paddingHorizontal: su(8),
-    gap: su(6),
-    shadowColor: '#7FA6E6',
+    paddingHorizontal: su(Spacing.sm),
+    gap: su(Spacing.xs),
+    shadowColor: Colors.persona.chipShadow,
     shadowOpacity: 0.14,
     shadowRadius: su(6),
     shadowOffset: { width: 0, height: su(2) },
     elevation: 2,
   },
-  chipName: { flex: 1, fontSize: sp(13), color: '#1A1A1A', fontWeight: '500' },
+  chipName: { flex: 1, fontSize: sp(13), color: Colors.text.primary, fontWeight: '500' },
   remove: { position: 'absolute', top: 0, right: 0 },
   buttons: {
     position: 'absolute',
@@ -254,10 +256,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: su(12),
-    paddingTop: su(12),
-    backgroundColor: 'rgba(243,247,255,0.96)',
+    gap: su(Spacing.md),
+    paddingTop: su(Spacing.md),
+    backgroundColor: alpha(Colors.persona.pageBackground, 0.96),
   },
-  button: { height: su(46), borderRadius: su(23), backgroundColor: FColor.brand, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '600' },
+  button: { height: su(46), borderRadius: su(23), backgroundColor: Colors.brand.primary, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: Colors.text.inverse, fontSize: sp(16), fontWeight: '600' },
 });

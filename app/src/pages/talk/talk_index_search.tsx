@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { FColor } from '../../config/f_color';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { FetchType } from '../../models/fetch_type';
@@ -22,6 +21,8 @@ import { fas } from '../../views/view_helpers';
 import { ListElement } from './model/list_element';
 import { readSearchHistory, withSearchedKeyword, writeSearchHistory } from './model/search_history';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
+import { Colors } from '../../config/f_color';
+import { Spacing } from '../../config/spacing';
 
 function readHotWords(data: unknown): string[] {
   if (!Array.isArray(data)) throw new JsonConversionError('data', 'a list', data);
@@ -228,7 +229,7 @@ export function TalkIndexSearch(): ReactElement {
             value={text}
             onChangeText={onChangeText}
             placeholder="随便搜搜吧"
-            placeholderTextColor="#BBBBBB"
+            placeholderTextColor={Colors.talk.backPlaceholder}
             returnKeyType="search"
             onSubmitEditing={() => void onSearch(text)}
             submitBehavior="blurAndSubmit"
@@ -250,45 +251,45 @@ export function TalkIndexSearch(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: FColor.lightGrey },
+  page: { flex: 1, backgroundColor: Colors.surface.grey },
   topImage: { position: 'absolute', top: 0, left: 0, right: 0, height: su(200) },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingRight: su(12) },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingRight: su(Spacing.md) },
   back: { width: su(44), height: su(40), alignItems: 'center', justifyContent: 'center' },
   searchBox: {
     flex: 1,
     height: su(40),
     borderRadius: su(20),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: su(14),
-    shadowColor: '#5BD6A6',
+    paddingHorizontal: su(Spacing.roomy),
+    shadowColor: Colors.talk.searchBoxShadow,
     shadowOpacity: 0.25,
     shadowRadius: su(8),
     shadowOffset: { width: 0, height: su(2) },
     elevation: 3,
   },
-  input: { flex: 1, fontSize: sp(14), color: FColor.darkText, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  body: { flex: 1, marginTop: su(24) },
+  input: { flex: 1, fontSize: sp(14), color: Colors.text.primary, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  body: { flex: 1, marginTop: su(Spacing.xxl) },
   fill: { flex: 1 },
-  words: { paddingHorizontal: su(12) },
+  words: { paddingHorizontal: su(Spacing.md) },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontSize: sp(15), fontWeight: '700', color: FColor.darkText },
+  heading: { fontSize: sp(15), fontWeight: '700', color: Colors.text.primary },
   hotHeading: { marginBottom: 0 },
   clear: { flexDirection: 'row', alignItems: 'center' },
-  clearText: { fontSize: sp(12), color: FColor.greyText, marginLeft: su(4) },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: su(8), marginTop: su(10) },
-  failed: { alignItems: 'center', paddingTop: su(60), gap: su(14) },
-  failedText: { fontSize: sp(14), color: FColor.greyText },
-  retry: { height: su(34), paddingHorizontal: su(26), borderRadius: su(17), backgroundColor: '#0164FF', justifyContent: 'center' },
-  retryText: { color: '#FFFFFF', fontSize: sp(14), fontWeight: '600' },
+  clearText: { fontSize: sp(12), color: Colors.text.muted, marginLeft: su(Spacing.xxs) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: su(Spacing.sm), marginTop: su(Spacing.snug) },
+  failed: { alignItems: 'center', paddingTop: su(60), gap: su(Spacing.roomy) },
+  failedText: { fontSize: sp(14), color: Colors.text.muted },
+  retry: { height: su(34), paddingHorizontal: su(26), borderRadius: su(17), backgroundColor: Colors.brand.primary, justifyContent: 'center' },
+  retryText: { color: Colors.text.inverse, fontSize: sp(14), fontWeight: '600' },
   chip: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(14),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E6E6E6',
-    paddingHorizontal: su(12),
-    paddingVertical: su(6),
+    borderColor: Colors.talk.chipBorder,
+    paddingHorizontal: su(Spacing.md),
+    paddingVertical: su(Spacing.xs),
   },
-  chipText: { fontSize: sp(13), color: FColor.darkText },
+  chipText: { fontSize: sp(13), color: Colors.text.primary },
 });

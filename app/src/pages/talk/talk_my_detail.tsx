@@ -15,6 +15,9 @@ import { syncKeyboardPacks } from './controller/use_talk';
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { openTalkPackInfoPopup, type PackInfo } from './views/talk_pack_info_popup';
 import { TalkMyDetailTabbarViewItem } from './views/talk_my_detail_tabbar_view_item';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 function packIdFrom(args: unknown): number | undefined {
   if (!isJsonObject(args)) return undefined;
@@ -221,57 +224,57 @@ function PackBody({ loaded: { data, generation }, index, onIndexChange, width, o
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F9FF' },
+  page: { flex: 1, backgroundColor: Colors.surface.page },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
   fill: { flex: 1 },
   card: {
     marginHorizontal: su(15),
-    marginTop: su(6),
+    marginTop: su(Spacing.xs),
     height: su(90),
     borderRadius: su(14),
-    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    backgroundColor: alpha(Palette.white, 0.22),
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.45)',
+    borderColor: alpha(Palette.white, 0.45),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: su(14),
-    gap: su(12),
+    paddingHorizontal: su(Spacing.roomy),
+    gap: su(Spacing.md),
   },
-  cardText: { flex: 1, gap: su(6) },
-  renamePill: { height: su(28), paddingHorizontal: su(12), borderRadius: su(14), backgroundColor: 'rgba(255, 255, 255, 0.3)', justifyContent: 'center' },
-  renameText: { fontSize: sp(13), color: '#FFFFFF', fontWeight: '600' },
-  barAction: { height: '100%', paddingHorizontal: su(16), justifyContent: 'center' },
-  barActionText: { fontSize: sp(15), color: '#FFFFFF', fontWeight: '600' },
-  title: { color: '#FFFFFF', fontSize: sp(18), lineHeight: sp(25), fontWeight: '600' },
-  author: { color: 'rgba(255, 255, 255, 0.86)', fontSize: sp(13) },
+  cardText: { flex: 1, gap: su(Spacing.xs) },
+  renamePill: { height: su(28), paddingHorizontal: su(Spacing.md), borderRadius: su(14), backgroundColor: alpha(Palette.white, 0.3), justifyContent: 'center' },
+  renameText: { fontSize: sp(13), color: Colors.text.inverse, fontWeight: '600' },
+  barAction: { height: '100%', paddingHorizontal: su(Spacing.lg), justifyContent: 'center' },
+  barActionText: { fontSize: sp(15), color: Colors.text.inverse, fontWeight: '600' },
+  title: { color: Colors.text.inverse, fontSize: sp(18), lineHeight: sp(25), fontWeight: '600' },
+  author: { color: alpha(Palette.white, 0.86), fontSize: sp(13) },
   panel: {
     flex: 1,
-    marginTop: su(16),
-    backgroundColor: '#FFFFFF',
+    marginTop: su(Spacing.lg),
+    backgroundColor: Colors.surface.card,
     borderTopLeftRadius: su(20),
     borderTopRightRadius: su(20),
-    paddingTop: su(14),
+    paddingTop: su(Spacing.roomy),
     overflow: 'hidden',
   },
-  caption: { marginHorizontal: su(15), fontSize: sp(13), color: '#8C94A3' },
-  tabRow: { flexDirection: 'row', alignItems: 'center', height: su(44), marginTop: su(4), paddingRight: su(12) },
+  caption: { marginHorizontal: su(15), fontSize: sp(13), color: Colors.talk.clearText },
+  tabRow: { flexDirection: 'row', alignItems: 'center', height: su(44), marginTop: su(Spacing.xxs), paddingRight: su(Spacing.md) },
   tabs: { paddingHorizontal: su(3) },
-  tab: { paddingHorizontal: su(12), height: su(44), justifyContent: 'center' },
-  tabLabel: { fontSize: sp(15), color: '#1A1A1A' },
+  tab: { paddingHorizontal: su(Spacing.md), height: su(44), justifyContent: 'center' },
+  tabLabel: { fontSize: sp(15), color: Colors.text.primary },
   tabSelected: { fontWeight: '600' },
   tabIdle: { opacity: 0.4 },
-  indicator: { position: 'absolute', left: su(12), right: su(12), bottom: su(4), height: su(4), borderRadius: su(2), backgroundColor: '#0164FF' },
+  indicator: { position: 'absolute', left: su(12), right: su(12), bottom: su(4), height: su(4), borderRadius: su(2), backgroundColor: Colors.brand.primary },
   indicatorHidden: { opacity: 0 },
   pill: {
     width: su(62),
     height: su(28),
     borderRadius: su(14),
-    backgroundColor: '#EEF4FF',
+    backgroundColor: Colors.talk.pillBackground,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: su(4),
+    gap: su(Spacing.xxs),
   },
-  pillText: { fontSize: sp(13), color: '#0164FF', fontWeight: '600' },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E9EF' },
+  pillText: { fontSize: sp(13), color: Colors.brand.primary, fontWeight: '600' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.talk.hairlineBackground },
 });

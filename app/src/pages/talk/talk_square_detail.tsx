@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { FColor } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
 import { FetchType } from '../../models/fetch_type';
 import { HttpUtil } from '../../utils/http_util';
@@ -20,6 +19,9 @@ import { askForRatingOnce, reloadSquare, sendAddOrRemove } from './controller/us
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { coverUrl } from './views/cover_url';
 import { TalkSquareDetailTabBarViewItem } from './views/talk_square_detail_tab_bar_view_item';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 const BAR_HEIGHT = 56;
 
@@ -152,8 +154,8 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
   if (!loaded) {
     return (
       <View style={styles.page} testID="talk-square-detail">
-        <CustomAppBar title="语弹详情" backgroundColor={FColor.brand} blackBackIcon={false} blackTitle={false} overlayStyle={{ statusBarIcons: 'light' }} />
-        <LoadingView backgroundColor={FColor.brand} />
+        <CustomAppBar title="语弹详情" backgroundColor={Colors.brand.primary} blackBackIcon={false} blackTitle={false} overlayStyle={{ statusBarIcons: 'light' }} />
+        <LoadingView backgroundColor={Colors.brand.primary} />
       </View>
     );
   }
@@ -197,7 +199,7 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
         </View>
       </ScrollView>
 
-      <View style={[styles.bar, { paddingTop: top, backgroundColor: collapsed ? FColor.brand : 'transparent' }]}>
+      <View style={[styles.bar, { paddingTop: top, backgroundColor: collapsed ? Colors.brand.primary : 'transparent' }]}>
         <View style={styles.barRow}>
           <Text allowFontScaling={false} style={styles.barTitle} accessibilityRole="header">
             语弹详情
@@ -224,36 +226,36 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.surface.card },
   fill: { flex: 1 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     height: su(100),
-    marginHorizontal: su(16),
-    paddingHorizontal: su(16),
+    marginHorizontal: su(Spacing.lg),
+    paddingHorizontal: su(Spacing.lg),
     borderRadius: su(14),
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: alpha(Palette.white, 0.25),
   },
-  cardTexts: { flex: 1, marginLeft: su(12) },
-  packTitle: { color: '#FFFFFF', fontSize: sp(17), fontWeight: '600' },
-  author: { color: '#FFFFFF', fontSize: sp(12), marginTop: su(8), opacity: 0.9 },
+  cardTexts: { flex: 1, marginLeft: su(Spacing.md) },
+  packTitle: { color: Colors.text.inverse, fontSize: sp(17), fontWeight: '600' },
+  author: { color: Colors.text.inverse, fontSize: sp(12), marginTop: su(Spacing.sm), opacity: 0.9 },
   band: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: su(44),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderTopLeftRadius: su(18),
     borderTopRightRadius: su(18),
     justifyContent: 'center',
-    paddingHorizontal: su(16),
+    paddingHorizontal: su(Spacing.lg),
   },
-  bandText: { color: FColor.greyText, fontSize: sp(13) },
-  tabsBand: { backgroundColor: '#FFFFFF' },
-  tab: { paddingHorizontal: su(14), height: su(44), justifyContent: 'center' },
-  tabText: { fontSize: sp(15), color: FColor.darkText },
+  bandText: { color: Colors.text.muted, fontSize: sp(13) },
+  tabsBand: { backgroundColor: Colors.surface.card },
+  tab: { paddingHorizontal: su(Spacing.roomy), height: su(44), justifyContent: 'center' },
+  tabText: { fontSize: sp(15), color: Colors.text.primary },
   tabSelected: { fontWeight: '600', opacity: 1 },
   tabOther: { opacity: 0.4 },
   indicator: {
@@ -263,24 +265,24 @@ const styles = StyleSheet.create({
     bottom: su(4),
     height: su(4),
     borderRadius: su(2),
-    backgroundColor: FColor.brand,
+    backgroundColor: Colors.brand.primary,
   },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  contents: { minHeight: su(300), backgroundColor: '#FFFFFF' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.talk.greyHairline },
+  contents: { minHeight: su(300), backgroundColor: Colors.surface.card },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   barRow: { height: BAR_HEIGHT, justifyContent: 'center' },
-  barTitle: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontSize: sp(18), fontWeight: '600' },
+  barTitle: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: Colors.text.inverse, fontSize: sp(18), fontWeight: '600' },
   back: { width: su(56), height: '100%', alignItems: 'center', justifyContent: 'center' },
   addArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   addButton: { width: su(240), height: su(48), borderRadius: su(24), alignItems: 'center', justifyContent: 'center' },
-  added: { backgroundColor: '#B9C6DC' },
+  added: { backgroundColor: Colors.talk.addedBackground },
   notAdded: {
-    backgroundColor: FColor.brand,
-    shadowColor: FColor.brand,
+    backgroundColor: Colors.brand.primary,
+    shadowColor: Colors.brand.primary,
     shadowOpacity: 0.35,
     shadowRadius: su(10),
     shadowOffset: { width: 0, height: su(4) },
     elevation: 4,
   },
-  addText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '600' },
+  addText: { color: Colors.text.inverse, fontSize: sp(16), fontWeight: '600' },
 });

@@ -4,6 +4,9 @@ import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { dialogStyles } from '../../../views/dialog_styles';
+import { Colors } from '../../../config/f_color';
+import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 const CONSENT_TEXT =
   '请您务必审慎阅读、充分理解服务协议和隐私政策各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。';
@@ -56,17 +59,17 @@ const styles = StyleSheet.create({
   barrier: { zIndex: 100 },
   card: {
     width: su(315),
-    paddingTop: su(24),
+    paddingTop: su(Spacing.xxl),
     alignItems: 'center',
   },
   logo: { width: su(50), height: su(50), borderRadius: su(25) },
-  heading: { marginTop: su(15), fontSize: sp(17), color: '#000000', fontWeight: '600' },
-  body: { marginTop: su(15), fontSize: sp(14), lineHeight: sp(14) * 1.5, color: 'rgba(0,0,0,0.7)' },
-  link: { color: '#1F6BF8' },
-  buttons: { marginTop: su(20), flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  heading: { marginTop: su(15), fontSize: sp(17), color: Colors.text.black, fontWeight: '600' },
+  body: { marginTop: su(15), fontSize: sp(14), lineHeight: sp(14) * 1.5, color: alpha(Palette.black, 0.7) },
+  link: { color: Colors.bottomTabbar.linkText },
+  buttons: { marginTop: su(Spacing.xl), flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   button: { width: su(120), height: su(40), borderRadius: su(10), alignItems: 'center', justifyContent: 'center' },
-  decline: { backgroundColor: 'rgba(102,102,102,0.06)' },
-  agree: { backgroundColor: '#0164FF' },
-  declineText: { color: '#666666', fontSize: sp(15) },
-  agreeText: { color: '#FFFFFF', fontSize: sp(15) },
+  decline: { backgroundColor: alpha(Colors.text.secondary, 0.06) },
+  agree: { backgroundColor: Colors.brand.primary },
+  declineText: { color: Colors.text.secondary, fontSize: sp(15) },
+  agreeText: { color: Colors.text.inverse, fontSize: sp(15) },
 });

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { sp, su } from '../../../utils/screens';
+import { Colors } from '../../../config/f_color';
 
 const LINE = sp(21);
 const FIELD_PADDING = su(9);
@@ -52,11 +53,11 @@ export function ChatInputField({ text, onChangeText, onSend }: ChatInputFieldPro
         value={text}
         onChangeText={onChangeText}
         placeholder="请粘贴问题后，选择回复方式"
-        placeholderTextColor="#A5ABB6"
+        placeholderTextColor={Colors.keyboard.inputPlaceholder}
         multiline
         autoFocus
-        cursorColor="#0164FF"
-        selectionColor="#0164FF"
+        cursorColor={Colors.brand.primary}
+        selectionColor={Colors.brand.primary}
         allowFontScaling={false}
         submitBehavior="submit"
         returnKeyType="send"
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     // The caret shows the focus; the browser's focus ring would only frame the rounded field.
     outlineStyle: 'solid',
     outlineWidth: 0,
-    backgroundColor: '#F2F4F7',
-    color: '#1A1A1A',
+    backgroundColor: Colors.keyboard.inputBackground,
+    color: Colors.text.primary,
   },
 });

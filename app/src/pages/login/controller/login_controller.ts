@@ -173,6 +173,7 @@ export class LoginController extends ChangeNotifier {
       this.loginWith(r.data);
       Nav.pop();
     } catch (error) {
+      // The row of '=' makes a failed phone login stand out in the device log; searches for it need the exact text.
       console.log('================', error);
       showCenterToast('登录失败');
     }

@@ -6,6 +6,7 @@ import { sp, su } from '../../../utils/screens';
 import { CustomTap } from '../../../views/custom_tap';
 import { AppWebView } from '../../../views/webview';
 import { fas, wsb } from '../../../views/view_helpers';
+import { Spacing } from '../../../config/spacing';
 
 export interface AgreementRowProps {
   agreed: boolean;
@@ -53,6 +54,6 @@ export function AgreementRow({ agreed, onToggle, lead, textColor, linkColor, jus
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  toggle: { flexDirection: 'row', alignItems: 'center', paddingVertical: su(6) },
+  toggle: { flexDirection: 'row', alignItems: 'center', paddingVertical: su(Spacing.xs) },
   text: { fontSize: sp(12), lineHeight: sp(17) },
 });

@@ -8,8 +8,9 @@ import { copyText } from '../controller/copy_text';
 import { patternedFontStyle } from '../controller/fallback_font';
 import { LIST_UNITS } from '../model/category_rows';
 import { decodeStoredText } from '../model/real_string';
+import { Colors } from '../../../config/f_color';
 
-const TEXT_COLOR = '#1A1A1A';
+const TEXT_COLOR = Colors.text.primary;
 
 /** Marks every item view, so that tests and measurements can count the items mounted. */
 export const PATTERNED_ITEM_TEST_ID = 'patterned-item';

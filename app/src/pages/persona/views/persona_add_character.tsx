@@ -2,7 +2,6 @@ import type { UseSysPersonaRequest } from '@doujia/protocol';
 import { Image } from 'expo-image';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FColor } from '../../../config/f_color';
 import { Settings } from '../../../config/settings';
 import { FetchType } from '../../../models/fetch_type';
 import { HttpUtil } from '../../../utils/http_util';
@@ -14,6 +13,9 @@ import { CacheNetworkImageView } from '../../../views/cache_network_image_view';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 import type { PersonaListItem } from '../model/persona_list_item';
+import { Colors } from '../../../config/f_color';
+import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 export interface PersonaAddCharacterProps {
   item: PersonaListItem;
@@ -90,7 +92,7 @@ export function showPersonaAddCharacter(item: PersonaListItem): Promise<boolean 
 }
 
 const styles = StyleSheet.create({
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: alpha(Palette.black, 0.6), alignItems: 'center' },
   gap: { flex: 1, alignSelf: 'stretch' },
   card: {
     width: su(CARD_WIDTH),
@@ -99,11 +101,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     paddingTop: su(36),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
   },
   avatar: { width: su(100), height: su(110), alignItems: 'center', justifyContent: 'center' },
-  name: { marginTop: su(16), fontSize: sp(20), fontWeight: '700', color: '#1A1A1A', maxWidth: su(240) },
-  sub: { marginTop: su(8), fontSize: sp(13), color: 'rgba(0,0,0,0.5)', textAlign: 'center', maxWidth: su(240), minHeight: sp(18) },
+  name: { marginTop: su(Spacing.lg), fontSize: sp(20), fontWeight: '700', color: Colors.text.primary, maxWidth: su(240) },
+  sub: { marginTop: su(Spacing.sm), fontSize: sp(13), color: alpha(Palette.black, 0.5), textAlign: 'center', maxWidth: su(240), minHeight: sp(18) },
   button: {
     position: 'absolute',
     bottom: su(26),
@@ -114,15 +116,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonAdd: {
-    backgroundColor: FColor.brand,
-    shadowColor: FColor.brand,
+    backgroundColor: Colors.brand.primary,
+    shadowColor: Colors.brand.primary,
     shadowOpacity: 0.35,
     shadowRadius: su(10),
     shadowOffset: { width: 0, height: su(4) },
     elevation: 6,
   },
-  buttonAdded: { backgroundColor: FColor.addedPale },
-  buttonText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '600' },
-  buttonTextAdded: { color: FColor.brand },
+  buttonAdded: { backgroundColor: Colors.brand.added },
+  buttonText: { color: Colors.text.inverse, fontSize: sp(16), fontWeight: '600' },
+  buttonTextAdded: { color: Colors.brand.primary },
   close: { marginTop: su(22) },
 });

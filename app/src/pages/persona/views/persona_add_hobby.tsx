@@ -14,6 +14,9 @@ import { TapOutsideHidesKeyboard } from '../../../views/tap_outside_hides_keyboa
 import { fas, fButton, fText } from '../../../views/view_helpers';
 import type { AddedHobby } from '../model/added_hobby';
 import { clipText, lengthCounter, PersonaTextLimit } from '../model/persona_text_limits';
+import { Colors } from '../../../config/f_color';
+import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 /** "/personaAddHobby": a hobby of the user's own, stored by the back end and handed back to the hobby step. */
 export function PersonaAddHobby(_props: PageProps): ReactElement {
@@ -47,12 +50,12 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
             // Cut here rather than by the field's own limit, which counts an emoji as two.
             onChangeText={(t) => setText(clipText(t, PersonaTextLimit.hobbyTitle))}
             placeholder="请输入您的标签"
-            placeholderTextColor="#A9B4C6"
+            placeholderTextColor={Colors.persona.bodyPlaceholder}
             style={styles.input}
             allowFontScaling={false}
             autoCorrect={false}
-            cursorColor="#0164FF"
-            selectionColor="#0164FF"
+            cursorColor={Colors.brand.primary}
+            selectionColor={Colors.brand.primary}
             numberOfLines={1}
             testID="add-hobby-input"
           />
@@ -67,7 +70,7 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
         </Text>
         <CustomTap onTap={() => void add()} testID="add-hobby-submit" style={styles.submit}>
           <View testID={filled ? 'add-hobby-submit-enabled' : 'add-hobby-submit-disabled'}>
-            {fButton(filled ? '#0164FF' : '#CBDDF6', fText('添加', '#FFFFFF', 17, 1), 26, { vertical: 15 })}
+            {fButton(filled ? Colors.brand.primary : Colors.brand.added, fText('添加', Colors.text.inverse, 17, 1), 26, { vertical: 15 })}
           </View>
         </CustomTap>
       </View>
@@ -76,19 +79,19 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F9FE' },
-  body: { paddingHorizontal: su(30), paddingTop: su(40) },
+  page: { flex: 1, backgroundColor: Colors.persona.profileStepBackground },
+  body: { paddingHorizontal: su(Spacing.xxxl), paddingTop: su(40) },
   field: {
     height: su(56),
     borderRadius: su(28),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     justifyContent: 'center',
-    boxShadow: '0px 6px 20px rgba(40, 90, 170, 0.08)',
+    boxShadow: `0px 6px 20px ${alpha(Colors.persona.fieldShadow, 0.08)}`,
   },
   input: {
     fontSize: sp(18),
     fontWeight: '600',
-    color: '#111418',
+    color: Colors.text.heading,
     textAlign: 'center',
     paddingHorizontal: su(48),
     height: '100%',
@@ -96,6 +99,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   clear: { position: 'absolute', right: su(16), top: 0, bottom: 0, justifyContent: 'center' },
-  counter: { alignSelf: 'flex-end', marginRight: su(14), marginTop: su(8), fontSize: sp(12), lineHeight: sp(16), color: '#A9B4C6' },
+  counter: { alignSelf: 'flex-end', marginRight: su(Spacing.roomy), marginTop: su(Spacing.sm), fontSize: sp(12), lineHeight: sp(16), color: Colors.persona.counterText },
   submit: { marginTop: su(32) },
 });

@@ -6,6 +6,9 @@ import { WheelDatePicker } from '../../../views/wheel_date_picker';
 import { birthdayFlowFor } from '../model/step_flows';
 import { calculateAge, getZodiacSign } from '../model/zodiac';
 import { ProfileStepFrame } from './profile_step_frame';
+import { Colors } from '../../../config/f_color';
+import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 const EARLIEST = new Date(1960, 0, 1);
 
@@ -47,21 +50,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(16),
-    paddingHorizontal: su(14),
-    paddingVertical: su(6),
+    paddingHorizontal: su(Spacing.roomy),
+    paddingVertical: su(Spacing.xs),
   },
-  age: { fontSize: sp(15), lineHeight: sp(20), fontWeight: '700', color: '#0164FF' },
-  dot: { width: su(4), height: su(4), borderRadius: su(2), backgroundColor: '#9DB8E6', marginHorizontal: su(8) },
-  sign: { fontSize: sp(15), lineHeight: sp(20), fontWeight: '600', color: '#3A4150' },
+  age: { fontSize: sp(15), lineHeight: sp(20), fontWeight: '700', color: Colors.brand.primary },
+  dot: { width: su(4), height: su(4), borderRadius: su(2), backgroundColor: Colors.persona.dotBackground, marginHorizontal: su(Spacing.sm) },
+  sign: { fontSize: sp(15), lineHeight: sp(20), fontWeight: '600', color: Colors.persona.signText },
   card: {
     marginBottom: su(60),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(20),
     // The wheel's fades are square; the card's corners cut them to its shape.
     overflow: 'hidden',
-    paddingVertical: su(10),
-    boxShadow: '0px 6px 24px rgba(40, 90, 170, 0.08)',
+    paddingVertical: su(Spacing.snug),
+    boxShadow: `0px 6px 24px ${alpha(Colors.persona.fieldShadow, 0.08)}`,
   },
 });

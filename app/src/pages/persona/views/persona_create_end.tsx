@@ -13,8 +13,11 @@ import { cImage, fas, fText, hsb, wsb } from '../../../views/view_helpers';
 import type { PersonaCreateController } from '../controller/persona_create_controller';
 import type { PersonaCreateData } from '../model/persona_create_data';
 import { useWizard } from './use_wizard';
+import { Colors } from '../../../config/f_color';
+import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
-const ACCENT = '#0164FF';
+const ACCENT = Colors.brand.primary;
 const AVATAR = 84;
 
 interface ReviewRow {
@@ -89,7 +92,7 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
     const faded = value === undefined;
     return (
       <CustomTap key={r.label} onTap={reopen(() => r.open(controller))} testID={`review-row-${r.label}`} style={styles.row}>
-        {fText(r.label, '#111418', 15, 2)}
+        {fText(r.label, Colors.text.heading, 15, 2)}
         <View style={styles.rowValue}>
           <Text
             allowFontScaling={false}
@@ -146,16 +149,16 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
             </CustomTap>
           </View>
           {hsb(10)}
-          {fText(data.name, '#111418', 18, 1, { lines: 1, selfAlign: 'center' })}
+          {fText(data.name, Colors.text.heading, 18, 1, { lines: 1, selfAlign: 'center' })}
         </View>
 
         {hsb(22)}
-        {fText('基础设置', '#111418', 16, 1)}
+        {fText('基础设置', Colors.text.heading, 16, 1)}
         {hsb(10)}
         <View style={styles.panel}>{BASIC_ROWS.map(row)}</View>
 
         {hsb(22)}
-        {fText('高级预设', '#111418', 16, 1)}
+        {fText('高级预设', Colors.text.heading, 16, 1)}
         {hsb(10)}
         <View style={styles.panel}>
           {row(HOBBY_ROW)}
@@ -173,7 +176,7 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
                   {t.icon}
                 </Text>
                 {wsb(4)}
-                {fText(t.title, '#1E3A66', 13, 2, { lines: 1 })}
+                {fText(t.title, Colors.persona.removeTraitText, 13, 2, { lines: 1 })}
                 {wsb(6)}
                 {fas('persona/persona_remove_black.png', 12, 12)}
               </CustomTap>
@@ -188,7 +191,7 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
           testID="review-submit"
           style={styles.submitShadow}
         >
-          <View style={styles.submit}>{fText('生成专属聊天人设', '#FFFFFF', 17, 1)}</View>
+          <View style={styles.submit}>{fText('生成专属聊天人设', Colors.text.inverse, 17, 1)}</View>
         </CustomTap>
       </ScrollView>
       <CustomTap
@@ -204,38 +207,38 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EDF4FF' },
-  content: { paddingHorizontal: su(16) },
+  page: { flex: 1, backgroundColor: Colors.persona.endPageBackground },
+  content: { paddingHorizontal: su(Spacing.lg) },
   back: { position: 'absolute', left: 0, width: su(56), height: su(55), alignItems: 'center', justifyContent: 'center' },
-  head: { borderRadius: su(20), overflow: 'hidden', alignItems: 'center', paddingVertical: su(24) },
+  head: { borderRadius: su(20), overflow: 'hidden', alignItems: 'center', paddingVertical: su(Spacing.xxl) },
   avatarBox: { width: su(AVATAR + 8), height: su(AVATAR + 8) },
   avatarRing: {
     width: su(AVATAR + 8),
     height: su(AVATAR + 8),
     borderRadius: su((AVATAR + 8) / 2),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarEmpty: { width: su(AVATAR), height: su(AVATAR), borderRadius: su(AVATAR / 2), backgroundColor: '#DCE7F7' },
+  avatarEmpty: { width: su(AVATAR), height: su(AVATAR), borderRadius: su(AVATAR / 2), backgroundColor: Colors.persona.avatarEmptyBackground },
   setAvatar: { position: 'absolute', right: -su(2), bottom: -su(2) },
-  panel: { backgroundColor: '#FFFFFF', borderRadius: su(16), paddingHorizontal: su(16), paddingVertical: su(4) },
+  panel: { backgroundColor: Colors.surface.card, borderRadius: su(16), paddingHorizontal: su(Spacing.lg), paddingVertical: su(Spacing.xxs) },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: su(54) },
-  rowValue: { flex: 1, marginLeft: su(12), alignItems: 'flex-end' },
-  value: { fontSize: sp(14), lineHeight: sp(20), color: '#3A4150', textAlign: 'right' },
-  faded: { color: 'rgba(17, 20, 24, 0.2)' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: su(14), minHeight: su(20) },
+  rowValue: { flex: 1, marginLeft: su(Spacing.md), alignItems: 'flex-end' },
+  value: { fontSize: sp(14), lineHeight: sp(20), color: Colors.persona.signText, textAlign: 'right' },
+  faded: { color: alpha(Colors.text.heading, 0.2) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: su(Spacing.roomy), minHeight: su(20) },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#E8F2FF',
+    backgroundColor: Colors.persona.chipBackground,
     borderRadius: su(15),
     height: su(30),
-    paddingHorizontal: su(10),
-    marginRight: su(8),
-    marginBottom: su(8),
+    paddingHorizontal: su(Spacing.snug),
+    marginRight: su(Spacing.sm),
+    marginBottom: su(Spacing.sm),
   },
   chipIcon: { fontSize: sp(14), lineHeight: sp(18) },
-  submitShadow: { borderRadius: su(28), boxShadow: '0px 10px 22px rgba(1, 100, 255, 0.3)' },
+  submitShadow: { borderRadius: su(28), boxShadow: `0px 10px 22px ${alpha(Colors.brand.primary, 0.3)}` },
   submit: { height: su(56), borderRadius: su(28), backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
 });

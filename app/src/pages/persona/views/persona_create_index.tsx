@@ -15,6 +15,9 @@ import { LoginController } from '../../login/controller/login_controller';
 import { PersonaCreateController } from '../controller/persona_create_controller';
 import { personaSexForUser } from '../model/persona_avatar';
 import { NEXT_STEP } from '../model/wizard_step_order';
+import { Colors } from '../../../config/f_color';
+import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 /** The persona's sex is the user's own, with a random avatar of that sex. */
 function setAvatar(controller: PersonaCreateController): void {
@@ -59,14 +62,14 @@ export function PersonaCreateIndex(_props: PageProps): ReactElement {
           style={styles.startShadow}
         >
           <View style={styles.start}>
-            {fText('点击开始', '#FFFFFF', 18, 1)}
+            {fText('点击开始', Colors.text.inverse, 18, 1)}
             {wsb(8)}
             {fas('persona/persona_create_right.png', 20, 20)}
           </View>
         </CustomTap>
         {hsb(18)}
         <CustomTap onTap={() => void Nav.push('/personaHistory')} testID="persona-create-history" style={styles.history}>
-          {fText('查看历史定制', '#3D6FC4', 14, 2)}
+          {fText('查看历史定制', Colors.persona.startText, 14, 2)}
         </CustomTap>
       </View>
     </View>
@@ -74,19 +77,19 @@ export function PersonaCreateIndex(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E9F2FF' },
-  content: { paddingHorizontal: su(20), paddingTop: su(4), alignItems: 'center' },
+  page: { flex: 1, backgroundColor: Colors.persona.startPageBackground },
+  content: { paddingHorizontal: su(Spacing.xl), paddingTop: su(Spacing.xxs), alignItems: 'center' },
   top: { alignItems: 'center' },
   center: { alignItems: 'center' },
-  foot: { paddingHorizontal: su(30), alignItems: 'center' },
-  startShadow: { alignSelf: 'stretch', borderRadius: su(28), boxShadow: '0px 10px 22px rgba(1, 100, 255, 0.32)' },
+  foot: { paddingHorizontal: su(Spacing.xxxl), alignItems: 'center' },
+  startShadow: { alignSelf: 'stretch', borderRadius: su(28), boxShadow: `0px 10px 22px ${alpha(Colors.brand.primary, 0.32)}` },
   start: {
     height: su(56),
     borderRadius: su(28),
-    backgroundColor: '#0164FF',
+    backgroundColor: Colors.brand.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  history: { paddingVertical: su(6), paddingHorizontal: su(12) },
+  history: { paddingVertical: su(Spacing.xs), paddingHorizontal: su(Spacing.md) },
 });

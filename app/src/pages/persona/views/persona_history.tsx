@@ -17,8 +17,10 @@ import { wizardController } from '../controller/persona_create_controller';
 import { createDataFromPending, isPending } from '../model/pending_persona';
 import { PersonaListItem } from '../model/persona_list_item';
 import { openReviewPage } from '../model/wizard_step_order';
+import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 
-const BACKGROUND = '#F5F9FF';
+const BACKGROUND = Colors.surface.page;
 const AVATAR = 60;
 
 /** The creation day in the device's time zone; a persona without a creation time shows no date. */
@@ -33,6 +35,7 @@ async function loadHistory(): Promise<PersonaListItem[] | undefined> {
     return undefined;
   }
   const list = r.data.map((item) => PersonaListItem.fromJson(item));
+  // '999999' and then the raw list: the marker we search the device log for to see what the history answered.
   console.log('999999');
   console.log(r.data);
   return list;
@@ -52,17 +55,17 @@ function HistoryRow({ persona }: { persona: PersonaListItem }): ReactElement {
       {persona.avatar !== null ? cImage(Settings.imageBaseUrl + persona.avatar, su(AVATAR), su(AVATAR), su(AVATAR / 2)) : null}
       {wsb(12)}
       <View style={styles.rowText}>
-        {fText(persona.name ?? '', '#111418', 16, 1, { lines: 1 })}
+        {fText(persona.name ?? '', Colors.text.heading, 16, 1, { lines: 1 })}
         {hsb(6)}
-        {fText(creationDay(persona.createTime), '#9AA3B2', 12, 3)}
+        {fText(creationDay(persona.createTime), Colors.persona.pendingText, 12, 3)}
       </View>
       {pending ? (
-        <View style={[styles.status, styles.pending]}>{fText('待生成', '#FFFFFF', 12, 2)}</View>
+        <View style={[styles.status, styles.pending]}>{fText('待生成', Colors.text.inverse, 12, 2)}</View>
       ) : (
         <View style={[styles.status, styles.done]}>
           {fas('persona/persona_success.png', 12, 12)}
           {wsb(3)}
-          {fText('已添加', '#FFFFFF', 12, 2)}
+          {fText('已添加', Colors.text.inverse, 12, 2)}
         </View>
       )}
     </CustomTap>
@@ -110,17 +113,17 @@ export function PersonaHistory(_props: PageProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
-  list: { paddingHorizontal: su(15), paddingTop: su(10), paddingBottom: su(30) },
+  list: { paddingHorizontal: su(15), paddingTop: su(Spacing.snug), paddingBottom: su(Spacing.xxxl) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(14),
-    padding: su(14),
-    marginBottom: su(12),
+    padding: su(Spacing.roomy),
+    marginBottom: su(Spacing.md),
   },
   rowText: { flex: 1 },
-  status: { flexDirection: 'row', alignItems: 'center', height: su(26), borderRadius: su(13), paddingHorizontal: su(12) },
-  pending: { backgroundColor: '#98C3FF' },
-  done: { backgroundColor: '#CBDDF6' },
+  status: { flexDirection: 'row', alignItems: 'center', height: su(26), borderRadius: su(13), paddingHorizontal: su(Spacing.md) },
+  pending: { backgroundColor: Colors.persona.pendingDotBackground },
+  done: { backgroundColor: Colors.brand.added },
 });

@@ -1,6 +1,5 @@
 import { useReducer, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FColor } from '../../../config/f_color';
 import { useController } from '../../../utils/controller_registry';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
@@ -10,6 +9,8 @@ import { LoginController } from '../../login/controller/login_controller';
 import { useTalk } from '../controller/use_talk';
 import type { ListElement } from '../model/list_element';
 import { coverUrl } from './cover_url';
+import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 
 export interface TalkIndexTabBarViewItemProps {
   /** The caller's own list: rows are replaced in it when their added state changes. */
@@ -89,18 +90,18 @@ export function TalkIndexTabBarViewItem({ list, heading, refreshOnBack }: TalkIn
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: su(12) },
-  heading: { fontSize: sp(12), color: FColor.greyText, marginTop: su(12), marginBottom: su(2) },
+  list: { paddingHorizontal: su(Spacing.md) },
+  heading: { fontSize: sp(12), color: Colors.text.muted, marginTop: su(Spacing.md), marginBottom: su(2) },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(12),
-    padding: su(10),
-    marginTop: su(10),
+    padding: su(Spacing.snug),
+    marginTop: su(Spacing.snug),
   },
-  texts: { flex: 1, marginHorizontal: su(10) },
-  title: { fontSize: sp(15), fontWeight: '600', color: FColor.darkText },
-  subTitle: { fontSize: sp(12), color: FColor.greyText, marginTop: su(6) },
+  texts: { flex: 1, marginHorizontal: su(Spacing.snug) },
+  title: { fontSize: sp(15), fontWeight: '600', color: Colors.text.primary },
+  subTitle: { fontSize: sp(12), color: Colors.text.muted, marginTop: su(Spacing.xs) },
   end: { height: su(30) },
 });

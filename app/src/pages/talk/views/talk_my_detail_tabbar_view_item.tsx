@@ -11,6 +11,8 @@ import { contentMove, dropPositionOf } from '../controller/content_move';
 import { MyPresetRequests, newIdOf } from '../controller/my_preset_requests';
 import { PresetDirListContent } from '../model/preset_dir_list_content';
 import { openTalkEditContentPopup } from './talk_edit_content_popup';
+import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 
 export interface TalkMyDetailTabbarViewItemProps {
   /** The directory's own list inside the pack page's data: every edit is made on it in place. */
@@ -182,27 +184,27 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'stretch', justifyContent: 'center', paddingHorizontal: su(15), paddingBottom: su(60) },
   row: {
     height: su(52),
-    paddingHorizontal: su(16),
+    paddingHorizontal: su(Spacing.lg),
     flexDirection: 'row',
     alignItems: 'center',
-    gap: su(10),
-    backgroundColor: '#FFFFFF',
+    gap: su(Spacing.snug),
+    backgroundColor: Colors.surface.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEF0F4',
+    borderBottomColor: Colors.talk.rowBorder,
   },
-  text: { flex: 1, fontSize: sp(15), color: '#000000' },
+  text: { flex: 1, fontSize: sp(15), color: Colors.text.black },
   gap15: { height: su(15) },
   gap10: { height: su(10) },
   add: {
     marginHorizontal: su(15),
     height: su(48),
     borderRadius: su(12),
-    backgroundColor: '#E8F0FF',
+    backgroundColor: Colors.talk.addBackground,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: su(6),
+    gap: su(Spacing.xs),
   },
-  addText: { color: '#0164FF', fontSize: sp(15), fontWeight: '600' },
-  hint: { textAlign: 'center', fontSize: sp(12), color: '#A3A9B5' },
+  addText: { color: Colors.brand.primary, fontSize: sp(15), fontWeight: '600' },
+  hint: { textAlign: 'center', fontSize: sp(12), color: Colors.talk.hintText },
 });

@@ -8,6 +8,9 @@ import { su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
+import { Colors } from '../../../config/f_color';
+import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 const SCALE_MS = 200;
 
@@ -47,7 +50,7 @@ export async function showTalkVideoDialog(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: alpha(Palette.black, 0.7), alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center' },
   frame: { width: su(290), height: su(270), alignItems: 'center' },
   window: {
@@ -56,11 +59,11 @@ const styles = StyleSheet.create({
     height: su(144),
     borderRadius: su(10),
     borderWidth: 2,
-    borderColor: '#BFF6FF',
+    borderColor: Colors.talk.windowBorder,
     overflow: 'hidden',
     alignItems: 'center',
   },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: alpha(Palette.black, 0.5) },
   play: { marginTop: su(46) - su(2) },
-  close: { marginTop: su(30) },
+  close: { marginTop: su(Spacing.xxxl) },
 });

@@ -6,6 +6,8 @@ import { assetImage } from '../../../../views/asset_image';
 import { CustomAppBar } from '../../../../views/custom_app_bar';
 import { TapOutsideHidesKeyboard } from '../../../../views/tap_outside_hides_keyboard';
 import { fText, hsb } from '../../../../views/view_helpers';
+import { Colors } from '../../../../config/f_color';
+import { Spacing } from '../../../../config/spacing';
 
 export interface StepPageFrameProps {
   titles: readonly string[];
@@ -33,12 +35,12 @@ export function StepPageFrame({ titles, subtitle, action, children, footer, tapO
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID={`${testID}-scroll`}>
         <View style={styles.head}>
           {titles.map((t) => (
-            <View key={t}>{fText(t, '#111418', 26, 1, { height: 1.35 })}</View>
+            <View key={t}>{fText(t, Colors.text.heading, 26, 1, { height: 1.35 })}</View>
           ))}
           {subtitle ? (
             <>
               {hsb(8)}
-              {fText(subtitle, '#7D8696', 15, 3)}
+              {fText(subtitle, Colors.persona.contentText, 15, 3)}
             </>
           ) : null}
         </View>
@@ -62,10 +64,10 @@ export function StepPageFrame({ titles, subtitle, action, children, footer, tapO
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF5FF' },
+  page: { flex: 1, backgroundColor: Colors.persona.stepPageBackground },
   fill: { flex: 1 },
-  head: { paddingHorizontal: su(30), paddingTop: su(16) },
+  head: { paddingHorizontal: su(Spacing.xxxl), paddingTop: su(Spacing.lg) },
   scroll: { flexGrow: 1 },
   body: { flexGrow: 1, paddingTop: su(36) },
-  foot: { paddingHorizontal: su(30), paddingTop: su(12), alignItems: 'flex-end' },
+  foot: { paddingHorizontal: su(Spacing.xxxl), paddingTop: su(Spacing.md), alignItems: 'flex-end' },
 });
