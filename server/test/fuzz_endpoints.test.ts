@@ -22,9 +22,13 @@ const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.en
 
 /** Bookkeeping that refusals write on purpose, or that is written behind the request's back. */
 const ALWAYS_UNCOUNTED = new Set(['request_nonces', 'kysely_migration', 'kysely_migration_lock']);
-/** Failed logins are counted on purpose, so that guessing is slowed down. */
+/**
+ * Failed logins are counted on purpose, so that guessing is slowed down; and the behaviour events'
+ * per-address limit counts every request, readable or not (in the database on PostgreSQL).
+ */
 const UNCOUNTED_BY_ROUTE: Readonly<Record<string, readonly string[]>> = {
   '/v1/Login/ByPhoneLogin': ['login_attempts'],
+  '/v1/Tool/CreateUserBehavior': ['rate_limit_buckets'],
 };
 
 /** Texts that only the inside of the server knows. */
