@@ -15,16 +15,16 @@ export interface RouteEntry {
 const pages: Partial<Record<RouteName, ComponentType<PageProps>>> = {
   '/loginPage': lazyComponent(() => import('../pages/login/login_index').then((m) => m.LoginIndex)),
   '/phoneLoginIndex': lazyComponent(() => import('../pages/login/phone_login_index').then((m) => m.PhoneLoginIndex)),
-  '/personaAge': lazyComponent(() => import('../pages/persona/views/persona_age').then((m) => m.PersonaAge)),
+  '/personaAge': lazyComponent(() => import('../pages/persona/persona_age').then((m) => m.PersonaAge)),
   '/personaCreateStepSex': lazyComponent(() =>
     import('../pages/persona/views/step/persona_create_step_sex').then((m) => m.PersonaCreateStepSex),
   ),
   '/personaCreateIndex': lazyComponent(() =>
-    import('../pages/persona/views/persona_create_index').then((m) => m.PersonaCreateIndex),
+    import('../pages/persona/persona_create_index').then((m) => m.PersonaCreateIndex),
   ),
-  '/personaHistory': lazyComponent(() => import('../pages/persona/views/persona_history').then((m) => m.PersonaHistory)),
-  '/personaCreateEnd': lazyComponent(() => import('../pages/persona/views/persona_create_end').then((m) => m.PersonaCreateEnd)),
-  '/personaAddHobby': lazyComponent(() => import('../pages/persona/views/persona_add_hobby').then((m) => m.PersonaAddHobby)),
+  '/personaHistory': lazyComponent(() => import('../pages/persona/persona_history').then((m) => m.PersonaHistory)),
+  '/personaCreateEnd': lazyComponent(() => import('../pages/persona/persona_create_end').then((m) => m.PersonaCreateEnd)),
+  '/personaAddHobby': lazyComponent(() => import('../pages/persona/persona_add_hobby').then((m) => m.PersonaAddHobby)),
   '/personaCreateStepJob': lazyComponent(() =>
     import('../pages/persona/views/step/persona_create_step_job').then((m) => m.PersonaCreateStepJob),
   ),

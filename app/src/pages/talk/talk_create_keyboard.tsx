@@ -13,7 +13,7 @@ import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard'
 import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
-import { TITLE_TOO_LONG } from './controller/pack_info_rule';
+import { TITLE_TOO_LONG } from './model/pack_info_rule';
 
 /** "创建键盘": a new, empty pack of the user's own from a name; the pack's page opens over this one. */
 export function TalkCreateKeyboard(_props: PageProps): ReactElement {

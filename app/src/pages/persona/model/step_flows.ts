@@ -1,7 +1,7 @@
-import { registrationBirthdayFlow, registrationSexFlow } from './registration_steps';
+import { registrationBirthdayFlow, registrationSexFlow } from '../controller/registration_steps';
 import { readStepArgs } from './step_args';
-import type { BirthdayStepFlow, SexStepFlow } from './step_flow';
-import { wizardBirthdayFlow, wizardSexFlow } from './wizard_steps';
+import type { BirthdayStepFlow, SexStepFlow } from './wizard_flow';
+import { wizardBirthdayFlow, wizardSexFlow } from '../controller/profile_step_flows';
 
 /** Which flow a step page serves, from the arguments it was opened with. */
 export function birthdayFlowFor(args: unknown): BirthdayStepFlow {

@@ -4,7 +4,7 @@ import type { PageProps } from '../../../../config/page_props';
 import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fas } from '../../../../views/view_helpers';
-import type { SexIndex } from '../../model/step_flow';
+import type { SexIndex } from '../../model/wizard_flow';
 import { sexFlowFor } from '../../model/step_flows';
 import { ProfileStepFrame } from '../profile_step_frame';
 

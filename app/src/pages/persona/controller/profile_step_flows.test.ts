@@ -2,8 +2,8 @@ import { Controllers } from '../../../utils/controller_registry';
 import { Nav } from '../../../utils/navigation';
 import { LoginController } from '../../login/controller/login_controller';
 import { UserInfo } from '../../login/model/user_info';
-import { PersonaCreateController } from '../controller/persona_create_controller';
-import { wizardBirthdayFlow, wizardPickerStart, wizardSexFlow } from './wizard_steps';
+import { PersonaCreateController } from './persona_create_controller';
+import { wizardBirthdayFlow, wizardPickerStart, wizardSexFlow } from './profile_step_flows';
 
 jest.mock('../../../utils/navigation', () => ({ Nav: { push: jest.fn(), pop: jest.fn(), pushAndRemoveUntil: jest.fn() } }));
 

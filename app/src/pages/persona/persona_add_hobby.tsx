@@ -1,19 +1,19 @@
 import type { AddHobbyRequest } from '@doujia/protocol';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import type { PageProps } from '../../../config/page_props';
-import { FetchType } from '../../../models/fetch_type';
-import { failureMessage } from '../../../utils/failure_message';
-import { HttpUtil } from '../../../utils/http_util';
-import { Nav } from '../../../utils/navigation';
-import { sp, su } from '../../../utils/screens';
-import { showCenterToast } from '../../../utils/toast_util';
-import { CustomAppBar } from '../../../views/custom_app_bar';
-import { CustomTap } from '../../../views/custom_tap';
-import { TapOutsideHidesKeyboard } from '../../../views/tap_outside_hides_keyboard';
-import { fas, fButton, fText } from '../../../views/view_helpers';
-import type { AddedHobby } from '../model/added_hobby';
-import { clipText, lengthCounter, PersonaTextLimit } from '../model/persona_text_limits';
+import type { PageProps } from '../../config/page_props';
+import { FetchType } from '../../models/fetch_type';
+import { failureMessage } from '../../utils/failure_message';
+import { HttpUtil } from '../../utils/http_util';
+import { Nav } from '../../utils/navigation';
+import { sp, su } from '../../utils/screens';
+import { showCenterToast } from '../../utils/toast_util';
+import { CustomAppBar } from '../../views/custom_app_bar';
+import { CustomTap } from '../../views/custom_tap';
+import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
+import { fas, fButton, fText } from '../../views/view_helpers';
+import type { AddedHobby } from './model/added_hobby';
+import { clipText, lengthCounter, PersonaTextLimit } from './model/persona_text_limits';
 
 /** "/personaAddHobby": a hobby of the user's own, stored by the back end and handed back to the hobby step. */
 export function PersonaAddHobby(_props: PageProps): ReactElement {

@@ -1,6 +1,6 @@
 import type { RouteName } from '../../../config/route_names';
 import { Nav } from '../../../utils/navigation';
-import { readStepArgs } from './step_args';
+import { readStepArgs } from '../model/step_args';
 
 /** The wizard's forward run, each page with the one it opens next. */
 export const NEXT_STEP = {

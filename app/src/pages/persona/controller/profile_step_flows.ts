@@ -2,9 +2,9 @@ import { Controllers } from '../../../utils/controller_registry';
 import { parseIsoDateTime } from '../../../utils/date_time';
 import { Nav } from '../../../utils/navigation';
 import { LoginController } from '../../login/controller/login_controller';
-import { wizardController } from '../controller/persona_create_controller';
-import type { BirthdayStepFlow, SexIndex, SexStepFlow } from './step_flow';
-import { calculateAge, getDate10YearsAgoInMay, getZodiacSign } from './zodiac';
+import { wizardController } from './persona_create_controller';
+import type { BirthdayStepFlow, SexIndex, SexStepFlow } from '../model/wizard_flow';
+import { calculateAge, getDate10YearsAgoInMay, getZodiacSign } from '../model/zodiac';
 
 // The persona wizard opens both steps from its review page; they read and write the creation record.
 
