@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
 import { sp, su } from '../../utils/screens';
 import { WheelDatePicker } from '../../views/wheel_date_picker';
-import { birthdayFlowFor } from './model/step_flows';
+import { birthdayFlowFor } from './controller/profile_step_flows';
 import { calculateAge, getZodiacSign } from './model/zodiac';
 import { ProfileStepFrame } from './views/profile_step_frame';
 

@@ -14,7 +14,7 @@ import { fas, fText, hsb, wsb } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { PersonaCreateController } from './controller/persona_create_controller';
 import { personaSexForUser } from './model/persona_avatar';
-import { NEXT_STEP } from './controller/wizard_moves';
+import { NEXT_STEP } from './model/wizard_flow';
 
 /** The persona's sex is the user's own, with a random avatar of that sex. */
 function setAvatar(controller: PersonaCreateController): void {

@@ -5,7 +5,7 @@ import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fas } from '../../../../views/view_helpers';
 import type { SexIndex } from '../../model/wizard_flow';
-import { sexFlowFor } from '../../model/step_flows';
+import { sexFlowFor } from '../../controller/profile_step_flows';
 import { ProfileStepFrame } from '../profile_step_frame';
 
 const PICTURES: readonly { index: SexIndex; asset: string; label: string }[] = [

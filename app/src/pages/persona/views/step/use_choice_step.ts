@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PersonaCreateData } from '../../model/persona_create_data';
-import { readIsToEnd } from '../../controller/wizard_moves';
+import { readIsToEnd } from '../../model/wizard_flow';
 import { useWizard } from '../use_wizard';
 
 type ChoiceField = 'hobby' | 'traits';
