@@ -34,7 +34,7 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
       showCenterToast(failureMessage(r));
       return;
     }
-    Nav.pop({ id: r.data, title } satisfies AddedHobby);
+    Nav.pop<'/personaAddHobby'>({ id: r.data, title } satisfies AddedHobby);
   };
 
   return (

@@ -119,7 +119,7 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
       if (!shown) return;
       if (r.code !== 200) {
         showCenterToast('网络繁忙');
-        Nav.pop(isUseNow.current);
+        Nav.pop<'/talkSquareDetail'>(isUseNow.current);
         return;
       }
       try {
@@ -202,7 +202,7 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
           <Text allowFontScaling={false} style={styles.barTitle} accessibilityRole="header">
             语弹详情
           </Text>
-          <CustomTap onTap={() => Nav.pop(isUseNow.current)} style={styles.back} accessibilityLabel="返回" testID="talk-detail-back">
+          <CustomTap onTap={() => Nav.pop<'/talkSquareDetail'>(isUseNow.current)} style={styles.back} accessibilityLabel="返回" testID="talk-detail-back">
             {fas('common/white_back_ic.png', 36, 36)}
           </CustomTap>
         </View>
