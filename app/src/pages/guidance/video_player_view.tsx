@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LoadingState } from '../../models/loading_state';
+import type { LoadingState } from '../../models/loading_state';
 import { loadingAnimation } from '../../views/lottie_animation_data';
 import { LottieAnimation } from '../../views/lottie_view';
 import { bundledVideos } from '../../views/video_assets';
@@ -29,9 +29,9 @@ export function VideoPlayerView({ url, type, testID = 'video-player' }: VideoPla
     console.log(url);
     return sourceOf(url, type);
   }, [url, type]);
-  const [state, setState] = useState(LoadingState.loading);
-  const onReady = useCallback(() => setState(LoadingState.success), []);
-  const ready = state === LoadingState.success;
+  const [state, setState] = useState<LoadingState>('loading');
+  const onReady = useCallback(() => setState('completed'), []);
+  const ready = state === 'completed';
 
   return (
     <View style={styles.fill} testID={testID} accessibilityLabel={ready ? 'video-ready' : 'video-loading'}>

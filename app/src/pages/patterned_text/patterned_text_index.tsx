@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
-import { LoadingState } from '../../models/loading_state';
+import type { LoadingState } from '../../models/loading_state';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
@@ -91,7 +91,7 @@ function TabTitles({ index, onSelect, fontLoaded }: { index: number; onSelect: (
 /** The 花样文字 tab: the catalogue's three tabs, loaded once and kept while other bottom tabs are shown. */
 export function PatternedTextIndex(): ReactElement {
   const [index, setIndex] = useState(0);
-  const [loadState, setLoadState] = useState(LoadingState.loading);
+  const [loadState, setLoadState] = useState<LoadingState>('loading');
   const [catalogue, setCatalogue] = useState<PatternedTab[]>([]);
   const started = useRef(false);
   const fontLoaded = useTabTitleFont();
@@ -99,7 +99,7 @@ export function PatternedTextIndex(): ReactElement {
   useEffect(() => {
     void loadPatternedFallbackFont();
   }, []);
-  const othersBuilt = useFrameAfter(loadState === LoadingState.success);
+  const othersBuilt = useFrameAfter(loadState === 'completed');
 
   useEffect(() => {
     let alive = true;
@@ -114,7 +114,7 @@ export function PatternedTextIndex(): ReactElement {
         }
         if (!alive) return;
         setCatalogue(tabs);
-        setLoadState(LoadingState.success);
+        setLoadState('completed');
       });
     }
     return () => {
@@ -131,7 +131,7 @@ export function PatternedTextIndex(): ReactElement {
     <View style={[styles.page, { paddingTop: Screens.topSafeHeight + su(10) }]} testID="patterned-text-index">
       <TabTitles index={index} onSelect={setIndex} fontLoaded={fontLoaded} />
       <View style={styles.panel}>
-        {loadState === LoadingState.loading ? (
+        {loadState === 'loading' ? (
           <LoadingView />
         ) : (
           <TabView

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
 import { Settings } from '../../config/settings';
 import { FetchType } from '../../models/fetch_type';
-import { LoadingState } from '../../models/loading_state';
+import type { LoadingState } from '../../models/loading_state';
 import { localDay, type DateTimeValue } from '../../utils/date_time';
 import { HttpUtil } from '../../utils/http_util';
 import { su } from '../../utils/screens';
@@ -72,7 +72,7 @@ function HistoryRow({ persona }: { persona: PersonaListItem }): ReactElement {
 /** "/personaHistory": the personas the user created; a pending one can be finished. */
 export function PersonaHistory(_props: PageProps): ReactElement {
   const [list, setList] = useState<PersonaListItem[]>([]);
-  const [state, setState] = useState(LoadingState.loading);
+  const [state, setState] = useState<LoadingState>('loading');
 
   useEffect(() => {
     let open = true;
@@ -80,7 +80,7 @@ export function PersonaHistory(_props: PageProps): ReactElement {
       .then((loaded) => {
         if (!open || loaded === undefined) return;
         setList(loaded);
-        setState(LoadingState.success);
+        setState('completed');
       })
       .catch((error: unknown) => console.log('Persona/GetMyHistoryPersonaList', error));
     return () => {
@@ -89,7 +89,7 @@ export function PersonaHistory(_props: PageProps): ReactElement {
   }, []);
 
   let body: ReactElement;
-  if (state === LoadingState.loading) body = <LoadingView backgroundColor={BACKGROUND} />;
+  if (state === 'loading') body = <LoadingView backgroundColor={BACKGROUND} />;
   else if (list.length === 0) body = <PageEmptyView backgroundColor={BACKGROUND} text="暂无数据" />;
   else
     body = (
