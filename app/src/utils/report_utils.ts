@@ -82,9 +82,10 @@ export const ReportUtils = {
   get retryBudget(): number {
     return retryBudget;
   },
-
-  resetForTest(): void {
-    udid = '';
-    retryBudget = 0;
-  },
 };
+
+/** Forgets the device id and the retries, as at start-up; tests reach it through report_utils.testing.ts. */
+export function resetReportUtils(): void {
+  udid = '';
+  retryBudget = 0;
+}
