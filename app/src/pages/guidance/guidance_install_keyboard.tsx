@@ -15,9 +15,9 @@ import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
 import { fas } from '../../views/view_helpers';
-import { GuideClips } from './guide_clips';
-import { VideoPlayerView } from './video_player_view';
-import { VideoUrlFromType } from './video_url_from_type';
+import { GuideClips } from './model/guide_clips';
+import { VideoPlayerView } from './views/video_player_view';
+import { VideoUrlFromType } from './model/video_url_from_type';
 
 const LOG_PREFIX = '安卓引导开启键盘页面-';
 

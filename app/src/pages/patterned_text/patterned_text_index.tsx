@@ -12,7 +12,7 @@ import { loadPatternedFallbackFont } from './views/fallback_font';
 import { fetchPatternedCatalogue } from './controller/patterned_text_catalogue';
 import { loadTabTitleFont, TAB_TITLE_FONT, tabTitleFontLoaded } from './views/tab_title_font';
 import { PATTERNED_TAB_TITLES, type PatternedTab } from './model/patterned_catalogue';
-import { PatternedTextList } from './patterned_text_list';
+import { PatternedTextList } from './views/patterned_text_list';
 
 const BRAND_BLUE = '#0164FF';
 const TAB_HEIGHT = 42;

@@ -12,7 +12,7 @@ import { CustomTap } from '../../views/custom_tap';
 import { cImage, fas, fText, hsb, wsb } from '../../views/view_helpers';
 import type { PersonaCreateController } from './controller/persona_create_controller';
 import type { PersonaCreateData } from './model/persona_create_data';
-import { useWizard } from './views/use_wizard';
+import { useWizard } from './controller/use_wizard';
 
 const ACCENT = '#0164FF';
 const AVATAR = 84;

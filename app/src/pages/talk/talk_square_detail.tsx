@@ -18,7 +18,7 @@ import { LoadingView } from '../../views/loading_view';
 import { cImage, fas } from '../../views/view_helpers';
 import { askForRatingOnce, reloadSquare, sendAddOrRemove } from './controller/use_talk';
 import { PresetDetailResponse } from './model/preset_detail_response';
-import { coverUrl } from './views/cover_url';
+import { coverUrl } from './model/cover_url';
 import { TalkSquareDetailTabBarViewItem } from './views/talk_square_detail_tab_bar_view_item';
 
 const BAR_HEIGHT = 56;

@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { LoadingState } from '../../models/loading_state';
-import { loadingAnimation } from '../../views/lottie_animation_data';
-import { LottieAnimation } from '../../views/lottie_view';
-import { bundledVideos } from '../../views/video_assets';
-import { VideoSurface } from '../../views/video_surface';
-import type { VideoSource } from '../../views/video_surface.types';
-import { VideoUrlFromType } from './video_url_from_type';
+import type { LoadingState } from '../../../models/loading_state';
+import { loadingAnimation } from '../../../views/lottie_animation_data';
+import { LottieAnimation } from '../../../views/lottie_view';
+import { bundledVideos } from '../../../views/video_assets';
+import { VideoSurface } from '../../../views/video_surface';
+import type { VideoSource } from '../../../views/video_surface.types';
+import { VideoUrlFromType } from '../model/video_url_from_type';
 
 export interface VideoPlayerViewProps {
   url: string;
