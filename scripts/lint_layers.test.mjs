@@ -25,7 +25,7 @@ const cases = [
   ['app/src/config/route.ts', `import { LoginIndex } from '../pages/login/login_index';\nvoid LoginIndex;\n`, 0],
   ['app/src/pages/mine/some_page.tsx', `import { LoginController } from '../login/controller/login_controller';\nvoid LoginController;\n`, 0],
   ['app/src/my_app.tsx', `import { LoginController } from './${controller}';\nvoid LoginController;\n`, 0],
-  ['app/src/views/some_view.tsx', `import { isLoggedIn } from '../utils/login_state';\nimport { RouteNames } from '../config/route_names';\nvoid [isLoggedIn, RouteNames];\n`, 0],
+  ['app/src/views/some_view.tsx', `import { isLoggedIn } from '../utils/login_state';\nimport { ShellRoute } from '../config/route_names';\nvoid [isLoggedIn, ShellRoute];\n`, 0],
   // Helpers do not draw, except the two that open dialogs.
   ['app/src/utils/some_util.ts', `import { CustomTap } from '../views/custom_tap';\nvoid CustomTap;\n`, 1],
   ['app/src/utils/confirm_dialog_util.ts', `import { ConfirmDialogView } from '../views/confirm_dialog_view';\nvoid ConfirmDialogView;\n`, 0],
