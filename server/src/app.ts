@@ -26,6 +26,7 @@ import { createHousekeeping, HOUSEKEEPING_EVERY_MS, type Housekeeping } from './
 import { createRequestLimits } from './services/request_limits';
 import { createSessionService, type SessionService } from './services/sessions';
 import { trustedProxyMatcher } from './services/trusted_proxies';
+import { createSharedRateLimits } from './services/shared_rate_limiter';
 import type { WechatExchanger } from './services/wechat/exchanger';
 import { wechatExchangerFor } from './services/wechat/index';
 import { webPlugin } from './web/plugin';
@@ -155,7 +156,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
 
   const sessions = createSessionService(handle.db, clock, { idleMs: settings.sessionIdleMs, maxAgeMs: settings.sessionMaxMs });
-  const limits = createRequestLimits(settings.rateLimits, clock);
+  const sharedLimits =
+    settings.rateLimits.counters === 'database'
+      ? createSharedRateLimits(handle.db, clock, {
+          onPurgeError: (error) => app.log.warn({ err: error }, 'could not purge full rate limit buckets'),
+        })
+      : null;
+  const limits = createRequestLimits(settings.rateLimits, clock, sharedLimits);
   app.decorate('settings', settings);
   app.decorate('db', handle.db);
   app.decorate('sessions', sessions);

@@ -121,6 +121,11 @@ export interface RateLimitSettings {
   /** What one address may add to the object store in a day, on top of the hourly rate. */
   readonly storeMegabytesPerDay: number;
   readonly attributionEventsPerMinute: number;
+  /**
+   * Where the buckets are counted: `database` (servers sharing a PostgreSQL
+   * database then hold one allowance between them) or `memory` (each process alone).
+   */
+  readonly counters: 'database' | 'memory';
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -199,6 +204,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     uploadMegabytesPerHour: integer('OSS_UPLOAD_MB_PER_HOUR', 50, 10, 1_000_000),
     storeMegabytesPerDay: integer('OSS_STORE_MB_PER_DAY', 100, 1, 1_000_000),
     attributionEventsPerMinute: integer('ATTRIBUTION_EVENTS_PER_MINUTE', 60, 1, 1_000_000),
+    counters: parseCounters(text('RATE_LIMIT_COUNTERS'), database, problems),
   };
   const attributionRetentionMs = integer('ATTRIBUTION_RETENTION_DAYS', 90, 1, 3650) * DAY_MS;
   const unusedUploadGraceMs = integer('OSS_UNUSED_UPLOAD_HOURS', 24, 1, 8760) * HOUR_MS;
@@ -353,6 +359,19 @@ function parseWechat(text: (name: string) => string | undefined, problems: strin
 }
 
 /** A typo such as "of" must not leave a feature on that the operator meant to turn off. */
+// A SQLite file belongs to one process, whose memory counts as well as the file
+// would, without a synced write per limited request.
+function parseCounters(raw: string | undefined, database: DatabaseSettings, problems: string[]): RateLimitSettings['counters'] {
+  const fallback = database.kind === 'postgres' ? 'database' : 'memory';
+  const value = raw?.toLowerCase() ?? fallback;
+  if (value === 'memory') return 'memory';
+  if (value === 'database' && database.kind === 'postgres') return 'database';
+  problems.push(
+    value === 'database' ? 'RATE_LIMIT_COUNTERS=database needs a PostgreSQL DATABASE_URL' : 'RATE_LIMIT_COUNTERS must be database or memory',
+  );
+  return fallback;
+}
+
 function parseSwitch(name: string, raw: string, problems: string[]): boolean {
   const value = raw.toLowerCase();
   if (value === 'on') return true;

@@ -47,6 +47,7 @@ describe('settings', () => {
         uploadMegabytesPerHour: 50,
         storeMegabytesPerDay: 100,
         attributionEventsPerMinute: 60,
+        counters: 'memory',
       },
       webExtraOrigins: [],
       metrics: { enabled: false, port: null, host: '127.0.0.1', public: false },
@@ -107,6 +108,9 @@ describe('settings', () => {
     [{ OSS_UNUSED_UPLOAD_HOURS: '0' }, 'OSS_UNUSED_UPLOAD_HOURS'],
     [{ ATTRIBUTION_EVENTS_PER_MINUTE: 'lots' }, 'ATTRIBUTION_EVENTS_PER_MINUTE'],
     [{ ATTRIBUTION_RETENTION_DAYS: '0' }, 'ATTRIBUTION_RETENTION_DAYS'],
+    [{ RATE_LIMIT_COUNTERS: 'redis' }, 'RATE_LIMIT_COUNTERS'],
+    // A SQLite file has one server, whose memory counts as well as the file would.
+    [{ RATE_LIMIT_COUNTERS: 'database' }, 'RATE_LIMIT_COUNTERS'],
     [{ WEB_EXTRA_ORIGINS: 'https://attr.example.test/app/event' }, 'WEB_EXTRA_ORIGINS'],
     [{ WEB_EXTRA_ORIGINS: 'https://a.example.test, javascript:alert(1)' }, 'WEB_EXTRA_ORIGINS'],
     [{ PRESET_PHRASES_PER_ACCOUNT: '0' }, 'PRESET_PHRASES_PER_ACCOUNT'],
@@ -139,6 +143,18 @@ describe('settings', () => {
       );
     });
   }
+
+  it('counts the limits in the database on PostgreSQL unless told to keep them in memory', () => {
+    const postgres = 'postgres://doujia@127.0.0.1:5432/doujia';
+    const cases: [Record<string, string>, string][] = [
+      [{ DATABASE_URL: postgres }, 'database'],
+      [{ DATABASE_URL: postgres, RATE_LIMIT_COUNTERS: 'Memory' }, 'memory'],
+      [{ DATABASE_URL: postgres, RATE_LIMIT_COUNTERS: 'database' }, 'database'],
+      [{}, 'memory'],
+      [{ RATE_LIMIT_COUNTERS: 'memory' }, 'memory'],
+    ];
+    for (const [env, counters] of cases) assert.equal(settingsFromEnv(env).rateLimits.counters, counters, JSON.stringify(env));
+  });
 
   it('reads the WeChat mode and the demo switch', () => {
     const live = settingsFromEnv({ WECHAT_MODE: 'LIVE', WECHAT_APP_ID: 'wx0123456789abcdef', WECHAT_APP_SECRET: 'top-secret', DEMO_ACCOUNT: 'Off' });

@@ -1,7 +1,8 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useRef, useState, type ReactElement } from 'react';
-import { Animated, Platform, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { assetImage } from './asset_image';
+import { FadeInView } from './fade_in_view';
 
 export interface CacheNetworkImageViewProps {
   url: string;
@@ -22,7 +23,6 @@ export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheN
   // Kept with the address it belongs to, so a new address starts over from the grey box.
   const [loadOf, setLoadOf] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
   const state: LoadState = loadOf.url === url ? loadOf.state : 'loading';
-  const opacity = useRef(new Animated.Value(0)).current;
 
   const onLoad = ({ cacheType }: ImageLoadEventData) => {
     // An image already in memory appears at once; only a real download fades in.
@@ -30,9 +30,7 @@ export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheN
       setLoadOf({ url, state: 'shown' });
       return;
     }
-    opacity.setValue(0);
     setLoadOf({ url, state: 'fading' });
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
   };
 
   const box = { width, height, borderRadius: radius, overflow: 'hidden' as const };
@@ -46,7 +44,7 @@ export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheN
   }
   return (
     <View style={[box, state === 'loading' && { backgroundColor: PLACEHOLDER_COLOR }]} testID="network-image">
-      <Animated.View style={{ width, height, opacity: state === 'shown' ? 1 : state === 'loading' ? 0 : opacity }} testID="network-image-fade">
+      <FadeInView shown={state !== 'loading'} instant={state === 'shown'} durationMs={FADE_MS} style={{ width, height }} testID="network-image-fade">
         <Image
           testID="network-image-content"
           source={{ uri: url }}
@@ -56,7 +54,7 @@ export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheN
           onLoad={onLoad}
           onError={() => setLoadOf({ url, state: 'failed' })}
         />
-      </Animated.View>
+      </FadeInView>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, type ReactElement } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { sp, su } from '../utils/screens';
 import { assetImage } from './asset_image';
 import { dialogStyles } from './dialog_styles';
+import { FadeInView } from './fade_in_view';
 
 export interface ConfirmDialogViewProps {
   content: string;
@@ -32,14 +33,9 @@ export function ConfirmDialogView({
   onConfirm,
   onCancel,
 }: ConfirmDialogViewProps): ReactElement {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [opacity]);
-
   return (
     // The layer takes every touch so that nothing under the dialog reacts.
-    <Animated.View style={[dialogStyles.barrier, { opacity }]} onStartShouldSetResponder={() => true} testID="confirm-dialog">
+    <FadeInView shown durationMs={FADE_MS} style={dialogStyles.barrier} onStartShouldSetResponder={() => true} testID="confirm-dialog">
       <View style={[dialogStyles.card, styles.card]}>
         {showTitle ? (
           <>
@@ -73,7 +69,7 @@ export function ConfirmDialogView({
           <Image source={assetImage('common/img_popup_close.png')} style={styles.closeImage} contentFit="contain" />
         </Pressable>
       ) : null}
-    </Animated.View>
+    </FadeInView>
   );
 }
 

@@ -52,7 +52,7 @@ export function attributionPlugin(options: AttributionOptions): FastifyPluginAsy
       const event = readEvent(query.values);
       if (!event.ok) return refused(event.reason);
       // Counted once the event is known to be one, so a broken client does not use up its address's allowance.
-      if (!options.limiter.take(clientAddressKey(request.ip))) {
+      if (!(await options.limiter.take(clientAddressKey(request.ip)))) {
         request.log.info({ route: ATTRIBUTION_PATH }, 'rate limit reached');
         reply.code(429);
         return refused('too many events from this address; try again later');

@@ -153,6 +153,20 @@ export interface KnownLoginAddressesTable {
   last_login_at: EpochMs;
 }
 
+/** A token bucket of a per-address limit, shared by every server on the database. */
+export interface RateLimitBucketsTable {
+  /** Which limit: one of the names in services/request_limits.ts. */
+  bucket: string;
+  /** The client address key. */
+  key: string;
+  /** What the bucket held at `updated_at`; below zero after a charge that ran into debt. */
+  tokens: number;
+  /** Epoch milliseconds, fractional. */
+  updated_at: number;
+  /** When refilling makes the bucket full again (epoch milliseconds). */
+  full_at: number;
+}
+
 export interface StoredObjectsTable {
   /** The object key, e.g. "avatarUrl/<uuid>.png"; never used as a file name. */
   key: string;
@@ -286,6 +300,7 @@ export interface Database {
   persona_traits: PersonaTraitsTable;
   login_attempts: LoginAttemptsTable;
   known_login_addresses: KnownLoginAddressesTable;
+  rate_limit_buckets: RateLimitBucketsTable;
   sessions: SessionsTable;
   request_nonces: RequestNoncesTable;
   behaviors: BehaviorsTable;

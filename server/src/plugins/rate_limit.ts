@@ -12,7 +12,7 @@ import type { ApiError } from './failures';
  */
 export function limitPerAddress(limiter: RateLimiter, refusal: () => ApiError): (request: FastifyRequest) => Promise<void> {
   return async (request) => {
-    if (!limiter.take(clientAddressKey(request.ip))) {
+    if (!(await limiter.take(clientAddressKey(request.ip)))) {
       request.log.info({ route: request.routeOptions.url }, 'rate limit reached');
       throw refusal();
     }

@@ -8,10 +8,20 @@ export interface RateLimit {
   readonly perMs: number;
 }
 
+/**
+ * What callers hold: buckets in this process's memory or in the database, which
+ * answer once their statement has run, so both answer asynchronously.
+ */
 export interface RateLimiter {
   /** Spends `cost` from the key's bucket; false, and nothing spent, when the bucket holds less. */
-  take(key: string, cost?: number): boolean;
+  take(key: string, cost?: number): Promise<boolean>;
   /** Spends `cost` whatever the bucket holds, for costs known only afterwards; the debt is refilled first. */
+  charge(key: string, cost: number): Promise<void>;
+}
+
+/** The buckets of one process, answered at once. */
+export interface MemoryRateLimiter {
+  take(key: string, cost?: number): boolean;
   charge(key: string, cost: number): void;
   /** How many keys are remembered; never more than `maxKeys`. */
   readonly size: number;
@@ -35,9 +45,10 @@ interface Bucket {
  * `maxKeys` well above the addresses seen in that time.
  *
  * Memory is per process: several servers behind a balancer each allow the
- * full rate.
+ * full rate, which is why servers sharing a PostgreSQL database count in it
+ * instead (shared_rate_limiter.ts).
  */
-export function createRateLimiter(limit: RateLimit, clock: Clock, maxKeys: number = DEFAULT_MAX_KEYS): RateLimiter {
+export function createRateLimiter(limit: RateLimit, clock: Clock, maxKeys: number = DEFAULT_MAX_KEYS): MemoryRateLimiter {
   const buckets = new Map<string, Bucket>();
   const ratePerMs = limit.refill / limit.perMs;
 
@@ -74,5 +85,13 @@ export function createRateLimiter(limit: RateLimit, clock: Clock, maxKeys: numbe
     get size() {
       return buckets.size;
     },
+  };
+}
+
+/** The memory buckets behind the interface callers hold. */
+export function answeringLater(limiter: MemoryRateLimiter): RateLimiter {
+  return {
+    take: async (key, cost) => limiter.take(key, cost),
+    charge: async (key, cost) => limiter.charge(key, cost),
   };
 }

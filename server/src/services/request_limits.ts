@@ -1,6 +1,7 @@
 import type { RateLimitSettings } from '../config';
 import type { Clock } from './clock';
-import { createRateLimiter, type RateLimiter } from './rate_limiter';
+import { answeringLater, createRateLimiter, type RateLimit, type RateLimiter } from './rate_limiter';
+import type { SharedRateLimits } from './shared_rate_limiter';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -19,16 +20,22 @@ export interface RequestLimits {
   readonly attributionEvents: RateLimiter;
 }
 
-/** A full bucket is one period's worth, so an address may spend a period's allowance at once and then waits. */
-export function createRequestLimits(settings: RateLimitSettings, clock: Clock): RequestLimits {
-  const perPeriod = (amount: number, perMs: number): RateLimiter =>
-    createRateLimiter({ burst: amount, refill: amount, perMs }, clock);
+/**
+ * A full bucket is one period's worth, so an address may spend a period's
+ * allowance at once and then waits. With `shared` the buckets are rows of the
+ * database, which every server on it counts in; without, this process's memory.
+ */
+export function createRequestLimits(settings: RateLimitSettings, clock: Clock, shared: SharedRateLimits | null = null): RequestLimits {
+  const perPeriod = (bucket: keyof RequestLimits, amount: number, perMs: number): RateLimiter => {
+    const limit: RateLimit = { burst: amount, refill: amount, perMs };
+    return shared === null ? answeringLater(createRateLimiter(limit, clock)) : shared.limiter(bucket, limit);
+  };
   return {
-    behaviorEvents: perPeriod(settings.behaviorEventsPerMinute, MINUTE),
-    wechatSignups: perPeriod(settings.wechatSignupsPerHour, HOUR),
-    uploads: perPeriod(settings.uploadsPerMinute, MINUTE),
-    uploadBytes: perPeriod(settings.uploadMegabytesPerHour * MEGABYTE, HOUR),
-    storedBytesPerDay: perPeriod(settings.storeMegabytesPerDay * MEGABYTE, DAY),
-    attributionEvents: perPeriod(settings.attributionEventsPerMinute, MINUTE),
+    behaviorEvents: perPeriod('behaviorEvents', settings.behaviorEventsPerMinute, MINUTE),
+    wechatSignups: perPeriod('wechatSignups', settings.wechatSignupsPerHour, HOUR),
+    uploads: perPeriod('uploads', settings.uploadsPerMinute, MINUTE),
+    uploadBytes: perPeriod('uploadBytes', settings.uploadMegabytesPerHour * MEGABYTE, HOUR),
+    storedBytesPerDay: perPeriod('storedBytesPerDay', settings.storeMegabytesPerDay * MEGABYTE, DAY),
+    attributionEvents: perPeriod('attributionEvents', settings.attributionEventsPerMinute, MINUTE),
   };
 }

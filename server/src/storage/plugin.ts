@@ -143,13 +143,13 @@ function objectStoreRoutes(
         const plan = checkUpload(request.url, pathOf(request.url).slice(1), request.headers, settings, clock());
         // Counted once the upload is known to be well signed, before a byte of it is read.
         const address = clientAddressKey(request.ip);
-        if (!limits.uploads.take(address)) throw ossError.slowDown();
+        if (!(await limits.uploads.take(address))) throw ossError.slowDown();
         // A body without a declared length is charged what it turns out to be once stored.
         const cost = plan.contentLength ?? 1;
-        if (!limits.uploadBytes.take(address, cost)) throw ossError.volumeExceeded();
-        if (!limits.storedBytesPerDay.take(address, cost)) {
+        if (!(await limits.uploadBytes.take(address, cost))) throw ossError.volumeExceeded();
+        if (!(await limits.storedBytesPerDay.take(address, cost))) {
           // Nothing is stored, so the hour's allowance gets back what it was just charged.
-          limits.uploadBytes.charge(address, -cost);
+          await limits.uploadBytes.charge(address, -cost);
           throw ossError.dailyVolumeExceeded();
         }
         request.upload = plan;
@@ -168,8 +168,8 @@ function objectStoreRoutes(
         if (result.kind === 'digest-mismatch') throw ossError.invalidDigest();
         if (plan.contentLength === null) {
           const address = clientAddressKey(request.ip);
-          limits.uploadBytes.charge(address, result.object.size - 1);
-          limits.storedBytesPerDay.charge(address, result.object.size - 1);
+          await limits.uploadBytes.charge(address, result.object.size - 1);
+          await limits.storedBytesPerDay.charge(address, result.object.size - 1);
         }
         request.log.info({ key: plan.key, size: result.object.size }, 'object stored');
         return reply.code(200).header('etag', etagOf(result.object.md5Hex)).send();

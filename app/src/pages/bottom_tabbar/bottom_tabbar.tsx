@@ -20,6 +20,18 @@ import { BottomBar } from './views/bottom_bar';
 import { TabPage } from './views/tab_page';
 
 const CONSENT_DELAY_MS = 300;
+
+// The shell is drawn anew when it moves into the stack of pages, which mounts once the browser is
+// idle after the first paint: the last back press belongs to the app's tab state, not to one drawing.
+const backGuards = new WeakMap<BottomBarUtil, BackPressGuard>();
+function backGuardOf(bar: BottomBarUtil): BackPressGuard {
+  let guard = backGuards.get(bar);
+  if (!guard) {
+    guard = new BackPressGuard();
+    backGuards.set(bar, guard);
+  }
+  return guard;
+}
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function knownOnline(): boolean {
@@ -35,7 +47,7 @@ export function BottomTabBar() {
   const [loadState, setLoadState] = useState<LoadingState>(() => (knownOnline() ? 'completed' : 'loading'));
   const [askConsent, setAskConsent] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([bar.currentIndex]));
-  const backGuard = useRef(new BackPressGuard());
+  const backGuard = useRef(backGuardOf(bar));
   const consentShown = useRef(false);
   consentShown.current = askConsent;
 

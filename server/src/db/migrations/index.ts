@@ -17,8 +17,9 @@ import { patternedText } from './0030_patterned_text';
 import { catalogueShownIndexes } from './0040_catalogue_shown_indexes';
 import { creatorIndexesForUsersOnly } from './0041_creator_indexes_for_users_only';
 import { packPhraseTotals } from './0042_pack_phrase_totals';
-import { knownLoginAddresses } from './0044_known_login_addresses';
 import { sessionCreatedAt } from './0043_session_created_at';
+import { knownLoginAddresses } from './0044_known_login_addresses';
+import { rateLimitBuckets } from './0050_rate_limit_buckets';
 
 /**
  * Migrations live in code rather than being discovered on disk, so they travel
@@ -43,8 +44,9 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '0040_catalogue_shown_indexes': catalogueShownIndexes(),
     '0041_creator_indexes_for_users_only': creatorIndexesForUsersOnly(),
     '0042_pack_phrase_totals': packPhraseTotals(),
-    '0044_known_login_addresses': knownLoginAddresses(),
     '0043_session_created_at': sessionCreatedAt(),
+    '0044_known_login_addresses': knownLoginAddresses(),
+    '0050_rate_limit_buckets': rateLimitBuckets(),
   };
   return { getMigrations: async () => migrations };
 }

@@ -65,13 +65,18 @@ export function createLoginService({ db, sessions, clock, attempts, knownAddress
     },
 
     async byWechat(identity, device, nowVersion, clientAddress) {
+      // Counted before the transaction, so a refused sign-up writes nothing. Not inside
+      // it: counted in the database, the check needs a connection of its own, and
+      // sign-ups that each held one while waiting for another could use up the pool.
+      const known = await findUserIdByWechatOpenid(db, identity.openid);
+      if (known === null && !(await signups.take(clientAddressKey(clientAddress)))) throw loginFail.tooManySignups();
       const { user, created } = await db.transaction().execute(async (trx) => {
         const now = clock();
         let id = await findUserIdByWechatOpenid(trx, identity.openid);
         let isNew = false;
         if (id === null) {
-          // Thrown inside the transaction, so the refused sign-up writes nothing.
-          if (!signups.take(clientAddressKey(clientAddress))) throw loginFail.tooManySignups();
+          // Also when the account was cancelled since the look-up above: cancelling
+          // takes a login, which took a sign-up of its own, so this is no way round the limit.
           id = await createAccount(trx, { wechatOpenid: identity.openid, device, nowVersion }, now);
           isNew = id !== null;
         }

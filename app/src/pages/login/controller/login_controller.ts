@@ -78,11 +78,16 @@ export class LoginController extends ChangeNotifier {
   }
 
   async initUser(): Promise<void> {
+    if (await this.restoreLogin()) await this.getUserInfo();
+  }
+
+  /** The stored login, if any, made current again; whether there was one. */
+  async restoreLogin(): Promise<boolean> {
     const token = await this.getToken();
     const id = await this.getUserId();
-    if (token === undefined) return;
+    if (token === undefined) return false;
     this.setUserLogin(token, id ?? '', { needReport: false });
-    await this.getUserInfo();
+    return true;
   }
 
   setUserLogin(token: string, userId: string, { needReport = true }: { needReport?: boolean } = {}): void {
