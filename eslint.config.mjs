@@ -18,6 +18,32 @@ const buildSettingSelectors = [
     message: 'Name the variable in full (process.env.EXPO_PUBLIC_X): a destructured one is never filled in by the build.',
   },
 ];
+const src = 'app/src';
+const banned = {
+  pages: { group: ['**/pages', '**/pages/**'], message: 'Only screens and the route table import pages/; keep shared state in utils/ or take it as a prop.' },
+  webSim: { group: ['**/web_sim', '**/web_sim/**'], message: 'Only the app root opens the web simulator; the web adapters read its state from web_sim/web_sim_state.' },
+  views: { group: ['**/views', '**/views/**'], message: 'Helpers do not draw: views/ sit above utils/, which only the two dialog helpers may reach for.' },
+  utils: { group: ['**/utils', '**/utils/**'], message: 'platform/, config/ and models/ sit below utils/ and do not import it.' },
+};
+// The web adapters keep the simulated phone's state in the simulator's room, and read only that.
+const webSimStateOnly = { ...banned.webSim, group: ['**/web_sim/*', '!**/web_sim/web_sim_state'] };
+
+function layer(files, patterns, ignores = []) {
+  return { files, ignores: [`${src}/config/route.ts`, ...ignores], rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+function layerRules() {
+  const dialogHelpers = [`${src}/utils/confirm_dialog_util.ts`, `${src}/utils/action_sheet_util.ts`];
+  const webAdapters = [`${src}/platform/*.web.{ts,tsx}`, `${src}/platform/*.web.test.{ts,tsx}`];
+  return [
+    layer([`${src}/web_sim/**/*.{ts,tsx}`], [banned.pages]),
+    layer([`${src}/views/**/*.{ts,tsx}`], [banned.pages, banned.webSim]),
+    layer([`${src}/utils/**/*.{ts,tsx}`], [banned.pages, banned.webSim, banned.views], dialogHelpers),
+    layer(dialogHelpers, [banned.pages, banned.webSim]),
+    layer([`${src}/{platform,config,models}/**/*.{ts,tsx}`], [banned.pages, banned.webSim, banned.views, banned.utils], webAdapters),
+    layer(webAdapters, [banned.pages, webSimStateOnly, banned.views, banned.utils]),
+  ];
+}
 
 export default tseslint.config(
   {
@@ -75,23 +101,9 @@ export default tseslint.config(
       ],
     },
   },
-  // Layers point down: only screens and the route table know the pages. State that the lower
-  // layers need from a screen (who is logged in) lives in utils/, and callbacks come in as props.
-  {
-    files: ['app/src/{utils,views,platform,models,config}/**/*.{ts,tsx}'],
-    ignores: ['app/src/config/route.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/pages', '**/pages/**'],
-              message: 'Only screens and the route table import pages/; keep shared state in utils/ or take it as a prop.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Layers point down: pages/ → web_sim/ → views/ → utils/ → platform/, config/, models/. Only
+  // screens and the route table know the pages; state that the lower layers need from a screen
+  // (who is logged in) lives in utils/, and callbacks come in as props. Each file gets one block:
+  // a later block that matches replaces the rule of an earlier one.
+  ...layerRules(),
 );

@@ -11,7 +11,7 @@ import * as fontkit from 'fontkit';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const contentDir = join(root, 'server/src/db/seed/content');
 const bundledDir = join(root, 'app/static/fonts');
-const fallbackModule = join(root, 'app/src/pages/patterned_text/controller/fallback_font.web.ts');
+const fallbackModule = join(root, 'app/src/pages/patterned_text/views/fallback_font.web.ts');
 
 /** The system fonts counted on, with the Debian package that brings each. */
 const systemFonts = [

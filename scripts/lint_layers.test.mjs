@@ -25,7 +25,27 @@ const cases = [
   ['app/src/config/route.ts', `import { LoginIndex } from '../pages/login/login_index';\nvoid LoginIndex;\n`, 0],
   ['app/src/pages/mine/some_page.tsx', `import { LoginController } from '../login/controller/login_controller';\nvoid LoginController;\n`, 0],
   ['app/src/my_app.tsx', `import { LoginController } from './${controller}';\nvoid LoginController;\n`, 0],
-  ['app/src/views/some_view.tsx', `import { isLoggedIn } from '../utils/login_state';\nimport { RouteNames } from '../config/route_names';\nvoid [isLoggedIn, RouteNames];\n`, 0],
+  ['app/src/views/some_view.tsx', `import { isLoggedIn } from '../utils/login_state';\nimport { ShellRoute } from '../config/route_names';\nvoid [isLoggedIn, ShellRoute];\n`, 0],
+  // Helpers do not draw, except the two that open dialogs.
+  ['app/src/utils/some_util.ts', `import { CustomTap } from '../views/custom_tap';\nvoid CustomTap;\n`, 1],
+  ['app/src/utils/confirm_dialog_util.ts', `import { ConfirmDialogView } from '../views/confirm_dialog_view';\nvoid ConfirmDialogView;\n`, 0],
+  ['app/src/utils/action_sheet_util.ts', `import { ActionSheetView } from '../views/action_sheet_view';\nvoid ActionSheetView;\n`, 0],
+  ['app/src/utils/confirm_dialog_util.ts', `import { LoginController } from '../${controller}';\nvoid LoginController;\n`, 1],
+  // The bottom layers import none of the layers above them.
+  ['app/src/config/settings_extra.ts', `import { LogUtil } from '../utils/log_util';\nvoid LogUtil;\n`, 1],
+  ['app/src/models/record.ts', `import { CustomTap } from '../views/custom_tap';\nvoid CustomTap;\n`, 1],
+  ['app/src/platform/thing.native.ts', `import { LogUtil } from '../utils/log_util';\nvoid LogUtil;\n`, 1],
+  ['app/src/config/route.ts', `import { lazyComponent } from '../utils/lazy_component';\nvoid lazyComponent;\n`, 0],
+  // The web simulator sits above views/: only the app root opens it, the web adapters read its state.
+  ['app/src/views/some_view.tsx', `import { DevicePanel } from '../web_sim/device_panel';\nvoid DevicePanel;\n`, 1],
+  ['app/src/utils/some_util.ts', `import { SimState } from '../web_sim/web_sim_state';\nvoid SimState;\n`, 1],
+  ['app/src/platform/thing.native.ts', `import { SimState } from '../web_sim/web_sim_state';\nvoid SimState;\n`, 1],
+  ['app/src/platform/thing.web.ts', `import { SimState } from '../web_sim/web_sim_state';\nvoid SimState;\n`, 0],
+  ['app/src/platform/thing.web.test.ts', `import { SimState } from '../web_sim/web_sim_state';\nvoid SimState;\n`, 0],
+  ['app/src/platform/thing.web.ts', `import { composeReply } from '../web_sim/sim_reply_composer';\nvoid composeReply;\n`, 1],
+  ['app/src/platform/thing.web.ts', `import { LogUtil } from '../utils/log_util';\nvoid LogUtil;\n`, 1],
+  ['app/src/web_sim/device_panel.web.tsx', `import { CustomTap } from '../views/custom_tap';\nvoid CustomTap;\n`, 0],
+  ['app/src/web_sim/device_panel.web.tsx', `import { LoginController } from '../${controller}';\nvoid LoginController;\n`, 1],
 ];
 
 for (const [filePath, code, expected] of cases) {

@@ -9,7 +9,7 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import { Suspense, useEffect, type ReactElement } from 'react';
-import { routeTable, webPathOf, type RouteEntry } from './config/route';
+import { routeEntries, webPathOf, type RouteEntry } from './config/route';
 import { NoNetworkRoute, PageObjectRoute, ShellRoute } from './config/route_names';
 import { LoginController } from './pages/login/controller/login_controller';
 import { Controllers } from './utils/controller_registry';
@@ -44,7 +44,7 @@ const linking: LinkingOptions<StackParamList> = {
       [NoNetworkRoute]: 'noNetWork',
       [PageObjectRoute]: 'page',
       ...Object.fromEntries(
-        routeTable.map((r) => [
+        routeEntries.map((r) => [
           r.name,
           { path: webPathOf(r.name), stringify: { args: (a: unknown) => JSON.stringify(a) }, parse: { args: parseArgs } },
         ]),
@@ -73,7 +73,6 @@ function routeScreen(entry: RouteEntry) {
   function RouteScreen({ route }: { route: { key: string; params?: { args?: unknown } } }) {
     useEffect(() => () => settlePage(route.key), [route.key]);
     const Page = entry.page;
-    if (!Page) return <PlaceholderPage title={entry.name} />;
     return (
       <Suspense fallback={null}>
         <Page args={route.params?.args} />
@@ -98,7 +97,7 @@ function NoNetworkScreen() {
   return <NoNetWorkPage onNetworkBack={restoreLogin} />;
 }
 
-const routeScreens = routeTable.map((entry) => ({ entry, component: routeScreen(entry) }));
+const routeScreens = routeEntries.map((entry) => ({ entry, component: routeScreen(entry) }));
 
 /** What the stack shows as its tab shell; it learns its route's key, which names one shell. */
 export type ShellScreen = (props: { route: { key: string } }) => ReactElement;

@@ -15,9 +15,9 @@ import { DeferredOverlayHost } from './views/deferred_overlay_host';
 import { Colors } from './config/f_color';
 
 // The simulated phone's controls are not part of the first screen; they follow once the page is idle.
-const DevicePanel = lazyComponent(() => import('./views/device_panel').then((m) => m.DevicePanel));
-const SimSettingsScreen = lazyComponent(() => import('./views/sim_settings_screen').then((m) => m.SimSettingsScreen));
-const KeyboardSimulator = lazyComponent(() => import('./views/keyboard_simulator').then((m) => m.KeyboardSimulator));
+const DevicePanel = lazyComponent(() => import('./web_sim/device_panel').then((m) => m.DevicePanel));
+const SimSettingsScreen = lazyComponent(() => import('./web_sim/sim_settings_screen').then((m) => m.SimSettingsScreen));
+const KeyboardSimulator = lazyComponent(() => import('./web_sim/keyboard_simulator').then((m) => m.KeyboardSimulator));
 
 /** Renders its children once the page is idle, so they never hold back the first screen. */
 function WhenIdle({ children }: { children: ReactNode }) {

@@ -6,6 +6,7 @@ import { HttpUtil } from '../src/utils/http_util';
 import { isLoggedIn } from '../src/utils/login_state';
 import { PackageUtil } from '../src/utils/package_util';
 import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
+import { resetPackageUtil } from '../src/utils/package_util.testing';
 
 jest.mock('../src/utils/flutter_keyboard_channel', () => ({
   FlutterKeyboardChannel: { updateKeyboardList: jest.fn(async () => undefined), updateTalkList: jest.fn(async () => undefined) },
@@ -19,7 +20,7 @@ const sent: Sent[] = [];
 let answerAll: (outcome: Response | Error) => void = () => undefined;
 
 beforeAll(() => {
-  PackageUtil.resetForTest();
+  resetPackageUtil();
   PackageUtil.initInfoManual({ appName: '豆荚键盘', packageName: 'p', version: '1.2.0', buildNumber: '7' });
 });
 

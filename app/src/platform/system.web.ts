@@ -27,7 +27,9 @@ function showClosedScreen(): void {
   document.body.append(screen);
 }
 
-export const systemPlatform = {
+// Typed as the contract rather than only checked against it: the simulator's no-op methods leave
+// out the parameters, and callers must still see the contract's (they pass styles and paths).
+export const systemPlatform: SystemPlatform = {
   exitApp() {
     showClosedScreen();
   },
@@ -53,4 +55,4 @@ export const systemPlatform = {
     return '/tmp/';
   },
   async makeDirectory() {},
-} satisfies SystemPlatform;
+};

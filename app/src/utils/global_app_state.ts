@@ -8,7 +8,6 @@ import type { ChannelType } from './channel_enum';
 import {
   distributionChannel,
   distributionSubPackage,
-  resetDistributionChannel,
   setDistributionChannel,
   setDistributionSubPackage,
 } from './distribution_channel';
@@ -61,9 +60,5 @@ export const GlobalAppState = {
     } catch (error) {
       console.log('sendBehavior failed', error);
     }
-  },
-
-  resetForTest(): void {
-    resetDistributionChannel();
   },
 };

@@ -7,6 +7,7 @@ import { isSimOffline } from '../platform/connectivity';
 import { systemPlatform } from '../platform/system';
 import { DeviceUtil } from './device_util';
 import { LogUtil } from './log_util';
+import { sessionKeys, writeSessionKeys, type SessionKeys } from './login_state';
 import { PackageUtil } from './package_util';
 import { dismissLoading, showLoading } from './toast_util';
 import { statusMessage, transportMessage } from './transport_message';
@@ -28,8 +29,6 @@ export interface ClientResponse {
 const TAG = '🌐 HttpUtil';
 const TIMEOUT_MS = 30_000;
 
-let token = '';
-let userId = '';
 const phoneDeviceInfo: Record<string, unknown> = {};
 
 /** A body that is not a JSON object after decoding. */
@@ -114,8 +113,8 @@ export function buildHeaders(sentBody: JsonBody, callerPassedBody: boolean): [st
     [HEADER.nonce, nonce],
     [HEADER.timestamp, timestamp],
     [HEADER.appId, APP_ID],
-    [HEADER.authorization, token],
-    [HEADER.userId, userId],
+    [HEADER.authorization, sessionKeys().token],
+    [HEADER.userId, sessionKeys().userId],
     [HEADER.sign, HttpUtil.getSign(sentBody, timestamp, nonce)],
   );
   return headers.map(([name, value]) => [name, textForm(value)]);
@@ -169,14 +168,13 @@ export const HttpUtil = {
     await systemPlatform.makeDirectory(`${tmp}persist_cookies/`).catch(() => undefined);
   },
 
-  /** Written only by the login controller. */
-  setLogin(nextToken: string, nextUserId: string): void {
-    token = nextToken;
-    userId = nextUserId;
+  /** The session's keys live in login_state.ts; written only by the login controller. */
+  setLogin(token: string, userId: string): void {
+    writeSessionKeys(token, userId);
   },
 
-  get loginHeaders(): { token: string; userId: string } {
-    return { token, userId };
+  get loginHeaders(): SessionKeys {
+    return sessionKeys();
   },
 
   getSign: (body: unknown, timestamp: string, nonce: string): string => protocolSign(body, timestamp, nonce),

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LoadingState } from '../../models/loading_state';
+import type { LoadingState } from '../../models/loading_state';
 import { connectivityPlatform } from '../../platform/connectivity';
 import { systemPlatform } from '../../platform/system';
 import { BackKey } from '../../utils/back_key';
@@ -45,7 +45,7 @@ export function BottomTabBar() {
   const bar = useController(BottomBarUtil);
   const insets = useSafeAreaInsets();
   // Where the connection is known at once, the tabs are the first frame rather than the second.
-  const [loadState, setLoadState] = useState(() => (knownOnline() ? LoadingState.success : LoadingState.loading));
+  const [loadState, setLoadState] = useState<LoadingState>(() => (knownOnline() ? 'completed' : 'loading'));
   const [askConsent, setAskConsent] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([bar.currentIndex]));
   const backGuard = useRef(backGuardOf(bar));
@@ -70,7 +70,7 @@ export function BottomTabBar() {
         Nav.replaceAll('noNetWork');
         return;
       }
-      setLoadState(LoadingState.success);
+      setLoadState('completed');
       void agreementPopup();
     };
     void checkNetWork();
@@ -96,7 +96,7 @@ export function BottomTabBar() {
     setVisited((prev) => (prev.has(bar.currentIndex) ? prev : new Set([...prev, bar.currentIndex])));
   }, [bar.currentIndex]);
 
-  if (loadState === LoadingState.loading) return <LoadingView />;
+  if (loadState === 'loading') return <LoadingView />;
 
   const decline = () => systemPlatform.exitApp();
   const agree = () => {

@@ -3,16 +3,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
-import { LoadingState } from '../../models/loading_state';
+import type { LoadingState } from '../../models/loading_state';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { LoadingView } from '../../views/loading_view';
-import { loadPatternedFallbackFont } from './controller/fallback_font';
+import { loadPatternedFallbackFont } from './views/fallback_font';
 import { fetchPatternedCatalogue } from './controller/patterned_text_catalogue';
-import { loadTabTitleFont, TAB_TITLE_FONT, tabTitleFontLoaded } from './controller/tab_title_font';
+import { loadTabTitleFont, TAB_TITLE_FONT, tabTitleFontLoaded } from './views/tab_title_font';
 import { PATTERNED_TAB_TITLES, type PatternedTab } from './model/patterned_catalogue';
-import { PatternedTextList } from './patterned_text_list';
+import { PatternedTextList } from './views/patterned_text_list';
 import { Colors } from '../../config/f_color';
 import { Spacing } from '../../config/spacing';
 
@@ -93,7 +93,7 @@ function TabTitles({ index, onSelect, fontLoaded }: { index: number; onSelect: (
 /** The 花样文字 tab: the catalogue's three tabs, loaded once and kept while other bottom tabs are shown. */
 export function PatternedTextIndex(): ReactElement {
   const [index, setIndex] = useState(0);
-  const [loadState, setLoadState] = useState(LoadingState.loading);
+  const [loadState, setLoadState] = useState<LoadingState>('loading');
   const [catalogue, setCatalogue] = useState<PatternedTab[]>([]);
   const started = useRef(false);
   const fontLoaded = useTabTitleFont();
@@ -101,7 +101,7 @@ export function PatternedTextIndex(): ReactElement {
   useEffect(() => {
     void loadPatternedFallbackFont();
   }, []);
-  const othersBuilt = useFrameAfter(loadState === LoadingState.success);
+  const othersBuilt = useFrameAfter(loadState === 'completed');
 
   useEffect(() => {
     let alive = true;
@@ -116,7 +116,7 @@ export function PatternedTextIndex(): ReactElement {
         }
         if (!alive) return;
         setCatalogue(tabs);
-        setLoadState(LoadingState.success);
+        setLoadState('completed');
       });
     }
     return () => {
@@ -133,7 +133,7 @@ export function PatternedTextIndex(): ReactElement {
     <View style={[styles.page, { paddingTop: Screens.topSafeHeight + su(10) }]} testID="patterned-text-index">
       <TabTitles index={index} onSelect={setIndex} fontLoaded={fontLoaded} />
       <View style={styles.panel}>
-        {loadState === LoadingState.loading ? (
+        {loadState === 'loading' ? (
           <LoadingView />
         ) : (
           <TabView

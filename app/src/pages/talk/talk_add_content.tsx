@@ -34,7 +34,7 @@ export function TalkAddContent(_props: PageProps): ReactElement {
       showCenterToast('请输入内容');
       return;
     }
-    Nav.pop(text);
+    Nav.pop<'/talkAddContent'>(text);
   };
 
   return (

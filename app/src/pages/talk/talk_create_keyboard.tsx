@@ -13,7 +13,7 @@ import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard'
 import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
-import { TITLE_TOO_LONG } from './controller/pack_info_rule';
+import { TITLE_TOO_LONG } from './model/pack_info_rule';
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { FetchType } from '../../models/fetch_type';
-import { LoadingState } from '../../models/loading_state';
+import type { LoadingState } from '../../models/loading_state';
 import { ConfirmDialogUtil } from '../../utils/confirm_dialog_util';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { HttpUtil } from '../../utils/http_util';
@@ -45,7 +45,7 @@ export function TalkIndexSearch(): ReactElement {
   const [text, setText] = useState('');
   const [results, setResults] = useState<ListElement[]>([]);
   const [showingResults, setShowingResults] = useState(false);
-  const [hotState, setHotState] = useState(LoadingState.loading);
+  const [hotState, setHotState] = useState<LoadingState>('loading');
   // A spinner lasts only as long as its request: a failed load shows why and offers to try again.
   const [hotFailed, setHotFailed] = useState(false);
   const [hotWords, setHotWords] = useState<string[]>([]);
@@ -73,7 +73,7 @@ export function TalkIndexSearch(): ReactElement {
       return;
     }
     setHotWords(words);
-    setHotState(LoadingState.success);
+    setHotState('completed');
   }, []);
 
   useEffect(() => {
@@ -163,7 +163,7 @@ export function TalkIndexSearch(): ReactElement {
           <TalkIndexTabBarViewItem list={results} heading="" refreshOnBack />
         </ScrollView>
       );
-  } else if (hotState === LoadingState.loading && hotFailed) {
+  } else if (hotState === 'loading' && hotFailed) {
     body = (
       <View style={styles.failed} testID="talk-search-failed">
         <Text allowFontScaling={false} style={styles.failedText}>
@@ -176,7 +176,7 @@ export function TalkIndexSearch(): ReactElement {
         </Pressable>
       </View>
     );
-  } else if (hotState === LoadingState.loading) {
+  } else if (hotState === 'loading') {
     body = <LoadingView backgroundColor="transparent" />;
   } else {
     body = (

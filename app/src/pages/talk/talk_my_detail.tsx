@@ -102,7 +102,7 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
     showCenterToast(r.msg);
     if (!r.isOk) return;
     syncKeyboardPacks();
-    Nav.pop(true);
+    Nav.pop<'/talkMyDetail'>(true);
   };
 
   const deleteAction = (

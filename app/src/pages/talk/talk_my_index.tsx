@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
+import type { LoadingState } from '../../models/loading_state';
 import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
@@ -19,11 +20,9 @@ import { CustomTap } from '../../views/custom_tap';
 import { Colors } from '../../config/f_color';
 import { Spacing } from '../../config/spacing';
 
-type LoadState = 'loading' | 'completed';
-
 /** "我的语弹": the packs the user has, with the user's own packs to edit, export, and import from a file. */
 export function TalkMyIndex(_props: PageProps): ReactElement {
-  const [loadState, setLoadState] = useState<LoadState>('loading');
+  const [loadState, setLoadState] = useState<LoadingState>('loading');
   const [myList, setMyList] = useState<ListElement[]>([]);
   const shown = useRef(true);
   // Rows change inside the list, as the square's cards do: a change asks for a rebuild.

@@ -17,7 +17,7 @@ import { LoadingView } from '../../views/loading_view';
 import { cImage, fas } from '../../views/view_helpers';
 import { askForRatingOnce, reloadSquare, sendAddOrRemove } from './controller/use_talk';
 import { PresetDetailResponse } from './model/preset_detail_response';
-import { coverUrl } from './views/cover_url';
+import { coverUrl } from './model/cover_url';
 import { TalkSquareDetailTabBarViewItem } from './views/talk_square_detail_tab_bar_view_item';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
@@ -121,7 +121,7 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
       if (!shown) return;
       if (r.code !== 200) {
         showCenterToast('网络繁忙');
-        Nav.pop(isUseNow.current);
+        Nav.pop<'/talkSquareDetail'>(isUseNow.current);
         return;
       }
       try {
@@ -204,7 +204,7 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
           <Text allowFontScaling={false} style={styles.barTitle} accessibilityRole="header">
             语弹详情
           </Text>
-          <CustomTap onTap={() => Nav.pop(isUseNow.current)} style={styles.back} accessibilityLabel="返回" testID="talk-detail-back">
+          <CustomTap onTap={() => Nav.pop<'/talkSquareDetail'>(isUseNow.current)} style={styles.back} accessibilityLabel="返回" testID="talk-detail-back">
             {fas('common/white_back_ic.png', 36, 36)}
           </CustomTap>
         </View>

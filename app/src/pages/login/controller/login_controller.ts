@@ -8,7 +8,7 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import { FlutterKeyboardChannel } from '../../../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../../../utils/global_app_state';
 import { HttpUtil } from '../../../utils/http_util';
-import { isLoggedIn, writeLoginState } from '../../../utils/login_state';
+import { isLoggedIn, sessionKeys, writeLoginState, writeSessionKeys } from '../../../utils/login_state';
 import { Nav } from '../../../utils/navigation';
 import { PackageUtil } from '../../../utils/package_util';
 import { ReportUtils } from '../../../utils/report_utils';
@@ -57,7 +57,7 @@ export class LoginController extends ChangeNotifier {
   }
 
   get userId(): string {
-    return HttpUtil.loginHeaders.userId;
+    return sessionKeys().userId;
   }
 
   follow(follower: LoginFollower): () => void {
@@ -92,7 +92,7 @@ export class LoginController extends ChangeNotifier {
 
   setUserLogin(token: string, userId: string, { needReport = true }: { needReport?: boolean } = {}): void {
     this.isLogin = true;
-    HttpUtil.setLogin(token, userId);
+    writeSessionKeys(token, userId);
     // Conversion failures stop the fetch quietly; the keyboard keeps its previous list.
     void this.getMyKeyboard().catch(() => undefined);
     void this.getMyTalk().catch(() => undefined);
@@ -225,7 +225,7 @@ export class LoginController extends ChangeNotifier {
   outLogin(): void {
     if (this.isLogin) void HttpUtil.fetch(FetchType.post, 'Login/Logout').catch(() => undefined);
     this.isLogin = false;
-    HttpUtil.setLogin('', '');
+    writeSessionKeys('', '');
     void SharedPreferencesUtils.remove(PrefKey.userToken);
     void SharedPreferencesUtils.remove(PrefKey.userId);
     this.userInfo = new UserInfo();

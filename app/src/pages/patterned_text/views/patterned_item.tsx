@@ -5,7 +5,7 @@ import { BehaviorType } from '../../../models/behavior_type';
 import { sp, su } from '../../../utils/screens';
 import { CustomTap } from '../../../views/custom_tap';
 import { copyText } from '../controller/copy_text';
-import { patternedFontStyle } from '../controller/fallback_font';
+import { patternedFontStyle } from './fallback_font';
 import { LIST_UNITS } from '../model/category_rows';
 import { decodeStoredText } from '../model/real_string';
 import { Colors } from '../../../config/f_color';

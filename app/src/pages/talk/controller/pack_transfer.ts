@@ -2,7 +2,7 @@ import { packFilePlatform } from '../../../platform/pack_file';
 import { showCenterToast } from '../../../utils/toast_util';
 import { PresetDetailResponse } from '../model/preset_detail_response';
 import { MyPresetRequests, newIdOf } from './my_preset_requests';
-import { PACK_FILE_MAX_BYTES, PACK_FILE_TOO_LARGE, packFileName, packFileText, presetPackFileOf, readPresetPackFile } from './preset_pack_file';
+import { PACK_FILE_MAX_BYTES, PACK_FILE_TOO_LARGE, packFileName, packFileText, presetPackFileOf, readPresetPackFile } from '../model/preset_pack_file';
 
 /** Writes one own pack, as the server holds it now, into a file the user keeps or shares. */
 export async function exportPack(presetId: number): Promise<void> {

@@ -1,4 +1,5 @@
 import { FetchType } from '../../../models/fetch_type';
+import type { LoadingState } from '../../../models/loading_state';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { Controllers } from '../../../utils/controller_registry';
 import { HttpUtil } from '../../../utils/http_util';
@@ -8,14 +9,12 @@ import { showCenterToast } from '../../../utils/toast_util';
 import { LoginController, type LoginFollower } from '../../login/controller/login_controller';
 import { PresetHomeListItem } from '../model/preset_home_list_item';
 
-export type TalkLoadState = 'loading' | 'completed';
-
 /** The square's categories and their tab selection; every add or remove of a pack reloads it. */
 export class TalkController extends ChangeNotifier implements LoginFollower {
   tabController = new TabSelection(0);
   talkList: PresetHomeListItem[] = [];
   currentIndex = 0;
-  loadState: TalkLoadState = 'loading';
+  loadState: LoadingState = 'loading';
 
   private stopFollowingTabs: () => void = () => undefined;
 

@@ -8,7 +8,7 @@ import { cImage, fas } from '../../../views/view_helpers';
 import { LoginController } from '../../login/controller/login_controller';
 import { useTalk } from '../controller/use_talk';
 import type { ListElement } from '../model/list_element';
-import { coverUrl } from './cover_url';
+import { coverUrl } from '../model/cover_url';
 import { Colors } from '../../../config/f_color';
 import { Spacing } from '../../../config/spacing';
 

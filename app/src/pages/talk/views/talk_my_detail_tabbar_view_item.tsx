@@ -7,7 +7,7 @@ import { Screens, sp, su } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
 import { SwipeDeleteRow } from '../../../views/swipe_delete_row';
 import { fas } from '../../../views/view_helpers';
-import { contentMove, dropPositionOf } from '../controller/content_move';
+import { contentMove, dropPositionOf } from '../model/content_move';
 import { MyPresetRequests, newIdOf } from '../controller/my_preset_requests';
 import { PresetDirListContent } from '../model/preset_dir_list_content';
 import { openTalkEditContentPopup } from './talk_edit_content_popup';

@@ -7,7 +7,7 @@ import { limitText } from '../../../utils/text_limit';
 import { showCenterToast } from '../../../utils/toast_util';
 import { dialogStyles } from '../../../views/dialog_styles';
 import { LengthCounter } from '../../../views/length_counter';
-import { AUTHOR_TOO_LONG, packAuthorProblem, packTitleProblem, TITLE_TOO_LONG } from '../controller/pack_info_rule';
+import { AUTHOR_TOO_LONG, packAuthorProblem, packTitleProblem, TITLE_TOO_LONG } from '../model/pack_info_rule';
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
 import { Spacing } from '../../../config/spacing';

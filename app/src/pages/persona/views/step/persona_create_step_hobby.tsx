@@ -6,7 +6,7 @@ import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fas, fText, wsb } from '../../../../views/view_helpers';
 import { PersonaHobbyList } from '../../model/persona_hobby_list';
-import { moveOn } from '../../model/wizard_step_order';
+import { moveOn } from '../../controller/wizard_moves';
 import { readAddedHobby } from '../../model/added_hobby';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';

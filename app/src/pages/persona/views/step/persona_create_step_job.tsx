@@ -4,7 +4,7 @@ import type { PageProps } from '../../../../config/page_props';
 import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fText } from '../../../../views/view_helpers';
-import { moveOn } from '../../model/wizard_step_order';
+import { moveOn } from '../../controller/wizard_moves';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
 import { PersonaTextLimit } from '../../model/persona_text_limits';

@@ -4,7 +4,7 @@ import type { PageProps } from '../../../../config/page_props';
 import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fButton, fText } from '../../../../views/view_helpers';
-import { moveOn } from '../../model/wizard_step_order';
+import { moveOn } from '../../controller/wizard_moves';
 import { StepPageFrame } from './step_page_frame';
 import { PersonaTextLimit } from '../../model/persona_text_limits';
 import { StepTextField } from './step_text_field';

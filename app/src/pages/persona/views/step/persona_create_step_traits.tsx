@@ -5,7 +5,7 @@ import { sp, su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fText, hsb } from '../../../../views/view_helpers';
 import { MAX_TRAITS, toggleTrait } from '../../model/traits_selection';
-import { moveOn } from '../../model/wizard_step_order';
+import { moveOn } from '../../controller/wizard_moves';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
 import { useChoiceStep } from './use_choice_step';

@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LoadingState } from '../../models/loading_state';
-import { loadingAnimation } from '../../views/lottie_animation_data';
-import { LottieAnimation } from '../../views/lottie_view';
-import { bundledVideos } from '../../views/video_assets';
-import { VideoSurface } from '../../views/video_surface';
-import type { VideoSource } from '../../views/video_surface.types';
-import { VideoUrlFromType } from './video_url_from_type';
+import type { LoadingState } from '../../../models/loading_state';
+import { loadingAnimation } from '../../../views/lottie_animation_data';
+import { LottieAnimation } from '../../../views/lottie_view';
+import { bundledVideos } from '../../../views/video_assets';
+import { VideoSurface } from '../../../views/video_surface';
+import type { VideoSource } from '../../../views/video_surface.types';
+import { VideoUrlFromType } from '../model/video_url_from_type';
 
 export interface VideoPlayerViewProps {
   url: string;
@@ -29,9 +29,9 @@ export function VideoPlayerView({ url, type, testID = 'video-player' }: VideoPla
     console.log(url);
     return sourceOf(url, type);
   }, [url, type]);
-  const [state, setState] = useState(LoadingState.loading);
-  const onReady = useCallback(() => setState(LoadingState.success), []);
-  const ready = state === LoadingState.success;
+  const [state, setState] = useState<LoadingState>('loading');
+  const onReady = useCallback(() => setState('completed'), []);
+  const ready = state === 'completed';
 
   return (
     <View style={styles.fill} testID={testID} accessibilityLabel={ready ? 'video-ready' : 'video-loading'}>

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ResponseModel } from '../../../models/response_model';
-import { Controllers } from '../../../utils/controller_registry';
-import { HttpUtil } from '../../../utils/http_util';
-import { Nav } from '../../../utils/navigation';
-import { showCenterToast } from '../../../utils/toast_util';
-import { settle } from '../../../../test/overlay_helpers';
-import { PersonaCreateController } from '../controller/persona_create_controller';
+import { ResponseModel } from '../../models/response_model';
+import { Controllers } from '../../utils/controller_registry';
+import { HttpUtil } from '../../utils/http_util';
+import { Nav } from '../../utils/navigation';
+import { showCenterToast } from '../../utils/toast_util';
+import { settle } from '../../../test/overlay_helpers';
+import { PersonaCreateController } from './controller/persona_create_controller';
 import { PersonaHistory } from './persona_history';
 
-jest.mock('../../../utils/navigation', () => ({ Nav: { push: jest.fn(), pop: jest.fn(), pushAndRemoveUntil: jest.fn() } }));
-jest.mock('../../../utils/toast_util');
+jest.mock('../../utils/navigation', () => ({ Nav: { push: jest.fn(), pop: jest.fn(), pushAndRemoveUntil: jest.fn() } }));
+jest.mock('../../utils/toast_util');
 
 const PENDING = {
   id: 31,

@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { FlatList } from 'react-native';
-import { BehaviorType } from '../../models/behavior_type';
-import { GlobalAppState } from '../../utils/global_app_state';
-import { writeLoginState } from '../../utils/login_state';
-import { Nav } from '../../utils/navigation';
-import { OverlayStore } from '../../utils/overlay_store';
-import { Screens, su } from '../../utils/screens';
-import { PrefKey, SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
-import { settle } from '../../../test/overlay_helpers';
-import { layoutCategories } from './model/category_rows';
-import type { PatternedCategory, PatternedTab } from './model/patterned_catalogue';
+import { BehaviorType } from '../../../models/behavior_type';
+import { GlobalAppState } from '../../../utils/global_app_state';
+import { writeLoginState } from '../../../utils/login_state';
+import { Nav } from '../../../utils/navigation';
+import { OverlayStore } from '../../../utils/overlay_store';
+import { Screens, su } from '../../../utils/screens';
+import { PrefKey, SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
+import { settle } from '../../../../test/overlay_helpers';
+import { layoutCategories } from '../model/category_rows';
+import type { PatternedCategory, PatternedTab } from '../model/patterned_catalogue';
 import { PatternedTextList } from './patterned_text_list';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('../../utils/navigation', () => ({ Nav: { push: jest.fn(async () => undefined) } }));
+jest.mock('../../../utils/navigation', () => ({ Nav: { push: jest.fn(async () => undefined) } }));
 
 const category = (cateName: string, listType: number, contents: string[]): PatternedCategory => ({
   cateName,

@@ -2,30 +2,13 @@ import { Controllers } from '../../../utils/controller_registry';
 import { Nav } from '../../../utils/navigation';
 import { LoginController } from '../../login/controller/login_controller';
 import { UserInfo } from '../../login/model/user_info';
-import { PersonaCreateController } from '../controller/persona_create_controller';
-import { wizardBirthdayFlow, wizardPickerStart, wizardSexFlow } from './wizard_steps';
+import { PersonaCreateController } from './persona_create_controller';
+import { wizardBirthdayFlow, wizardSexFlow } from './profile_step_flows';
 
 jest.mock('../../../utils/navigation', () => ({ Nav: { push: jest.fn(), pop: jest.fn(), pushAndRemoveUntil: jest.fn() } }));
 
 // A fixed local clock: 2024-08-15 14:05:06.789.
 const NOW = new Date(2024, 7, 15, 14, 5, 6, 789);
-const day = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
-
-describe('where the birthday picker opens in the wizard, on 2024-08-15', () => {
-  test.each([
-    { record: 'no age', age: 0, birthday: null, opens: [2006, 5, 15] },
-    { record: 'no age', age: 0, birthday: '', opens: [2006, 5, 15] },
-    { record: 'no age', age: 0, birthday: '1990-09-01 00:00:00', opens: [1991, 5, 15] },
-    { record: 'no age', age: 0, birthday: '1990-08-15 00:00:00', opens: [1990, 5, 15] },
-    { record: 'no age', age: 0, birthday: '生日', opens: [2006, 5, 15] },
-    { record: 'no age', age: 0, birthday: '2001-02-30 00:00:00', opens: [2006, 5, 15] },
-    { record: 'age 30', age: 30, birthday: '1990-09-01 00:00:00', opens: [1994, 5, 15] },
-  ])('with $record and the user birthday $birthday: $opens', ({ age, birthday, opens }) => {
-    const start = wizardPickerStart(age, birthday, NOW);
-    expect(day(start)).toEqual(opens);
-    expect([start.getHours(), start.getMinutes(), start.getSeconds(), start.getMilliseconds()]).toEqual([14, 5, 6, 789]);
-  });
-});
 
 describe('the steps write the creation record', () => {
   let wizard: PersonaCreateController;

@@ -1,8 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
-import { readSimPersonas, readSimPhrasePacks, type SimPersona, type SimPhrasePack } from '../platform/sim_keyboard_lists';
-import { composeReply } from '../platform/sim_reply_composer';
-import { SimKey, SimState } from '../platform/web_sim_state';
+import { readSimPersonas, readSimPhrasePacks, type SimPersona, type SimPhrasePack } from './sim_keyboard_lists';
+import { composeReply } from './sim_reply_composer';
+import { SimKey, SimState } from './web_sim_state';
 import { Colors } from '../config/f_color';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;

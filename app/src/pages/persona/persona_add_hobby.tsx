@@ -1,22 +1,22 @@
 import type { AddHobbyRequest } from '@doujia/protocol';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import type { PageProps } from '../../../config/page_props';
-import { FetchType } from '../../../models/fetch_type';
-import { failureMessage } from '../../../utils/failure_message';
-import { HttpUtil } from '../../../utils/http_util';
-import { Nav } from '../../../utils/navigation';
-import { sp, su } from '../../../utils/screens';
-import { showCenterToast } from '../../../utils/toast_util';
-import { CustomAppBar } from '../../../views/custom_app_bar';
-import { CustomTap } from '../../../views/custom_tap';
-import { TapOutsideHidesKeyboard } from '../../../views/tap_outside_hides_keyboard';
-import { fas, fButton, fText } from '../../../views/view_helpers';
-import type { AddedHobby } from '../model/added_hobby';
-import { clipText, lengthCounter, PersonaTextLimit } from '../model/persona_text_limits';
-import { Colors } from '../../../config/f_color';
-import { alpha } from '../../../config/palette';
-import { Spacing } from '../../../config/spacing';
+import type { PageProps } from '../../config/page_props';
+import { FetchType } from '../../models/fetch_type';
+import { failureMessage } from '../../utils/failure_message';
+import { HttpUtil } from '../../utils/http_util';
+import { Nav } from '../../utils/navigation';
+import { sp, su } from '../../utils/screens';
+import { showCenterToast } from '../../utils/toast_util';
+import { CustomAppBar } from '../../views/custom_app_bar';
+import { CustomTap } from '../../views/custom_tap';
+import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
+import { fas, fButton, fText } from '../../views/view_helpers';
+import type { AddedHobby } from './model/added_hobby';
+import { clipText, lengthCounter, PersonaTextLimit } from './model/persona_text_limits';
+import { Colors } from '../../config/f_color';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 /** "/personaAddHobby": a hobby of the user's own, stored by the back end and handed back to the hobby step. */
 export function PersonaAddHobby(_props: PageProps): ReactElement {
@@ -37,7 +37,7 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
       showCenterToast(failureMessage(r));
       return;
     }
-    Nav.pop({ id: r.data, title } satisfies AddedHobby);
+    Nav.pop<'/personaAddHobby'>({ id: r.data, title } satisfies AddedHobby);
   };
 
   return (

@@ -1,24 +1,24 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { PageProps } from '../../../config/page_props';
-import { Settings } from '../../../config/settings';
-import { FetchType } from '../../../models/fetch_type';
-import { LoadingState } from '../../../models/loading_state';
-import { localDay, type DateTimeValue } from '../../../utils/date_time';
-import { HttpUtil } from '../../../utils/http_util';
-import { su } from '../../../utils/screens';
-import { showCenterToast } from '../../../utils/toast_util';
-import { CustomAppBar } from '../../../views/custom_app_bar';
-import { CustomTap } from '../../../views/custom_tap';
-import { LoadingView } from '../../../views/loading_view';
-import { PageEmptyView } from '../../../views/page_empty_view';
-import { cImage, fas, fText, hsb, wsb } from '../../../views/view_helpers';
-import { wizardController } from '../controller/persona_create_controller';
-import { createDataFromPending, isPending } from '../model/pending_persona';
-import { PersonaListItem } from '../model/persona_list_item';
-import { openReviewPage } from '../model/wizard_step_order';
-import { Colors } from '../../../config/f_color';
-import { Spacing } from '../../../config/spacing';
+import type { PageProps } from '../../config/page_props';
+import { Settings } from '../../config/settings';
+import { FetchType } from '../../models/fetch_type';
+import type { LoadingState } from '../../models/loading_state';
+import { localDay, type DateTimeValue } from '../../utils/date_time';
+import { HttpUtil } from '../../utils/http_util';
+import { su } from '../../utils/screens';
+import { showCenterToast } from '../../utils/toast_util';
+import { CustomAppBar } from '../../views/custom_app_bar';
+import { CustomTap } from '../../views/custom_tap';
+import { LoadingView } from '../../views/loading_view';
+import { PageEmptyView } from '../../views/page_empty_view';
+import { cImage, fas, fText, hsb, wsb } from '../../views/view_helpers';
+import { wizardController } from './controller/persona_create_controller';
+import { createDataFromPending, isPending } from './model/pending_persona';
+import { PersonaListItem } from './model/persona_list_item';
+import { openReviewPage } from './controller/wizard_moves';
+import { Colors } from '../../config/f_color';
+import { Spacing } from '../../config/spacing';
 
 const BACKGROUND = Colors.surface.page;
 const AVATAR = 60;
@@ -75,7 +75,7 @@ function HistoryRow({ persona }: { persona: PersonaListItem }): ReactElement {
 /** "/personaHistory": the personas the user created; a pending one can be finished. */
 export function PersonaHistory(_props: PageProps): ReactElement {
   const [list, setList] = useState<PersonaListItem[]>([]);
-  const [state, setState] = useState(LoadingState.loading);
+  const [state, setState] = useState<LoadingState>('loading');
 
   useEffect(() => {
     let open = true;
@@ -83,7 +83,7 @@ export function PersonaHistory(_props: PageProps): ReactElement {
       .then((loaded) => {
         if (!open || loaded === undefined) return;
         setList(loaded);
-        setState(LoadingState.success);
+        setState('completed');
       })
       .catch((error: unknown) => console.log('Persona/GetMyHistoryPersonaList', error));
     return () => {
@@ -92,7 +92,7 @@ export function PersonaHistory(_props: PageProps): ReactElement {
   }, []);
 
   let body: ReactElement;
-  if (state === LoadingState.loading) body = <LoadingView backgroundColor={BACKGROUND} />;
+  if (state === 'loading') body = <LoadingView backgroundColor={BACKGROUND} />;
   else if (list.length === 0) body = <PageEmptyView backgroundColor={BACKGROUND} text="暂无数据" />;
   else
     body = (

@@ -2,12 +2,7 @@ import { Controllers } from '../../../utils/controller_registry';
 import { formatLocalDateTime } from '../../../utils/date_time';
 import { Nav } from '../../../utils/navigation';
 import { LoginController } from '../../login/controller/login_controller';
-import { DEFAULT_BIRTHDAY, type BirthdayStepFlow, type SexIndex, type SexStepFlow } from './step_flow';
-
-/** The user record counts the other way round from personas: 1 is male, 0 female. */
-export function userSexCodeOf(index: SexIndex): number {
-  return index === 0 ? 1 : 0;
-}
+import { DEFAULT_BIRTHDAY, userSexCodeOf, type BirthdayStepFlow, type SexStepFlow } from '../model/wizard_flow';
 
 /**
  * A new account's first profile, right after its first login: birthday, then sex, then back to

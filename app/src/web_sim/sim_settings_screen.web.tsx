@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appLifecyclePlatform, simulateRoundTrip } from '../platform/app_lifecycle.web';
-import { SimKey, SimState } from '../platform/web_sim_state';
+import { SimKey, SimState } from './web_sim_state';
 import { Colors } from '../config/f_color';
 import { Palette, alpha } from '../config/palette';
 

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { wizardController, type PersonaCreateController } from '../controller/persona_create_controller';
+import { wizardController, type PersonaCreateController } from './persona_create_controller';
 
 /** The wizard's controller, redrawing the page whenever the record changes. */
 export function useWizard(): PersonaCreateController {

@@ -1,14 +1,14 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { PageProps } from '../../../config/page_props';
-import { sp, su } from '../../../utils/screens';
-import { WheelDatePicker } from '../../../views/wheel_date_picker';
-import { birthdayFlowFor } from '../model/step_flows';
-import { calculateAge, getZodiacSign } from '../model/zodiac';
-import { ProfileStepFrame } from './profile_step_frame';
-import { Colors } from '../../../config/f_color';
-import { alpha } from '../../../config/palette';
-import { Spacing } from '../../../config/spacing';
+import type { PageProps } from '../../config/page_props';
+import { sp, su } from '../../utils/screens';
+import { WheelDatePicker } from '../../views/wheel_date_picker';
+import { birthdayFlowFor } from './controller/profile_step_flows';
+import { calculateAge, getZodiacSign } from './model/zodiac';
+import { ProfileStepFrame } from './views/profile_step_frame';
+import { Colors } from '../../config/f_color';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 const EARLIEST = new Date(1960, 0, 1);
 

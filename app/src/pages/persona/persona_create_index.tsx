@@ -1,23 +1,23 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { PageProps } from '../../../config/page_props';
-import { behavior } from '../../../models/behavior';
-import { BehaviorType } from '../../../models/behavior_type';
-import { Controllers } from '../../../utils/controller_registry';
-import { Nav } from '../../../utils/navigation';
-import { Screens, su } from '../../../utils/screens';
-import { assetImage } from '../../../views/asset_image';
-import { CustomAppBar } from '../../../views/custom_app_bar';
-import { CustomTap } from '../../../views/custom_tap';
-import { fas, fText, hsb, wsb } from '../../../views/view_helpers';
-import { LoginController } from '../../login/controller/login_controller';
-import { PersonaCreateController } from '../controller/persona_create_controller';
-import { personaSexForUser } from '../model/persona_avatar';
-import { NEXT_STEP } from '../model/wizard_step_order';
-import { Colors } from '../../../config/f_color';
-import { alpha } from '../../../config/palette';
-import { Spacing } from '../../../config/spacing';
+import type { PageProps } from '../../config/page_props';
+import { behavior } from '../../models/behavior';
+import { BehaviorType } from '../../models/behavior_type';
+import { Controllers } from '../../utils/controller_registry';
+import { Nav } from '../../utils/navigation';
+import { Screens, su } from '../../utils/screens';
+import { assetImage } from '../../views/asset_image';
+import { CustomAppBar } from '../../views/custom_app_bar';
+import { CustomTap } from '../../views/custom_tap';
+import { fas, fText, hsb, wsb } from '../../views/view_helpers';
+import { LoginController } from '../login/controller/login_controller';
+import { PersonaCreateController } from './controller/persona_create_controller';
+import { personaSexForUser } from './model/persona_avatar';
+import { NEXT_STEP } from './model/wizard_flow';
+import { Colors } from '../../config/f_color';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 /** The persona's sex is the user's own, with a random avatar of that sex. */
 function setAvatar(controller: PersonaCreateController): void {

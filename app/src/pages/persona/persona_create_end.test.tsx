@@ -1,16 +1,16 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BehaviorType } from '../../../models/behavior_type';
-import { Controllers } from '../../../utils/controller_registry';
-import { GlobalAppState } from '../../../utils/global_app_state';
-import { Nav } from '../../../utils/navigation';
-import { settle } from '../../../../test/overlay_helpers';
-import { PersonaCreateController } from '../controller/persona_create_controller';
-import { PersonaCreateData } from '../model/persona_create_data';
-import { PersonaHobbyList } from '../model/persona_hobby_list';
-import { PersonaTraitsList } from '../model/persona_traits_list';
+import { BehaviorType } from '../../models/behavior_type';
+import { Controllers } from '../../utils/controller_registry';
+import { GlobalAppState } from '../../utils/global_app_state';
+import { Nav } from '../../utils/navigation';
+import { settle } from '../../../test/overlay_helpers';
+import { PersonaCreateController } from './controller/persona_create_controller';
+import { PersonaCreateData } from './model/persona_create_data';
+import { PersonaHobbyList } from './model/persona_hobby_list';
+import { PersonaTraitsList } from './model/persona_traits_list';
 import { PersonaCreateEnd } from './persona_create_end';
 
-jest.mock('../../../utils/navigation', () => ({
+jest.mock('../../utils/navigation', () => ({
   Nav: { push: jest.fn(async () => undefined), pop: jest.fn(), pushAndRemoveUntil: jest.fn() },
 }));
 

@@ -5,7 +5,7 @@ import { simulateRoundTrip } from '../platform/app_lifecycle.web';
 import { connectivityPlatform } from '../platform/connectivity';
 import { SIM_KEYBOARD_LOG } from '../platform/keyboard_channel.web';
 import { pressSimBackKey } from '../platform/system.web';
-import { SimKey, SimState } from '../platform/web_sim_state';
+import { SimKey, SimState } from './web_sim_state';
 import { Colors } from '../config/f_color';
 import { alpha } from '../config/palette';
 

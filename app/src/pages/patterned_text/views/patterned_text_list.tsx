@@ -10,13 +10,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { animateScroll, type ScrollAnimation } from '../../utils/animated_scroll';
-import { Screens, sp, su } from '../../utils/screens';
-import { layoutCategories, LIST_UNITS, visibleCategoryPositions, type CategoryRow } from './model/category_rows';
-import type { PatternedTab } from './model/patterned_catalogue';
-import { firstVisibleCategory } from './model/visible_category';
-import { getRealString } from './views/patterned_item';
-import { Colors } from '../../config/f_color';
+import { animateScroll, type ScrollAnimation } from '../../../utils/animated_scroll';
+import { Screens, sp, su } from '../../../utils/screens';
+import { layoutCategories, LIST_UNITS, visibleCategoryPositions, type CategoryRow } from '../model/category_rows';
+import type { PatternedTab } from '../model/patterned_catalogue';
+import { firstVisibleCategory } from '../model/visible_category';
+import { getRealString } from './patterned_item';
+import { Colors } from '../../../config/f_color';
 
 const RAIL_WIDTH = 86;
 const LIST_RIGHT_MARGIN = 10;

@@ -1,5 +1,6 @@
 import { Nav } from '../../../utils/navigation';
-import { moveOn, readIsToEnd, type WizardStep } from './wizard_step_order';
+import { readIsToEnd, type WizardStep } from '../model/wizard_flow';
+import { moveOn } from './wizard_moves';
 
 jest.mock('../../../utils/navigation', () => ({ Nav: { push: jest.fn(), pop: jest.fn(), pushAndRemoveUntil: jest.fn() } }));
 
