@@ -66,6 +66,7 @@ describe('content:import --to-bucket against our own store as the bucket', () =>
   let catalogueDb: FreshDatabase;
   let cliEnv: Record<string, string>;
   const scratch: string[] = [];
+  const serverLog: string[] = [];
 
   before(async () => {
     port = await freePort();
@@ -76,7 +77,9 @@ describe('content:import --to-bucket against our own store as the bucket', () =>
         OSS_ADMIN_ACCESS_KEY_ID: ADMIN_ID,
         OSS_ADMIN_ACCESS_KEY_SECRET: ADMIN_SECRET,
         OSS_SEED_LOCAL: 'off',
+        LOG_LEVEL: 'trace',
       },
+      logDestination: { write: (line) => serverLog.push(line) },
     });
     await bucket.app.listen({ host: '127.0.0.1', port });
     objectsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'doujia-seed-objects-'));
@@ -99,6 +102,9 @@ describe('content:import --to-bucket against our own store as the bucket', () =>
 
   after(async () => {
     await bucket.close();
+    const everything = serverLog.join('\n');
+    assert.ok(everything.includes('object stored'), 'the store logged nothing');
+    assert.ok(!everything.includes(ADMIN_SECRET), "the operator's secret reached the server log");
     await catalogueDb.drop();
     for (const dir of scratch) fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -113,6 +119,7 @@ describe('content:import --to-bucket against our own store as the bucket', () =>
     const { out, err, io } = recorder();
     assert.equal(await importContentToBucket(cliEnv, io, { objectsDir }), 0, [...out, ...err].join('\n'));
     assert.deepEqual(err, []);
+    assert.ok(!out.join('\n').includes(ADMIN_SECRET), "the operator's secret was printed");
     assert.equal(out.filter((line) => / uploaded /.test(line)).length, keys.length);
     assert.match(out.find((line) => line.includes('doujia_talk.mp4')) ?? '', /^\[ *\d+\/\d+\] uploaded doujia_talk\.mp4 \(video\/mp4, /);
     assert.ok(out.includes(`bucket seeded: ${keys.length} uploaded, 0 unchanged, 0 failed`), out.join('\n'));

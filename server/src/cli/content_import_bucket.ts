@@ -48,7 +48,7 @@ export async function importContentToBucket(env: Env, io: ImportIo, options: Buc
     return 1;
   }
 
-  io.out(`seeding ${files.length} objects into ${store.scheme}://${bucketHost(store)}/ as ${store.operator.accessKeyId}`);
+  io.out(`seeding ${files.length} objects into ${store.scheme}://${bucketHost(store)}/ with the operator key pair`);
   let client: BucketClient | null = null;
   try {
     client = createBucketClient(store, store.operator.accessKeyId, store.operator.accessKeySecret.reveal());
