@@ -88,7 +88,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await migrateToLatest(handle);
     await runSeeds(handle.db);
     store = createObjectStore(handle.db, settings.objectStore.storageDir, clock);
-    await seedStoredObjects(store);
+    // A real bucket (IMAGE_BASE_URL elsewhere) is seeded by `content:import --to-bucket` instead.
+    if (settings.objectStore.seedLocally) await seedStoredObjects(store);
     // After seeding, which may have replaced content, and before the first request.
     leftovers = await store.removeLeftovers();
   } catch (error) {

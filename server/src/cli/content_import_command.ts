@@ -11,6 +11,11 @@ export interface ImportIo {
   err(line: string): void;
 }
 
+export interface ImportOptions {
+  /** False when the seeded objects went to a bucket instead (`--to-bucket`). */
+  readonly localObjects?: boolean;
+}
+
 /**
  * Brings the catalogues and their pictures up to date with the content files:
  * migrates, runs every registered seeder and copies the seeded objects into
@@ -18,7 +23,7 @@ export interface ImportIo {
  * changed; users' own rows are never touched by a seeder.
  * Exit codes: 0 done, 1 failed.
  */
-export async function importContent(env: Env, io: ImportIo): Promise<number> {
+export async function importContent(env: Env, io: ImportIo, options: ImportOptions = {}): Promise<number> {
   let settings;
   try {
     settings = settingsFromEnv(env);
@@ -33,9 +38,16 @@ export async function importContent(env: Env, io: ImportIo): Promise<number> {
   try {
     await migrateToLatest(handle);
     await runSeeds(handle.db);
-    const store = createObjectStore(handle.db, settings.objectStore.storageDir, systemClock);
-    const written = await seedStoredObjects(store);
-    io.out(`content imported: ${SEEDERS.map((seeder) => seeder.name).join(', ')}; ${written} stored objects written`);
+    const seeders = SEEDERS.map((seeder) => seeder.name).join(', ');
+    if (options.localObjects === false) {
+      io.out(`content imported: ${seeders}; stored objects are in the bucket`);
+    } else if (!settings.objectStore.seedLocally) {
+      io.out(`content imported: ${seeders}; stored objects not copied here, IMAGE_BASE_URL is a bucket elsewhere (seed it with --to-bucket)`);
+    } else {
+      const store = createObjectStore(handle.db, settings.objectStore.storageDir, systemClock);
+      const written = await seedStoredObjects(store);
+      io.out(`content imported: ${seeders}; ${written} stored objects written`);
+    }
     return 0;
   } catch (error) {
     io.err(`content import failed: ${error instanceof Error ? describe(error) : String(error)}`);
