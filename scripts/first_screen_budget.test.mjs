@@ -11,9 +11,10 @@ import { chromium } from 'playwright-core';
 import { exportBlankApp, firstScreenScripts, kb, launchChromium, serveExport, totalBytes } from './first_screen.mjs';
 import { ensureWebBuild, webDir, webExportIsOlderThanSources } from './web_build.mjs';
 
-// The first screen fetches 2.08 × the blank app's bytes today; the ratio holds that line until the
-// start-up bundle is lean enough for 1.5 ×, so a page that drags a library into the first load fails.
-const BUDGET_RATIO = 2.1;
+// The first screen is the tab shell and the home tab's header: the home content, the hash code for
+// signing and every page come after the first paint. A page or library that drags code back into
+// the first load fails here.
+const BUDGET_RATIO = 1.5;
 const work = mkdtempSync(join(tmpdir(), 'doujia-budget-'));
 const servers = [];
 let browser;

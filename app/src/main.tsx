@@ -75,8 +75,12 @@ function Root() {
     started.then(
       () => {
         setReady(true);
-        // Shared code of pages not opened yet, into the cache while nothing else is going on.
-        whenIdle(() => chunkLoaderPlatform.prefetchShared());
+        // Shared code of pages not opened yet, into the cache while nothing else is going on, and
+        // the signing code, so that requests are sent without waiting for it.
+        whenIdle(() => {
+          chunkLoaderPlatform.prefetchShared();
+          HttpUtil.prepareSigning().catch(() => undefined);
+        });
         void systemPlatform.lockPortrait().then(async () => {
           await systemPlatform.enableEdgeToEdge();
           systemPlatform.setOverlayStyle({

@@ -19,7 +19,10 @@ const sent: Sent[] = [];
 /** Settles every request the server was sent; until then they hang, as over a slow network. */
 let answerAll: (outcome: Response | Error) => void = () => undefined;
 
-beforeAll(() => {
+beforeAll(async () => {
+  // In the app the signing code is in once the first screen is up, before anyone can log out; a
+  // request made before it is in is covered by http_util.test.ts.
+  await HttpUtil.prepareSigning();
   resetPackageUtil();
   PackageUtil.initInfoManual({ appName: '豆荚键盘', packageName: 'p', version: '1.2.0', buildNumber: '7' });
 });

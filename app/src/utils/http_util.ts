@@ -1,4 +1,4 @@
-import { APP_ID, type Envelope, getSign as protocolSign, HEADER, randText as protocolRandText, textForm, timestampText } from '@doujia/protocol';
+import { APP_ID, type Envelope, HEADER, randText as protocolRandText, textForm, timestampText } from '@doujia/protocol/src/unsigned';
 import { AppEnv } from '../config/app_env';
 import { Settings } from '../config/settings';
 import { FetchType } from '../models/fetch_type';
@@ -27,6 +27,24 @@ export interface ClientResponse {
 }
 
 const TAG = '🌐 HttpUtil';
+
+type Signer = (body: unknown, timestamp: string, nonce: string) => string;
+// Nothing is signed before the first request, so the digest's code is not part of the start-up
+// bundle: start-up asks for it once the first screen is up, and a request that comes earlier
+// waits for it. Once it is in, a request is sent in the same turn as it was made.
+let signer: Signer | undefined;
+let signerLoad: Promise<Signer> | undefined;
+function loadSigner(): Promise<Signer> {
+  signerLoad ??= import('./request_sign').then(
+    (m) => (signer = m.getSign),
+    (error: unknown) => {
+      // Asked for again by the next request.
+      signerLoad = undefined;
+      throw error;
+    },
+  );
+  return signerLoad;
+}
 const TIMEOUT_MS = 30_000;
 
 const phoneDeviceInfo: Record<string, unknown> = {};
@@ -97,8 +115,11 @@ function recoveryEnvelope(body: EnvelopeFields): ResponseModel {
   return new ResponseModel((code as number | undefined) ?? -4, (message as string | undefined) ?? 'default', {}, typeof data === 'string' ? data : '');
 }
 
-/** The 13 request headers, in their order, as text. */
-export function buildHeaders(sentBody: JsonBody, callerPassedBody: boolean): [string, string][] {
+/**
+ * The 13 request headers, in their order, as text; the signature, the last of them, by `sign`.
+ * Everything but the signature is read now, so a request carries the session it was made with.
+ */
+export function buildHeaders(sentBody: JsonBody, callerPassedBody: boolean): { headers: [string, string][]; sign: (signer: Signer) => [string, string][] } {
   const nonce = HttpUtil.randText(10);
   const timestamp = timestampText(Date.now());
   const headers: [string, unknown][] = [];
@@ -115,9 +136,9 @@ export function buildHeaders(sentBody: JsonBody, callerPassedBody: boolean): [st
     [HEADER.appId, APP_ID],
     [HEADER.authorization, sessionKeys().token],
     [HEADER.userId, sessionKeys().userId],
-    [HEADER.sign, HttpUtil.getSign(sentBody, timestamp, nonce)],
   );
-  return headers.map(([name, value]) => [name, textForm(value)]);
+  const unsigned = headers.map(([name, value]): [string, string] => [name, textForm(value)]);
+  return { headers: unsigned, sign: (sign) => [...unsigned, [HEADER.sign, sign(sentBody, timestamp, nonce)]] };
 }
 
 async function send(method: FetchType, url: string, headers: [string, string][], body: JsonBody) {
@@ -177,7 +198,14 @@ export const HttpUtil = {
     return sessionKeys();
   },
 
-  getSign: (body: unknown, timestamp: string, nonce: string): string => protocolSign(body, timestamp, nonce),
+  /** Fetches the signing code ahead of the first request; start-up calls it once the first screen is up. */
+  async prepareSigning(): Promise<void> {
+    await loadSigner();
+  },
+
+  async getSign(body: unknown, timestamp: string, nonce: string): Promise<string> {
+    return (signer ?? (await loadSigner()))(body, timestamp, nonce);
+  },
 
   randText: (count: number): string => protocolRandText(count),
 
@@ -218,7 +246,8 @@ export const HttpUtil = {
     const sentBody: JsonBody = body ?? { [protocolRandText(5)]: protocolRandText(5) };
     let headers: [string, string][];
     try {
-      headers = buildHeaders(sentBody, body !== undefined);
+      const unsigned = buildHeaders(sentBody, body !== undefined);
+      headers = unsigned.sign(signer ?? (await loadSigner()));
     } catch (error) {
       return { url, status: null, data: transportFailure(error) };
     }
