@@ -1,10 +1,7 @@
-import type { AddHobbyRequest } from '@doujia/protocol';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PageProps } from '../../../config/page_props';
-import { FetchType } from '../../../models/fetch_type';
 import { failureMessage } from '../../../utils/failure_message';
-import { HttpUtil } from '../../../utils/http_util';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
@@ -12,6 +9,7 @@ import { CustomAppBar } from '../../../views/custom_app_bar';
 import { CustomTap } from '../../../views/custom_tap';
 import { TapOutsideHidesKeyboard } from '../../../views/tap_outside_hides_keyboard';
 import { fas, fButton, fText } from '../../../views/view_helpers';
+import { addHobby } from '../controller/persona_requests';
 import type { AddedHobby } from '../model/added_hobby';
 import { clipText, lengthCounter, PersonaTextLimit } from '../model/persona_text_limits';
 
@@ -26,11 +24,8 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
       return;
     }
     const title = text;
-    const r = await HttpUtil.fetch(FetchType.post, 'Persona/AddHobby', {
-      body: { Title: title } satisfies AddHobbyRequest,
-      showLoadingPopup: true,
-    });
-    if (r.code !== 200 || typeof r.data !== 'number') {
+    const r = await addHobby(title);
+    if (!r.ok) {
       showCenterToast(failureMessage(r));
       return;
     }

@@ -2,10 +2,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { PageProps } from '../../../config/page_props';
 import { Settings } from '../../../config/settings';
-import { FetchType } from '../../../models/fetch_type';
 import { LoadingState } from '../../../models/loading_state';
 import { localDay, type DateTimeValue } from '../../../utils/date_time';
-import { HttpUtil } from '../../../utils/http_util';
 import { su } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
 import { CustomAppBar } from '../../../views/custom_app_bar';
@@ -14,6 +12,7 @@ import { LoadingView } from '../../../views/loading_view';
 import { PageEmptyView } from '../../../views/page_empty_view';
 import { cImage, fas, fText, hsb, wsb } from '../../../views/view_helpers';
 import { wizardController } from '../controller/persona_create_controller';
+import { historyList } from '../controller/persona_requests';
 import { createDataFromPending, isPending } from '../model/pending_persona';
 import { PersonaListItem } from '../model/persona_list_item';
 import { openReviewPage } from '../model/wizard_step_order';
@@ -27,8 +26,8 @@ export function creationDay(time: DateTimeValue | null): string {
 }
 
 async function loadHistory(): Promise<PersonaListItem[] | undefined> {
-  const r = await HttpUtil.fetch(FetchType.post, 'Persona/GetMyHistoryPersonaList');
-  if (r.code !== 200 || !Array.isArray(r.data)) {
+  const r = await historyList();
+  if (!r.ok) {
     showCenterToast('网络繁忙');
     return undefined;
   }
