@@ -4,7 +4,13 @@
  */
 export type CallResult<T> =
   | { readonly ok: true; readonly data: T; readonly message: string }
-  | { readonly ok: false; readonly code: number; readonly message: string };
+  | {
+      readonly ok: false;
+      readonly code: number;
+      readonly message: string;
+      /** The back end said yes, but its data was not what the endpoint promises. */
+      readonly unreadable: boolean;
+    };
 
 /** Checks an answer's data and gives it its type; throws when the data is not what the endpoint promises. */
 export type DataReader<T> = (data: unknown) => T;

@@ -187,12 +187,12 @@ function jsonBodyOf(request: object): JsonBody {
 
 /** The envelope as a result: a failure keeps its code and message, a success is checked by the reader. */
 function resultOf<T>(path: string, answer: ResponseModel, read: DataReader<T>): CallResult<T> {
-  if (!answer.isOk) return { ok: false, code: answer.code, message: answer.msg };
+  if (!answer.isOk) return { ok: false, code: answer.code, message: answer.msg, unreadable: false };
   try {
     return { ok: true, data: read(answer.data), message: answer.msg };
   } catch (error) {
     log(`Unreadable data from ${path}: ${errorName(error)}: ${errorMessage(error)}`, true);
-    return { ok: false, code: UNREADABLE_DATA_CODE, message: UNREADABLE_DATA_MESSAGE };
+    return { ok: false, code: UNREADABLE_DATA_CODE, message: UNREADABLE_DATA_MESSAGE, unreadable: true };
   }
 }
 
