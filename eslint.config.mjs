@@ -3,6 +3,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const LOWER_LAYERS = 'app/src/{utils,views,platform,models,config}/**/*.{ts,tsx}';
+// Component tests still spy on the HTTP client itself.
+const SCREEN_TESTS = 'app/src/**/*.test.tsx';
+const PAGES_FROM_BELOW = {
+  group: ['**/pages', '**/pages/**'],
+  message: 'Only screens and the route table import pages/; keep shared state in utils/ or take it as a prop.',
+};
+const HTTP_FROM_VIEWS = {
+  group: ['**/utils/http_util'],
+  message: "Call the back end from the feature's controller/<feature>_requests.ts, not from a view.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -60,20 +72,21 @@ export default tseslint.config(
   // Layers point down: only screens and the route table know the pages. State that the lower
   // layers need from a screen (who is logged in) lives in utils/, and callbacks come in as props.
   {
-    files: ['app/src/{utils,views,platform,models,config}/**/*.{ts,tsx}'],
+    files: [LOWER_LAYERS],
     ignores: ['app/src/config/route.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/pages', '**/pages/**'],
-              message: 'Only screens and the route table import pages/; keep shared state in utils/ or take it as a prop.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [PAGES_FROM_BELOW] }] },
+  },
+  // Views call the back end through their feature's controller/<feature>_requests.ts, so that every
+  // request of a feature is in one place. A later block replaces a rule rather than adding to it,
+  // hence the lower layers' views repeat the pages pattern.
+  {
+    files: ['app/src/**/*.tsx'],
+    ignores: [LOWER_LAYERS, SCREEN_TESTS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_FROM_VIEWS] }] },
+  },
+  {
+    files: ['app/src/{utils,views,platform,models,config}/**/*.tsx'],
+    ignores: ['app/src/config/route.ts', SCREEN_TESTS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PAGES_FROM_BELOW, HTTP_FROM_VIEWS] }] },
   },
 );

@@ -9,7 +9,7 @@ import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { LoadingView } from '../../views/loading_view';
 import { loadPatternedFallbackFont } from './controller/fallback_font';
-import { fetchPatternedCatalogue } from './controller/patterned_text_catalogue';
+import { fetchPatternedCatalogue } from './controller/patterned_text_requests';
 import { loadTabTitleFont, TAB_TITLE_FONT, tabTitleFontLoaded } from './controller/tab_title_font';
 import { PATTERNED_TAB_TITLES, type PatternedTab } from './model/patterned_catalogue';
 import { PatternedTextList } from './patterned_text_list';

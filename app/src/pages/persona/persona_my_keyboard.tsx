@@ -22,7 +22,7 @@ import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { PersonaIndexController } from './controller/persona_index_controller';
 import type { PersonaListItem } from './model/persona_list_item';
-import { saveKeyboardSort, useSysPersona } from './controller/persona_requests';
+import { changeKeyboardPersona, saveKeyboardSort } from './controller/persona_requests';
 
 const HEADER_HEIGHT = 200;
 const STRIP_HEIGHT = 40;
@@ -40,7 +40,7 @@ async function removeAt(login: LoginController, position: number): Promise<void>
   const persona = login.keyboardList[position];
   if (!persona) return;
   // No "Type": the back end takes a persona off the keyboard unless told false.
-  if (!(await useSysPersona({ Id: persona.id ?? 0 }))) return;
+  if (!(await changeKeyboardPersona({ Id: persona.id ?? 0 }))) return;
   PersonaIndexController.reloadIfRegistered();
   // The list may have been redrawn meanwhile; the persona asked about is the one taken out.
   const now = login.keyboardList.indexOf(persona);

@@ -12,7 +12,7 @@ export function keyboardSortPayload(list: readonly Pick<PersonaListItem, 'id'>[]
 }
 
 /** Puts a persona on the keyboard or takes it off; a refusal is shown as the back end words it. */
-export async function useSysPersona(body: UseSysPersonaRequest): Promise<boolean> {
+export async function changeKeyboardPersona(body: UseSysPersonaRequest): Promise<boolean> {
   const r = await HttpUtil.call('Persona/UseSysPersona', body, ignoreData, { showLoadingPopup: true });
   if (!r.ok) showCenterToast(r.message);
   return r.ok;

@@ -10,7 +10,7 @@ import { assetImage } from '../../../views/asset_image';
 import { CacheNetworkImageView } from '../../../views/cache_network_image_view';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
-import { useSysPersona } from '../controller/persona_requests';
+import { changeKeyboardPersona } from '../controller/persona_requests';
 import type { PersonaListItem } from '../model/persona_list_item';
 
 export interface PersonaAddCharacterProps {
@@ -25,7 +25,7 @@ const CARD_HEIGHT = 330;
 /** Puts the persona on the keyboard, or takes it off when it is there already. */
 async function sendUseSysPersona(item: PersonaListItem, close: PersonaAddCharacterProps['close']): Promise<void> {
   const isUse = item.isUse ?? false;
-  if (!(await useSysPersona({ Id: item.id ?? 0, Type: isUse }))) return;
+  if (!(await changeKeyboardPersona({ Id: item.id ?? 0, Type: isUse }))) return;
   if (!isUse) showCenterToast('已添加至键盘');
   close(true);
 }
