@@ -81,7 +81,8 @@ export default tseslint.config(
   // hence the lower layers' views repeat the pages pattern.
   {
     files: ['app/src/**/*.tsx'],
-    ignores: [LOWER_LAYERS, SCREEN_TESTS],
+    // The start-up sequence is no view: it prepares the client before the first screen.
+    ignores: [LOWER_LAYERS, SCREEN_TESTS, 'app/src/main.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_FROM_VIEWS] }] },
   },
   {

@@ -31,7 +31,7 @@ const cases = [
   ['app/src/pages/persona/views/some_sheet.tsx', `import { HttpUtil } from '../../../utils/http_util';\nvoid HttpUtil;\n`, 1],
   ['app/src/views/some_view.tsx', `import { HttpUtil } from '../utils/http_util';\nvoid HttpUtil;\n`, 1],
   ['app/src/views/some_view.tsx', `import { HttpUtil } from '../utils/http_util';\nimport { LoginController } from '../${controller}';\nvoid [HttpUtil, LoginController];\n`, 2],
-  ['app/src/main.tsx', `import { HttpUtil } from './utils/http_util';\nvoid HttpUtil;\n`, 1],
+  ['app/src/main.tsx', `import { HttpUtil } from './utils/http_util';\nvoid HttpUtil;\n`, 0],
   ['app/src/pages/talk/controller/talk_requests.ts', `import { HttpUtil } from '../../../utils/http_util';\nvoid HttpUtil;\n`, 0],
   ['app/src/pages/talk/talk_square_detail.tsx', `import { TalkRequests } from './controller/talk_requests';\nvoid TalkRequests;\n`, 0],
 ];

@@ -51,8 +51,8 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
 
   api.post('PresetWords/GetPresetSearchHot', {}, async () => ok(await presets.hotWords()));
 
-  api.post('PresetWords/GetPresetSearchList', { body: GetPresetSearchListBody },
-    async (request) => ok(await presets.search(request.user?.id ?? null, request.body.keyWord)),
+  api.post('PresetWords/GetPresetSearchList', { body: GetPresetSearchListBody }, async (request) =>
+    ok(await presets.search(request.user?.id ?? null, request.body.keyWord)),
   );
 
   api.post('PresetWords/GetPresetDetail', { body: PackIdBody }, async (request) =>
