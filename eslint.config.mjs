@@ -28,21 +28,40 @@ const banned = {
 // The web adapters keep the simulated phone's state in the simulator's room, and read only that.
 const webSimStateOnly = { ...banned.webSim, group: ['**/web_sim/*', '!**/web_sim/web_sim_state'] };
 
+// Views call the back end through their feature's controller/<feature>_requests.ts, so that every
+// request of a feature is in one place. Component tests still spy on the HTTP client itself, and the
+// start-up sequence is no view: it prepares the client before the first screen.
+const httpFromViews = {
+  group: ['**/utils/http_util'],
+  message: "Call the back end from the feature's controller/<feature>_requests.ts, not from a view.",
+};
+const httpExempt = [`${src}/**/*.test.tsx`, `${src}/main.tsx`];
+
+function restrict(files, ignores, patterns) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+/** A layer's rule, and the same with the HTTP client banned for its .tsx files (a later block replaces an earlier one's rule). */
 function layer(files, patterns, ignores = []) {
-  return { files, ignores: [`${src}/config/route.ts`, ...ignores], rules: { 'no-restricted-imports': ['error', { patterns }] } };
+  const skipped = [`${src}/config/route.ts`, ...ignores];
+  const tsx = files.filter((glob) => glob.endsWith('.{ts,tsx}')).map((glob) => glob.replace(/\.\{ts,tsx\}$/, '.tsx'));
+  const blocks = [restrict(files, skipped, patterns)];
+  if (tsx.length > 0) blocks.push(restrict(tsx, [...skipped, ...httpExempt], [...patterns, httpFromViews]));
+  return blocks;
 }
 
 function layerRules() {
   const dialogHelpers = [`${src}/utils/confirm_dialog_util.ts`, `${src}/utils/action_sheet_util.ts`];
   const webAdapters = [`${src}/platform/*.web.{ts,tsx}`, `${src}/platform/*.web.test.{ts,tsx}`];
   return [
+    [restrict([`${src}/**/*.tsx`], httpExempt, [httpFromViews])],
     layer([`${src}/web_sim/**/*.{ts,tsx}`], [banned.pages]),
     layer([`${src}/views/**/*.{ts,tsx}`], [banned.pages, banned.webSim]),
     layer([`${src}/utils/**/*.{ts,tsx}`], [banned.pages, banned.webSim, banned.views], dialogHelpers),
     layer(dialogHelpers, [banned.pages, banned.webSim]),
     layer([`${src}/{platform,config,models}/**/*.{ts,tsx}`], [banned.pages, banned.webSim, banned.views, banned.utils], webAdapters),
     layer(webAdapters, [banned.pages, webSimStateOnly, banned.views, banned.utils]),
-  ];
+  ].flat();
 }
 
 export default tseslint.config(

@@ -46,6 +46,14 @@ const cases = [
   ['app/src/platform/thing.web.ts', `import { LogUtil } from '../utils/log_util';\nvoid LogUtil;\n`, 1],
   ['app/src/web_sim/device_panel.web.tsx', `import { CustomTap } from '../views/custom_tap';\nvoid CustomTap;\n`, 0],
   ['app/src/web_sim/device_panel.web.tsx', `import { LoginController } from '../${controller}';\nvoid LoginController;\n`, 1],
+  // Views reach the back end through their feature's requests module only.
+  ['app/src/pages/talk/some_page.tsx', `import { HttpUtil } from '../../utils/http_util';\nvoid HttpUtil;\n`, 1],
+  ['app/src/pages/persona/views/some_sheet.tsx', `import { HttpUtil } from '../../../utils/http_util';\nvoid HttpUtil;\n`, 1],
+  ['app/src/views/some_view.tsx', `import { HttpUtil } from '../utils/http_util';\nvoid HttpUtil;\n`, 1],
+  ['app/src/views/some_view.tsx', `import { HttpUtil } from '../utils/http_util';\nimport { LoginController } from '../${controller}';\nvoid [HttpUtil, LoginController];\n`, 2],
+  ['app/src/main.tsx', `import { HttpUtil } from './utils/http_util';\nvoid HttpUtil;\n`, 0],
+  ['app/src/pages/talk/controller/talk_requests.ts', `import { HttpUtil } from '../../../utils/http_util';\nvoid HttpUtil;\n`, 0],
+  ['app/src/pages/talk/talk_square_detail.tsx', `import { TalkRequests } from './controller/talk_requests';\nvoid TalkRequests;\n`, 0],
 ];
 
 for (const [filePath, code, expected] of cases) {

@@ -1,8 +1,7 @@
-import type { CreateUserBehaviorRequest } from '@doujia/protocol';
 import { Settings } from '../config/settings';
 import { ReportEvent } from '../config/url_path';
 import type { Behavior } from '../models/behavior';
-import { FetchType } from '../models/fetch_type';
+import { ignoreData } from '../models/call_result';
 import { devicePlatform } from '../platform/device';
 import type { ChannelType } from './channel_enum';
 import {
@@ -54,9 +53,7 @@ export const GlobalAppState = {
       const pieces = url.split('app_id');
       const path = `app_id${pieces[1] ?? ''}`;
       const deviceNo = (await devicePlatform.androidId().catch(() => null)) ?? '';
-      await HttpUtil.fetch(FetchType.post, 'Tool/CreateUserBehavior', {
-        body: { RegisterDeviceNo: deviceNo, Type: behavior.type, Path: path } satisfies CreateUserBehaviorRequest,
-      });
+      await HttpUtil.call('Tool/CreateUserBehavior', { RegisterDeviceNo: deviceNo, Type: behavior.type, Path: path }, ignoreData);
     } catch (error) {
       console.log('sendBehavior failed', error);
     }

@@ -1,6 +1,8 @@
 import { APP_ID, type Envelope, HEADER, randText as protocolRandText, textForm, timestampText } from '@doujia/protocol/src/unsigned';
+import type { EndpointPath, RequestOf } from '@doujia/protocol';
 import { AppEnv } from '../config/app_env';
 import { Settings } from '../config/settings';
+import { type CallResult, type DataReader, UNREADABLE_DATA_CODE } from '../models/call_result';
 import { FetchType } from '../models/fetch_type';
 import { errorEnvelope, ResponseModel } from '../models/response_model';
 import { isSimOffline } from '../platform/connectivity';
@@ -18,6 +20,13 @@ export interface FetchOptions {
   body?: JsonBody;
   showLoadingPopup?: boolean;
 }
+
+export interface CallOptions {
+  showLoadingPopup?: boolean;
+}
+
+/** The message shown when a successful answer's data cannot be read. */
+const UNREADABLE_DATA_MESSAGE = '响应格式错误';
 
 /** What the client hands on after its interceptor: the status and the envelope. */
 export interface ClientResponse {
@@ -183,6 +192,22 @@ function transportFailure(error: unknown): ResponseModel<Record<string, never>> 
   return errorEnvelope(-1, transportMessage(name), name);
 }
 
+/** A wire request as the signed body: its own keys, copied into a plain map. */
+function jsonBodyOf(request: object): JsonBody {
+  return Object.fromEntries(Object.entries(request));
+}
+
+/** The envelope as a result: a failure keeps its code and message, a success is checked by the reader. */
+function resultOf<T>(path: string, answer: ResponseModel, read: DataReader<T>): CallResult<T> {
+  if (!answer.isOk) return { ok: false, code: answer.code, message: answer.msg, unreadable: false };
+  try {
+    return { ok: true, data: read(answer.data), message: answer.msg };
+  } catch (error) {
+    log(`Unreadable data from ${path}: ${errorName(error)}: ${errorMessage(error)}`, true);
+    return { ok: false, code: UNREADABLE_DATA_CODE, message: UNREADABLE_DATA_MESSAGE, unreadable: true };
+  }
+}
+
 export const HttpUtil = {
   async init(): Promise<void> {
     const tmp = await systemPlatform.temporaryDirectory();
@@ -298,5 +323,16 @@ export const HttpUtil = {
     } finally {
       if (options.showLoadingPopup) dismissLoading();
     }
+  },
+
+  /**
+   * A back-end endpoint by its key in the shared table, with the body the table declares for it;
+   * endpoints without fields take `undefined` and are sent the filler. Never rejects.
+   */
+  async call<P extends EndpointPath, T>(path: P, request: RequestOf<P>, read: DataReader<T>, options: CallOptions = {}): Promise<CallResult<T>> {
+    const fetchOptions: FetchOptions = {};
+    if (request !== undefined) fetchOptions.body = jsonBodyOf(request);
+    if (options.showLoadingPopup !== undefined) fetchOptions.showLoadingPopup = options.showLoadingPopup;
+    return resultOf(path, await HttpUtil.fetch(FetchType.post, path, fetchOptions), read);
   },
 };

@@ -1,10 +1,7 @@
-import type { AddHobbyRequest } from '@doujia/protocol';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
-import { FetchType } from '../../models/fetch_type';
 import { failureMessage } from '../../utils/failure_message';
-import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
@@ -17,6 +14,7 @@ import { clipText, lengthCounter, PersonaTextLimit } from './model/persona_text_
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { addHobby } from './controller/persona_requests';
 
 /** "/personaAddHobby": a hobby of the user's own, stored by the back end and handed back to the hobby step. */
 export function PersonaAddHobby(_props: PageProps): ReactElement {
@@ -29,11 +27,8 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
       return;
     }
     const title = text;
-    const r = await HttpUtil.fetch(FetchType.post, 'Persona/AddHobby', {
-      body: { Title: title } satisfies AddHobbyRequest,
-      showLoadingPopup: true,
-    });
-    if (r.code !== 200 || typeof r.data !== 'number') {
+    const r = await addHobby(title);
+    if (!r.ok) {
       showCenterToast(failureMessage(r));
       return;
     }

@@ -2,10 +2,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
 import { Settings } from '../../config/settings';
-import { FetchType } from '../../models/fetch_type';
 import type { LoadingState } from '../../models/loading_state';
 import { localDay, type DateTimeValue } from '../../utils/date_time';
-import { HttpUtil } from '../../utils/http_util';
 import { su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
@@ -19,6 +17,7 @@ import { PersonaListItem } from './model/persona_list_item';
 import { openReviewPage } from './controller/wizard_moves';
 import { Colors } from '../../config/f_color';
 import { Spacing } from '../../config/spacing';
+import { historyList } from './controller/persona_requests';
 
 const BACKGROUND = Colors.surface.page;
 const AVATAR = 60;
@@ -29,8 +28,8 @@ export function creationDay(time: DateTimeValue | null): string {
 }
 
 async function loadHistory(): Promise<PersonaListItem[] | undefined> {
-  const r = await HttpUtil.fetch(FetchType.post, 'Persona/GetMyHistoryPersonaList');
-  if (r.code !== 200 || !Array.isArray(r.data)) {
+  const r = await historyList();
+  if (!r.ok) {
     showCenterToast('网络繁忙');
     return undefined;
   }

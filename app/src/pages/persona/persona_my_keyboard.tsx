@@ -1,4 +1,4 @@
-import { KEYBOARD_MINIMUM, type SaveUserKeyboardSortRequest, type UseSysPersonaRequest } from '@doujia/protocol';
+import { KEYBOARD_MINIMUM } from '@doujia/protocol';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,11 +6,9 @@ import type { PageProps } from '../../config/page_props';
 import { Settings } from '../../config/settings';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
-import { FetchType } from '../../models/fetch_type';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
 import { Controllers, useController } from '../../utils/controller_registry';
 import { GlobalAppState } from '../../utils/global_app_state';
-import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
@@ -23,10 +21,10 @@ import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { PersonaIndexController } from './controller/persona_index_controller';
 import type { PersonaListItem } from './model/persona_list_item';
-import { keyboardSortPayload } from './model/persona_requests';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { changeKeyboardPersona, saveKeyboardSort } from './controller/persona_requests';
 
 const HEADER_HEIGHT = 200;
 const STRIP_HEIGHT = 40;
@@ -43,12 +41,8 @@ async function removeAt(login: LoginController, position: number): Promise<void>
   }
   const persona = login.keyboardList[position];
   if (!persona) return;
-  const body = { Id: persona.id ?? 0 } satisfies UseSysPersonaRequest;
-  const r = await HttpUtil.fetch(FetchType.post, 'Persona/UseSysPersona', { body, showLoadingPopup: true });
-  if (r.code !== 200) {
-    showCenterToast(r.msg);
-    return;
-  }
+  // No "Type": the back end takes a persona off the keyboard unless told false.
+  if (!(await changeKeyboardPersona({ Id: persona.id ?? 0 }))) return;
   PersonaIndexController.reloadIfRegistered();
   // The list may have been redrawn meanwhile; the persona asked about is the one taken out.
   const now = login.keyboardList.indexOf(persona);
@@ -57,14 +51,13 @@ async function removeAt(login: LoginController, position: number): Promise<void>
 }
 
 async function sortKeyBoard(login: LoginController): Promise<void> {
-  const body = { content: keyboardSortPayload(login.keyboardList) } satisfies SaveUserKeyboardSortRequest;
-  const r = await HttpUtil.fetch(FetchType.post, 'Persona/SaveUserKeyboardSort', { body, showLoadingPopup: true });
-  if (r.code !== 200) {
-    showCenterToast(r.msg);
+  const r = await saveKeyboardSort(login.keyboardList);
+  if (!r.ok) {
+    showCenterToast(r.message);
     return;
   }
   void login.getMyKeyboard().catch(() => undefined);
-  showCenterToast(r.msg);
+  showCenterToast(r.message);
   Nav.pop();
 }
 

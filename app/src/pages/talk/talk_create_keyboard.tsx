@@ -12,7 +12,7 @@ import { LengthCounter } from '../../views/length_counter';
 import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
-import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
+import { TalkRequests } from './controller/talk_requests';
 import { TITLE_TOO_LONG } from './model/pack_info_rule';
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
@@ -36,10 +36,10 @@ export function TalkCreateKeyboard(_props: PageProps): ReactElement {
       showCenterToast('请输入键盘名称');
       return;
     }
-    const r = await MyPresetRequests.createPresetWords({ title: name, author: nickname });
-    const id = r.isOk ? newIdOf(r) : undefined;
+    const r = await TalkRequests.createPresetWords({ title: name, author: nickname });
+    const id = r.ok ? r.data : undefined;
     if (id === undefined) {
-      showCenterToast(r.msg);
+      showCenterToast(r.message);
       return;
     }
     void Nav.push('/talkMyDetail', { id });

@@ -3,12 +3,10 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
-import { FetchType } from '../../models/fetch_type';
 import type { LoadingState } from '../../models/loading_state';
 import { ConfirmDialogUtil } from '../../utils/confirm_dialog_util';
 import { GlobalAppState } from '../../utils/global_app_state';
-import { HttpUtil } from '../../utils/http_util';
-import { JsonConversionError, asObject, reqText } from '../../utils/json_reader';
+import { JsonConversionError } from '../../utils/json_reader';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
@@ -18,16 +16,12 @@ import { LoadingView } from '../../views/loading_view';
 import { PageEmptyView } from '../../views/page_empty_view';
 import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
+import { TalkRequests } from './controller/talk_requests';
 import { ListElement } from './model/list_element';
 import { readSearchHistory, withSearchedKeyword, writeSearchHistory } from './model/search_history';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
 import { Colors } from '../../config/f_color';
 import { Spacing } from '../../config/spacing';
-
-function readHotWords(data: unknown): string[] {
-  if (!Array.isArray(data)) throw new JsonConversionError('data', 'a list', data);
-  return data.map((item) => reqText(asObject(item, 'hot word'), 'title'));
-}
 
 function Chip({ word, onTap }: { word: string; onTap: (word: string) => void }): ReactElement {
   return (
@@ -56,23 +50,15 @@ export function TalkIndexSearch(): ReactElement {
 
   const getHotKeyWord = useCallback(async () => {
     setHotFailed(false);
-    const r = await HttpUtil.fetch(FetchType.post, 'PresetWords/GetPresetSearchHot');
-    let words: string[] | undefined;
-    if (r.code === 200) {
-      try {
-        words = readHotWords(r.data);
-      } catch {
-        words = undefined;
-      }
-    }
+    const r = await TalkRequests.searchHot();
     if (!mounted.current) return;
-    if (words === undefined) {
+    if (!r.ok) {
       // A lost network has its own message; the server's faults keep the page's usual one.
-      showCenterToast(r.code === -1 ? r.msg : '网络繁忙');
+      showCenterToast(r.code === -1 ? r.message : '网络繁忙');
       setHotFailed(true);
       return;
     }
-    setHotWords(words);
+    setHotWords(r.data);
     setHotState('completed');
   }, []);
 
@@ -107,12 +93,9 @@ export function TalkIndexSearch(): ReactElement {
       showCenterToast('请输入搜索内容');
       return;
     }
-    const r = await HttpUtil.fetch(FetchType.post, 'PresetWords/GetPresetSearchList', {
-      body: { keyWord: keyword },
-      showLoadingPopup: true,
-    });
-    if (r.code !== 200) {
-      showCenterToast(r.msg);
+    const r = await TalkRequests.searchList(keyword);
+    if (!r.ok) {
+      showCenterToast(r.message);
       return;
     }
     let found: ListElement[];

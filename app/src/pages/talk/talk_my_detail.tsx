@@ -10,7 +10,7 @@ import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { LoadingView } from '../../views/loading_view';
 import { fas } from '../../views/view_helpers';
-import { MyPresetRequests } from './controller/my_preset_requests';
+import { TalkRequests } from './controller/talk_requests';
 import { syncKeyboardPacks } from './controller/use_talk';
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { openTalkPackInfoPopup, type PackInfo } from './views/talk_pack_info_popup';
@@ -41,21 +41,16 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
 
   const getPresetDetail = useCallback(async () => {
     if (presetId === undefined) return;
-    const r = await MyPresetRequests.getPresetDetail({ id: presetId });
-    if (!r.isOk) {
+    const r = await TalkRequests.presetDetail(presetId);
+    // An answer we cannot read leaves the page as it was.
+    if (!r.ok && r.unreadable) return;
+    if (!r.ok) {
       showCenterToast('网络繁忙');
       Nav.pop();
       return;
     }
     if (!shown.current) return;
-    let data: PresetDetailResponse;
-    try {
-      data = PresetDetailResponse.fromJson(r.data);
-    } catch (error) {
-      // An answer we cannot read leaves the page as it was.
-      console.log('pack detail unreadable', error);
-      return;
-    }
+    const data = r.data;
     setLoaded((before) => ({ data, generation: (before?.generation ?? 0) + 1 }));
     setIndex(0);
   }, [presetId]);
@@ -77,9 +72,9 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
     if (!loaded) return;
     const detail = loaded.data.detail;
     const save = async (info: PackInfo) => {
-      const r = await MyPresetRequests.savePresetInfo({ presetWordsId: detail.id, title: info.title, author: info.author });
-      showCenterToast(r.msg);
-      if (!r.isOk) return false;
+      const r = await TalkRequests.savePresetInfo({ presetWordsId: detail.id, title: info.title, author: info.author });
+      showCenterToast(r.message);
+      if (!r.ok) return false;
       detail.title = info.title;
       detail.author = info.author;
       syncKeyboardPacks();
@@ -98,9 +93,9 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
       cancelLabel: '再想想',
     });
     if (!confirmed) return;
-    const r = await MyPresetRequests.delPresetWords({ presetWordsId: loaded.data.detail.id });
-    showCenterToast(r.msg);
-    if (!r.isOk) return;
+    const r = await TalkRequests.delPresetWords({ presetWordsId: loaded.data.detail.id });
+    showCenterToast(r.message);
+    if (!r.ok) return;
     syncKeyboardPacks();
     Nav.pop<'/talkMyDetail'>(true);
   };

@@ -9,7 +9,7 @@ import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { LoadingView } from '../../views/loading_view';
 import { PageEmptyView } from '../../views/page_empty_view';
-import { MyPresetRequests } from './controller/my_preset_requests';
+import { TalkRequests } from './controller/talk_requests';
 import { TalkController } from './controller/talk_controller';
 import { exportPack, importPack } from './controller/pack_transfer';
 import { ListElement } from './model/list_element';
@@ -29,9 +29,9 @@ export function TalkMyIndex(_props: PageProps): ReactElement {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const getPersonaList = useCallback(async () => {
-    const r = await MyPresetRequests.getMyPresetList();
-    if (!r.isOk) {
-      showCenterToast(r.msg);
+    const r = await TalkRequests.getMyPresetList();
+    if (!r.ok) {
+      showCenterToast(r.message);
       return;
     }
     let list: ListElement[];

@@ -9,7 +9,7 @@ import { CustomAppBar } from '../../views/custom_app_bar';
 import { PageEmptyView } from '../../views/page_empty_view';
 import { SwipeDeleteRow } from '../../views/swipe_delete_row';
 import { fas } from '../../views/view_helpers';
-import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
+import { TalkRequests } from './controller/talk_requests';
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { PresetDirList } from './model/preset_dir_list';
 import { openTalkEditDirNamePopup } from './views/talk_edit_dir_name_popup';
@@ -50,9 +50,9 @@ export function TalkSetCatalogue({ args }: PageProps): ReactElement {
   // the name as typed and says why in Chinese, rather than closing it and losing the name.
   const addDir = async () => {
     const saveNew = async (dirName: string) => {
-      const r = await MyPresetRequests.addDir({ presetWordsId: presetId, dirName });
-      const id = r.isOk ? newIdOf(r) : undefined;
-      showCenterToast(r.msg);
+      const r = await TalkRequests.addDir({ presetWordsId: presetId, dirName });
+      const id = r.ok ? r.data : undefined;
+      showCenterToast(r.message);
       if (id === undefined) return false;
       dirs.push(new PresetDirList(id, dirName, []));
       rebuild();
@@ -63,8 +63,8 @@ export function TalkSetCatalogue({ args }: PageProps): ReactElement {
 
   const editDir = async (dir: PresetDirList) => {
     const saveName = async (dirName: string) => {
-      const r = await MyPresetRequests.saveDir({ PresetWordId: presetId, dirId: dir.id, dirName });
-      if (!r.isOk) {
+      const r = await TalkRequests.saveDir({ PresetWordId: presetId, dirId: dir.id, dirName });
+      if (!r.ok) {
         showCenterToast('网络繁忙');
         return false;
       }
@@ -81,8 +81,8 @@ export function TalkSetCatalogue({ args }: PageProps): ReactElement {
       cancelLabel: '再想想',
     });
     if (!confirmed) return;
-    const r = await MyPresetRequests.delDir({ presetWordId: presetId, DirId: dir.id });
-    if (!r.isOk) {
+    const r = await TalkRequests.delDir({ presetWordId: presetId, DirId: dir.id });
+    if (!r.ok) {
       showCenterToast('网络繁忙');
       return;
     }

@@ -3,9 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { PageProps } from '../../config/page_props';
-import { FetchType } from '../../models/fetch_type';
-import { HttpUtil } from '../../utils/http_util';
-import { JsonConversionError } from '../../utils/json_reader';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
 import { TabSelection } from '../../utils/tab_selection';
@@ -15,7 +12,8 @@ import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
 import { LoadingView } from '../../views/loading_view';
 import { cImage, fas } from '../../views/view_helpers';
-import { askForRatingOnce, reloadSquare, sendAddOrRemove } from './controller/use_talk';
+import { TalkRequests } from './controller/talk_requests';
+import { askForRatingOnce, reloadSquare } from './controller/use_talk';
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { coverUrl } from './model/cover_url';
 import { TalkSquareDetailTabBarViewItem } from './views/talk_square_detail_tab_bar_view_item';
@@ -117,20 +115,16 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
     }
     let shown = true;
     const getPresetDetail = async () => {
-      const r = await HttpUtil.fetch(FetchType.post, 'PresetWords/GetPresetDetail', { body: { id: given.presetId } });
+      const r = await TalkRequests.presetDetail(given.presetId);
       if (!shown) return;
-      if (r.code !== 200) {
+      // A malformed pack leaves the page on its loading view.
+      if (!r.ok && r.unreadable) return;
+      if (!r.ok) {
         showCenterToast('网络繁忙');
         Nav.pop<'/talkSquareDetail'>(isUseNow.current);
         return;
       }
-      try {
-        const pack = PresetDetailResponse.fromJson(r.data);
-        setLoaded({ pack, tabs: new TabSelection(pack.dirList.length) });
-      } catch (error) {
-        // A malformed pack leaves the page on its loading view.
-        if (!(error instanceof JsonConversionError)) throw error;
-      }
+      setLoaded({ pack: r.data, tabs: new TabSelection(r.data.dirList.length) });
     };
     void getPresetDetail();
     return () => {
@@ -140,9 +134,9 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
 
   const userSysAddPresetWords = async () => {
     if (!given) return;
-    const r = await sendAddOrRemove(given.presetId, isUseNow.current);
-    if (r.code !== 200) {
-      showCenterToast(r.msg);
+    const r = await TalkRequests.addOrRemove(given.presetId, isUseNow.current);
+    if (!r.ok) {
+      showCenterToast(r.message);
       return;
     }
     reloadSquare();

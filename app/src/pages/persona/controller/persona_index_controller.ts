@@ -1,8 +1,7 @@
-import { FetchType } from '../../../models/fetch_type';
 import type { LoadingState } from '../../../models/loading_state';
+import { marketList } from './persona_requests';
 import { Controllers } from '../../../utils/controller_registry';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { HttpUtil } from '../../../utils/http_util';
 import { JsonConversionError } from '../../../utils/json_reader';
 import { LogUtil } from '../../../utils/log_util';
 import { TabSelection } from '../../../utils/tab_selection';
@@ -52,8 +51,8 @@ export class PersonaIndexController extends ChangeNotifier implements LoginFollo
   async getPersonaList(): Promise<void> {
     const loadNo = ++this.loads;
     this.personaList = [];
-    const r = await HttpUtil.fetch(FetchType.post, 'Persona/GetPersonaList');
-    if (r.code !== 200) {
+    const r = await marketList();
+    if (!r.ok) {
       showCenterToast('网络繁忙');
       return;
     }

@@ -1,10 +1,7 @@
-import type { UseSysPersonaRequest } from '@doujia/protocol';
 import { Image } from 'expo-image';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Settings } from '../../../config/settings';
-import { FetchType } from '../../../models/fetch_type';
-import { HttpUtil } from '../../../utils/http_util';
 import { openModalLayer } from '../../../utils/modal_layer';
 import { sp, su } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
@@ -12,6 +9,7 @@ import { assetImage } from '../../../views/asset_image';
 import { CacheNetworkImageView } from '../../../views/cache_network_image_view';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
+import { changeKeyboardPersona } from '../controller/persona_requests';
 import type { PersonaListItem } from '../model/persona_list_item';
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
@@ -29,12 +27,7 @@ const CARD_HEIGHT = 330;
 /** Puts the persona on the keyboard, or takes it off when it is there already. */
 async function sendUseSysPersona(item: PersonaListItem, close: PersonaAddCharacterProps['close']): Promise<void> {
   const isUse = item.isUse ?? false;
-  const body = { Id: item.id ?? 0, Type: isUse } satisfies UseSysPersonaRequest;
-  const r = await HttpUtil.fetch(FetchType.post, 'Persona/UseSysPersona', { body, showLoadingPopup: true });
-  if (r.code !== 200) {
-    showCenterToast(r.msg);
-    return;
-  }
+  if (!(await changeKeyboardPersona({ Id: item.id ?? 0, Type: isUse }))) return;
   if (!isUse) showCenterToast('已添加至键盘');
   close(true);
 }

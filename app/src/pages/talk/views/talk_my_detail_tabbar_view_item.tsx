@@ -8,7 +8,7 @@ import { showCenterToast } from '../../../utils/toast_util';
 import { SwipeDeleteRow } from '../../../views/swipe_delete_row';
 import { fas } from '../../../views/view_helpers';
 import { contentMove, dropPositionOf } from '../model/content_move';
-import { MyPresetRequests, newIdOf } from '../controller/my_preset_requests';
+import { TalkRequests } from '../controller/talk_requests';
 import { PresetDirListContent } from '../model/preset_dir_list_content';
 import { openTalkEditContentPopup } from './talk_edit_content_popup';
 import { Colors } from '../../../config/f_color';
@@ -36,8 +36,8 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId, onRowTou
   const handleAdd = async () => {
     const text = await Nav.push('/talkAddContent');
     if (text === undefined) return;
-    const r = await MyPresetRequests.addContent({ dirId, presetWordsId: presetId, content: text });
-    const id = r.isOk ? newIdOf(r) : undefined;
+    const r = await TalkRequests.addContent({ dirId, presetWordsId: presetId, content: text });
+    const id = r.ok ? r.data : undefined;
     if (id === undefined) {
       showCenterToast('网络繁忙');
       return;
@@ -52,8 +52,8 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId, onRowTou
       cancelLabel: '再想想',
     });
     if (!confirmed) return;
-    const r = await MyPresetRequests.delContent({ presetWordId: presetId, contentId: content.id });
-    if (!r.isOk) {
+    const r = await TalkRequests.delContent({ presetWordId: presetId, contentId: content.id });
+    if (!r.ok) {
       showCenterToast('网络繁忙');
       return;
     }
@@ -65,8 +65,8 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId, onRowTou
   const handleEdit = async (content: PresetDirListContent) => {
     const text = await openTalkEditContentPopup(content.content);
     if (text === undefined) return;
-    const r = await MyPresetRequests.saveContent({ presetWordsId: presetId, contentId: content.id, content: text });
-    if (!r.isOk) {
+    const r = await TalkRequests.saveContent({ presetWordsId: presetId, contentId: content.id, content: text });
+    if (!r.ok) {
       showCenterToast('网络繁忙');
       return;
     }
@@ -81,9 +81,9 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId, onRowTou
     contentList.splice(0, contentList.length, ...move.order);
     rebuild();
     // Sent at once and not awaited: quick moves go out one each, in the order they were made.
-    void MyPresetRequests.saveContentSort({ presetWordsId: presetId, dirId, moveContentId: move.moveContentId, replacedContentId: move.replacedContentId }).then(
+    void TalkRequests.saveContentSort({ presetWordsId: presetId, dirId, moveContentId: move.moveContentId, replacedContentId: move.replacedContentId }).then(
       (r) => {
-        if (!r.isOk) showCenterToast('网络繁忙');
+        if (!r.ok) showCenterToast('网络繁忙');
       },
     );
   };

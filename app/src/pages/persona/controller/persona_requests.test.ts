@@ -1,4 +1,4 @@
-import { PersonaListItem } from './persona_list_item';
+import { PersonaListItem } from '../model/persona_list_item';
 import { keyboardSortPayload } from './persona_requests';
 
 test.each([
