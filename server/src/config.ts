@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { isLocalDeployment, isLoopbackListenHost } from './services/loopback';
-import { parseTrustedProxies, type TrustedProxies } from './services/trusted_proxies';
+import { isLocalDeployment, isLoopbackListenHost } from './plugins/request/loopback';
+import { parseTrustedProxies, type TrustedProxies } from './plugins/request/trusted_proxies';
 import { objectStoreSettingsFromEnv, type ObjectStoreSettings } from './storage/settings';
 import { accountLimitsFromEnv, personaGenerationLimitsFromEnv, type AccountLimits, type PersonaGenerationLimits } from './services/account_limit_settings';
 

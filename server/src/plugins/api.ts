@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ApiModule, ModuleContext } from '../modules/module';
-import type { NonceStore } from '../services/nonces';
+import type { NonceStore } from './request/nonces';
 import { installAuth } from './auth';
 import { sendNotFound } from './envelope';
 import { acceptJsonBodies } from './json_body';

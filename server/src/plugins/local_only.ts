@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isLoopbackAddress, isLoopbackHostHeader } from '../services/loopback';
+import { isLoopbackAddress, isLoopbackHostHeader } from './request/loopback';
 import { sendFailure } from './envelope';
 import { ApiError } from './failures';
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { clientAddressKey } from '../services/client_address';
-import type { RateLimiter } from '../services/rate_limiter';
+import { clientAddressKey } from './request/client_address';
+import type { RateLimiter } from './request/rate_limiter';
 import type { ApiError } from './failures';
 
 /**

@@ -1,5 +1,5 @@
-import type { RateLimitSettings } from '../config';
-import type { Clock } from './clock';
+import type { RateLimitSettings } from '../../config';
+import type { Clock } from '../../services/clock';
 import { createRateLimiter, type RateLimiter } from './rate_limiter';
 
 const MINUTE = 60_000;
