@@ -15,7 +15,7 @@ import { answerClientError, refuseRequestsWithoutHost } from './plugins/client_e
 import { connectionTimeouts, limitConnectionsPerAddress } from './plugins/connections';
 import { refuseRequestsFromAfar } from './plugins/local_only';
 import { API_PREFIX, installErrorHandling, sendFailure, sendNotFound } from './plugins/envelope';
-import { fail } from './plugins/failures';
+import { fail } from './failures';
 import { installSecurityHeaders } from './plugins/fixed_security_headers';
 import { systemClock, type Clock } from './services/clock';
 import { createNonceStore } from './plugins/request/nonces';

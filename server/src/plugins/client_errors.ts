@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import { ApiError, fail, MESSAGE } from './failures';
+import { ApiError, fail, MESSAGE } from '../failures';
 import { failureEnvelope, sendFailure } from './envelope';
 
 /** A parse failure of Node's HTTP parser, as the "clientError" event hands it over. */

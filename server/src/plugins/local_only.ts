@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isLoopbackAddress, isLoopbackHostHeader } from './request/loopback';
 import { sendFailure } from './envelope';
-import { ApiError } from './failures';
+import { ApiError } from '../failures';
 
 export const LOCAL_ONLY_MESSAGE = '开发模式只接受本机访问';
 

@@ -3,7 +3,7 @@ import { HEADER, isPlainMap, signingText } from '@doujia/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from '../services/clock';
 import type { NonceStore } from './request/nonces';
-import { fail } from './failures';
+import { fail } from '../failures';
 import { headerText } from './headers';
 
 export interface SigningHeaders {

@@ -16,7 +16,7 @@ import {
 } from '../../db/tables/personas_table';
 import { appendToKeyboard, keyboardPersonaIds, keyboardPersonas, removeFromKeyboard, reorderKeyboard } from '../../db/tables/user_keyboard_table';
 import { findUserById } from '../../db/tables/users_table';
-import { ApiError } from '../../plugins/failures';
+import { ApiError } from '../../failures';
 import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import { createdPersonaColumns, type PersonaGenerationRunner, type PersonaProfile } from '../../services/persona_generation';

@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../../db/schema';
 import { ownPackTotals, type PhraseTotals } from '../../db/tables/preset_packs_table';
-import { ApiError } from '../../plugins/failures';
+import { ApiError } from '../../failures';
 import type { AccountLimits } from '../../services/account_limit_settings';
 
 /** UTF-8 bytes, what the phrase takes in the keyboard's list and in the database. */

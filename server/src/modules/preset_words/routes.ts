@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import { CODE_OK, type Envelope } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../plugins/envelope';
-import { ApiError, fail } from '../../plugins/failures';
+import { ApiError, fail } from '../../failures';
 import type { ApiModule, ModuleContext } from '../module';
 import { readPackFile } from './pack_file';
 import { homeListAnswerSchema } from './preset_answer_schemas';

@@ -36,7 +36,7 @@ import {
   type PackSummaryRow,
 } from '../../db/tables/preset_packs_table';
 import { addOfferedUserPreset, addUserPreset, removeUserPreset, userPresetIds } from '../../db/tables/user_presets_table';
-import { ApiError, fail } from '../../plugins/failures';
+import { ApiError, fail } from '../../failures';
 import { lockLiveAccount } from '../../services/accounts';
 import type { AccountLimits } from '../../services/account_limit_settings';
 import type { Clock } from '../../services/clock';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../plugins/envelope';
-import { ApiError, fail } from '../../plugins/failures';
+import { ApiError, fail } from '../../failures';
 import type { ApiModule, ModuleContext } from '../module';
 import { checkProfile, isUserSex, PROFILE_MESSAGE } from './profile_rules';
 import { SaveSexPersonaBody, SaveUserInfoBody } from './schemas';
