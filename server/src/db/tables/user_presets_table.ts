@@ -1,10 +1,9 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { compiledOnce } from '../compiled_once';
 import type { Database } from '../schema';
+import type { Db } from '../db';
 
 /** Every query of the user_presets table (the packs in each user's list); each takes the database or a transaction. */
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** Puts the pack at the end of the user's list; a pack already there keeps its place. */
 export async function addUserPreset(db: Db, userId: number, packId: number, now: number): Promise<void> {
