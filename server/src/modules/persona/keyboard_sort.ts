@@ -1,3 +1,5 @@
+import { isPlainMap } from '@doujia/protocol';
+
 /** What "content" of "Persona/SaveUserKeyboardSort" may be: the JSON text of [{"persona_id": id}, …]. */
 
 export const SORT_MESSAGE = {
@@ -26,9 +28,9 @@ export function readKeyboardSort(content: string): number[] | null {
   const ids: number[] = [];
   const seen = new Set<number>();
   for (const entry of value as unknown[]) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+    if (!isPlainMap(entry)) return null;
     const keys = Object.keys(entry);
-    const id = (entry as { persona_id?: unknown }).persona_id;
+    const id = entry.persona_id;
     if (keys.length !== 1 || keys[0] !== 'persona_id' || !isRowId(id) || seen.has(id)) return null;
     seen.add(id);
     ids.push(id);

@@ -1,10 +1,7 @@
-import { PRESET_LIMITS, PRESET_PACK_FILE_FORMAT, PRESET_PACK_FILE_VERSION, type PresetPackFileWire } from '@doujia/protocol';
+import { isPlainMap, PRESET_LIMITS, PRESET_PACK_FILE_FORMAT, PRESET_PACK_FILE_VERSION, type PresetPackFileWire } from '@doujia/protocol';
 import { checkAuthor, checkContent, checkDirName, checkTitle } from './preset_rules';
 
 export type PackFileCheck = { readonly ok: true; readonly pack: PresetPackFileWire } | { readonly ok: false; readonly message: string };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const refuse = (message: string): PackFileCheck => ({ ok: false, message });
 
@@ -13,7 +10,7 @@ const refuse = (message: string): PackFileCheck => ({ ok: false, message });
  * the person who picked the file understands. Keys the file has beyond these are ignored.
  */
 export function readPackFile(value: unknown): PackFileCheck {
-  if (!isRecord(value)) return refuse('语弹文件格式错误');
+  if (!isPlainMap(value)) return refuse('语弹文件格式错误');
   if (value.format !== PRESET_PACK_FILE_FORMAT) return refuse('这不是豆荚键盘导出的语弹文件');
   if (value.version !== PRESET_PACK_FILE_VERSION) return refuse('不支持这个版本的语弹文件，请更新应用后再试');
   const { title, author, DirList: dirList } = value;
@@ -29,7 +26,7 @@ export function readPackFile(value: unknown): PackFileCheck {
   const dirs: PresetPackFileWire['DirList'] = [];
   for (const [index, dir] of (dirList as unknown[]).entries()) {
     const place = `第${index + 1}个目录`;
-    if (!isRecord(dir) || typeof dir.dirName !== 'string' || !Array.isArray(dir.Contents)) {
+    if (!isPlainMap(dir) || typeof dir.dirName !== 'string' || !Array.isArray(dir.Contents)) {
       return refuse(`语弹文件的${place}格式错误`);
     }
     const nameProblem = checkDirName(dir.dirName);
