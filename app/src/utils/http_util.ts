@@ -1,4 +1,4 @@
-import { APP_ID, type Envelope, getSign as protocolSign, HEADER, randText as protocolRandText, textForm, timestampText } from '@doujia/protocol';
+import { APP_ID, type Envelope, getSign as protocolSign, HEADER, isPlainMap, randText as protocolRandText, textForm, timestampText } from '@doujia/protocol';
 import { AppEnv } from '../config/app_env';
 import { Settings } from '../config/settings';
 import { FetchType } from '../models/fetch_type';
@@ -52,10 +52,6 @@ function log(message: string, error = false): void {
   else LogUtil.d(message, TAG);
 }
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export function buildUrl(path: string): string {
   return /^https?:\/\//.test(path) ? path : `${AppEnv.baseUrl}${AppEnv.versionPrefix}${path}`;
 }
@@ -70,7 +66,7 @@ export function envelopeFromBody(raw: unknown): ResponseModel {
       // stays text, which is unreadable below
     }
   }
-  if (!isJsonObject(body)) throw new UnreadableBodyError('响应格式错误');
+  if (!isPlainMap(body)) throw new UnreadableBodyError('响应格式错误');
   if (Object.keys(body).length === 0) return new ResponseModel(-3, 'default', '');
   try {
     return primaryEnvelope(body);
@@ -253,7 +249,7 @@ export const HttpUtil = {
     if (answer.json) {
       try {
         const parsed: unknown = JSON.parse(answer.text);
-        if (isJsonObject(parsed) && typeof parsed.message === 'string') message = parsed.message;
+        if (isPlainMap(parsed) && typeof parsed.message === 'string') message = parsed.message;
       } catch {
         // not JSON after all
       }
