@@ -52,5 +52,7 @@ const addIfOffered = compiledOnce((db: Kysely<Database>, userId: number, now: nu
  * is not such a one or because it is in the list already.
  */
 export async function addOfferedUserPreset(db: Kysely<Database>, userId: number, packId: number, now: number): Promise<boolean> {
+  // The ids again and again: as the new row, as the creator an own pack must have, and as the
+  // list searched for the pack; each place is a parameter, so each is an argument of its own.
   return (await addIfOffered(db, userId, now, packId, userId, userId, packId)).length > 0;
 }
