@@ -6,7 +6,7 @@ import { createKnownLoginAddresses } from '../../services/known_login_addresses'
 import { createLoginAttempts } from '../../services/login_attempts';
 import { WechatExchangeError, type WechatIdentity } from '../../services/wechat/exchanger';
 import type { ApiModule, ModuleContext } from '../module';
-import { loginFail } from './failures';
+import { loginFail } from './messages';
 import { ByPhoneLoginBody, ByWechatBody } from './schemas';
 import { createLoginService } from './service';
 

@@ -13,7 +13,7 @@ import type { RateLimiter } from '../../plugins/request/rate_limiter';
 import type { SessionService } from '../../services/sessions';
 import type { WechatIdentity } from '../../services/wechat/exchanger';
 import { loginRecord, type LoginRecord } from '../user/user_record';
-import { loginFail } from './failures';
+import { loginFail } from './messages';
 
 export interface LoginService {
   byPhone(typedPhone: string, password: string, clientAddress: string): Promise<LoginRecord>;
