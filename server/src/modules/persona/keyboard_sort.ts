@@ -2,11 +2,6 @@ import { isPlainMap } from '@doujia/protocol';
 
 /** What "content" of "Persona/SaveUserKeyboardSort" may be: the JSON text of [{"persona_id": id}, …]. */
 
-export const SORT_MESSAGE = {
-  form: '排序内容格式有误',
-  mismatch: '键盘人设已变化，请刷新后重试',
-} as const;
-
 /** More than any keyboard can hold: the catalogue plus every persona a user may create. */
 const CONTENT_MAX_CHARS = 32 * 1024;
 const ENTRIES_MAX = 1000;

@@ -6,7 +6,8 @@ import { ApiError, fail } from '../../failures';
 import type { ApiModule, ModuleContext } from '../module';
 import { readPackFile } from './pack_file';
 import { homeListAnswerSchema } from './preset_answer_schemas';
-import { checkAuthor, checkContent, checkDirName, checkTitle, PRESET_MESSAGE, type TextCheck } from './preset_rules';
+import { PRESET_MESSAGE } from './messages';
+import { checkAuthor, checkContent, checkDirName, checkTitle, type TextCheck } from './preset_rules';
 import {
   DelContentBody,
   DelDirBody,
