@@ -2,7 +2,7 @@ import { getSign, HEADER_ORDER } from '@doujia/protocol';
 import { AppEnv } from '../src/config/app_env';
 import { FetchType } from '../src/models/fetch_type';
 import { HttpUtil } from '../src/utils/http_util';
-import { PackageUtil } from '../src/utils/package_util';
+import { PackageUtil, resetPackageUtilForTest } from '../src/utils/package_util';
 import { statusMessage, TRANSPORT_MESSAGE } from '../src/utils/transport_message';
 
 type Answer = { status: number; body: string; contentType?: string } | Error;
@@ -11,7 +11,7 @@ const sent: { url: string; init: RequestInit }[] = [];
 let answer: Answer;
 
 beforeAll(() => {
-  PackageUtil.resetForTest();
+  resetPackageUtilForTest();
   PackageUtil.initInfoManual({ appName: '豆荚键盘', packageName: 'p', version: '1.2.0', buildNumber: '7' });
 });
 

@@ -4,7 +4,7 @@ import { AppEnv } from '../src/config/app_env';
 import { LoginController } from '../src/pages/login/controller/login_controller';
 import { HttpUtil } from '../src/utils/http_util';
 import { isLoggedIn } from '../src/utils/login_state';
-import { PackageUtil } from '../src/utils/package_util';
+import { PackageUtil, resetPackageUtilForTest } from '../src/utils/package_util';
 import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
 
 jest.mock('../src/utils/flutter_keyboard_channel', () => ({
@@ -19,7 +19,7 @@ const sent: Sent[] = [];
 let answerAll: (outcome: Response | Error) => void = () => undefined;
 
 beforeAll(() => {
-  PackageUtil.resetForTest();
+  resetPackageUtilForTest();
   PackageUtil.initInfoManual({ appName: '豆荚键盘', packageName: 'p', version: '1.2.0', buildNumber: '7' });
 });
 

@@ -1,7 +1,7 @@
 import type { AndroidDeviceRecord } from '../src/platform/device.types';
 import type { DisplayMode } from '../src/platform/display.types';
 import { defaultSimDevice } from '../src/platform/device.web';
-import { DeviceUtil } from '../src/utils/device_util';
+import { DeviceUtil, resetDeviceUtilForTest } from '../src/utils/device_util';
 import { LogUtil, type LogEntry } from '../src/utils/log_util';
 
 const mockDisplay = {
@@ -37,7 +37,7 @@ jest.mock('../src/platform/display', () => ({
 const logs: LogEntry[] = [];
 beforeEach(() => {
   jest.useFakeTimers();
-  DeviceUtil.resetForTest();
+  resetDeviceUtilForTest();
   logs.length = 0;
   LogUtil.setSink((e) => logs.push(e));
   mockDisplay.active = { width: 1080, height: 2400, refreshRate: 60 };

@@ -5,8 +5,8 @@ import { LoginController } from '../src/pages/login/controller/login_controller'
 import { Controllers } from '../src/utils/controller_registry';
 import { GlobalAppState } from '../src/utils/global_app_state';
 import { HttpUtil } from '../src/utils/http_util';
-import { PackageUtil } from '../src/utils/package_util';
-import { ReportUtils } from '../src/utils/report_utils';
+import { PackageUtil, resetPackageUtilForTest } from '../src/utils/package_util';
+import { ReportUtils, resetReportUtilsForTest } from '../src/utils/report_utils';
 import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
 import { behavior } from '../src/models/behavior';
 import { BehaviorType } from '../src/models/behavior_type';
@@ -27,7 +27,7 @@ const urls: string[] = [];
 const bodies: unknown[] = [];
 
 beforeAll(() => {
-  PackageUtil.resetForTest();
+  resetPackageUtilForTest();
   PackageUtil.initInfoManual({ appName: 'a', packageName: 'b', version: '1.3.0', buildNumber: '9' });
   GlobalAppState.getSubPackage();
 });
@@ -36,7 +36,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   SharedPreferencesUtils.resetCache();
   await SharedPreferencesUtils.saveBool('key_agreed_user_protocol', true);
-  ReportUtils.resetForTest();
+  resetReportUtilsForTest();
   Controllers.reset();
   urls.length = 0;
   bodies.length = 0;

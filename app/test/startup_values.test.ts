@@ -1,7 +1,7 @@
 import { applyEnvText, AppEnv } from '../src/config/app_env';
 import { ChannelType } from '../src/utils/channel_enum';
 import { GlobalAppState } from '../src/utils/global_app_state';
-import { PackageUtil, parseVersionCode } from '../src/utils/package_util';
+import { PackageUtil, resetPackageUtilForTest, parseVersionCode } from '../src/utils/package_util';
 
 describe('the environment file', () => {
   const resolve = (v: string) => new URL(v, 'http://host.test/app/').toString();
@@ -27,7 +27,7 @@ describe('the environment file', () => {
 });
 
 describe('package information', () => {
-  beforeEach(() => PackageUtil.resetForTest());
+  beforeEach(() => resetPackageUtilForTest());
 
   test.each([
     ['7', 7, '1.2.0+7'],

@@ -92,11 +92,12 @@ export const DeviceUtil = {
   async setHighestRefreshRate(): Promise<void> {
     await applyPreferredMode();
   },
-
-  resetForTest(): void {
-    userAgent = 'Unknown';
-    deviceRecord = undefined;
-    deviceName = '';
-    preferredMode = undefined;
-  },
 };
+
+/** For tests only, outside the product's namespace: back to what a fresh start knows. */
+export function resetDeviceUtilForTest(): void {
+  userAgent = 'Unknown';
+  deviceRecord = undefined;
+  deviceName = '';
+  preferredMode = undefined;
+}

@@ -61,8 +61,9 @@ export const GlobalAppState = {
       console.log('sendBehavior failed', error);
     }
   },
-
-  resetForTest(): void {
-    resetDistributionChannel();
-  },
 };
+
+/** For tests only, outside the product's namespace: the distribution channel read again. */
+export function resetGlobalAppStateForTest(): void {
+  resetDistributionChannel();
+}

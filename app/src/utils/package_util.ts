@@ -42,11 +42,11 @@ export const PackageUtil = {
   get versionNameAndCode(): string {
     return `${PackageUtil.versionName}+${PackageUtil.versionCode}`;
   },
-
-  /** Forget what was set; for tests. */
-  resetForTest(): void {
-    info = undefined;
-    name = undefined;
-    code = undefined;
-  },
 };
+
+/** For tests only, outside the product's namespace: forget what was set. */
+export function resetPackageUtilForTest(): void {
+  info = undefined;
+  name = undefined;
+  code = undefined;
+}

@@ -82,9 +82,10 @@ export const ReportUtils = {
   get retryBudget(): number {
     return retryBudget;
   },
-
-  resetForTest(): void {
-    udid = '';
-    retryBudget = 0;
-  },
 };
+
+/** For tests only, outside the product's namespace: no device id read, no retry left. */
+export function resetReportUtilsForTest(): void {
+  udid = '';
+  retryBudget = 0;
+}
