@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import * as fontkit from 'fontkit';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const contentDir = join(root, 'server/src/db/seed/content');
+const contentDir = join(root, 'server/src/seed/content');
 const bundledDir = join(root, 'app/static/fonts');
 const fallbackModule = join(root, 'app/src/pages/patterned_text/views/fallback_font.web.ts');
 

@@ -108,7 +108,7 @@ const CLIPS = {
     ],
   },
   doujia_talk: {
-    out: 'server/src/db/seed/objects/doujia_talk.mp4',
+    out: 'server/src/seed/objects/doujia_talk.mp4',
     scenes: [
       { seconds: 2.5, caption: '在语弹广场把喜欢的语弹添加到「我的语弹」', screen: { kind: 'packs' }, tap: 'add' },
       { seconds: 3, caption: '聊天时切到豆荚键盘，点开「语弹」', screen: { kind: 'chat', keyboard: 'doujia', messages: ['今天好累啊'] }, tap: 'talkTab' },

@@ -20,7 +20,7 @@ from fontTools.merge import Merger
 from fontTools.ttLib import TTCollection, TTFont
 
 ROOT = os.path.abspath(os.path.join(os.path.dirname(__file__), '..', '..'))
-CONTENT = os.path.join(ROOT, 'server', 'src', 'db', 'seed', 'content')
+CONTENT = os.path.join(ROOT, 'server', 'src', 'seed', 'content')
 OUT = os.path.join(ROOT, 'app', 'static', 'fonts', 'patterned_fallback.ttf')
 FONTSOURCE = os.path.join(ROOT, 'node_modules', '@fontsource')
 NOTO_CORE_DIR = os.environ.get('NOTO_CORE_DIR', '/usr/share/fonts/truetype/noto')

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { isLocalDeployment, isLoopbackListenHost } from './services/loopback';
-import { parseTrustedProxies, type TrustedProxies } from './services/trusted_proxies';
+import { isLocalDeployment, isLoopbackListenHost } from './plugins/request/loopback';
+import { parseTrustedProxies, type TrustedProxies } from './plugins/request/trusted_proxies';
 import { objectStoreSettingsFromEnv, type ObjectStoreSettings } from './storage/settings';
 import { accountLimitsFromEnv, personaGenerationLimitsFromEnv, type AccountLimits, type PersonaGenerationLimits } from './services/account_limit_settings';
 
@@ -72,7 +72,7 @@ export interface Settings {
   readonly unusedUploadGraceMs: number;
   /** The customer-service address quoted by the web pages. */
   readonly supportEmail: string;
-  /** How much one client address may write without a login; see services/request_limits.ts. */
+  /** How much one client address may write without a login; see plugins/request/request_limits.ts. */
   readonly rateLimits: RateLimitSettings;
   /** Origins besides this server's that the exported web app was built to use; its security policy allows them. */
   readonly webExtraOrigins: readonly string[];

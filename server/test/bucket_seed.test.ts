@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { createBucketClient, type BucketClient } from '../src/bucket/bucket_client';
 import { importContentToBucket } from '../src/cli/content_import_bucket';
 import { contentImportCli } from '../src/cli/content_import_cli';
-import { listFiles, SEED_OBJECTS_DIR } from '../src/db/seed/stored_objects';
+import { listFiles, SEED_OBJECTS_DIR } from '../src/seed/stored_objects';
 import { DEFAULT_OSS_ACCESS_KEY_ID, DEFAULT_OSS_ACCESS_KEY_SECRET } from '../src/storage/settings';
 import { contentTypeForFile } from '../src/storage/content_type';
 import { startTestApp, type TestApp } from './helpers/app';

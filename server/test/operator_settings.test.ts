@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { inspect } from 'node:util';
 import { after, describe, it } from 'node:test';
 import { SettingsError, settingsFromEnv, type Env } from '../src/config';
-import { listFiles, SEED_OBJECTS_DIR } from '../src/db/seed/stored_objects';
+import { listFiles, SEED_OBJECTS_DIR } from '../src/seed/stored_objects';
 import { isSeededKey, seededContentType } from '../src/storage/seeded_keys';
 import { DEFAULT_OSS_ACCESS_KEY_ID, DEFAULT_OSS_ACCESS_KEY_SECRET } from '../src/storage/settings';
 import { startTestApp, type TestApp } from './helpers/app';

@@ -11,7 +11,7 @@ import { COLUMN_KEYS } from './helpers/guarded_rows';
 import { signedPut, TINY_PNG, uploadKey, xmlError } from './helpers/oss';
 import { API_MODULES } from '../src/modules/index';
 import type { ModuleContext } from '../src/modules/module';
-import { createRequestLimits } from '../src/services/request_limits';
+import { createRequestLimits } from '../src/plugins/request/request_limits';
 import { wechatExchangerFor } from '../src/services/wechat/index';
 import { systemClock } from '../src/services/clock';
 

@@ -8,8 +8,8 @@ import type { Login } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { loginFrom, wechatLogin } from './helpers/accounts';
 import { buildOwnPack, detailOf, presetCall, presetOk, shape, tableCounts } from './helpers/presets';
-import { runSeeds } from '../src/db/seed/index';
-import { seedStoredObjects } from '../src/db/seed/stored_objects';
+import { runSeeds } from '../src/seed/index';
+import { seedStoredObjects } from '../src/seed/stored_objects';
 import { createObjectStore } from '../src/storage/object_store';
 
 const ELEMENT_KEYS = ['id', 'cate_id', 'status', 'createUserId', 'title', 'subTitle', 'author', 'cover', 'is_use', 'createTime'];

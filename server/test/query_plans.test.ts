@@ -9,7 +9,7 @@ import { testBackend } from './helpers/database';
 import { hasPlan, openPlanReader, postgresFullScans, sqliteFullScans, type PlanReader, type RanStatement } from './helpers/plan_scans';
 import { marketOf } from './helpers/personas';
 import { fillScale, FULL_SCALE, scaledDown } from '../scripts/scale_fill';
-import { SQLITE_CLAIM_NONCES } from '../src/services/nonce_sqlite_statement';
+import { SQLITE_CLAIM_NONCES } from '../src/plugins/request/nonce_sqlite_statement';
 
 /** The tables that grow with the accounts or the catalogue; a hot request must never read one whole. */
 const GROWING = new Set([

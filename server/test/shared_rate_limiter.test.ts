@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { deleteFullBuckets } from '../src/db/tables/rate_limit_buckets_table';
 import type { Clock } from '../src/services/clock';
-import { answeringLater, createRateLimiter, type RateLimit, type RateLimiter } from '../src/services/rate_limiter';
-import { createSharedRateLimits } from '../src/services/shared_rate_limiter';
+import { answeringLater, createRateLimiter, type RateLimit, type RateLimiter } from '../src/plugins/request/rate_limiter';
+import { createSharedRateLimits } from '../src/plugins/request/shared_rate_limiter';
 import { startTestApp, type TestApp } from './helpers/app';
 
 // The table's statements are written for both dialects, so these run on either

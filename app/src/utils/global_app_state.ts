@@ -59,3 +59,8 @@ export const GlobalAppState = {
     }
   },
 };
+
+/** For tests only, outside the product's namespace: the distribution channel read again. */
+export function resetGlobalAppStateForTest(): void {
+  resetDistributionChannel();
+}

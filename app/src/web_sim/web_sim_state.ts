@@ -3,6 +3,8 @@
  * "sim." key, so a test sets it before the page loads and a person flips it in the
  * device panel; listeners hear changes made in this page and in other tabs.
  */
+import { isPlainMap } from '@doujia/protocol';
+
 export const SimKey = {
   network: 'sim.network',
   device: 'sim.device',
@@ -69,5 +71,4 @@ export const SimState = {
   },
 };
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isRecord: (v: unknown) => v is Record<string, unknown> = isPlainMap;

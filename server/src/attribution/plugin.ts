@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { clientAddressKey } from '../services/client_address';
+import { clientAddressKey } from '../plugins/request/client_address';
 import type { Clock } from '../services/clock';
-import type { RateLimiter } from '../services/rate_limiter';
+import type { RateLimiter } from '../plugins/request/rate_limiter';
 import { readEvent } from './event';
 import { insertAttributionEvent } from './events_table';
 import { readQuery } from './query';

@@ -1,5 +1,5 @@
 import { SettingsError, settingsFromEnv, type Env, type Settings } from '../config';
-import { SEED_OBJECTS_DIR } from '../db/seed/stored_objects';
+import { SEED_OBJECTS_DIR } from '../seed/stored_objects';
 import { createBucketClient, type BucketClient } from '../bucket/bucket_client';
 import { seedBucket } from '../bucket/seed_bucket';
 import { seedFilesIn, type SeedFile } from '../bucket/seed_files';

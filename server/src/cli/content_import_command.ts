@@ -1,8 +1,8 @@
 import { SettingsError, settingsFromEnv, type Env } from '../config';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
-import { runSeeds, SEEDERS } from '../db/seed/index';
-import { seedStoredObjects } from '../db/seed/stored_objects';
+import { runSeeds, SEEDERS } from '../seed/index';
+import { seedStoredObjects } from '../seed/stored_objects';
 import { systemClock } from '../services/clock';
 import { createObjectStore } from '../storage/object_store';
 

@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { SettingsError, settingsFromEnv, type Env, type Settings } from '../config';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
-import { runSeeds } from '../db/seed/index';
+import { runSeeds } from '../seed/index';
 import { checkProfile } from '../modules/user/profile_rules';
 import { deleteUserSessions } from '../db/tables/sessions_table';
 import { findUserIdByPhone, updateUser } from '../db/tables/users_table';

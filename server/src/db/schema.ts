@@ -322,4 +322,3 @@ export type SessionRow = Selectable<SessionsTable>;
 export type BehaviorRow = Selectable<BehaviorsTable>;
 export type PersonaRow = Selectable<PersonasTable>;
 export type StoredObjectRow = Selectable<StoredObjectsTable>;
-export type AttributionEventRow = Selectable<AttributionEventsTable>;

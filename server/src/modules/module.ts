@@ -5,7 +5,7 @@ import type { AccountLimits } from '../services/account_limit_settings';
 import type { Clock } from '../services/clock';
 import type { PasswordHasher } from '../services/passwords';
 import type { PersonaGenerationRunner } from '../services/persona_generation';
-import type { RequestLimits } from '../services/request_limits';
+import type { RequestLimits } from '../plugins/request/request_limits';
 import type { SessionService } from '../services/sessions';
 import type { ObjectStore } from '../storage/object_store';
 import type { WechatExchanger } from '../services/wechat/exchanger';

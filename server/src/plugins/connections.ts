@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ConnectionSettings } from '../config';
-import { clientAddressKey } from '../services/client_address';
+import { clientAddressKey } from './request/client_address';
 
 /** The time limits of a connection, as Fastify and Node's HTTP server take them. */
 export interface ConnectionTimeouts {

@@ -1,3 +1,4 @@
+import { isPlainMap } from '@doujia/protocol';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 
 /**
@@ -22,7 +23,7 @@ const NO_FIELDS = { type: 'object', properties: {} } as const;
 
 type SchemaNode = Readonly<Record<string | symbol, unknown>>;
 
-const isNode = (value: unknown): value is SchemaNode => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isNode = (value: unknown): value is SchemaNode => isPlainMap(value);
 
 /** A copy of the schema in which every object that lists its properties forbids the others. */
 function closed(schema: unknown): unknown {

@@ -1,9 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isLoopbackAddress, isLoopbackHostHeader } from '../services/loopback';
+import { isLoopbackAddress, isLoopbackHostHeader } from './request/loopback';
 import { sendFailure } from './envelope';
-import { ApiError } from './failures';
-
-export const LOCAL_ONLY_MESSAGE = '开发模式只接受本机访问';
+import { fail } from '../failures';
 
 const list = (value: string | string[] | undefined): string[] =>
   (Array.isArray(value) ? value.join(',') : (value ?? ''))
@@ -59,6 +57,6 @@ export function refuseRequestsFromAfar(app: FastifyInstance): void {
       return;
     }
     request.log.warn({ host: request.headers.host }, 'dev mode: request not addressed to this machine refused');
-    sendFailure(request, reply, new ApiError(403, LOCAL_ONLY_MESSAGE));
+    sendFailure(request, reply, fail.localOnly());
   });
 }

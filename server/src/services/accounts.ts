@@ -7,7 +7,7 @@ import { forgetLoginAddresses } from '../db/tables/known_login_addresses_table';
 import { deleteUserSessions } from '../db/tables/sessions_table';
 import { deleteKeyboard, insertKeyboard } from '../db/tables/user_keyboard_table';
 import { deleteUser, findUserById, insertUser, lockUser } from '../db/tables/users_table';
-import { fail } from '../plugins/failures';
+import { fail } from '../failures';
 import { forgetPhoneAttempts } from './login_attempts';
 import { forgetBehaviorUser } from '../db/tables/behaviors_table';
 

@@ -11,7 +11,7 @@ import type { Clock } from './clock';
  * an attacker gains nothing here without the password.
  */
 export interface KnownLoginAddresses {
-  /** `address` is a client address key (services/client_address.ts). */
+  /** `address` is a client address key (plugins/request/client_address.ts). */
   isKnown(userId: number, address: string): Promise<boolean>;
   remember(userId: number, address: string): Promise<void>;
 }

@@ -50,7 +50,7 @@ export interface LoginAttempts {
    * Counts the attempt before its password is checked and says whether it may
    * go ahead. Counting first means parallel guesses cannot all slip in before
    * the first failure is written. `address` is a client address key
-   * (services/client_address.ts); a known address passes the phone-wide
+   * (plugins/request/client_address.ts); a known address passes the phone-wide
    * counter and is not counted there.
    */
   admit(phone: string, address: string, options?: AttemptOptions): Promise<boolean>;

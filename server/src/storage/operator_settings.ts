@@ -1,4 +1,4 @@
-import { isLoopbackHostHeader } from '../services/loopback';
+import { isLoopbackHostHeader } from '../plugins/request/loopback';
 import { Secret } from '../services/secret';
 
 /** A key pair that signs requests to the store. */

@@ -1,14 +1,14 @@
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { clientAddressKey } from '../services/client_address';
+import { clientAddressKey } from '../plugins/request/client_address';
 import type { Clock } from '../services/clock';
-import type { RequestLimits } from '../services/request_limits';
+import type { RequestLimits } from '../plugins/request/request_limits';
 import { BlobTooLargeError } from './blob_files';
 import { addCorsHeaders, addPreflightHeaders, corsPolicy, preflightAllowed, requestedHeaderNames } from './cors';
 import { errorXml, OssError, ossError } from './errors';
 import type { ObjectStore } from './object_store';
 import { objectKeyFromPath, pathOf } from './object_key';
 import { etagOf, serveObject } from './serve_object';
-import { isLocalDeployment } from '../services/loopback';
+import { isLocalDeployment } from '../plugins/request/loopback';
 import { bucketHost, DEFAULT_OSS_ACCESS_KEY_SECRET, isSentTo, type ObjectStoreSettings } from './settings';
 import { checkUpload, type UploadPlan } from './upload_check';
 import { verifySignedRequest } from './signed_request';

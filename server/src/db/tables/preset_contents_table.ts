@@ -1,9 +1,7 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
-import type { Database } from '../schema';
+import { sql } from 'kysely';
+import type { Db } from '../db';
 
 /** Every query of the preset_contents table; each takes the database or the caller's transaction. */
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export interface ContentRow {
   readonly id: number;

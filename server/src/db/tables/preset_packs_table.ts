@@ -1,9 +1,8 @@
-import { sql, type Kysely, type Transaction, type Updateable } from 'kysely';
+import { sql, type Transaction, type Updateable } from 'kysely';
 import type { Database, PresetPacksTable } from '../schema';
+import type { Db } from '../db';
 
 /** Every query of the preset_packs table; each takes the database or the caller's transaction. */
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** A pack as its summary shows it, with whether the asking user has it. */
 export interface PackSummaryRow {

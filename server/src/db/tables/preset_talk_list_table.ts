@@ -1,9 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../schema';
+import type { Db } from '../db';
 
 /** The keyboard's list read a slice at a time: the queries of preset_contents that do not fit one statement. */
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export interface ContentSliceRow {
   readonly id: number;

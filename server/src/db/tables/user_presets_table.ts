@@ -1,10 +1,9 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { compiledOnce } from '../compiled_once';
 import type { Database } from '../schema';
+import type { Db } from '../db';
 
 /** Every query of the user_presets table (the packs in each user's list); each takes the database or a transaction. */
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** Puts the pack at the end of the user's list; a pack already there keeps its place. */
 export async function addUserPreset(db: Db, userId: number, packId: number, now: number): Promise<void> {
@@ -53,5 +52,7 @@ const addIfOffered = compiledOnce((db: Kysely<Database>, userId: number, now: nu
  * is not such a one or because it is in the list already.
  */
 export async function addOfferedUserPreset(db: Kysely<Database>, userId: number, packId: number, now: number): Promise<boolean> {
+  // The ids again and again: as the new row, as the creator an own pack must have, and as the
+  // list searched for the pack; each place is a parameter, so each is an argument of its own.
   return (await addIfOffered(db, userId, now, packId, userId, userId, packId)).length > 0;
 }

@@ -7,7 +7,7 @@ import { createLoginAttempts } from '../../services/login_attempts';
 import { WechatExchangeError, type WechatIdentity } from '../../services/wechat/exchanger';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
-import { loginFail } from './failures';
+import { loginFail } from './messages';
 import { ByPhoneLoginBody, ByWechatBody } from './schemas';
 import { createLoginService } from './service';
 

@@ -2,18 +2,18 @@ import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../../db/schema';
 import { findUserById, findUserByPhone, findUserIdByWechatOpenid, updateUser } from '../../db/tables/users_table';
 import { createAccount, type RegistrationDevice } from '../../services/accounts';
-import { clientAddressKey } from '../../services/client_address';
+import { clientAddressKey } from '../../plugins/request/client_address';
 import type { Clock } from '../../services/clock';
 import type { KnownLoginAddresses } from '../../services/known_login_addresses';
 import type { LoginAttempts } from '../../services/login_attempts';
 import { unmatchableRecord } from '../../services/password_scrypt';
 import type { PasswordHasher } from '../../services/passwords';
 import { normalisePhone } from '../../services/phone';
-import type { RateLimiter } from '../../services/rate_limiter';
+import type { RateLimiter } from '../../plugins/request/rate_limiter';
 import type { SessionService } from '../../services/sessions';
 import type { WechatIdentity } from '../../services/wechat/exchanger';
 import { loginRecord, type LoginRecord } from '../user/user_record';
-import { loginFail } from './failures';
+import { loginFail } from './messages';
 
 export interface LoginService {
   byPhone(typedPhone: string, password: string, clientAddress: string): Promise<LoginRecord>;

@@ -1,7 +1,7 @@
 import { PERSONA_MESSAGE } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../plugins/envelope';
-import { ApiError, fail } from '../../plugins/failures';
+import { ApiError, fail } from '../../failures';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
 import { personaCategoryListAnswerSchema, personaListAnswerSchema } from './persona_answer_schema';

@@ -16,32 +16,18 @@ import {
 } from '../../db/tables/personas_table';
 import { appendToKeyboard, keyboardPersonaIds, keyboardPersonas, removeFromKeyboard, reorderKeyboard } from '../../db/tables/user_keyboard_table';
 import { findUserById } from '../../db/tables/users_table';
-import { ApiError } from '../../plugins/failures';
 import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import { createdPersonaColumns, type PersonaGenerationRunner, type PersonaProfile } from '../../services/persona_generation';
-import { isRowId, isSameKeyboard, readKeyboardSort, SORT_MESSAGE } from './keyboard_sort';
+import { PERSONA_REFUSAL, personaFail } from './messages';
+import { isRowId, isSameKeyboard, readKeyboardSort } from './keyboard_sort';
 import { marketCategories, personaSexOfUser } from './market_order';
 import { HOBBY_TITLE_MAX, textLength } from './persona_rules';
 import { personaRecord, type PersonaRecord } from './persona_record';
 
-export const PERSONA_SERVICE_MESSAGE = {
-  notFound: '人设不存在',
-  keyboardMinimum: PERSONA_MESSAGE.keyboardMinimum,
-  hobbyTitle: `请输入1到${HOBBY_TITLE_MAX}个字的爱好`,
-  hobbiesFull: '自定义爱好最多50个',
-  personasFull: '定制人设最多100个',
-  generationBusy: '人设生成繁忙，请稍后再试',
-} as const;
-
-/** An account may have this many created personas waiting for their generation before it creates another. */
-export const pendingPersonasMessage = (max: number): string => `最多同时生成${max}个人设，请等生成完成后再创建`;
-
 /** Bounds on what one user may add, so that no list a request reads grows without end. */
 const OWN_HOBBIES_MAX = 50;
 const CREATED_PERSONAS_MAX = 100;
-
-const refuse = (message: string) => new ApiError(400, message);
 
 export interface PersonaService {
   /** The personas on the user's keyboard, in keyboard order. */
@@ -87,21 +73,21 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
     },
 
     async useOnKeyboard(userId, personaId, add) {
-      if (!isRowId(personaId)) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
+      if (!isRowId(personaId)) throw personaFail.refused(PERSONA_REFUSAL.notFound);
       return db.transaction().execute(async (trx) => {
         await lockLiveAccount(trx, userId);
         const persona = await personaOwnership(trx, personaId);
         // A catalogue persona taken out of the market can no longer be added, but still taken off.
         const usable =
           persona !== undefined && (persona.create_user_id === null ? persona.status === 1 || !add : persona.create_user_id === userId);
-        if (!usable) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
+        if (!usable) throw personaFail.refused(PERSONA_REFUSAL.notFound);
         if (add) {
           await appendToKeyboard(trx, userId, personaId, clock());
           return PERSONA_MESSAGE.personaAdded;
         }
         const keyboard = await keyboardPersonaIds(trx, userId);
         if (!keyboard.includes(personaId)) return PERSONA_MESSAGE.personaRemoved;
-        if (keyboard.length <= KEYBOARD_MINIMUM) throw refuse(PERSONA_SERVICE_MESSAGE.keyboardMinimum);
+        if (keyboard.length <= KEYBOARD_MINIMUM) throw personaFail.refused(PERSONA_REFUSAL.keyboardMinimum);
         await removeFromKeyboard(trx, userId, personaId);
         return PERSONA_MESSAGE.personaRemoved;
       });
@@ -109,10 +95,10 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
 
     async sortKeyboard(userId, content) {
       const order = readKeyboardSort(content);
-      if (order === null) throw refuse(SORT_MESSAGE.form);
+      if (order === null) throw personaFail.refused(PERSONA_REFUSAL.sortForm);
       await db.transaction().execute(async (trx) => {
         await lockLiveAccount(trx, userId);
-        if (!isSameKeyboard(order, await keyboardPersonaIds(trx, userId))) throw refuse(SORT_MESSAGE.mismatch);
+        if (!isSameKeyboard(order, await keyboardPersonaIds(trx, userId))) throw personaFail.refused(PERSONA_REFUSAL.sortMismatch);
         await reorderKeyboard(trx, userId, order);
       });
     },
@@ -129,31 +115,31 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
 
     async addHobby(userId, typed) {
       const title = typed.trim();
-      if (title === '' || textLength(title) > HOBBY_TITLE_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.hobbyTitle);
+      if (title === '' || textLength(title) > HOBBY_TITLE_MAX) throw personaFail.refused(PERSONA_REFUSAL.hobbyTitle(HOBBY_TITLE_MAX));
       return db.transaction().execute(async (trx) => {
         await lockLiveAccount(trx, userId);
         const existing = await findHobbyAddedBy(trx, userId, title);
         if (existing !== null) return existing;
-        if ((await countHobbiesAddedBy(trx, userId)) >= OWN_HOBBIES_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.hobbiesFull);
+        if ((await countHobbiesAddedBy(trx, userId)) >= OWN_HOBBIES_MAX) throw personaFail.refused(PERSONA_REFUSAL.hobbiesFull);
         return insertHobbyAddedBy(trx, userId, title, clock());
       });
     },
 
     async savePersona(userId, id, profile) {
-      if (id !== 0 && !isRowId(id)) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
+      if (id !== 0 && !isRowId(id)) throw personaFail.refused(PERSONA_REFUSAL.notFound);
       // Before anything is written: a persona the queue cannot take now would only wait for nothing.
-      if (!generation.hasRoom()) throw new ApiError(503, PERSONA_SERVICE_MESSAGE.generationBusy);
+      if (!generation.hasRoom()) throw personaFail.generationBusy();
       const columns = createdPersonaColumns(profile);
       const personaId = await db.transaction().execute(async (trx) => {
         await lockLiveAccount(trx, userId);
         let saved = id;
         if (id === 0) {
-          if ((await countPersonasCreatedBy(trx, userId)) >= CREATED_PERSONAS_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.personasFull);
+          if ((await countPersonasCreatedBy(trx, userId)) >= CREATED_PERSONAS_MAX) throw personaFail.refused(PERSONA_REFUSAL.personasFull);
           // Finishing a pending persona again adds no generation, so only a new one is counted.
-          if ((await countPendingPersonasCreatedBy(trx, userId)) >= pendingMax) throw refuse(pendingPersonasMessage(pendingMax));
+          if ((await countPendingPersonasCreatedBy(trx, userId)) >= pendingMax) throw personaFail.refused(PERSONA_REFUSAL.pendingFull(pendingMax));
           saved = await insertCreatedPersona(trx, userId, columns, clock());
         } else if (!(await updatePendingPersona(trx, userId, id, columns))) {
-          throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
+          throw personaFail.refused(PERSONA_REFUSAL.notFound);
         }
         await appendToKeyboard(trx, userId, saved, clock());
         return saved;

@@ -2,12 +2,13 @@ import { Readable } from 'node:stream';
 import { CODE_OK, type Envelope } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../plugins/envelope';
-import { ApiError, fail } from '../../plugins/failures';
+import { ApiError, fail } from '../../failures';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
 import { readPackFile } from './pack_file';
 import { homeListAnswerSchema } from './preset_answer_schemas';
-import { checkAuthor, checkContent, checkDirName, checkTitle, PRESET_MESSAGE, type TextCheck } from './preset_rules';
+import { PRESET_MESSAGE } from './messages';
+import { checkAuthor, checkContent, checkDirName, checkTitle, type TextCheck } from './preset_rules';
 import {
   DelContentBody,
   DelDirBody,

@@ -36,22 +36,20 @@ import {
   type PackSummaryRow,
 } from '../../db/tables/preset_packs_table';
 import { addOfferedUserPreset, addUserPreset, removeUserPreset, userPresetIds } from '../../db/tables/user_presets_table';
-import { ApiError, fail } from '../../plugins/failures';
+import { fail } from '../../failures';
 import { lockLiveAccount } from '../../services/accounts';
 import type { AccountLimits } from '../../services/account_limit_settings';
 import type { Clock } from '../../services/clock';
 import { freeImportTitle } from './import_title';
 import { checkPhraseBudget, textBytes } from './phrase_budget';
 import { dirsByPack, listElement, presetDetail } from './preset_record';
-import { MAX_KEYWORD_LENGTH, PRESET_MESSAGE } from './preset_rules';
+import { PRESET_MESSAGE, presetFail } from './messages';
+import { MAX_KEYWORD_LENGTH } from './preset_rules';
 
 /** The cover every pack a user makes starts with. */
 export const OWN_PACK_COVER = 'preset_cover/own.png';
 
 const SEARCH_RESULT_LIMIT = 50;
-
-const refused = (message: string) => new ApiError(400, message);
-const missing = (message: string) => new ApiError(404, message);
 
 export interface MoveRequest {
   readonly packId: number;
@@ -111,8 +109,8 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
         const pack = await findPack(trx, packId);
         // Someone else's pack is answered as if it did not exist: its id says nothing about it.
         throw pack !== undefined && pack.create_user_id === null
-          ? new ApiError(403, PRESET_MESSAGE.squarePackReadOnly)
-          : missing(PRESET_MESSAGE.packNotFound);
+          ? presetFail.squarePackReadOnly()
+          : presetFail.missing(PRESET_MESSAGE.packNotFound);
       }
       return edit(trx);
     });
@@ -125,7 +123,7 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
     } catch (error) {
       if (!isForeignKeyViolation(error)) throw error;
       if ((await findUserById(db, userId)) === undefined) throw fail.sessionInvalid();
-      throw missing(PRESET_MESSAGE.packNotFound);
+      throw presetFail.missing(PRESET_MESSAGE.packNotFound);
     }
   };
 
@@ -147,7 +145,7 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
       // Nothing added: either the pack is in the list already, or the user may not add it.
       const pack = await readablePack(userId, packId);
       // A withdrawn square pack stays with those who have it but is not handed out again.
-      if (pack === undefined || (pack.create_user_id === null && pack.status !== 1)) throw missing(PRESET_MESSAGE.packNotFound);
+      if (pack === undefined || (pack.create_user_id === null && pack.status !== 1)) throw presetFail.missing(PRESET_MESSAGE.packNotFound);
       return true;
     },
 
@@ -157,14 +155,14 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
 
     async search(userId, keyword) {
       const trimmed = keyword.trim();
-      if (trimmed === '') throw refused(PRESET_MESSAGE.keywordEmpty);
-      if (trimmed.length > MAX_KEYWORD_LENGTH) throw refused(PRESET_MESSAGE.keywordTooLong);
+      if (trimmed === '') throw presetFail.refused(PRESET_MESSAGE.keywordEmpty);
+      if (trimmed.length > MAX_KEYWORD_LENGTH) throw presetFail.refused(PRESET_MESSAGE.keywordTooLong(MAX_KEYWORD_LENGTH));
       return (await searchSquarePacks(db, userId, trimmed, SEARCH_RESULT_LIMIT)).map(listElement);
     },
 
     async detail(userId, packId) {
       const pack = await readablePack(userId, packId);
-      if (pack === undefined) throw missing(PRESET_MESSAGE.packNotFound);
+      if (pack === undefined) throw presetFail.missing(PRESET_MESSAGE.packNotFound);
       const [dirs, contents] = await Promise.all([dirsOfPack(db, packId), contentsOfPack(db, packId)]);
       return { Detail: presetDetail(pack), DirList: dirsByPack(dirs, contents).get(packId) ?? [] };
     },
@@ -181,7 +179,7 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
         // transactions do not see each other's uncommitted packs).
         await lockLiveAccount(trx, userId);
         // Counted before the insert: a refused creation must not use up an id of the sequence.
-        if ((await countOwnPacks(trx, userId)) >= PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
+        if ((await countOwnPacks(trx, userId)) >= PRESET_LIMITS.ownPacksPerUser) throw presetFail.refused(PRESET_MESSAGE.tooManyPacks);
         const now = clock();
         const packId = await insertOwnPack(trx, { userId, title, author, cover: OWN_PACK_COVER, now });
         await addUserPreset(trx, userId, packId, now);
@@ -201,7 +199,7 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
     async addDir(userId, packId, name) {
       return editOwnPack(userId, packId, async (trx) => {
         const dirs = await countDirs(trx, packId);
-        if (dirs.count >= PRESET_LIMITS.dirsPerPack) throw refused(PRESET_MESSAGE.tooManyDirs);
+        if (dirs.count >= PRESET_LIMITS.dirsPerPack) throw presetFail.refused(PRESET_MESSAGE.tooManyDirs);
         const [dirId] = await insertDirs(trx, packId, [{ name, position: dirs.lastPosition + 1 }], clock());
         if (dirId === undefined) throw new Error('directory not inserted');
         return dirId;
@@ -210,14 +208,14 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
 
     async renameDir(userId, packId, dirId, name) {
       await editOwnPack(userId, packId, async (trx) => {
-        if (!(await renameDir(trx, packId, dirId, name))) throw missing(PRESET_MESSAGE.dirNotFound);
+        if (!(await renameDir(trx, packId, dirId, name))) throw presetFail.missing(PRESET_MESSAGE.dirNotFound);
       });
     },
 
     async deleteDir(userId, packId, dirId) {
       await editOwnPack(userId, packId, async (trx) => {
         const gone = await dirTotals(trx, dirId);
-        if (!(await deleteDir(trx, packId, dirId))) throw missing(PRESET_MESSAGE.dirNotFound);
+        if (!(await deleteDir(trx, packId, dirId))) throw presetFail.missing(PRESET_MESSAGE.dirNotFound);
         await addToPackTotals(trx, packId, { phrases: -gone.phrases, bytes: -gone.bytes });
       });
     },
@@ -227,9 +225,9 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
         userId,
         packId,
         async (trx) => {
-          if (!(await dirBelongsToPack(trx, packId, dirId))) throw missing(PRESET_MESSAGE.dirNotFound);
+          if (!(await dirBelongsToPack(trx, packId, dirId))) throw presetFail.missing(PRESET_MESSAGE.dirNotFound);
           const contents = await countContents(trx, dirId);
-          if (contents.count >= PRESET_LIMITS.contentsPerDir) throw refused(PRESET_MESSAGE.tooManyContents);
+          if (contents.count >= PRESET_LIMITS.contentsPerDir) throw presetFail.refused(PRESET_MESSAGE.tooManyContents);
           const adding = { phrases: 1, bytes: textBytes(content) };
           await checkPhraseBudget(trx, userId, limits, adding);
           const id = await insertContent(trx, { dirId, content, position: contents.lastPosition + 1 }, clock());
@@ -243,7 +241,7 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
     async deleteContent(userId, packId, contentId) {
       await editOwnPack(userId, packId, async (trx) => {
         const gone = await contentTotals(trx, packId, [contentId]);
-        if (!(await deleteContent(trx, packId, contentId))) throw missing(PRESET_MESSAGE.contentNotFound);
+        if (!(await deleteContent(trx, packId, contentId))) throw presetFail.missing(PRESET_MESSAGE.contentNotFound);
         await addToPackTotals(trx, packId, { phrases: -gone.phrases, bytes: -gone.bytes });
       });
     },
@@ -254,10 +252,10 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
         packId,
         async (trx) => {
           const old = await contentTotals(trx, packId, [contentId]);
-          if (old.phrases === 0) throw missing(PRESET_MESSAGE.contentNotFound);
+          if (old.phrases === 0) throw presetFail.missing(PRESET_MESSAGE.contentNotFound);
           const growth = { phrases: 0, bytes: textBytes(content) - old.bytes };
           await checkPhraseBudget(trx, userId, limits, growth);
-          if (!(await updateContent(trx, packId, contentId, content))) throw missing(PRESET_MESSAGE.contentNotFound);
+          if (!(await updateContent(trx, packId, contentId, content))) throw presetFail.missing(PRESET_MESSAGE.contentNotFound);
           await addToPackTotals(trx, packId, growth);
         },
         true,
@@ -266,11 +264,11 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
 
     async moveContent(userId, move) {
       await editOwnPack(userId, move.packId, async (trx) => {
-        if (!(await dirBelongsToPack(trx, move.packId, move.dirId))) throw missing(PRESET_MESSAGE.dirNotFound);
+        if (!(await dirBelongsToPack(trx, move.packId, move.dirId))) throw presetFail.missing(PRESET_MESSAGE.dirNotFound);
         const positions = await contentPositions(trx, move.dirId, [move.movedId, move.replacedId]);
         const from = positions.get(move.movedId);
         const to = positions.get(move.replacedId);
-        if (from === undefined || to === undefined) throw missing(PRESET_MESSAGE.contentNotFound);
+        if (from === undefined || to === undefined) throw presetFail.missing(PRESET_MESSAGE.contentNotFound);
         await moveContent(trx, move.dirId, move.movedId, from, to);
       });
     },
@@ -278,7 +276,7 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
     async importPack(userId, pack) {
       return db.transaction().execute(async (trx) => {
         await lockLiveAccount(trx, userId);
-        if ((await countOwnPacks(trx, userId)) >= PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
+        if ((await countOwnPacks(trx, userId)) >= PRESET_LIMITS.ownPacksPerUser) throw presetFail.refused(PRESET_MESSAGE.tooManyPacks);
         const texts = pack.DirList.flatMap((dir) => dir.Contents);
         const adding = { phrases: texts.length, bytes: texts.reduce((sum, text) => sum + textBytes(text), 0) };
         // Before anything is inserted, so that a refused file uses no id either.

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../plugins/envelope';
-import { fail } from '../../plugins/failures';
+import { fail } from '../../failures';
 import { limitPerAddress } from '../../plugins/rate_limit';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../plugins/envelope';
-import { ApiError, fail } from '../../plugins/failures';
+import { ApiError, fail } from '../../failures';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
-import { checkProfile, isUserSex, PROFILE_MESSAGE } from './profile_rules';
+import { PROFILE_MESSAGE } from './messages';
+import { checkProfile, isUserSex } from './profile_rules';
 import { SaveSexPersonaBody, SaveUserInfoBody } from './schemas';
 import { createUserService } from './service';
 

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { Type, type Static } from '@sinclair/typebox';
-import { decodedStoredText } from '../../modules/patterned_text/stored_text';
+import { decodedStoredText } from '../modules/patterned_text/stored_text';
 import {
   catalogueVersion,
   deleteCategoriesExcept,
   replaceItems,
   setCatalogueVersion,
   upsertCategory,
-} from '../tables/patterned_text_table';
+} from '../db/tables/patterned_text_table';
 import { loadContent } from './content';
 import type { Seeder } from './seeder';
 

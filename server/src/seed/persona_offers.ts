@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { upsertCatalogueHobby } from '../tables/persona_hobbies_table';
-import { upsertCatalogueTrait } from '../tables/persona_traits_table';
+import { upsertCatalogueHobby } from '../db/tables/persona_hobbies_table';
+import { upsertCatalogueTrait } from '../db/tables/persona_traits_table';
 import { assertUniqueCodes } from './unique_codes';
 import { loadContent } from './content';
 import type { Seeder } from './seeder';

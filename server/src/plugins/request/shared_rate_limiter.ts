@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import { chargeTokens, deleteFullBuckets, takeTokens, type BucketShape } from '../db/tables/rate_limit_buckets_table';
-import type { Clock } from './clock';
+import type { Database } from '../../db/schema';
+import { chargeTokens, deleteFullBuckets, takeTokens, type BucketShape } from '../../db/tables/rate_limit_buckets_table';
+import type { Clock } from '../../services/clock';
 import type { RateLimit, RateLimiter } from './rate_limiter';
 
 /** Token buckets kept in the database, so every server on it counts the same spends. */

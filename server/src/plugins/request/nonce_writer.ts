@@ -1,6 +1,6 @@
 import { Piscina } from 'piscina';
 import type { NonceWriteTask } from './nonce_sqlite_worker';
-import { siblingModule } from './sibling_module';
+import { siblingModule } from '../../services/sibling_module';
 
 export type NonceBatchWriter = (nonces: readonly string[], now: number, cutoff: number) => Promise<ReadonlySet<string>>;
 

@@ -1,6 +1,6 @@
 import { CompiledQuery, PostgresAdapter, sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import type { Clock } from './clock';
+import type { Database } from '../../db/schema';
+import type { Clock } from '../../services/clock';
 import { SQLITE_CLAIM_NONCES } from './nonce_sqlite_statement';
 import type { NonceBatchWriter } from './nonce_writer';
 

@@ -1,7 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { SQLITE_CLAIM_NONCES } from './nonce_sqlite_statement';
 
-/** A batch of claims as it crosses to the writer thread (services/nonce_writer.ts). */
+/** A batch of claims as it crosses to the writer thread (nonce_writer.ts). */
 export interface NonceWriteTask {
   readonly file: string;
   readonly nonces: readonly string[];

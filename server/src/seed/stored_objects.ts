@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { contentTypeForFile } from '../../storage/content_type';
-import { objectKeyFromPath } from '../../storage/object_key';
-import type { ObjectStore } from '../../storage/object_store';
+import { contentTypeForFile } from '../storage/content_type';
+import { objectKeyFromPath } from '../storage/object_key';
+import type { ObjectStore } from '../storage/object_store';
 
 /** Pictures (and other files) the catalogue refers to by key: "<folder>/<name>" under this folder. */
 export const SEED_OBJECTS_DIR = fileURLToPath(new URL('./objects/', import.meta.url));

@@ -1,11 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { Transaction } from 'kysely';
-import type { Database } from '../schema';
-import { hideCategoriesExcept, upsertCategory } from '../tables/preset_categories_table';
-import { contentsByPosition, deleteContentsFrom, insertContents, setContentText } from '../tables/preset_contents_table';
-import { deleteDirsFrom, dirIdsByPosition, insertDirs, setDirName } from '../tables/preset_dirs_table';
-import { replaceHotWords } from '../tables/preset_hot_words_table';
-import { upsertSquarePack, withdrawSquarePacksExcept } from '../tables/preset_packs_table';
+import type { Database } from '../db/schema';
+import { hideCategoriesExcept, upsertCategory } from '../db/tables/preset_categories_table';
+import { contentsByPosition, deleteContentsFrom, insertContents, setContentText } from '../db/tables/preset_contents_table';
+import { deleteDirsFrom, dirIdsByPosition, insertDirs, setDirName } from '../db/tables/preset_dirs_table';
+import { replaceHotWords } from '../db/tables/preset_hot_words_table';
+import { upsertSquarePack, withdrawSquarePacksExcept } from '../db/tables/preset_packs_table';
 import { loadContent } from './content';
 import type { Seeder } from './seeder';
 

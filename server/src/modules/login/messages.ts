@@ -1,4 +1,4 @@
-import { ApiError } from '../../plugins/failures';
+import { ApiError } from '../../failures';
 
 export const LOGIN_MESSAGE = {
   phoneMissing: '请输入你的手机号',

@@ -27,6 +27,7 @@ export const MESSAGE = {
   headersTooLarge: '请求头过大',
   timeout: '请求超时',
   rateLimited: '操作过于频繁，请稍后再试',
+  localOnly: '开发模式只接受本机访问',
   internal: '服务器繁忙',
 } as const;
 
@@ -42,6 +43,10 @@ export const fail = {
   apiNotFound: () => new ApiError(404, MESSAGE.apiNotFound),
   notFound: () => new ApiError(404, MESSAGE.notFound),
   tooLarge: () => new ApiError(413, MESSAGE.tooLarge),
+  headersTooLarge: () => new ApiError(431, MESSAGE.headersTooLarge),
+  timeout: () => new ApiError(408, MESSAGE.timeout),
   rateLimited: () => new ApiError(429, MESSAGE.rateLimited),
+  /** A development server answers its own machine only. */
+  localOnly: () => new ApiError(403, MESSAGE.localOnly),
   internal: () => new ApiError(500, MESSAGE.internal),
 } as const;

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../schema';
+import type { Database } from '../db/schema';
 import { behaviorKindsSeeder } from './behavior_kinds';
 import { patternedTextSeeder } from './patterned_text';
 import { personasSeeder } from './personas';

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { loadContent } from './content';
-import { upsertCataloguePersona, type CataloguePersonaColumns } from '../tables/personas_table';
+import { upsertCataloguePersona, type CataloguePersonaColumns } from '../db/tables/personas_table';
 import type { Seeder } from './seeder';
 import { assertUniqueCodes } from './unique_codes';
 

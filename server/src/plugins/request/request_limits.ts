@@ -1,5 +1,5 @@
-import type { RateLimitSettings } from '../config';
-import type { Clock } from './clock';
+import type { RateLimitSettings } from '../../config';
+import type { Clock } from '../../services/clock';
 import { answeringLater, createRateLimiter, type RateLimit, type RateLimiter } from './rate_limiter';
 import type { SharedRateLimits } from './shared_rate_limiter';
 

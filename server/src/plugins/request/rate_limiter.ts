@@ -1,4 +1,4 @@
-import type { Clock } from './clock';
+import type { Clock } from '../../services/clock';
 
 export interface RateLimit {
   /** The most a key can spend at once: a full bucket. */
