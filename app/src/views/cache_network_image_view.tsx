@@ -2,6 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, View } from 'react-native';
 import { assetImage } from './asset_image';
+import { imageA11y } from './image_a11y';
 
 export interface CacheNetworkImageViewProps {
   url: string;
@@ -9,6 +10,8 @@ export interface CacheNetworkImageViewProps {
   width: number;
   height: number;
   radius?: number;
+  /** What the picture shows (a persona's name, a pack's title); without it the picture is a decoration. */
+  label?: string;
 }
 
 /** `shown`: there at once, no fade; `fading`: a real download fading in. */
@@ -18,7 +21,7 @@ const FADE_MS = 800;
 const PLACEHOLDER_COLOR = '#F5F5F5';
 
 /** A network image through the platform's image cache: grey while loading, "empty.png" when it fails. */
-export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheNetworkImageViewProps): ReactElement {
+export function CacheNetworkImageView({ url, width, height, radius = 0, label }: CacheNetworkImageViewProps): ReactElement {
   // Kept with the address it belongs to, so a new address starts over from the grey box.
   const [loadOf, setLoadOf] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
   const state: LoadState = loadOf.url === url ? loadOf.state : 'loading';
@@ -40,7 +43,7 @@ export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheN
   if (state === 'failed') {
     return (
       <View style={box} testID="network-image-failed">
-        <Image source={assetImage('empty.png')} style={{ width, height }} contentFit="contain" />
+        <Image {...imageA11y(label)} source={assetImage('empty.png')} style={{ width, height }} contentFit="contain" />
       </View>
     );
   }
@@ -48,6 +51,7 @@ export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheN
     <View style={[box, state === 'loading' && { backgroundColor: PLACEHOLDER_COLOR }]} testID="network-image">
       <Animated.View style={{ width, height, opacity: state === 'shown' ? 1 : state === 'loading' ? 0 : opacity }} testID="network-image-fade">
         <Image
+          {...imageA11y(label)}
           testID="network-image-content"
           source={{ uri: url }}
           style={{ width, height }}

@@ -4,6 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { sp, su } from '../utils/screens';
 import { assetImage } from './asset_image';
 import { dialogStyles } from './dialog_styles';
+import { decorative } from './image_a11y';
 
 export interface ConfirmDialogViewProps {
   content: string;
@@ -70,7 +71,7 @@ export function ConfirmDialogView({
       </View>
       {showBottomCloseButton ? (
         <Pressable onPress={onCancel} style={styles.close} accessibilityRole="button" accessibilityLabel="关闭">
-          <Image source={assetImage('common/img_popup_close.png')} style={styles.closeImage} contentFit="contain" />
+          <Image {...decorative} source={assetImage('common/img_popup_close.png')} style={styles.closeImage} contentFit="contain" />
         </Pressable>
       ) : null}
     </Animated.View>

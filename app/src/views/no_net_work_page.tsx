@@ -7,6 +7,7 @@ import { sp, su } from '../utils/screens';
 import { showBottomToast } from '../utils/toast_util';
 import { assetImage } from './asset_image';
 import { CustomAppBar } from './custom_app_bar';
+import { decorative } from './image_a11y';
 
 export interface NoNetWorkPageProps {
   /** Runs once the connection is back, before the fresh shell replaces this page; its owner knows what to restore. */
@@ -46,7 +47,7 @@ export function NoNetWorkPage({ onNetworkBack }: NoNetWorkPageProps) {
     <Pressable style={styles.page} onPress={() => void onTap()} testID="no-network-page">
       <CustomAppBar title="无网络" backgroundColor="#FFFFFF" blackTitle blackBackIcon showBack={false} />
       <View style={styles.center}>
-        <Image source={assetImage('common/no_network.png')} style={styles.image} />
+        <Image {...decorative} source={assetImage('common/no_network.png')} style={styles.image} />
         <View style={{ height: su(8) }} />
         <Text allowFontScaling={false} style={styles.text}>
           暂无网络

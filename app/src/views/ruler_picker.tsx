@@ -2,6 +2,7 @@ import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { sp, su } from '../utils/screens';
 import { rulerOffsetOf, rulerValueAt } from './ruler_value';
+import { useStepKeys } from './step_keys';
 
 export interface RulerPickerProps {
   min: number;
@@ -15,6 +16,8 @@ export interface RulerPickerProps {
   /** A label every this many ticks. */
   labelEvery?: number;
   testID?: string;
+  /** What the value is, for screen readers: the text the page shows above the ruler. */
+  accessibilityLabel?: string;
 }
 
 const SPACING = 10;
@@ -26,7 +29,7 @@ const MARKER_WIDTH = 3;
  * A horizontal scale dragged sideways under a fixed centre marker. Built on the responder system
  * rather than a scroll view, so a mouse drags it in the browser as a finger does on a phone.
  */
-export function RulerPicker({ min, max, step, initialValue, onChange, color = '#0164FF', labelEvery = 5, testID = 'ruler' }: RulerPickerProps): ReactElement {
+export function RulerPicker({ min, max, step, initialValue, onChange, color = '#0164FF', labelEvery = 5, testID = 'ruler', accessibilityLabel }: RulerPickerProps): ReactElement {
   const range = { min, max, step };
   const spacing = su(SPACING);
   const ticks = Math.floor((max - min) / step) + 1;
@@ -69,19 +72,26 @@ export function RulerPicker({ min, max, step, initialValue, onChange, color = '#
     [spacing, maxOffset],
   );
 
+  // A key or a screen reader's adjust action moves the marker by whole ticks.
+  const stepBy = (ticksToMove: number) => moveTo(Math.round(live.current.offset / spacing + ticksToMove) * spacing);
+  const box = useRef<View>(null);
+  useStepKeys(box, stepBy);
+
   const value = rulerValueAt(offset, spacing, range);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
     <View
+      ref={box}
       style={styles.box}
       onLayout={onLayout}
       testID={testID}
       accessible
       accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min, max, now: value }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => moveTo(live.current.offset + (e.nativeEvent.actionName === 'increment' ? spacing : -spacing))}
+      onAccessibilityAction={(e) => stepBy(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       {...responder.panHandlers}
     >
       <View style={[styles.scale, { transform: [{ translateX: width / 2 - offset }] }]} pointerEvents="none">

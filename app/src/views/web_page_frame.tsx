@@ -7,6 +7,7 @@ import { assetImage } from './asset_image';
 import { CustomTap } from './custom_tap';
 import { LoadingView } from './loading_view';
 import { hideSoftKeyboard } from './soft_keyboard';
+import { decorative } from './image_a11y';
 
 export interface WebPageFrameProps {
   title: string;
@@ -54,7 +55,7 @@ export function WebPageFrame({ title, loaded, onMore, children }: WebPageFramePr
 
 /** The icons are 30 logical pixels, not design units. */
 function icon(name: string): ReactElement {
-  return <Image source={assetImage(name)} style={styles.icon} contentFit="contain" />;
+  return <Image {...decorative} source={assetImage(name)} style={styles.icon} contentFit="contain" />;
 }
 
 const styles = StyleSheet.create({

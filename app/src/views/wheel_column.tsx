@@ -143,7 +143,7 @@ export function WheelColumn({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: labels[centered] ?? '' }}
+      accessibilityValue={{ min: 0, max: labels.length - 1, now: centered, text: labels[centered] ?? '' }}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     >

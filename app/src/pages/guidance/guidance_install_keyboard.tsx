@@ -18,6 +18,7 @@ import { fas } from '../../views/view_helpers';
 import { GuideClips } from './guide_clips';
 import { VideoPlayerView } from './video_player_view';
 import { VideoUrlFromType } from './video_url_from_type';
+import { decorative } from '../../views/image_a11y';
 
 const LOG_PREFIX = '安卓引导开启键盘页面-';
 
@@ -88,6 +89,7 @@ export function GuidanceInstallKeyboard(_props: PageProps): ReactElement {
   return (
     <View style={styles.page} testID="guidance-install-keyboard">
       <Image
+        {...decorative}
         source={assetImage('guidance/guidance_install_keyboard_bg.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

@@ -18,6 +18,7 @@ import { fas } from '../../views/view_helpers';
 import { GuideClips } from './guide_clips';
 import { VideoPlayerView } from './video_player_view';
 import { VideoUrlFromType } from './video_url_from_type';
+import { decorative } from '../../views/image_a11y';
 
 // This page writes its lifecycle lines without a prefix, and its resumed line differs.
 const iosLogText = (state: AppLifecycleState) => (state === 'resumed' ? '应用程序可见，前台1111' : LIFECYCLE_LOG_TEXT[state]);
@@ -45,7 +46,7 @@ export function KeyboardEnableGuideIos(_props: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="keyboard-enable-guide-ios">
-      <Image source={assetImage('guidance/guidance_install_keyboard_bg_ios.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('guidance/guidance_install_keyboard_bg_ios.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <CustomAppBar backgroundColor="transparent" blackBackIcon overlayStyle={{ statusBarIcons: 'dark' }} />
       <View style={styles.logo}>{fas('guidance/guidance_install_keyboard_ios_log.png', 240, 110)}</View>
       <View style={styles.phoneArea}>

@@ -12,6 +12,7 @@ import { fText, hsb } from '../../views/view_helpers';
 import { LoginController } from './controller/login_controller';
 import { AgreementRow } from './views/agreement_row';
 import { UnderlinedField } from './views/underlined_field';
+import { decorative } from '../../views/image_a11y';
 
 /** The first failed check of the login form, in the order the user is told; undefined when all pass. */
 export function phoneLoginProblem(agreed: boolean, phone: string, password: string): string | undefined {
@@ -39,7 +40,7 @@ export function PhoneLoginIndex(): ReactElement {
 
   return (
     <View style={styles.page} testID="phone-login-page">
-      <Image source={assetImage('login/bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('login/bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <CustomAppBar backgroundColor="transparent" showBack blackBackIcon overlayStyle={{ statusBarIcons: 'dark' }} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <TapOutsideHidesKeyboard style={styles.form}>

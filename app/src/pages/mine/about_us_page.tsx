@@ -7,6 +7,7 @@ import { Screens, sp, su } from '../../utils/screens';
 import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { LoadingView } from '../../views/loading_view';
+import { decorative } from '../../views/image_a11y';
 
 export const ABOUT_NOTICE = 'Copyright © 豆荚键盘 All Rights Reserved';
 
@@ -42,7 +43,7 @@ export function AboutUsPage(_props: PageProps): ReactElement {
       {read.state === 'done' ? (
         <View style={styles.body}>
           <View style={styles.top}>
-            <Image testID="asset:app_logo.png" source={assetImage('app_logo.png')} style={styles.logo} contentFit="cover" />
+            <Image {...decorative} testID="asset:app_logo.png" source={assetImage('app_logo.png')} style={styles.logo} contentFit="cover" />
             <Text allowFontScaling={false} style={styles.name}>
               豆荚键盘
             </Text>

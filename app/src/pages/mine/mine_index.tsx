@@ -11,6 +11,7 @@ import { fas } from '../../views/view_helpers';
 import { AppWebView } from '../../views/webview';
 import { LoginController } from '../login/controller/login_controller';
 import { UserAvatar } from './views/user_avatar';
+import { decorative } from '../../views/image_a11y';
 
 const AVATAR = 64;
 
@@ -46,7 +47,7 @@ export function MineIndex(): ReactElement {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="mine-index">
-      <Image source={assetImage('mine/bg.png')} style={styles.background} contentFit="cover" contentPosition="top" />
+      <Image {...decorative} source={assetImage('mine/bg.png')} style={styles.background} contentFit="cover" contentPosition="top" />
       <CustomTap
         needLogin
         onTap={() => void Nav.push('/userInfoPage')}

@@ -26,6 +26,7 @@ import { fas } from '../../views/view_helpers';
 import { PersonaIndexController } from './controller/persona_index_controller';
 import type { PersonaList } from './model/persona_list';
 import { PersonaTabbarViewItem } from './views/persona_tabbar_view_item';
+import { decorative } from '../../views/image_a11y';
 
 const HEADER_HEIGHT = 240;
 const STRIP_HEIGHT = 48;
@@ -49,7 +50,7 @@ function useTabIndex(tabs: TabSelection): number {
 function MarketHeader(): ReactElement {
   return (
     <View style={[styles.header, { paddingTop: Screens.topSafeHeight + su(14) }]} testID="persona-index-header">
-      <Image source={assetImage('persona/persona_tabbar_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
+      <Image {...decorative} source={assetImage('persona/persona_tabbar_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
       <CustomTap needLogin onTap={() => void Nav.push('/personaMyKeyboard')} style={styles.myKeyboard} accessibilityLabel="我的键盘">
         {fas('persona/keyboard_ic_black.png', 16, 16)}
         <Text allowFontScaling={false} style={styles.myKeyboardText}>
@@ -78,7 +79,7 @@ function TabStrip({ categories, tabs }: { categories: readonly PersonaList[]; ta
   const selected = useTabIndex(tabs);
   return (
     <View style={styles.strip}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripContent}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripContent} role="tablist">
         {categories.map((c, i) => (
           <Pressable
             key={`${c.cateName}-${i}`}

@@ -16,6 +16,7 @@ import { fas } from '../../views/view_helpers';
 import { registerTalkController, TalkController } from './controller/talk_controller';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
 import { showTalkVideoDialog } from './views/talk_video_dialog';
+import { decorative } from '../../views/image_a11y';
 
 const RAIL_WIDTH = 70;
 const SEARCH_BOX_HEIGHT = 40;
@@ -33,7 +34,7 @@ function useSelectedIndex(tabs: TabSelection): number {
 function Header(): ReactElement {
   return (
     <View style={[styles.header, { height: Screens.mediaQuery.width * 0.56 }]} testID="talk-index-header">
-      <Image source={assetImage('talk/huashu_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('talk/huashu_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={{ height: Screens.topSafeHeight + su(14) }} />
       <CustomTap needLogin onTap={() => void showTalkVideoDialog()} style={styles.tutorial} accessibilityLabel="教程">
         {fas('talk/talk_index_video_ic.png', 16, 16)}
@@ -85,7 +86,7 @@ function Body({ controller }: { controller: TalkController }): ReactElement {
             testID={`talk-category-${i}`}
           >
             {i === selected ? (
-              <Image source={assetImage('talk/indicator_bg_image.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+              <Image {...decorative} source={assetImage('talk/indicator_bg_image.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
             ) : null}
             <Text
               allowFontScaling={false}

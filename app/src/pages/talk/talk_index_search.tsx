@@ -22,6 +22,7 @@ import { fas } from '../../views/view_helpers';
 import { ListElement } from './model/list_element';
 import { readSearchHistory, withSearchedKeyword, writeSearchHistory } from './model/search_history';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
+import { decorative } from '../../views/image_a11y';
 
 function readHotWords(data: unknown): string[] {
   if (!Array.isArray(data)) throw new JsonConversionError('data', 'a list', data);
@@ -217,7 +218,7 @@ export function TalkIndexSearch(): ReactElement {
 
   return (
     <View style={styles.page} testID="talk-index-search">
-      <Image source={assetImage('talk/img_bg_top_search.png')} style={styles.topImage} contentFit="cover" />
+      <Image {...decorative} source={assetImage('talk/img_bg_top_search.png')} style={styles.topImage} contentFit="cover" />
       <View style={[styles.bar, { marginTop: Screens.topSafeHeight + su(15) }]}>
         <CustomTap onTap={back} style={styles.back} accessibilityLabel="返回">
           {fas('common/black_back_ic.png', 24, 24)}

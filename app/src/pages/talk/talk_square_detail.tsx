@@ -20,6 +20,7 @@ import { askForRatingOnce, reloadSquare, sendAddOrRemove } from './controller/us
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { coverUrl } from './views/cover_url';
 import { TalkSquareDetailTabBarViewItem } from './views/talk_square_detail_tab_bar_view_item';
+import { decorative } from '../../views/image_a11y';
 
 const BAR_HEIGHT = 56;
 
@@ -171,9 +172,9 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
       <StatusBar style="light" />
       <ScrollView stickyHeaderIndices={[1]} onScroll={onScroll} scrollEventThrottle={16} style={styles.fill}>
         <View style={{ height: headerHeight }} testID="talk-detail-header">
-          <Image source={assetImage('talk/talk_key_detail_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image {...decorative} source={assetImage('talk/talk_key_detail_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
           <View style={[styles.card, { marginTop: top + su(BAR_HEIGHT) + 10 }]}>
-            {cImage(coverUrl(pack.detail.cover), su(68), su(68), su(10))}
+            {cImage(coverUrl(pack.detail.cover), su(68), su(68), su(10), pack.detail.title)}
             <View style={styles.cardTexts}>
               <Text allowFontScaling={false} numberOfLines={1} style={styles.packTitle}>
                 {pack.detail.title}

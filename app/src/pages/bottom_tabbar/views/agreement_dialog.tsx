@@ -4,6 +4,7 @@ import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { dialogStyles } from '../../../views/dialog_styles';
+import { decorative } from '../../../views/image_a11y';
 
 const CONSENT_TEXT =
   '请您务必审慎阅读、充分理解服务协议和隐私政策各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。';
@@ -19,7 +20,7 @@ export function AgreementDialog({ onDecline, onAgree }: { onDecline: () => void;
   return (
     <View style={[dialogStyles.barrier, styles.barrier]} testID="agreement-dialog">
       <View style={[dialogStyles.card, styles.card]}>
-        <Image source={assetImage('app_logo.png')} style={styles.logo} />
+        <Image {...decorative} source={assetImage('app_logo.png')} style={styles.logo} />
         <Text allowFontScaling={false} style={styles.heading}>
           服务协议和隐私政策
         </Text>

@@ -2,11 +2,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { tabs } from '../model/tabs';
+import { decorative } from '../../../views/image_a11y';
 
 /** The bar under the tab pages; the selected item is raised above it in a white disc. */
 export function BottomBar({ index, onSelect, bottomInset }: { index: number; onSelect: (i: number) => void; bottomInset: number }) {
   return (
-    <View style={[styles.bar, { paddingBottom: bottomInset }]} testID="bottom-bar">
+    <View style={[styles.bar, { paddingBottom: bottomInset }]} testID="bottom-bar" role="tablist">
       {tabs.map((tab, i) => {
         const selected = i === index;
         return (
@@ -20,10 +21,10 @@ export function BottomBar({ index, onSelect, bottomInset }: { index: number; onS
           >
             {selected ? (
               <View style={styles.raised}>
-                <Image source={assetImage(tab.selectedIcon)} style={styles.raisedIcon} />
+                <Image {...decorative} source={assetImage(tab.selectedIcon)} style={styles.raisedIcon} />
               </View>
             ) : (
-              <Image source={assetImage(tab.icon)} style={styles.icon} />
+              <Image {...decorative} source={assetImage(tab.icon)} style={styles.icon} />
             )}
             <Text allowFontScaling={false} style={[styles.label, selected && styles.labelSelected]}>
               {tab.label}

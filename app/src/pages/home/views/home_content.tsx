@@ -15,6 +15,7 @@ import { fas } from '../../../views/view_helpers';
 import { LoginController } from '../../login/controller/login_controller';
 import { HomeDecoration } from './home_decoration';
 import { HomePersonaSection } from './home_persona_section';
+import { decorative } from '../../../views/image_a11y';
 
 /** Shown while the user's intimacy is not known, logged out included. */
 const DEFAULT_INTIMACY = 50;
@@ -43,7 +44,7 @@ function IntimacyBlock({ intimacy }: { intimacy: number }): ReactElement {
 function EntryCard({ picture, title, line, onTap }: { picture: string; title: string; line: string; onTap: () => void }): ReactElement {
   return (
     <CustomTap needLogin needKeyboard onTap={onTap} style={styles.card} accessibilityLabel={title}>
-      <Image source={assetImage(picture)} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage(picture)} style={StyleSheet.absoluteFill} contentFit="cover" />
       <Text allowFontScaling={false} style={styles.cardTitle}>
         {title}
       </Text>
@@ -63,7 +64,7 @@ export function HomeContent(): ReactElement {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home-index">
-      <Image source={assetImage('home/home_bg.png')} style={styles.background} contentFit="cover" contentPosition="top" />
+      <Image {...decorative} source={assetImage('home/home_bg.png')} style={styles.background} contentFit="cover" contentPosition="top" />
       <View style={[styles.top, { paddingTop: Screens.topSafeHeight + su(40) }]}>
         <IntimacyBlock intimacy={login.userInfo.intimacy ?? DEFAULT_INTIMACY} />
         <HomeDecoration />

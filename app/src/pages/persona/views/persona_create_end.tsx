@@ -13,6 +13,7 @@ import { cImage, fas, fText, hsb, wsb } from '../../../views/view_helpers';
 import type { PersonaCreateController } from '../controller/persona_create_controller';
 import type { PersonaCreateData } from '../model/persona_create_data';
 import { useWizard } from './use_wizard';
+import { decorative } from '../../../views/image_a11y';
 
 const ACCENT = '#0164FF';
 const AVATAR = 84;
@@ -114,6 +115,7 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
   return (
     <View style={styles.page} testID="persona-create-end">
       <Image
+        {...decorative}
         source={assetImage('persona/persona_created_bg.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -126,11 +128,11 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
         ]}
       >
         <View style={styles.head}>
-          <Image source={assetImage('persona/persona_created_head.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Image {...decorative} source={assetImage('persona/persona_created_head.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
           <View style={styles.avatarBox}>
             <View style={styles.avatarRing} testID="review-avatar">
               {data.avatar !== '' ? (
-                cImage(Settings.imageBaseUrl + data.avatar, su(AVATAR), su(AVATAR), su(AVATAR / 2))
+                cImage(Settings.imageBaseUrl + data.avatar, su(AVATAR), su(AVATAR), su(AVATAR / 2), '头像')
               ) : (
                 <View style={styles.avatarEmpty} />
               )}
@@ -159,7 +161,7 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
         <View style={styles.panel}>
           {row(HOBBY_ROW)}
           {row(TRAITS_ROW)}
-          <CustomTap onTap={reopen(openTraits)} style={styles.chips} testID="review-trait-area">
+          <CustomTap onTap={reopen(openTraits)} style={styles.chips} testID="review-trait-area" extraTarget>
             {data.traits.map((t, i) => (
               <CustomTap
                 key={i}

@@ -15,6 +15,7 @@ import { LoginController } from '../../login/controller/login_controller';
 import { PersonaCreateController } from '../controller/persona_create_controller';
 import { personaSexForUser } from '../model/persona_avatar';
 import { NEXT_STEP } from '../model/wizard_step_order';
+import { decorative } from '../../../views/image_a11y';
 
 /** The persona's sex is the user's own, with a random avatar of that sex. */
 function setAvatar(controller: PersonaCreateController): void {
@@ -44,7 +45,7 @@ export function PersonaCreateIndex(_props: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="persona-create-index">
-      <Image source={assetImage('persona/persona_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
+      <Image {...decorative} source={assetImage('persona/persona_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
       <CustomAppBar backgroundColor="transparent" overlayStyle={{ statusBarIcons: 'dark' }} />
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <View style={styles.top}>{fas('persona/persona_create_top.png', 315, 96)}</View>

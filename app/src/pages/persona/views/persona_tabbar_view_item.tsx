@@ -50,7 +50,7 @@ function PersonaCard({ item, width, loggedIn }: { item: PersonaListItem; width: 
       </View>
       <View style={styles.avatarBox}>
         {item.avatar !== null ? (
-          <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(AVATAR)} height={su(AVATAR)} radius={su(14)} />
+          <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(AVATAR)} height={su(AVATAR)} radius={su(14)} label={item.personaName ?? undefined} />
         ) : (
           <View style={{ width: su(AVATAR), height: su(AVATAR) }} />
         )}
@@ -108,5 +108,6 @@ const styles = StyleSheet.create({
   avatarBox: { alignItems: 'center', marginBottom: su(12) },
   badge: { position: 'absolute', bottom: -su(8) },
   name: { fontSize: sp(15), fontWeight: '600', color: '#1A1A1A' },
-  sub: { marginTop: su(3), fontSize: sp(12), color: 'rgba(0,0,0,0.45)' },
+  // Dark enough to read at 4.5:1 on the white card.
+  sub: { marginTop: su(3), fontSize: sp(12), color: 'rgba(0,0,0,0.6)' },
 });

@@ -8,6 +8,7 @@ import { su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
+import { decorative } from '../../../views/image_a11y';
 
 const SCALE_MS = 200;
 
@@ -25,9 +26,9 @@ export function TalkVideoDialog({ onClose }: { onClose: (play: boolean) => void 
     <View style={styles.barrier} testID="talk-video-dialog">
       <Animated.View style={[styles.centre, { transform: [{ scale }] }]}>
         <View style={styles.frame}>
-          <Image source={assetImage('talk/video_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Image {...decorative} source={assetImage('talk/video_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
           <CustomTap onTap={() => onClose(true)} style={styles.window} accessibilityLabel="播放教程">
-            <Image source={assetImage('talk/video_preview.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Image {...decorative} source={assetImage('talk/video_preview.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
             <View style={styles.veil} />
             <View style={styles.play}>{fas('talk/video_play.png', 40, 40)}</View>
           </CustomTap>

@@ -6,6 +6,7 @@ import { assetImage } from '../../../../views/asset_image';
 import { CustomAppBar } from '../../../../views/custom_app_bar';
 import { TapOutsideHidesKeyboard } from '../../../../views/tap_outside_hides_keyboard';
 import { fText, hsb } from '../../../../views/view_helpers';
+import { decorative } from '../../../../views/image_a11y';
 
 export interface StepPageFrameProps {
   titles: readonly string[];
@@ -45,7 +46,7 @@ export function StepPageFrame({ titles, subtitle, action, children, footer, tapO
   );
   return (
     <View style={styles.page} testID={testID}>
-      <Image source={assetImage('persona/persona_creating_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('persona/persona_creating_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       {tapOutsideHidesKeyboard ? (
         <TapOutsideHidesKeyboard style={styles.fill}>
           {content}
