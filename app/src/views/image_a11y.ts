@@ -2,14 +2,13 @@ import type { AccessibilityProps } from 'react-native';
 
 /**
  * Props that keep a decoration away from screen readers: an empty alternative text on the web (the
- * image stays out of the accessibility tree, where a missing one would be read out as a file name)
- * and hidden from TalkBack on phones.
+ * image leaves the accessibility tree, where one without any would be read out by its file name)
+ * and no accessible node with nothing to say on phones. Nothing stronger: hiding a view's
+ * descendants would also hide whatever a page lays over a background picture.
  */
 export const decorative = {
   accessibilityLabel: '',
   accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  accessibilityElementsHidden: true,
 } as const satisfies AccessibilityProps;
 
 /** A picture that carries content is named by what it shows; one without a name is a decoration. */

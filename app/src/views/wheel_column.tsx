@@ -143,7 +143,10 @@ export function WheelColumn({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max: labels.length - 1, now: centered, text: labels[centered] ?? '' }}
+      aria-valuemin={0}
+      aria-valuemax={labels.length - 1}
+      aria-valuenow={centered}
+      aria-valuetext={labels[centered] ?? ''}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     >

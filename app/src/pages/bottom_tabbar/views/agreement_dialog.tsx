@@ -1,9 +1,12 @@
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { privacyUrl, protocolUrl } from '../../../config/web_pages';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { dialogStyles } from '../../../views/dialog_styles';
+import { focusTrapProps } from '../../../views/dialog_a11y';
+import { useFocusTrap } from '../../../views/focus_trap';
 import { decorative } from '../../../views/image_a11y';
 
 const CONSENT_TEXT =
@@ -17,8 +20,10 @@ async function openWebPage(url: string): Promise<void> {
 
 /** Asks for consent to the service agreement and the privacy policy; cannot be dismissed. */
 export function AgreementDialog({ onDecline, onAgree }: { onDecline: () => void; onAgree: () => void }) {
+  const box = useRef<View>(null);
+  useFocusTrap(box, true);
   return (
-    <View style={[dialogStyles.barrier, styles.barrier]} testID="agreement-dialog">
+    <View ref={box} style={[dialogStyles.barrier, styles.barrier]} testID="agreement-dialog" {...focusTrapProps('服务协议和隐私政策')}>
       <View style={[dialogStyles.card, styles.card]}>
         <Image {...decorative} source={assetImage('app_logo.png')} style={styles.logo} />
         <Text allowFontScaling={false} style={styles.heading}>
@@ -27,11 +32,11 @@ export function AgreementDialog({ onDecline, onAgree }: { onDecline: () => void;
         <Text allowFontScaling={false} style={styles.body}>
           {CONSENT_TEXT}
           {'您可阅读'}
-          <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(protocolUrl())}>
+          <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(protocolUrl())} accessibilityRole="link">
             {'《服务协议》'}
           </Text>
           {'和'}
-          <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(privacyUrl())}>
+          <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(privacyUrl())} accessibilityRole="link">
             {'《隐私政策》'}
           </Text>
           {'了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。'}
