@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import type { Behavior } from '../models/behavior';
 import { systemPlatform } from '../platform/system';
 import { ConfirmDialogUtil } from '../utils/confirm_dialog_util';
@@ -22,7 +22,10 @@ export interface CustomTapProps {
   accessibilityLabel?: string;
   /** What the tap is to assistive technology; most taps are buttons. */
   accessibilityRole?: TapRole;
-  accessibilityState?: AccessibilityState;
+  /** The ticked state of a checkbox or switch. */
+  checked?: boolean;
+  /** The selected state of a tab or a choice among several. */
+  selected?: boolean;
   /**
    * A larger finger target for an action that another control on the page already offers: kept out
    * of the focus order and the accessibility tree, so the action is announced and reached once.
@@ -73,7 +76,8 @@ export function CustomTap({
   testID,
   accessibilityLabel,
   accessibilityRole = 'button',
-  accessibilityState,
+  checked,
+  selected,
   extraTarget = false,
   ...guard
 }: CustomTapProps): ReactElement {
@@ -90,7 +94,8 @@ export function CustomTap({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityRole}
-      accessibilityState={accessibilityState}
+      aria-checked={checked}
+      aria-selected={selected}
       onPress={() => void runGuardedTap(guard)}
     >
       {children}

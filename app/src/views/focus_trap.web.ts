@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useLayoutEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -13,7 +13,7 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
  * closes. Without this a keyboard user would go on tabbing through the page hidden behind it.
  */
 export function useFocusTrap(container: RefObject<View | null>, active: boolean): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const node: unknown = container.current;
     if (!active || !(node instanceof HTMLElement)) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
