@@ -8,4 +8,6 @@ export const FColor = {
   lightGrey: '#F5F6FA',
   darkText: '#1A1A1A',
   greyText: '#999999',
+  /** Placeholders and hints in fields: the lightest grey still read at 4.5:1 on white and these light grounds. */
+  hintText: '#646B76',
 } as const;

@@ -4,6 +4,7 @@ import { openModalLayer } from '../utils/modal_layer';
 import { sp, su } from '../utils/screens';
 import { showCenterToast } from '../utils/toast_util';
 import { dialogStyles } from './dialog_styles';
+import { FColor } from '../config/f_color';
 
 export const NICKNAME_MAX_LENGTH = 10;
 
@@ -65,7 +66,7 @@ export function EditNicknamePopup({ title, initialText, onClose }: EditNicknameP
           value={text}
           onChangeText={setText}
           placeholder="请输入昵称"
-          placeholderTextColor="#B3B8C2"
+          placeholderTextColor={FColor.hintText}
           autoFocus
           // Only the buttons decide; the keyboard's own submit key keeps the dialog as it is.
           submitBehavior="submit"

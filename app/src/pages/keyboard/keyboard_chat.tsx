@@ -22,6 +22,7 @@ import { LoginController } from '../login/controller/login_controller';
 import { afterSending, type MessageModel } from './model/message_model';
 import { ChatMessageRow } from './views/chat_message_row';
 import { ChatWelcomeBubble } from './views/chat_welcome_bubble';
+import { FColor } from '../../config/f_color';
 
 const LOG_PREFIX = '键盘体验页面-';
 const PAGE_COLOUR = '#F5F9FF';
@@ -85,7 +86,7 @@ export function KeyboardChat(_props: PageProps): ReactElement {
               value={text}
               onChangeText={setText}
               placeholder="请粘贴问题后，选择回复方式"
-              placeholderTextColor="#A5ABB6"
+              placeholderTextColor={FColor.hintText}
               multiline
               // A phone's field grows from one line to three by itself; the browser's shows one and scrolls.
               numberOfLines={Platform.OS === 'web' ? 1 : undefined}

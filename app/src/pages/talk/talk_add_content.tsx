@@ -10,6 +10,7 @@ import { CustomAppBar } from '../../views/custom_app_bar';
 import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
 import { CONTENT_TOO_LONG } from './views/talk_edit_content_popup';
+import { FColor } from '../../config/f_color';
 
 const LINE_HEIGHT = 22;
 const MAX_LINES = 10;
@@ -45,7 +46,7 @@ export function TalkAddContent(_props: PageProps): ReactElement {
             value={text}
             onChangeText={change}
             placeholder="输入内容"
-            placeholderTextColor="#B3B8C2"
+            placeholderTextColor={FColor.hintText}
             multiline
             scrollEnabled
             cursorColor="#0164FF"

@@ -14,6 +14,7 @@ import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
 import { TITLE_TOO_LONG } from './controller/pack_info_rule';
+import { FColor } from '../../config/f_color';
 
 /** "创建键盘": a new, empty pack of the user's own from a name; the pack's page opens over this one. */
 export function TalkCreateKeyboard(_props: PageProps): ReactElement {
@@ -56,7 +57,7 @@ export function TalkCreateKeyboard(_props: PageProps): ReactElement {
             value={name}
             onChangeText={change}
             placeholder="输入键盘名称"
-            placeholderTextColor="#A9B0BC"
+            placeholderTextColor={FColor.hintText}
             cursorColor="#0164FF"
             selectionColor="#0164FF"
             underlineColorAndroid="transparent"

@@ -229,7 +229,7 @@ export function TalkIndexSearch(): ReactElement {
             value={text}
             onChangeText={onChangeText}
             placeholder="随便搜搜吧"
-            placeholderTextColor="#BBBBBB"
+            placeholderTextColor={FColor.hintText}
             returnKeyType="search"
             onSubmitEditing={() => void onSearch(text)}
             submitBehavior="blurAndSubmit"

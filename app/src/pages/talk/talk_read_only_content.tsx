@@ -5,6 +5,7 @@ import { Nav } from '../../utils/navigation';
 import { sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
+import { FColor } from '../../config/f_color';
 
 const LINE_HEIGHT = 22;
 
@@ -29,7 +30,7 @@ export function TalkReadOnlyContent({ args }: PageProps): ReactElement {
           editable={false}
           multiline
           placeholder="输入内容"
-          placeholderTextColor="#B3B8C2"
+          placeholderTextColor={FColor.hintText}
           testID="read-only-content-field"
         />
       </View>

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { sp, su } from '../../../utils/screens';
+import { FColor } from '../../../config/f_color';
 
 export type UnderlinedFieldProps = Pick<
   TextInputProps,
@@ -15,7 +16,7 @@ export function UnderlinedField(props: UnderlinedFieldProps): ReactElement {
       <TextInput
         {...props}
         style={styles.input}
-        placeholderTextColor="#A9B0BC"
+        placeholderTextColor={FColor.hintText}
         autoCapitalize="none"
         autoCorrect={false}
         allowFontScaling={false}

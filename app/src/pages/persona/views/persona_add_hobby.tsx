@@ -14,6 +14,7 @@ import { TapOutsideHidesKeyboard } from '../../../views/tap_outside_hides_keyboa
 import { fas, fButton, fText } from '../../../views/view_helpers';
 import type { AddedHobby } from '../model/added_hobby';
 import { clipText, lengthCounter, PersonaTextLimit } from '../model/persona_text_limits';
+import { FColor } from '../../../config/f_color';
 
 /** "/personaAddHobby": a hobby of the user's own, stored by the back end and handed back to the hobby step. */
 export function PersonaAddHobby(_props: PageProps): ReactElement {
@@ -47,7 +48,7 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
             // Cut here rather than by the field's own limit, which counts an emoji as two.
             onChangeText={(t) => setText(clipText(t, PersonaTextLimit.hobbyTitle))}
             placeholder="请输入您的标签"
-            placeholderTextColor="#A9B4C6"
+            placeholderTextColor={FColor.hintText}
             style={styles.input}
             allowFontScaling={false}
             autoCorrect={false}

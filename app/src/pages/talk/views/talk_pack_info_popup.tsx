@@ -8,6 +8,7 @@ import { showCenterToast } from '../../../utils/toast_util';
 import { dialogStyles } from '../../../views/dialog_styles';
 import { LengthCounter } from '../../../views/length_counter';
 import { AUTHOR_TOO_LONG, packAuthorProblem, packTitleProblem, TITLE_TOO_LONG } from '../controller/pack_info_rule';
+import { FColor } from '../../../config/f_color';
 
 export interface PackInfo {
   readonly title: string;
@@ -51,7 +52,7 @@ function LimitedField({ label, value, max, tooLong, placeholder, testID, onChang
         value={value}
         onChangeText={change}
         placeholder={placeholder}
-        placeholderTextColor="#B3B8C2"
+        placeholderTextColor={FColor.hintText}
         submitBehavior="submit"
         returnKeyType="done"
         cursorColor="#0164FF"

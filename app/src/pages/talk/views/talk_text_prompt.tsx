@@ -5,6 +5,7 @@ import { limitText } from '../../../utils/text_limit';
 import { showCenterToast } from '../../../utils/toast_util';
 import { dialogStyles } from '../../../views/dialog_styles';
 import { LengthCounter } from '../../../views/length_counter';
+import { FColor } from '../../../config/f_color';
 
 const SCALE_MS = 200;
 const LINE_HEIGHT = 22;
@@ -82,7 +83,7 @@ export function TalkTextPrompt(props: TalkTextPromptProps): ReactElement {
           value={text}
           onChangeText={change}
           placeholder={placeholder}
-          placeholderTextColor="#B3B8C2"
+          placeholderTextColor={FColor.hintText}
           autoFocus
           multiline={multiline}
           // Only the confirm button decides; a one-line field's submit key leaves the dialog as it is.

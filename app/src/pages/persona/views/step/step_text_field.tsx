@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { sp, su } from '../../../../utils/screens';
 import { clipText, lengthCounter } from '../../model/persona_text_limits';
+import { FColor } from '../../../../config/f_color';
 
 export interface StepTextFieldProps {
   value: string;
@@ -22,7 +23,7 @@ export function StepTextField({ value, placeholder, onChangeText, maxLength, tes
           // Cut here rather than by the field's own limit, which counts an emoji as two.
           onChangeText={(text) => onChangeText(clipText(text, maxLength))}
           placeholder={placeholder}
-          placeholderTextColor="#A9B4C6"
+          placeholderTextColor={FColor.hintText}
           style={styles.input}
           allowFontScaling={false}
           autoCorrect={false}
