@@ -109,3 +109,18 @@ test('a persona from the market, a pack from the square and a patterned text, wi
   await expect(page.getByText('复制成功，去微信粘贴试试吧')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('☀ 早安呀，今天也要元气满满 ☀');
 });
+
+test('the intimacy ruler takes the focus and steps with the arrow and page keys', async ({ page }) => {
+  // A new account starts in the middle of the scale, so every step below stays inside it.
+  const { seed } = await freshAccountStorage();
+  await launch(page, seed, '/keyboardIntimacy');
+  const ruler = page.getByRole('slider', { name: '聊天亲密度' });
+  await tabTo(page, ruler);
+  const start = Number(await ruler.getAttribute('aria-valuenow'));
+  // One tick is two percent; the page keys move ten ticks.
+  for (const [key, moved] of [['ArrowRight', 2], ['ArrowLeft', 0], ['PageDown', -20], ['ArrowUp', -18], ['PageUp', 2]] as const) {
+    await page.keyboard.press(key);
+    await expect(ruler).toHaveAttribute('aria-valuenow', String(start + moved));
+    await expect(page.getByTestId('intimacy-value')).toHaveText(String(start + moved));
+  }
+});
