@@ -22,6 +22,8 @@ export const Colors = {
     secondary: Palette.grey40,
     muted: Palette.grey60,
     placeholder: Palette.slate75,
+    /** Placeholders and hints in fields: the lightest grey still read at 4.5:1 on white and the light grounds. */
+    hint: '#646B76',
     /** Text on the brand blue, on photos and on dark grounds. */
     inverse: Palette.white,
   },
@@ -174,4 +176,5 @@ export const FColor = {
   lightGrey: Colors.surface.grey,
   darkText: Colors.text.primary,
   greyText: Colors.text.muted,
+  hintText: Colors.text.hint,
 } as const;

@@ -59,8 +59,3 @@ export const GlobalAppState = {
     }
   },
 };
-
-/** For tests only, outside the product's namespace: the distribution channel read again. */
-export function resetGlobalAppStateForTest(): void {
-  resetDistributionChannel();
-}

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { assetImage } from './asset_image';
 import { FadeInView } from './fade_in_view';
 import { Colors } from '../config/f_color';
+import { imageA11y } from './image_a11y';
 
 export interface CacheNetworkImageViewProps {
   url: string;
@@ -11,6 +12,8 @@ export interface CacheNetworkImageViewProps {
   width: number;
   height: number;
   radius?: number;
+  /** What the picture shows (a persona's name, a pack's title); without it the picture is a decoration. */
+  label?: string;
 }
 
 /** `shown`: there at once, no fade; `fading`: a real download fading in. */
@@ -20,7 +23,7 @@ const FADE_MS = 800;
 const PLACEHOLDER_COLOR = Colors.surface.imagePlaceholder;
 
 /** A network image through the platform's image cache: grey while loading, "empty.png" when it fails. */
-export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheNetworkImageViewProps): ReactElement {
+export function CacheNetworkImageView({ url, width, height, radius = 0, label }: CacheNetworkImageViewProps): ReactElement {
   // Kept with the address it belongs to, so a new address starts over from the grey box.
   const [loadOf, setLoadOf] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
   const state: LoadState = loadOf.url === url ? loadOf.state : 'loading';
@@ -39,7 +42,7 @@ export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheN
   if (state === 'failed') {
     return (
       <View style={box} testID="network-image-failed">
-        <Image source={assetImage('empty.png')} style={{ width, height }} contentFit="contain" />
+        <Image {...imageA11y(label)} source={assetImage('empty.png')} style={{ width, height }} contentFit="contain" />
       </View>
     );
   }
@@ -47,6 +50,7 @@ export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheN
     <View style={[box, state === 'loading' && { backgroundColor: PLACEHOLDER_COLOR }]} testID="network-image">
       <FadeInView shown={state !== 'loading'} instant={state === 'shown'} durationMs={FADE_MS} style={{ width, height }} testID="network-image-fade">
         <Image
+          {...imageA11y(label)}
           testID="network-image-content"
           source={{ uri: url }}
           style={{ width, height }}

@@ -7,6 +7,7 @@ import { dialogStyles } from './dialog_styles';
 import { FadeInView } from './fade_in_view';
 import { Colors } from '../config/f_color';
 import { Spacing } from '../config/spacing';
+import { decorative } from './image_a11y';
 
 export interface ConfirmDialogViewProps {
   content: string;
@@ -68,7 +69,7 @@ export function ConfirmDialogView({
       </View>
       {showBottomCloseButton ? (
         <Pressable onPress={onCancel} style={styles.close} accessibilityRole="button" accessibilityLabel="关闭">
-          <Image source={assetImage('common/img_popup_close.png')} style={styles.closeImage} contentFit="contain" />
+          <Image {...decorative} source={assetImage('common/img_popup_close.png')} style={styles.closeImage} contentFit="contain" />
         </Pressable>
       ) : null}
     </FadeInView>

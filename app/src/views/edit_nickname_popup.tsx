@@ -68,7 +68,7 @@ export function EditNicknamePopup({ title, initialText, onClose }: EditNicknameP
           value={text}
           onChangeText={setText}
           placeholder="请输入昵称"
-          placeholderTextColor={Colors.text.placeholder}
+          placeholderTextColor={Colors.text.hint}
           autoFocus
           // Only the buttons decide; the keyboard's own submit key keeps the dialog as it is.
           submitBehavior="submit"

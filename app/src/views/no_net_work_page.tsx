@@ -8,6 +8,7 @@ import { showBottomToast } from '../utils/toast_util';
 import { assetImage } from './asset_image';
 import { CustomAppBar } from './custom_app_bar';
 import { Colors } from '../config/f_color';
+import { decorative } from './image_a11y';
 
 export interface NoNetWorkPageProps {
   /** Runs once the connection is back, before the fresh shell replaces this page; its owner knows what to restore. */
@@ -47,7 +48,7 @@ export function NoNetWorkPage({ onNetworkBack }: NoNetWorkPageProps) {
     <Pressable style={styles.page} onPress={() => void onTap()} testID="no-network-page">
       <CustomAppBar title="无网络" backgroundColor={Colors.surface.card} blackTitle blackBackIcon showBack={false} />
       <View style={styles.center}>
-        <Image source={assetImage('common/no_network.png')} style={styles.image} />
+        <Image {...decorative} source={assetImage('common/no_network.png')} style={styles.image} />
         <View style={{ height: su(8) }} />
         <Text allowFontScaling={false} style={styles.text}>
           暂无网络

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { OverlayStore, type ToastEntry } from '../utils/overlay_store';
 import { sp, su } from '../utils/screens';
+import { useFocusTrap } from './focus_trap';
 import { loadingAnimation } from './lottie_animation_data';
 import { LottieAnimation } from './lottie_view';
 import { Colors } from '../config/f_color';
@@ -18,9 +19,11 @@ function Toast({ toast }: { toast: ToastEntry }): ReactElement {
   useEffect(() => {
     progress.setValue(0);
     Animated.timing(progress, { toValue: 1, duration: TOAST_SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    // The web reads the toast out of its live region; phones are told to say it.
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(toast.text);
     const timer = setTimeout(() => OverlayStore.hideToast(toast.id), TOAST_MS);
     return () => clearTimeout(timer);
-  }, [toast.id, progress]);
+  }, [toast.id, toast.text, progress]);
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [TOAST_SLIDE_PX, 0] });
   return (
@@ -50,6 +53,29 @@ function LoadingPopup(): ReactElement {
 }
 
 /**
+ * On the web, a live region that is always there, so that the browser notices a toast appearing in
+ * it and reads it out; phones are told to say the toast instead, and need no region.
+ */
+function ToastRegion({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" role="status" aria-live="polite">
+      {children}
+    </View>
+  );
+}
+
+/** One dialog or sheet; the topmost holds the keyboard focus. */
+function Layer({ top, children }: { top: boolean; children: ReactNode }): ReactElement {
+  const box = useRef<View>(null);
+  useFocusTrap(box, top);
+  return (
+    <View ref={box} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
+/**
  * Drawn above every screen by the application root: dialogs and sheets in the order they
  * opened, then the loading popup, then the toast.
  */
@@ -59,15 +85,16 @@ export function OverlayHost(): ReactElement {
     OverlayStore.getState,
     OverlayStore.getState,
   );
+  const toastView = toast ? <Toast key={toast.id} toast={toast} /> : null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay-host">
-      {layers.map((layer) => (
-        <View key={layer.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {layers.map((layer, i) => (
+        <Layer key={layer.id} top={i === layers.length - 1}>
           {layer.element}
-        </View>
+        </Layer>
       ))}
       {loading ? <LoadingPopup /> : null}
-      {toast ? <Toast key={toast.id} toast={toast} /> : null}
+      {Platform.OS === 'web' ? <ToastRegion>{toastView}</ToastRegion> : toastView}
     </View>
   );
 }

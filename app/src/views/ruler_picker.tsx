@@ -3,6 +3,7 @@ import { PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 're
 import { sp, su } from '../utils/screens';
 import { rulerOffsetOf, rulerValueAt } from './ruler_value';
 import { Colors } from '../config/f_color';
+import { useStepKeys } from './step_keys';
 
 export interface RulerPickerProps {
   min: number;
@@ -16,6 +17,8 @@ export interface RulerPickerProps {
   /** A label every this many ticks. */
   labelEvery?: number;
   testID?: string;
+  /** What the value is, for screen readers: the text the page shows above the ruler. */
+  accessibilityLabel?: string;
 }
 
 const SPACING = 10;
@@ -27,7 +30,7 @@ const MARKER_WIDTH = 3;
  * A horizontal scale dragged sideways under a fixed centre marker. Built on the responder system
  * rather than a scroll view, so a mouse drags it in the browser as a finger does on a phone.
  */
-export function RulerPicker({ min, max, step, initialValue, onChange, color = Colors.brand.primary, labelEvery = 5, testID = 'ruler' }: RulerPickerProps): ReactElement {
+export function RulerPicker({ min, max, step, initialValue, onChange, color = Colors.brand.primary, labelEvery = 5, testID = 'ruler', accessibilityLabel }: RulerPickerProps): ReactElement {
   const range = { min, max, step };
   const spacing = su(SPACING);
   const ticks = Math.floor((max - min) / step) + 1;
@@ -70,19 +73,28 @@ export function RulerPicker({ min, max, step, initialValue, onChange, color = Co
     [spacing, maxOffset],
   );
 
+  // A key or a screen reader's adjust action moves the marker by whole ticks.
+  const stepBy = (ticksToMove: number) => moveTo(Math.round(live.current.offset / spacing + ticksToMove) * spacing);
+  const box = useRef<View>(null);
+  useStepKeys(box, stepBy);
+
   const value = rulerValueAt(offset, spacing, range);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
     <View
+      ref={box}
       style={styles.box}
       onLayout={onLayout}
       testID={testID}
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ min, max, now: value }}
+      accessibilityLabel={accessibilityLabel}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => moveTo(live.current.offset + (e.nativeEvent.actionName === 'increment' ? spacing : -spacing))}
+      onAccessibilityAction={(e) => stepBy(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       {...responder.panHandlers}
     >
       <View style={[styles.scale, { transform: [{ translateX: width / 2 - offset }] }]} pointerEvents="none">

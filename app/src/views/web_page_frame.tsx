@@ -9,6 +9,7 @@ import { LoadingView } from './loading_view';
 import { hideSoftKeyboard } from './soft_keyboard';
 import { Colors } from '../config/f_color';
 import { Spacing } from '../config/spacing';
+import { decorative } from './image_a11y';
 
 export interface WebPageFrameProps {
   title: string;
@@ -56,7 +57,7 @@ export function WebPageFrame({ title, loaded, onMore, children }: WebPageFramePr
 
 /** The icons are 30 logical pixels, not design units. */
 function icon(name: string): ReactElement {
-  return <Image source={assetImage(name)} style={styles.icon} contentFit="contain" />;
+  return <Image {...decorative} source={assetImage(name)} style={styles.icon} contentFit="contain" />;
 }
 
 const styles = StyleSheet.create({

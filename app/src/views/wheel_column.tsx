@@ -144,7 +144,10 @@ export function WheelColumn({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: labels[centered] ?? '' }}
+      aria-valuemin={0}
+      aria-valuemax={labels.length - 1}
+      aria-valuenow={centered}
+      aria-valuetext={labels[centered] ?? ''}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     >

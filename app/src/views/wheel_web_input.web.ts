@@ -7,7 +7,8 @@ import { alpha } from '../config/palette';
 // How far a released drag coasts: the last speed (px/ms) times this many ms.
 const COAST_MS = 180;
 const CLICK_SLOP = 4;
-const KEY_STEPS: Readonly<Record<string, number>> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 };
+// Rows run downwards, so the keys that raise a value elsewhere move up the list here.
+const KEY_STEPS: Readonly<Record<string, number>> = { ArrowUp: -1, ArrowDown: 1, PageUp: -10, PageDown: 10 };
 
 function scrollNodeOf(scroll: ScrollView | null): HTMLElement | null {
   const node: unknown = scroll?.getScrollableNode();

@@ -21,6 +21,7 @@ import { VideoUrlFromType } from './model/video_url_from_type';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 const LOG_PREFIX = '安卓引导开启键盘页面-';
 
@@ -91,6 +92,7 @@ export function GuidanceInstallKeyboard(_props: PageProps): ReactElement {
   return (
     <View style={styles.page} testID="guidance-install-keyboard">
       <Image
+        {...decorative}
         source={assetImage('guidance/guidance_install_keyboard_bg.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

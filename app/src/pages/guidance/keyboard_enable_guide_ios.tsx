@@ -21,6 +21,7 @@ import { VideoUrlFromType } from './model/video_url_from_type';
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 // This page writes its lifecycle lines without a prefix, and its resumed line differs.
 // The '1111' tells the iOS guide's return to the foreground apart from every other lifecycle line in the log; its test reads it.
@@ -49,7 +50,7 @@ export function KeyboardEnableGuideIos(_props: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="keyboard-enable-guide-ios">
-      <Image source={assetImage('guidance/guidance_install_keyboard_bg_ios.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('guidance/guidance_install_keyboard_bg_ios.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <CustomAppBar backgroundColor="transparent" blackBackIcon overlayStyle={{ statusBarIcons: 'dark' }} />
       <View style={styles.logo}>{fas('guidance/guidance_install_keyboard_ios_log.png', 240, 110)}</View>
       <View style={styles.phoneArea}>

@@ -17,6 +17,7 @@ import { DEFAULT_INTIMACY, INITIAL_LEVEL_TEXT, levelTextFor } from './model/inti
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 /** The first save on this device calls the rating hook, once. */
 async function afterFirstSave(): Promise<void> {
@@ -50,7 +51,7 @@ export function KeyboardIntimacy(_props: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="keyboard-intimacy">
-      <Image source={assetImage('keyboard/keyboard_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('keyboard/keyboard_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <CustomAppBar title="设置聊天亲密度" backgroundColor="transparent" blackBackIcon blackTitle overlayStyle={{ statusBarIcons: 'dark' }} />
       <View style={styles.hint}>
         <Text allowFontScaling={false} style={styles.hintText}>
@@ -67,7 +68,7 @@ export function KeyboardIntimacy(_props: PageProps): ReactElement {
             %
           </Text>
         </View>
-        <RulerPicker min={0} max={100} step={2} initialValue={initial} onChange={onRuler} testID="intimacy-ruler" />
+        <RulerPicker min={0} max={100} step={2} initialValue={initial} onChange={onRuler} testID="intimacy-ruler" accessibilityLabel="聊天亲密度" />
         <Text allowFontScaling={false} style={styles.level} testID="intimacy-level">
           {levelText}
         </Text>

@@ -17,6 +17,7 @@ import { AgreementRow } from './views/agreement_row';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 /** "/loginPage": WeChat login, with the way to the password login. */
 export function LoginIndex(): ReactElement {
@@ -58,7 +59,7 @@ export function LoginIndex(): ReactElement {
   return (
     <View style={styles.page} testID="login-page">
       <StatusBar style="dark" />
-      <Image source={assetImage('login/bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('login/bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={[styles.top, { marginTop: Screens.topSafeHeight }]}>
         <CustomTap onTap={() => Nav.pop()} style={styles.close} testID="login-close" accessibilityLabel="关闭">
           {fas('login/close_btn.png', 30, 30)}

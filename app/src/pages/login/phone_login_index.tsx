@@ -15,6 +15,7 @@ import { UnderlinedField } from './views/underlined_field';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 /** The first failed check of the login form, in the order the user is told; undefined when all pass. */
 export function phoneLoginProblem(agreed: boolean, phone: string, password: string): string | undefined {
@@ -42,7 +43,7 @@ export function PhoneLoginIndex(): ReactElement {
 
   return (
     <View style={styles.page} testID="phone-login-page">
-      <Image source={assetImage('login/bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('login/bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <CustomAppBar backgroundColor="transparent" showBack blackBackIcon overlayStyle={{ statusBarIcons: 'dark' }} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <TapOutsideHidesKeyboard style={styles.form}>

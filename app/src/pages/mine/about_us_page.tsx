@@ -10,6 +10,7 @@ import { LoadingView } from '../../views/loading_view';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 export const ABOUT_NOTICE = 'Copyright © 豆荚键盘 All Rights Reserved';
 
@@ -45,7 +46,7 @@ export function AboutUsPage(_props: PageProps): ReactElement {
       {read.state === 'done' ? (
         <View style={styles.body}>
           <View style={styles.top}>
-            <Image testID="asset:app_logo.png" source={assetImage('app_logo.png')} style={styles.logo} contentFit="cover" />
+            <Image {...decorative} testID="asset:app_logo.png" source={assetImage('app_logo.png')} style={styles.logo} contentFit="cover" />
             <Text allowFontScaling={false} style={styles.name}>
               豆荚键盘
             </Text>

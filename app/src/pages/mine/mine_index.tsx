@@ -14,6 +14,7 @@ import { UserAvatar } from './views/user_avatar';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 const AVATAR = 64;
 
@@ -49,7 +50,7 @@ export function MineIndex(): ReactElement {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="mine-index">
-      <Image source={assetImage('mine/bg.png')} style={styles.background} contentFit="cover" contentPosition="top" />
+      <Image {...decorative} source={assetImage('mine/bg.png')} style={styles.background} contentFit="cover" contentPosition="top" />
       <CustomTap
         needLogin
         onTap={() => void Nav.push('/userInfoPage')}

@@ -62,7 +62,7 @@ function useFrameAfter(ready: boolean): boolean {
 
 function TabTitles({ index, onSelect, fontLoaded }: { index: number; onSelect: (i: number) => void; fontLoaded: boolean }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabBarContent}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabBarContent} role="tablist">
       {routes.map((route, i) => {
         const selected = i === index;
         return (

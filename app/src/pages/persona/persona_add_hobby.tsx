@@ -45,7 +45,7 @@ export function PersonaAddHobby(_props: PageProps): ReactElement {
             // Cut here rather than by the field's own limit, which counts an emoji as two.
             onChangeText={(t) => setText(clipText(t, PersonaTextLimit.hobbyTitle))}
             placeholder="请输入您的标签"
-            placeholderTextColor={Colors.persona.bodyPlaceholder}
+            placeholderTextColor={Colors.text.hint}
             style={styles.input}
             allowFontScaling={false}
             autoCorrect={false}

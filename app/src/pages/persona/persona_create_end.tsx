@@ -16,6 +16,7 @@ import { useWizard } from './controller/use_wizard';
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 const ACCENT = Colors.brand.primary;
 const AVATAR = 84;
@@ -117,6 +118,7 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
   return (
     <View style={styles.page} testID="persona-create-end">
       <Image
+        {...decorative}
         source={assetImage('persona/persona_created_bg.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -130,11 +132,11 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
         ]}
       >
         <View style={styles.head}>
-          <Image source={assetImage('persona/persona_created_head.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Image {...decorative} source={assetImage('persona/persona_created_head.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
           <View style={styles.avatarBox}>
             <View style={styles.avatarRing} testID="review-avatar">
               {data.avatar !== '' ? (
-                cImage(Settings.imageBaseUrl + data.avatar, su(AVATAR), su(AVATAR), su(AVATAR / 2))
+                cImage(Settings.imageBaseUrl + data.avatar, su(AVATAR), su(AVATAR), su(AVATAR / 2), '头像')
               ) : (
                 <View style={styles.avatarEmpty} />
               )}
@@ -163,7 +165,7 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
         <View style={styles.panel}>
           {row(HOBBY_ROW)}
           {row(TRAITS_ROW)}
-          <CustomTap onTap={reopen(openTraits)} style={styles.chips} testID="review-trait-area">
+          <CustomTap onTap={reopen(openTraits)} style={styles.chips} testID="review-trait-area" extraTarget>
             {data.traits.map((t, i) => (
               <CustomTap
                 key={i}

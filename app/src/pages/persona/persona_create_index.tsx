@@ -18,6 +18,7 @@ import { NEXT_STEP } from './model/wizard_flow';
 import { Colors } from '../../config/f_color';
 import { alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 /** The persona's sex is the user's own, with a random avatar of that sex. */
 function setAvatar(controller: PersonaCreateController): void {
@@ -47,7 +48,7 @@ export function PersonaCreateIndex(_props: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="persona-create-index">
-      <Image source={assetImage('persona/persona_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
+      <Image {...decorative} source={assetImage('persona/persona_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
       <CustomAppBar backgroundColor="transparent" overlayStyle={{ statusBarIcons: 'dark' }} />
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <View style={styles.top}>{fas('persona/persona_create_top.png', 315, 96)}</View>

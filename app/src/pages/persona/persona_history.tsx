@@ -51,7 +51,7 @@ function HistoryRow({ persona }: { persona: PersonaListItem }): ReactElement {
   const pending = isPending(persona);
   return (
     <CustomTap onTap={() => finish(persona)} style={styles.row} testID="history-row">
-      {persona.avatar !== null ? cImage(Settings.imageBaseUrl + persona.avatar, su(AVATAR), su(AVATAR), su(AVATAR / 2)) : null}
+      {persona.avatar !== null ? cImage(Settings.imageBaseUrl + persona.avatar, su(AVATAR), su(AVATAR), su(AVATAR / 2), persona.name ?? undefined) : null}
       {wsb(12)}
       <View style={styles.rowText}>
         {fText(persona.name ?? '', Colors.text.heading, 16, 1, { lines: 1 })}

@@ -28,6 +28,7 @@ import { PersonaTabbarViewItem } from './views/persona_tabbar_view_item';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 const HEADER_HEIGHT = 240;
 const STRIP_HEIGHT = 48;
@@ -51,7 +52,7 @@ function useTabIndex(tabs: TabSelection): number {
 function MarketHeader(): ReactElement {
   return (
     <View style={[styles.header, { paddingTop: Screens.topSafeHeight + su(14) }]} testID="persona-index-header">
-      <Image source={assetImage('persona/persona_tabbar_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
+      <Image {...decorative} source={assetImage('persona/persona_tabbar_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
       <CustomTap needLogin onTap={() => void Nav.push('/personaMyKeyboard')} style={styles.myKeyboard} accessibilityLabel="我的键盘">
         {fas('persona/keyboard_ic_black.png', 16, 16)}
         <Text allowFontScaling={false} style={styles.myKeyboardText}>
@@ -80,7 +81,7 @@ function TabStrip({ categories, tabs }: { categories: readonly PersonaList[]; ta
   const selected = useTabIndex(tabs);
   return (
     <View style={styles.strip}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripContent}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripContent} role="tablist">
         {categories.map((c, i) => (
           <Pressable
             key={`${c.cateName}-${i}`}

@@ -25,6 +25,7 @@ import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
 import { changeKeyboardPersona, saveKeyboardSort } from './controller/persona_requests';
+import { decorative } from '../../views/image_a11y';
 
 const HEADER_HEIGHT = 200;
 const STRIP_HEIGHT = 40;
@@ -71,7 +72,7 @@ function PersonaChip({ item, onRemove }: { item: PersonaListItem; onRemove: () =
     <View style={styles.cellBox}>
       <View style={styles.chip}>
         {item.avatar !== null ? (
-          <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(21)} height={su(21)} radius={su(5)} />
+          <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(21)} height={su(21)} radius={su(5)} label={item.personaName ?? undefined} />
         ) : (
           <View style={{ width: su(20), height: su(20) }} />
         )}
@@ -151,7 +152,7 @@ export function PersonaMyKeyBoard(_props: PageProps): ReactElement {
         contentContainerStyle={{ paddingBottom: su(BUTTONS_HEIGHT) + Screens.bottomSafeHeight + su(16), flexGrow: 1 }}
       >
         <View style={[styles.header, { paddingTop: Screens.topSafeHeight }]}>
-          <Image source={assetImage('persona/persona_my_keyboard_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image {...decorative} source={assetImage('persona/persona_my_keyboard_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
           <View style={styles.bar}>
             <Pressable onPress={() => Nav.pop()} style={styles.back} accessibilityRole="button" accessibilityLabel="返回">
               {fas('common/white_back_ic.png', 24, 24)}

@@ -48,7 +48,7 @@ export function TalkAddContent(_props: PageProps): ReactElement {
             value={text}
             onChangeText={change}
             placeholder="输入内容"
-            placeholderTextColor={Colors.text.placeholder}
+            placeholderTextColor={Colors.text.hint}
             multiline
             scrollEnabled
             cursorColor={Colors.brand.primary}

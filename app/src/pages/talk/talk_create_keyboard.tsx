@@ -59,7 +59,7 @@ export function TalkCreateKeyboard(_props: PageProps): ReactElement {
             value={name}
             onChangeText={change}
             placeholder="输入键盘名称"
-            placeholderTextColor={Colors.talk.idPlaceholder}
+            placeholderTextColor={Colors.text.hint}
             cursorColor={Colors.brand.primary}
             selectionColor={Colors.brand.primary}
             underlineColorAndroid="transparent"

@@ -18,6 +18,7 @@ import { showTalkVideoDialog } from './views/talk_video_dialog';
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 const RAIL_WIDTH = 70;
 const SEARCH_BOX_HEIGHT = 40;
@@ -35,7 +36,7 @@ function useSelectedIndex(tabs: TabSelection): number {
 function Header(): ReactElement {
   return (
     <View style={[styles.header, { height: Screens.mediaQuery.width * 0.56 }]} testID="talk-index-header">
-      <Image source={assetImage('talk/huashu_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('talk/huashu_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={{ height: Screens.topSafeHeight + su(14) }} />
       <CustomTap needLogin onTap={() => void showTalkVideoDialog()} style={styles.tutorial} accessibilityLabel="教程">
         {fas('talk/talk_index_video_ic.png', 16, 16)}
@@ -87,7 +88,7 @@ function Body({ controller }: { controller: TalkController }): ReactElement {
             testID={`talk-category-${i}`}
           >
             {i === selected ? (
-              <Image source={assetImage('talk/indicator_bg_image.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+              <Image {...decorative} source={assetImage('talk/indicator_bg_image.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
             ) : null}
             <Text
               allowFontScaling={false}

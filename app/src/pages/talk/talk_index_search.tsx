@@ -22,6 +22,7 @@ import { readSearchHistory, withSearchedKeyword, writeSearchHistory } from './mo
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
 import { Colors } from '../../config/f_color';
 import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 function Chip({ word, onTap }: { word: string; onTap: (word: string) => void }): ReactElement {
   return (
@@ -201,7 +202,7 @@ export function TalkIndexSearch(): ReactElement {
 
   return (
     <View style={styles.page} testID="talk-index-search">
-      <Image source={assetImage('talk/img_bg_top_search.png')} style={styles.topImage} contentFit="cover" />
+      <Image {...decorative} source={assetImage('talk/img_bg_top_search.png')} style={styles.topImage} contentFit="cover" />
       <View style={[styles.bar, { marginTop: Screens.topSafeHeight + su(15) }]}>
         <CustomTap onTap={back} style={styles.back} accessibilityLabel="返回">
           {fas('common/black_back_ic.png', 24, 24)}
@@ -212,7 +213,7 @@ export function TalkIndexSearch(): ReactElement {
             value={text}
             onChangeText={onChangeText}
             placeholder="随便搜搜吧"
-            placeholderTextColor={Colors.talk.backPlaceholder}
+            placeholderTextColor={Colors.text.hint}
             returnKeyType="search"
             onSubmitEditing={() => void onSearch(text)}
             submitBehavior="blurAndSubmit"

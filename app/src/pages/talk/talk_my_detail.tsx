@@ -179,7 +179,7 @@ function PackBody({ loaded: { data, generation }, index, onIndexChange, width, o
           语弹目录与内容
         </Text>
         <View style={styles.tabRow}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.fill} contentContainerStyle={styles.tabs}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.fill} contentContainerStyle={styles.tabs} role="tablist">
             {dirs.map((dir, i) => (
               <Pressable key={dir.id} style={styles.tab} onPress={() => onIndexChange(i)} accessibilityRole="tab" aria-selected={i === selected}>
                 <Text allowFontScaling={false} style={[styles.tabLabel, i === selected ? styles.tabSelected : styles.tabIdle]}>

@@ -31,7 +31,7 @@ export function TalkReadOnlyContent({ args }: PageProps): ReactElement {
           editable={false}
           multiline
           placeholder="输入内容"
-          placeholderTextColor={Colors.text.placeholder}
+          placeholderTextColor={Colors.text.hint}
           testID="read-only-content-field"
         />
       </View>

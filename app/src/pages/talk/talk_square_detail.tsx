@@ -20,6 +20,7 @@ import { TalkSquareDetailTabBarViewItem } from './views/talk_square_detail_tab_b
 import { Colors } from '../../config/f_color';
 import { Palette, alpha } from '../../config/palette';
 import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 const BAR_HEIGHT = 56;
 
@@ -167,9 +168,9 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
       <StatusBar style="light" />
       <ScrollView stickyHeaderIndices={[1]} onScroll={onScroll} scrollEventThrottle={16} style={styles.fill}>
         <View style={{ height: headerHeight }} testID="talk-detail-header">
-          <Image source={assetImage('talk/talk_key_detail_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image {...decorative} source={assetImage('talk/talk_key_detail_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
           <View style={[styles.card, { marginTop: top + su(BAR_HEIGHT) + 10 }]}>
-            {cImage(coverUrl(pack.detail.cover), su(68), su(68), su(10))}
+            {cImage(coverUrl(pack.detail.cover), su(68), su(68), su(10), pack.detail.title)}
             <View style={styles.cardTexts}>
               <Text allowFontScaling={false} numberOfLines={1} style={styles.packTitle}>
                 {pack.detail.title}

@@ -4,11 +4,12 @@ import { assetImage } from '../../../views/asset_image';
 import { tabs } from '../model/tabs';
 import { Colors } from '../../../config/f_color';
 import { Spacing } from '../../../config/spacing';
+import { decorative } from '../../../views/image_a11y';
 
 /** The bar under the tab pages; the selected item is raised above it in a white disc. */
 export function BottomBar({ index, onSelect, bottomInset }: { index: number; onSelect: (i: number) => void; bottomInset: number }) {
   return (
-    <View style={[styles.bar, { paddingBottom: bottomInset }]} testID="bottom-bar">
+    <View style={[styles.bar, { paddingBottom: bottomInset }]} testID="bottom-bar" role="tablist">
       {tabs.map((tab, i) => {
         const selected = i === index;
         return (
@@ -22,10 +23,10 @@ export function BottomBar({ index, onSelect, bottomInset }: { index: number; onS
           >
             {selected ? (
               <View style={styles.raised}>
-                <Image source={assetImage(tab.selectedIcon)} style={styles.raisedIcon} />
+                <Image {...decorative} source={assetImage(tab.selectedIcon)} style={styles.raisedIcon} />
               </View>
             ) : (
-              <Image source={assetImage(tab.icon)} style={styles.icon} />
+              <Image {...decorative} source={assetImage(tab.icon)} style={styles.icon} />
             )}
             <Text allowFontScaling={false} style={[styles.label, selected && styles.labelSelected]}>
               {tab.label}

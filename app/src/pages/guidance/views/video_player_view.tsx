@@ -34,7 +34,7 @@ export function VideoPlayerView({ url, type, testID = 'video-player' }: VideoPla
   const ready = state === 'completed';
 
   return (
-    <View style={styles.fill} testID={testID} accessibilityLabel={ready ? 'video-ready' : 'video-loading'}>
+    <View style={styles.fill} testID={testID}>
       {source ? <VideoSurface source={source} onReady={onReady} visible={ready} testID={`${testID}-surface`} /> : null}
       {ready ? null : (
         <View style={styles.loading} pointerEvents="none">

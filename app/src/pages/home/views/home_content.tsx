@@ -17,6 +17,7 @@ import { HomePersonaSection } from './home_persona_section';
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
 import { Spacing } from '../../../config/spacing';
+import { decorative } from '../../../views/image_a11y';
 
 /** Shown while the user's intimacy is not known, logged out included. */
 const DEFAULT_INTIMACY = 50;
@@ -45,7 +46,7 @@ function IntimacyBlock({ intimacy }: { intimacy: number }): ReactElement {
 function EntryCard({ picture, title, line, onTap }: { picture: string; title: string; line: string; onTap: () => void }): ReactElement {
   return (
     <CustomTap needLogin needKeyboard onTap={onTap} style={styles.card} accessibilityLabel={title}>
-      <Image source={assetImage(picture)} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage(picture)} style={StyleSheet.absoluteFill} contentFit="cover" />
       <Text allowFontScaling={false} style={styles.cardTitle}>
         {title}
       </Text>
@@ -65,7 +66,7 @@ export function HomeContent(): ReactElement {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home-index">
-      <Image source={assetImage('home/home_bg.png')} style={styles.background} contentFit="cover" contentPosition="top" />
+      <Image {...decorative} source={assetImage('home/home_bg.png')} style={styles.background} contentFit="cover" contentPosition="top" />
       <View style={[styles.top, { paddingTop: Screens.topSafeHeight + su(40) }]}>
         <IntimacyBlock intimacy={login.userInfo.intimacy ?? DEFAULT_INTIMACY} />
         <HomeDecoration />

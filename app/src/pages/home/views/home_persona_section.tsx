@@ -31,7 +31,7 @@ export function HomePersonaSection({ list }: { list: readonly PersonaListItem[] 
         {list.map((p, i) => (
           <View key={`${p.id ?? 'd'}-${i}`} style={styles.chip} testID="home-persona-chip">
             {p.avatar !== null ? (
-              <CacheNetworkImageView url={Settings.imageBaseUrl + p.avatar} width={su(21)} height={su(21)} radius={su(5)} />
+              <CacheNetworkImageView url={Settings.imageBaseUrl + p.avatar} width={su(21)} height={su(21)} radius={su(5)} label={p.personaName ?? undefined} />
             ) : null}
             <Text allowFontScaling={false} numberOfLines={1} style={styles.chipName}>
               {p.personaName ?? ''}

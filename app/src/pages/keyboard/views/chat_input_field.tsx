@@ -53,7 +53,7 @@ export function ChatInputField({ text, onChangeText, onSend }: ChatInputFieldPro
         value={text}
         onChangeText={onChangeText}
         placeholder="请粘贴问题后，选择回复方式"
-        placeholderTextColor={Colors.keyboard.inputPlaceholder}
+        placeholderTextColor={Colors.text.hint}
         multiline
         autoFocus
         cursorColor={Colors.brand.primary}

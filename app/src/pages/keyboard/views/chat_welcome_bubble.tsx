@@ -43,9 +43,9 @@ export function ChatWelcomeBubble(): ReactElement {
               <Text allowFontScaling={false} style={styles.questionText}>
                 {question}
               </Text>
-              <CustomTap onTap={() => void copyQuestion(question).catch(() => undefined)} testID={`sample-copy-${i}`}>
-                {fas('keyboard/copy_ic.png', 16, 16)}
-              </CustomTap>
+              {/* The icon only marks the row as the copy action: a second control inside it would be
+                  one a screen reader cannot tell apart from the row. */}
+              <View testID={`sample-copy-${i}`}>{fas('keyboard/copy_ic.png', 16, 16)}</View>
             </CustomTap>
           </Fragment>
         ))}

@@ -35,17 +35,20 @@ export function AgreementRow({ agreed, onToggle, lead, textColor, linkColor, jus
         onTap={onToggle}
         style={styles.toggle}
         testID="agreement-toggle"
-        accessibilityLabel={agreed ? '已同意协议' : '未同意协议'}
+        // Named by its words, as shown; the tick is its checked state.
+        accessibilityLabel={lead}
+        accessibilityRole="checkbox"
+        checked={agreed}
       >
         {fas(agreed ? 'login/selected.png' : 'login/select.png', 16, 16)}
         {wsb(6)}
         {text(lead, textColor)}
       </CustomTap>
-      <CustomTap onTap={() => openPage(protocolUrl())} testID="agreement-protocol">
+      <CustomTap onTap={() => openPage(protocolUrl())} testID="agreement-protocol" accessibilityRole="link">
         {text('《用户协议》', linkColor)}
       </CustomTap>
       {text('与', textColor)}
-      <CustomTap onTap={() => openPage(privacyUrl())} testID="agreement-privacy">
+      <CustomTap onTap={() => openPage(privacyUrl())} testID="agreement-privacy" accessibilityRole="link">
         {text('《隐私政策》', linkColor)}
       </CustomTap>
     </View>

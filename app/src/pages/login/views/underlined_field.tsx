@@ -16,7 +16,7 @@ export function UnderlinedField(props: UnderlinedFieldProps): ReactElement {
       <TextInput
         {...props}
         style={styles.input}
-        placeholderTextColor={Colors.login.underlinedFieldPlaceholder}
+        placeholderTextColor={Colors.text.hint}
         autoCapitalize="none"
         autoCorrect={false}
         allowFontScaling={false}

@@ -140,6 +140,8 @@ export function PatternedTextList({ tab, testID }: { tab: PatternedTab; testID?:
       <ScrollView
         ref={railRef}
         style={styles.rail}
+        role="tablist"
+        aria-orientation="vertical"
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={(e) => {

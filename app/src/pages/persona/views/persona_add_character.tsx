@@ -14,6 +14,7 @@ import type { PersonaListItem } from '../model/persona_list_item';
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
 import { Spacing } from '../../../config/spacing';
+import { decorative } from '../../../views/image_a11y';
 
 export interface PersonaAddCharacterProps {
   item: PersonaListItem;
@@ -46,10 +47,10 @@ export function PersonaAddCharacter({ item, close }: PersonaAddCharacterProps): 
       <Pressable style={styles.gap} onPress={dismiss} testID="persona-add-dismiss-top" accessibilityLabel="关闭" />
       <Animated.View style={{ alignItems: 'center', opacity: grow, transform: [{ scale: grow }] }}>
         <View style={styles.card}>
-          <Image source={assetImage('persona/persona_modal_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image {...decorative} source={assetImage('persona/persona_modal_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
           <View style={styles.avatar}>
             {item.avatar !== null ? (
-              <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(100)} height={su(110)} radius={su(55)} />
+              <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(100)} height={su(110)} radius={su(55)} label={item.personaName ?? undefined} />
             ) : null}
           </View>
           <Text allowFontScaling={false} numberOfLines={1} style={styles.name}>

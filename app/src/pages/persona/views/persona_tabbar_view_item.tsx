@@ -53,7 +53,7 @@ function PersonaCard({ item, width, loggedIn }: { item: PersonaListItem; width: 
       </View>
       <View style={styles.avatarBox}>
         {item.avatar !== null ? (
-          <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(AVATAR)} height={su(AVATAR)} radius={su(14)} />
+          <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(AVATAR)} height={su(AVATAR)} radius={su(14)} label={item.personaName ?? undefined} />
         ) : (
           <View style={{ width: su(AVATAR), height: su(AVATAR) }} />
         )}
@@ -111,5 +111,6 @@ const styles = StyleSheet.create({
   avatarBox: { alignItems: 'center', marginBottom: su(Spacing.md) },
   badge: { position: 'absolute', bottom: -su(8) },
   name: { fontSize: sp(15), fontWeight: '600', color: Colors.text.primary },
-  sub: { marginTop: su(3), fontSize: sp(12), color: alpha(Palette.black, 0.45) },
+  // Dark enough to read at 4.5:1 on the white card.
+  sub: { marginTop: su(3), fontSize: sp(12), color: alpha(Palette.black, 0.6) },
 });

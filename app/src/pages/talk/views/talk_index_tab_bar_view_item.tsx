@@ -55,23 +55,26 @@ export function TalkIndexTabBarViewItem({ list, heading, refreshOnBack }: TalkIn
       {list.map((element, index) => {
         const added = login.isLogin && element.isUse;
         return (
-          <CustomTap
-            key={`${element.id}-${index}`}
-            needLogin
-            onTap={() => void openDetail(index)}
-            style={styles.card}
-            testID={`talk-pack-${element.id}`}
-            accessibilityLabel={element.title}
-          >
-            {cImage(coverUrl(element.cover), su(60), su(60), su(8))}
-            <View style={styles.texts}>
-              <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
-                {element.title}
-              </Text>
-              <Text allowFontScaling={false} numberOfLines={1} style={styles.subTitle}>
-                {element.subTitle}
-              </Text>
-            </View>
+          // The row opens the pack and its button adds it: two sibling controls, since a control
+          // inside another is one that screen readers cannot reach on its own.
+          <View key={`${element.id}-${index}`} style={styles.card}>
+            <CustomTap
+              needLogin
+              onTap={() => void openDetail(index)}
+              style={styles.open}
+              testID={`talk-pack-${element.id}`}
+              accessibilityLabel={`${element.title} ${element.subTitle}`}
+            >
+              {cImage(coverUrl(element.cover), su(60), su(60), su(8), element.title)}
+              <View style={styles.texts}>
+                <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
+                  {element.title}
+                </Text>
+                <Text allowFontScaling={false} numberOfLines={1} style={styles.subTitle}>
+                  {element.subTitle}
+                </Text>
+              </View>
+            </CustomTap>
             <CustomTap
               needLogin
               needKeyboard
@@ -81,7 +84,7 @@ export function TalkIndexTabBarViewItem({ list, heading, refreshOnBack }: TalkIn
             >
               {fas(added ? 'talk/talk_success_icon.png' : 'persona/add_ic.png', 28, 28)}
             </CustomTap>
-          </CustomTap>
+          </View>
         );
       })}
       <View style={styles.end} />
@@ -100,6 +103,7 @@ const styles = StyleSheet.create({
     padding: su(Spacing.snug),
     marginTop: su(Spacing.snug),
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginHorizontal: su(Spacing.snug) },
   title: { fontSize: sp(15), fontWeight: '600', color: Colors.text.primary },
   subTitle: { fontSize: sp(12), color: Colors.text.muted, marginTop: su(Spacing.xs) },

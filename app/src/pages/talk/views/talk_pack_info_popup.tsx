@@ -54,7 +54,7 @@ function LimitedField({ label, value, max, tooLong, placeholder, testID, onChang
         value={value}
         onChangeText={change}
         placeholder={placeholder}
-        placeholderTextColor={Colors.text.placeholder}
+        placeholderTextColor={Colors.text.hint}
         submitBehavior="submit"
         returnKeyType="done"
         cursorColor={Colors.brand.primary}

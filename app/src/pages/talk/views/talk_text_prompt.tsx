@@ -85,7 +85,7 @@ export function TalkTextPrompt(props: TalkTextPromptProps): ReactElement {
           value={text}
           onChangeText={change}
           placeholder={placeholder}
-          placeholderTextColor={Colors.text.placeholder}
+          placeholderTextColor={Colors.text.hint}
           autoFocus
           multiline={multiline}
           // Only the confirm button decides; a one-line field's submit key leaves the dialog as it is.

@@ -11,6 +11,7 @@ import { fas } from '../../../views/view_helpers';
 import { Colors } from '../../../config/f_color';
 import { Palette, alpha } from '../../../config/palette';
 import { Spacing } from '../../../config/spacing';
+import { decorative } from '../../../views/image_a11y';
 
 const SCALE_MS = 200;
 
@@ -28,9 +29,9 @@ export function TalkVideoDialog({ onClose }: { onClose: (play: boolean) => void 
     <View style={styles.barrier} testID="talk-video-dialog">
       <Animated.View style={[styles.centre, { transform: [{ scale }] }]}>
         <View style={styles.frame}>
-          <Image source={assetImage('talk/video_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Image {...decorative} source={assetImage('talk/video_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
           <CustomTap onTap={() => onClose(true)} style={styles.window} accessibilityLabel="播放教程">
-            <Image source={assetImage('talk/video_preview.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Image {...decorative} source={assetImage('talk/video_preview.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
             <View style={styles.veil} />
             <View style={styles.play}>{fas('talk/video_play.png', 40, 40)}</View>
           </CustomTap>

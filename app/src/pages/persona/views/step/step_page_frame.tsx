@@ -8,6 +8,7 @@ import { TapOutsideHidesKeyboard } from '../../../../views/tap_outside_hides_key
 import { fText, hsb } from '../../../../views/view_helpers';
 import { Colors } from '../../../../config/f_color';
 import { Spacing } from '../../../../config/spacing';
+import { decorative } from '../../../../views/image_a11y';
 
 export interface StepPageFrameProps {
   titles: readonly string[];
@@ -51,7 +52,7 @@ export function StepPageFrame({ titles, subtitle, action, children, footer, tapO
   );
   return (
     <View style={styles.page} testID={testID}>
-      <Image source={assetImage('persona/persona_creating_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('persona/persona_creating_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       {tapOutsideHidesKeyboard ? (
         <TapOutsideHidesKeyboard style={styles.fill}>
           {content}

@@ -25,7 +25,7 @@ export function StepTextField({ value, placeholder, onChangeText, maxLength, tes
           // Cut here rather than by the field's own limit, which counts an emoji as two.
           onChangeText={(text) => onChangeText(clipText(text, maxLength))}
           placeholder={placeholder}
-          placeholderTextColor={Colors.persona.bodyPlaceholder}
+          placeholderTextColor={Colors.text.hint}
           style={styles.input}
           allowFontScaling={false}
           autoCorrect={false}
