@@ -5,7 +5,7 @@
 // writes the real one.
 import type { Kysely } from 'kysely';
 import type { Database } from '../server/src/db/schema';
-import { loadPatternedTextContent } from '../server/src/db/seed/patterned_text';
+import { loadPatternedTextContent } from '../server/src/seed/patterned_text';
 import {
   deleteCategoriesExcept,
   replaceItems,

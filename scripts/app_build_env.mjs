@@ -32,8 +32,8 @@ export async function serverAppSettings(env) {
       EXPO_PUBLIC_ATTRIBUTION_HOST: origin,
       EXPO_PUBLIC_IMAGE_BASE_URL: store.imageBaseUrl,
       EXPO_PUBLIC_OSS_ENDPOINT: store.endpointHost,
-      // The local store is this server, reached the way its public address is.
-      EXPO_PUBLIC_OSS_SCHEME: new URL(settings.publicBaseUrl).protocol.replace(/:$/, ''),
+      // OSS_SCHEME, by default the scheme of the public address (the local store is this server).
+      EXPO_PUBLIC_OSS_SCHEME: store.scheme,
     });
   }
   return values;

@@ -53,6 +53,22 @@ const cases = [
     },
   },
   {
+    name: 'a real bucket reached over https while the server itself is addressed over http',
+    env: { PORT: '9090', OSS_ENDPOINT_HOST: 'oss.example.com', OSS_SCHEME: 'https' },
+    expected: { EXPO_PUBLIC_OSS_ENDPOINT: 'oss.example.com', EXPO_PUBLIC_OSS_SCHEME: 'https' },
+  },
+  {
+    name: "the operator's pair, which writes the seeded pictures, is never built into the app",
+    env: { OSS_ACCESS_KEY_ID: KEY_ID, OSS_ACCESS_KEY_SECRET: SECRET, OSS_ADMIN_ACCESS_KEY_ID: 'AdminKeyId0123456789abcd', OSS_ADMIN_ACCESS_KEY_SECRET: 'AdminSecret0123456789abcdefghi' },
+    exact: true,
+    expected: {
+      EXPO_PUBLIC_APP_KEY: 'dj7k2m9q4x8w1n5r3t6yb',
+      EXPO_PUBLIC_OSS_BUCKET: 'doujia',
+      EXPO_PUBLIC_OSS_ACCESS_KEY_ID: KEY_ID,
+      EXPO_PUBLIC_OSS_ACCESS_KEY_SECRET: SECRET,
+    },
+  },
+  {
     name: 'an address set to nothing counts as unset',
     env: { PUBLIC_BASE_URL: '', OSS_ENDPOINT_HOST: '  ' },
     expected: { EXPO_PUBLIC_OSS_ENDPOINT: undefined, EXPO_PUBLIC_WEB_HOST: undefined },

@@ -17,6 +17,12 @@ const WIDTH = 360;
 const HEIGHT = 640;
 const FPS = 12;
 
+// The phone's other input methods go by neutral names: the guide is about our keyboard, not anyone else's
+// (the input-method chooser, drawn in the page, lists the same three).
+const INPUT_METHODS = ['系统输入法', '豆荚键盘', '其他输入法'];
+/** The input-method settings list, our keyboard's switch in the given state and the system's on. */
+const settingsRows = (ours) => INPUT_METHODS.map((name, i) => [name, i === 1 ? ours : i === 0 ? 'on' : 'off']);
+
 // Each clip is a list of scenes; a scene lasts `seconds` and draws one phone screen, with a finger that
 // moves to `tap` (a named target of the screen) during the first half and presses it.
 const CLIPS = {
@@ -27,7 +33,7 @@ const CLIPS = {
       {
         seconds: 3,
         caption: '在「管理键盘」里找到豆荚键盘',
-        screen: { kind: 'settings', title: '管理键盘', rows: [['百度输入法', 'on'], ['豆荚键盘', 'off'], ['讯飞输入法', 'off'], ['谷歌拼音输入法', 'off']] },
+        screen: { kind: 'settings', title: '管理键盘', rows: settingsRows('off') },
         tap: 'row1',
       },
       {
@@ -36,7 +42,7 @@ const CLIPS = {
         screen: {
           kind: 'settings',
           title: '管理键盘',
-          rows: [['百度输入法', 'on'], ['豆荚键盘', 'off'], ['讯飞输入法', 'off'], ['谷歌拼音输入法', 'off']],
+          rows: settingsRows('off'),
           dialog: '此输入法可能会收集您输入的所有文字。是否启用豆荚键盘？',
         },
         tap: 'ok',
@@ -44,7 +50,7 @@ const CLIPS = {
       {
         seconds: 2.5,
         caption: '开关变蓝就启用好了，返回豆荚键盘',
-        screen: { kind: 'settings', title: '管理键盘', rows: [['百度输入法', 'on'], ['豆荚键盘', 'turnOn'], ['讯飞输入法', 'off'], ['谷歌拼音输入法', 'off']] },
+        screen: { kind: 'settings', title: '管理键盘', rows: settingsRows('turnOn') },
         tap: 'back',
       },
     ],
@@ -102,7 +108,7 @@ const CLIPS = {
     ],
   },
   doujia_talk: {
-    out: 'server/src/db/seed/objects/doujia_talk.mp4',
+    out: 'server/src/seed/objects/doujia_talk.mp4',
     scenes: [
       { seconds: 2.5, caption: '在语弹广场把喜欢的语弹添加到「我的语弹」', screen: { kind: 'packs' }, tap: 'add' },
       { seconds: 3, caption: '聊天时切到豆荚键盘，点开「语弹」', screen: { kind: 'chat', keyboard: 'doujia', messages: ['今天好累啊'] }, tap: 'talkTab' },
@@ -308,7 +314,7 @@ function painter() {
         g.fillRect(0, 0, W, H);
         round(40, 230, 280, 190, 14, '#FFFFFF');
         text('选择输入法', 60, 262, 17, '#111', { weight: 600 });
-        ['百度输入法', '豆荚键盘', '讯飞输入法'].forEach((name, i) => {
+        ['系统输入法', '豆荚键盘', '其他输入法'].forEach((name, i) => {
           const yy = 300 + i * 40;
           const picked = i === 1 ? t > 0.55 : i === 0 && t <= 0.55;
           g.beginPath();

@@ -24,11 +24,23 @@ const steps = [
     name: 'layers',
     kind: 'node',
     cmd: 'node',
-    args: ['--test', '--test-reporter=spec', 'scripts/lint_layers.test.mjs', 'scripts/import_cycles.test.mjs'],
+    args: ['--test', '--test-reporter=spec', 'scripts/lint_layers.test.mjs', 'scripts/lint_colours.test.mjs', 'scripts/import_cycles.test.mjs'],
   },
   { name: 'cycles', kind: 'check', cmd: 'node', args: ['scripts/check_cycles.mjs'] },
   { name: 'protocol', kind: 'node', cmd: npm, args: ['test', '-w', 'packages/protocol'] },
-  { name: 'scripts', kind: 'node', cmd: 'node', args: ['--test', '--test-reporter=spec', 'scripts/app_build_env.test.mjs'] },
+  {
+    name: 'scripts',
+    kind: 'node',
+    cmd: 'node',
+    args: [
+      '--test',
+      '--test-reporter=spec',
+      'scripts/app_build_env.test.mjs',
+      'scripts/shared_chunks.test.mjs',
+      'scripts/precompress.test.mjs',
+      'scripts/glyph_coverage.test.mjs',
+    ],
+  },
   { name: 'app', kind: 'jest', cmd: npx, args: ['jest', '--ci'], cwd: 'app' },
   { name: 'server', kind: 'node', ...serverCmd },
   // The phone build must bundle too: its platform files are not exercised by the browser journeys.
@@ -40,6 +52,8 @@ const steps = [
     cwd: 'app',
   },
   { name: 'journeys', kind: 'playwright', cmd: 'node', args: ['scripts/e2e.mjs'] },
+  // After the journeys, so that it measures the export they made instead of making its own.
+  { name: 'web-budget', kind: 'node', cmd: 'node', args: ['--test', '--test-reporter=spec', 'scripts/first_screen_budget.test.mjs'] },
 ].filter((s) => only.length === 0 || only.includes(s.name));
 
 let passed = 0;

@@ -4,7 +4,9 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appBuildEnv, buildEnvDigest } from './app_build_env.mjs';
+import { precompressDir } from './precompress.mjs';
 import { run } from './run_steps.mjs';
+import { splitSharedChunk } from './shared_chunks.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const app = join(root, 'app');
@@ -23,7 +25,9 @@ function sourcesAreNewer() {
   const built = existsSync(join(webDir, 'index.html')) ? statSync(join(webDir, 'index.html')).mtimeMs : 0;
   const sources = ['src', 'static', 'public', 'assets', 'app.json', 'index.ts', 'metro.config.js', 'babel.config.js']
     .map((p) => newest(join(app, p)))
-    .concat(newest(join(root, 'packages', 'protocol', 'src')), newest(join(root, 'package-lock.json')));
+    .concat(newest(join(root, 'packages', 'protocol', 'src')), newest(join(root, 'package-lock.json')))
+    // The steps that rewrite the export after the bundler.
+    .concat(['shared_chunks.mjs', 'precompress.mjs'].map((f) => newest(join(root, 'scripts', f))));
   return Math.max(...sources) > built;
 }
 
@@ -36,9 +40,20 @@ function stampedDigest() {
   }
 }
 
+/** Whether the sources changed since the last export, whatever its settings. */
+export function webExportIsOlderThanSources() {
+  return sourcesAreNewer();
+}
+
 /** Whether the export is missing, older than its sources, or made with settings other than `buildEnv`. */
 export function webBuildIsStale(buildEnv) {
   return sourcesAreNewer() || stampedDigest() !== buildEnvDigest(buildEnv);
+}
+
+/** What every web export gets after the bundler is done: shared code off the start-up path, then compressed copies. */
+export function finishWebExport(dir) {
+  splitSharedChunk(dir);
+  precompressDir(dir);
 }
 
 /**
@@ -63,6 +78,8 @@ export async function ensureWebBuild({ serverEnv = process.env, force = false } 
     cwd: app,
     env: { ...buildEnv, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (code === 0) writeFileSync(stampFile, `${JSON.stringify({ settings: buildEnvDigest(buildEnv) })}\n`);
-  return code;
+  if (code !== 0) return code;
+  finishWebExport(webDir);
+  writeFileSync(stampFile, `${JSON.stringify({ settings: buildEnvDigest(buildEnv) })}\n`);
+  return 0;
 }

@@ -2,6 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { freshAccountStorage, testAccount } from './api';
 import { dbGet } from './db';
 import { consented, launch, storageValue } from './support';
+import { tapAndType } from './touch';
+
+// Fields are tapped with a finger and typed into, as on a phone.
+test.use({ hasTouch: true });
 
 const DEFAULT_NAMES = ['打工人', '斩男绿茶', '撩男生', '安慰鼓励', '撩女生', '摩羯座', '幽默大叔', '温柔暖男', '情场高手'];
 const KEYBOARD_KEYS = ['id', 'createUserId', 'title', 'name', 'job', 'hobby', 'traits', 'personaName', 'avatar', 'sex', 'age', 'constellation', 'userDefault', 'status', 'createTime'];
@@ -19,8 +23,8 @@ test('phone login: the mine tab shows the user, and the keyboard gets its nine p
   await page.getByTestId('login-password').click();
   await expect(page).toHaveURL(/\/phoneLoginIndex$/);
 
-  await page.getByTestId('phone-input').fill(testAccount.phone);
-  await page.getByTestId('password-input').fill(testAccount.password);
+  await tapAndType(page, page.getByTestId('phone-input'), testAccount.phone);
+  await tapAndType(page, page.getByTestId('password-input'), testAccount.password);
   await page.getByTestId('phone-login-submit').click();
   await expect(page.getByText('请同意用户隐私协议')).toBeVisible();
   await page.getByTestId('phone-login-page').getByTestId('agreement-toggle').click();
@@ -51,10 +55,10 @@ test('nickname and sex changes reach the server; eleven characters are refused',
 
   await page.getByText('昵称', { exact: true }).click();
   const field = page.getByTestId('edit-nickname-field');
-  await field.fill('豆荚豆荚豆荚豆荚豆荚豆');
+  await tapAndType(page, field, '豆荚豆荚豆荚豆荚豆荚豆', { replace: true });
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('名称长度不能超过10个字符')).toBeVisible();
-  await field.fill('豆荚豆荚豆荚豆荚豆荚');
+  await tapAndType(page, field, '豆荚豆荚豆荚豆荚豆荚', { replace: true });
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByTestId('edit-nickname-popup')).toHaveCount(0);
   await expect(page.getByTestId('user-info-page').getByText('豆荚豆荚豆荚豆荚豆荚')).toBeVisible();

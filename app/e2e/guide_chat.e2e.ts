@@ -2,6 +2,10 @@ import { expect, test } from '@playwright/test';
 import { api, freshAccountStorage } from './api';
 import { consoleLines } from './guide_lifecycle';
 import { launch, storageValue } from './support';
+import { tapAndType } from './touch';
+
+// Fields are tapped with a finger and typed into, as on a phone.
+test.use({ hasTouch: true });
 
 const keyboardReady = { 'sim.keyboard.enabled': 'true', 'sim.keyboard.inUse': 'true', 'sim.overlay': 'true' };
 
@@ -32,13 +36,13 @@ test('the try-out chat: copy a question, send twice, one success card, then set 
   // An empty field sends nothing.
   await input.press('Enter');
   await expect(chat.getByTestId('chat-sent')).toHaveCount(0);
-  await input.fill('我心情不好');
+  await tapAndType(page, input, '我心情不好');
   await input.press('Enter');
   await expect(chat.getByTestId('chat-sent')).toHaveCount(1);
   await expect(chat.getByTestId('chat-success-card')).toHaveCount(1);
   await expect(chat.getByText('🎉试用成功，您还可以')).toBeVisible();
   await expect(input).toHaveValue('');
-  await input.fill('第二句');
+  await tapAndType(page, input, '第二句');
   await input.press('Enter');
   await expect(chat.getByTestId('chat-sent')).toHaveCount(2);
   await expect(chat.getByTestId('chat-success-card')).toHaveCount(1);

@@ -1,5 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { launch } from './support';
+import { tapAndType } from './touch';
+
+// Fields are tapped with a finger and typed into, as on a phone.
+test.use({ hasTouch: true });
 
 const persona = (id: number, personaName: string, traits: string) => ({
   id, createUserId: 0, title: personaName, name: personaName, job: null, hobby: null, traits, personaName,
@@ -41,7 +45,7 @@ test('on a focused field the keyboard offers the stored packs and personas: phra
   await expect(input).toHaveValue('');
 
   // A pasted question and a persona: the reply follows the persona's style at the default intimacy.
-  await input.fill('我心情不好');
+  await tapAndType(page, input, '我心情不好');
   await keyboard.getByTestId('sim-kb-tab-persona').click();
   await expect(keyboard.getByTestId('sim-kb-persona-1')).toHaveText('幽默大叔');
   await keyboard.getByTestId('sim-kb-persona-0').click();

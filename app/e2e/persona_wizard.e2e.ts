@@ -2,6 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { api, freshAccountStorage } from './api';
 import { dbRun } from './db';
 import { launch, storageValue } from './support';
+import { tapAndType } from './touch';
+
+// Fields are tapped with a finger and typed into, as on a phone.
+test.use({ hasTouch: true });
 
 interface KeyboardEntry {
   personaName: string | null;
@@ -24,11 +28,11 @@ test('a persona made through every step, with a custom hobby and three traits, l
   await page.getByText('点击开始').click();
   const nameStep = page.getByTestId('persona-step-name');
   await expect(nameStep).toBeVisible();
-  await nameStep.getByTestId('step-name-input').fill('小雨');
+  await tapAndType(page, nameStep.getByTestId('step-name-input'), '小雨');
   await nameStep.getByTestId('step-next').click();
 
   const jobStep = page.getByTestId('persona-step-job');
-  await jobStep.getByTestId('step-job-input').fill('插画师');
+  await tapAndType(page, jobStep.getByTestId('step-job-input'), '插画师');
   await jobStep.getByTestId('step-next').click();
 
   const hobbyStep = page.getByTestId('persona-step-hobby');
@@ -41,7 +45,7 @@ test('a persona made through every step, with a custom hobby and three traits, l
   const addHobby = page.getByTestId('persona-add-hobby');
   await addHobby.getByText('添加', { exact: true }).click();
   await expect(page.getByText('请输入自定义爱好')).toBeVisible();
-  await addHobby.getByTestId('add-hobby-input').fill('夜跑');
+  await tapAndType(page, addHobby.getByTestId('add-hobby-input'), '夜跑');
   await addHobby.getByText('添加', { exact: true }).click();
   await expect(addHobby).toHaveCount(0);
   await expect(hobbyStep.getByTestId('hobby-selected')).toHaveText([firstHobby, '夜跑']);
@@ -61,7 +65,7 @@ test('a persona made through every step, with a custom hobby and three traits, l
   await traitsStep.getByTestId('step-next').click();
 
   const personaNameStep = page.getByTestId('persona-step-persona-name');
-  await personaNameStep.getByTestId('step-persona-name-input').fill('元气插画师');
+  await tapAndType(page, personaNameStep.getByTestId('step-persona-name-input'), '元气插画师');
   await personaNameStep.getByText('保存', { exact: true }).click();
 
   const review = page.getByTestId('persona-create-end');

@@ -90,3 +90,23 @@ test('the content field, the directory dialog and the nickname popup take a tap 
   await tapAndType(page, nickname, '触屏豆荚', { replace: true });
   await expect(nickname).toHaveValue('触屏豆荚');
 });
+
+test('the chat field grows with each typed line up to three, then keeps its height', async ({ page }) => {
+  await launch(page, keyboardReady, '/keyboardChat');
+  const field = page.getByTestId('chat-input');
+  const height = async () => (await field.boundingBox())?.height ?? 0;
+  await tapAndType(page, field, '第一行');
+  let previous = await height();
+  for (const line of ['第二行', '第三行']) {
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type(line);
+    await expect.poll(height).toBeGreaterThan(previous);
+    previous = await height();
+  }
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('第四行');
+  await expect(field).toHaveValue('第一行\n第二行\n第三行\n第四行');
+  // The copy the field measures has taken the fourth line by the time its text shows it.
+  await expect(page.getByTestId('chat-input-mirror')).toContainText('第四行');
+  expect(await height()).toBe(previous);
+});

@@ -9,13 +9,14 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import { Suspense, useEffect, type ReactElement } from 'react';
-import { routeTable, webPathOf, type RouteEntry } from './config/route';
+import { routeEntries, webPathOf, type RouteEntry } from './config/route';
 import { NoNetworkRoute, PageObjectRoute, ShellRoute } from './config/route_names';
 import { LoginController } from './pages/login/controller/login_controller';
 import { Controllers } from './utils/controller_registry';
 import { attachStack, pageObjectFor, settlePage, type StackHandle, type StackParamList } from './utils/navigation';
 import { NoNetWorkPage } from './views/no_net_work_page';
 import { PlaceholderPage } from './views/placeholder_page';
+import { Colors } from './config/f_color';
 
 const Stack = createStackNavigator<StackParamList>();
 const navigationRef = createNavigationContainerRef<StackParamList>();
@@ -31,7 +32,7 @@ const stackHandle: StackHandle = {
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#0164FF', background: '#FFFFFF', card: '#FFFFFF', border: 'transparent' },
+  colors: { ...DefaultTheme.colors, primary: Colors.brand.primary, background: Colors.surface.card, card: Colors.surface.card, border: 'transparent' },
 };
 
 const linking: LinkingOptions<StackParamList> = {
@@ -43,7 +44,7 @@ const linking: LinkingOptions<StackParamList> = {
       [NoNetworkRoute]: 'noNetWork',
       [PageObjectRoute]: 'page',
       ...Object.fromEntries(
-        routeTable.map((r) => [
+        routeEntries.map((r) => [
           r.name,
           { path: webPathOf(r.name), stringify: { args: (a: unknown) => JSON.stringify(a) }, parse: { args: parseArgs } },
         ]),
@@ -60,6 +61,11 @@ function parseArgs(text: string): unknown {
   }
 }
 
+// A stack that fills the browser window lets each page grow past the window, leaving the scrolling
+// to the document; ours never scrolls (the page column hides its overflow), so a long page lost its
+// bottom. Every page is a screen's height, as on a phone, and scrolls in its own scroll views.
+const cardStyle: StackNavigationOptions['cardStyle'] = { backgroundColor: Colors.surface.card, flex: 1 };
+
 const slideUp: StackNavigationOptions = { animation: 'slide_from_bottom', presentation: 'modal', gestureEnabled: false };
 
 /** Renders a named page; a page closed any way answers its opener (undefined without a result). */
@@ -67,7 +73,6 @@ function routeScreen(entry: RouteEntry) {
   function RouteScreen({ route }: { route: { key: string; params?: { args?: unknown } } }) {
     useEffect(() => () => settlePage(route.key), [route.key]);
     const Page = entry.page;
-    if (!Page) return <PlaceholderPage title={entry.name} />;
     return (
       <Suspense fallback={null}>
         <Page args={route.params?.args} />
@@ -92,7 +97,7 @@ function NoNetworkScreen() {
   return <NoNetWorkPage onNetworkBack={restoreLogin} />;
 }
 
-const routeScreens = routeTable.map((entry) => ({ entry, component: routeScreen(entry) }));
+const routeScreens = routeEntries.map((entry) => ({ entry, component: routeScreen(entry) }));
 
 /** What the stack shows as its tab shell; it learns its route's key, which names one shell. */
 export type ShellScreen = (props: { route: { key: string } }) => ReactElement;
@@ -105,7 +110,7 @@ export function AppNavigator({ shell }: { shell: ShellScreen }) {
   }, []);
   return (
     <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={{ formatter: () => '豆荚键盘' }}>
-      <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { backgroundColor: '#FFFFFF' } }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, cardStyle }}>
         <Stack.Screen name={ShellRoute} component={shell} />
         <Stack.Screen name={NoNetworkRoute} component={NoNetworkScreen} />
         <Stack.Screen name={PageObjectRoute} component={PageObjectScreen} />

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { applyEnvText } from './config/app_env';
 import { LoginController } from './pages/login/controller/login_controller';
 import { BottomBarUtil } from './utils/bottom_bar_util';
+import { chunkLoaderPlatform } from './platform/chunk_loader';
 import { envAssetPlatform } from './platform/env_asset';
 import { systemPlatform } from './platform/system';
 import { devicePlatform } from './platform/device';
@@ -13,10 +14,14 @@ import { HttpUtil } from './utils/http_util';
 import { OssUtil } from './utils/oss_util';
 import { PackageUtil } from './utils/package_util';
 import { PrefKey, SharedPreferencesUtils } from './utils/shared_preferences_utils';
+import { whenIdle } from './utils/when_idle';
 import { MyApp } from './my_app';
+import { installFocusRing } from './views/focus_ring';
 
 /** Steps run before the first screen; each finishes before the next starts. */
 export async function _initialize(): Promise<void> {
+  // Read for its effect and dropped: the first read starts the phone's web view engine, so the agent asked for
+  // later (device record, reports) answers at once; a failure here must not stop the start.
   await devicePlatform.defaultUserAgent().catch(() => undefined);
   await PackageUtil.initInfo();
   const agreed = await SharedPreferencesUtils.getBool(PrefKey.agreedUserProtocol, false);
@@ -28,32 +33,55 @@ export async function _initialize(): Promise<void> {
   await DeviceUtil.setHighestRefreshRate();
 }
 
-export async function initApp(): Promise<void> {
+/**
+ * `shellReady` is called once the tab shell has what it reads (the restored login and the tab
+ * state): the user's record from the server, the object store's client and the rest follow in
+ * the same order as before, while the shell is already on screen.
+ */
+export async function initApp(shellReady: () => void = () => undefined): Promise<void> {
   GlobalAppState.getSubPackage();
   const login = Controllers.put(LoginController, new LoginController());
-  await login.initUser();
+  const restored = await login.restoreLogin();
   Controllers.put(BottomBarUtil, new BottomBarUtil());
+  shellReady();
+  if (restored) await login.getUserInfo();
   await OssUtil.initClient();
   GlobalAppState.configLoading();
 }
 
-/** The whole preparation, up to the point where the root may be shown. */
-export async function startUp(): Promise<void> {
+/** The whole preparation; `shellReady` as for `initApp`. */
+export async function startUp(shellReady?: () => void): Promise<void> {
+  // Says in the device log that this build reads the production environment file; support asks for this line first.
   console.log('使用正式环境变量');
   applyEnvText(await envAssetPlatform.load(), envAssetPlatform.resolveUrl);
   await _initialize();
-  await initApp();
+  await initApp(shellReady);
 }
 
 let started: Promise<void> | undefined;
+let shellShown = false;
+const shellListeners = new Set<() => void>();
+function showShell(): void {
+  shellShown = true;
+  for (const listener of shellListeners) listener();
+}
 
 function Root() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(shellShown);
   useEffect(() => {
-    started ??= startUp();
+    const listener = () => setReady(true);
+    shellListeners.add(listener);
+    if (shellShown) setReady(true);
+    started ??= startUp(showShell);
     started.then(
       () => {
         setReady(true);
+        // Shared code of pages not opened yet, into the cache while nothing else is going on, and
+        // the signing code, so that requests are sent without waiting for it.
+        whenIdle(() => {
+          chunkLoaderPlatform.prefetchShared();
+          HttpUtil.prepareSigning().catch(() => undefined);
+        });
         void systemPlatform.lockPortrait().then(async () => {
           await systemPlatform.enableEdgeToEdge();
           systemPlatform.setOverlayStyle({
@@ -68,14 +96,20 @@ function Root() {
         console.error('start-up stopped', error);
       },
     );
+    return () => {
+      shellListeners.delete(listener);
+    };
   }, []);
   return ready ? <MyApp /> : null;
 }
 
 export function main(): void {
+  // Before anything can import a page lazily.
+  chunkLoaderPlatform.install();
+  installFocusRing();
   registerRootComponent(Root);
   // The preparation starts at once rather than from the root's first effect, which runs only
   // after the first (empty) frame; the root reports how it ended.
-  started ??= startUp();
+  started ??= startUp(showShell);
   started.catch(() => undefined);
 }

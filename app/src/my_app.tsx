@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RootNavigation } from './root_navigation';
@@ -12,21 +12,19 @@ import { Screens, WEB_COLUMN_MAX_WIDTH } from './utils/screens';
 import { whenIdle } from './utils/when_idle';
 import { GestureRoot } from './views/gesture_root';
 import { DeferredOverlayHost } from './views/deferred_overlay_host';
+import { Colors } from './config/f_color';
 
 // The simulated phone's controls are not part of the first screen; they follow once the page is idle.
-const DevicePanel = lazyComponent(() => import('./views/device_panel').then((m) => m.DevicePanel));
-const KeyboardSimulator = lazyComponent(() => import('./views/keyboard_simulator').then((m) => m.KeyboardSimulator));
+const DevicePanel = lazyComponent(() => import('./web_sim/device_panel').then((m) => m.DevicePanel));
+const SimSettingsScreen = lazyComponent(() => import('./web_sim/sim_settings_screen').then((m) => m.SimSettingsScreen));
+const KeyboardSimulator = lazyComponent(() => import('./web_sim/keyboard_simulator').then((m) => m.KeyboardSimulator));
 
-function IdleDevicePanel() {
+/** Renders its children once the page is idle, so they never hold back the first screen. */
+function WhenIdle({ children }: { children: ReactNode }) {
   const [idle, setIdle] = useState(false);
   useEffect(() => whenIdle(() => setIdle(true)), []);
   if (!idle) return null;
-  return (
-    <Suspense fallback={null}>
-      <DevicePanel />
-      <KeyboardSimulator />
-    </Suspense>
-  );
+  return <Suspense fallback={null}>{children}</Suspense>;
 }
 
 function SafeAreaReporter() {
@@ -62,8 +60,15 @@ export function MyApp() {
           <View style={styles.column}>
             <RootNavigation />
             <DeferredOverlayHost />
+            {/* The simulated system settings cover the app's column, as the real ones cover the whole phone. */}
+            <WhenIdle>
+              <SimSettingsScreen />
+            </WhenIdle>
           </View>
-          <IdleDevicePanel />
+          <WhenIdle>
+            <DevicePanel />
+            <KeyboardSimulator />
+          </WhenIdle>
         </View>
       </SafeAreaProvider>
     </GestureRoot>
@@ -72,6 +77,6 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  outside: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9EDF3' : '#FFFFFF', flexDirection: 'row', justifyContent: 'center' },
-  column: { flex: 1, maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : undefined, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  outside: { flex: 1, backgroundColor: Platform.OS === 'web' ? Colors.common.webOutside : Colors.surface.card, flexDirection: 'row', justifyContent: 'center' },
+  column: { flex: 1, maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : undefined, overflow: 'hidden', backgroundColor: Colors.surface.card },
 });

@@ -4,6 +4,7 @@ import { FetchType } from '../src/models/fetch_type';
 import { HttpUtil } from '../src/utils/http_util';
 import { PackageUtil } from '../src/utils/package_util';
 import { statusMessage, TRANSPORT_MESSAGE } from '../src/utils/transport_message';
+import { resetPackageUtil } from '../src/utils/package_util.testing';
 
 type Answer = { status: number; body: string; contentType?: string } | Error;
 
@@ -11,7 +12,7 @@ const sent: { url: string; init: RequestInit }[] = [];
 let answer: Answer;
 
 beforeAll(() => {
-  PackageUtil.resetForTest();
+  resetPackageUtil();
   PackageUtil.initInfoManual({ appName: '豆荚键盘', packageName: 'p', version: '1.2.0', buildNumber: '7' });
 });
 

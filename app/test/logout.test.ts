@@ -6,6 +6,7 @@ import { HttpUtil } from '../src/utils/http_util';
 import { isLoggedIn } from '../src/utils/login_state';
 import { PackageUtil } from '../src/utils/package_util';
 import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
+import { resetPackageUtil } from '../src/utils/package_util.testing';
 
 jest.mock('../src/utils/flutter_keyboard_channel', () => ({
   FlutterKeyboardChannel: { updateKeyboardList: jest.fn(async () => undefined), updateTalkList: jest.fn(async () => undefined) },
@@ -18,8 +19,11 @@ const sent: Sent[] = [];
 /** Settles every request the server was sent; until then they hang, as over a slow network. */
 let answerAll: (outcome: Response | Error) => void = () => undefined;
 
-beforeAll(() => {
-  PackageUtil.resetForTest();
+beforeAll(async () => {
+  // In the app the signing code is in once the first screen is up, before anyone can log out; a
+  // request made before it is in is covered by http_util.test.ts.
+  await HttpUtil.prepareSigning();
+  resetPackageUtil();
   PackageUtil.initInfoManual({ appName: '豆荚键盘', packageName: 'p', version: '1.2.0', buildNumber: '7' });
 });
 

@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { ossSignature } from '../src/utils/oss_util';
+import { ossSignature } from '../src/utils/oss_signature';
 import { objectKeyAndType, qualityFor } from '../src/utils/oss_upload_utils';
 import { photoPermissionFor } from '../src/utils/permission_util';
 

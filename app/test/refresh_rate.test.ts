@@ -3,6 +3,7 @@ import type { DisplayMode } from '../src/platform/display.types';
 import { defaultSimDevice } from '../src/platform/device.web';
 import { DeviceUtil } from '../src/utils/device_util';
 import { LogUtil, type LogEntry } from '../src/utils/log_util';
+import { resetDeviceUtil } from '../src/utils/device_util.testing';
 
 const mockDisplay = {
   active: { width: 1080, height: 2400, refreshRate: 60 } as DisplayMode,
@@ -37,7 +38,7 @@ jest.mock('../src/platform/display', () => ({
 const logs: LogEntry[] = [];
 beforeEach(() => {
   jest.useFakeTimers();
-  DeviceUtil.resetForTest();
+  resetDeviceUtil();
   logs.length = 0;
   LogUtil.setSink((e) => logs.push(e));
   mockDisplay.active = { width: 1080, height: 2400, refreshRate: 60 };

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { LoginController } from '../src/pages/login/controller/login_controller';
-import { PersonaAge } from '../src/pages/persona/views/persona_age';
+import { PersonaAge } from '../src/pages/persona/persona_age';
 import { PersonaCreateStepSex } from '../src/pages/persona/views/step/persona_create_step_sex';
 import { Controllers } from '../src/utils/controller_registry';
 import { Nav } from '../src/utils/navigation';

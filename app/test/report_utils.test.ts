@@ -11,6 +11,8 @@ import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
 import { behavior } from '../src/models/behavior';
 import { BehaviorType } from '../src/models/behavior_type';
 import { FetchType } from '../src/models/fetch_type';
+import { resetPackageUtil } from '../src/utils/package_util.testing';
+import { resetReportUtils } from '../src/utils/report_utils.testing';
 
 jest.mock('../src/platform/device', () => ({
   devicePlatform: {
@@ -27,7 +29,7 @@ const urls: string[] = [];
 const bodies: unknown[] = [];
 
 beforeAll(() => {
-  PackageUtil.resetForTest();
+  resetPackageUtil();
   PackageUtil.initInfoManual({ appName: 'a', packageName: 'b', version: '1.3.0', buildNumber: '9' });
   GlobalAppState.getSubPackage();
 });
@@ -36,7 +38,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   SharedPreferencesUtils.resetCache();
   await SharedPreferencesUtils.saveBool('key_agreed_user_protocol', true);
-  ReportUtils.resetForTest();
+  resetReportUtils();
   Controllers.reset();
   urls.length = 0;
   bodies.length = 0;

@@ -39,3 +39,15 @@ export async function routeResultsAreTyped(): Promise<void> {
   const wrong: boolean | undefined = await Nav.push('/talkAddContent');
   void [typed, added, wrong];
 }
+
+export function closingResultsAreTyped(): void {
+  Nav.pop();
+  Nav.pop<'/talkAddContent'>('写好的文字');
+  Nav.pop<'/personaAddHobby'>({ id: 3, title: '登山' });
+  // @ts-expect-error the content page answers text, not a truth value
+  Nav.pop<'/talkAddContent'>(true);
+  // @ts-expect-error a close that names no answering route hands back nothing
+  Nav.pop('文字');
+  // @ts-expect-error the login page answers nothing
+  Nav.pop<'/loginPage'>(undefined);
+}

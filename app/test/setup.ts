@@ -1,6 +1,13 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The preference store's phone adapter runs the real react-native-default-preference over a
+// native module held in memory; every test starts on an empty phone, as each clears AsyncStorage.
+import { NativeModules } from 'react-native';
+import { nativeDefaultPreference, resetPhonePreferences } from './mocks/default_preference_native';
+NativeModules.RNDefaultPreference = nativeDefaultPreference;
+beforeEach(resetPhonePreferences);
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),

@@ -2,6 +2,7 @@ import { applyEnvText, AppEnv } from '../src/config/app_env';
 import { ChannelType } from '../src/utils/channel_enum';
 import { GlobalAppState } from '../src/utils/global_app_state';
 import { PackageUtil, parseVersionCode } from '../src/utils/package_util';
+import { resetPackageUtil } from '../src/utils/package_util.testing';
 
 describe('the environment file', () => {
   const resolve = (v: string) => new URL(v, 'http://host.test/app/').toString();
@@ -27,7 +28,7 @@ describe('the environment file', () => {
 });
 
 describe('package information', () => {
-  beforeEach(() => PackageUtil.resetForTest());
+  beforeEach(() => resetPackageUtil());
 
   test.each([
     ['7', 7, '1.2.0+7'],

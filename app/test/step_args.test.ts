@@ -1,4 +1,4 @@
-import { readStepArgs } from '../src/pages/persona/model/step_args';
+import { readStepArgs } from '../src/pages/persona/model/wizard_flow';
 
 describe('readStepArgs', () => {
   test.each([

@@ -42,7 +42,7 @@ fs.writeFileSync(
   path.join(protocolDir, 'package.json'),
   `${JSON.stringify({ name: '@doujia/protocol', private: true, type: 'module', main: 'index.js' }, null, 2)}\n`,
 );
-for (const folder of ['db/seed/content', 'db/seed/objects']) {
+for (const folder of ['seed/content', 'seed/objects']) {
   fs.cpSync(path.join(serverDir, 'src', folder), path.join(dist, folder), { recursive: true });
 }
 console.log(`compiled server in ${path.relative(process.cwd(), dist) || '.'}; start it with: node ${path.relative(process.cwd(), path.join(dist, 'main.js'))}`);

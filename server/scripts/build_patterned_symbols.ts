@@ -1,5 +1,5 @@
 /**
- * Writes src/db/seed/content/patterned_text_symbols.json, the 符号 tab, from the
+ * Writes src/seed/content/patterned_text_symbols.json, the 符号 tab, from the
  * Unicode blocks and hand-picked strings below. Characters taken from a block
  * are stored as JSON escapes, the form the app decodes; hand-picked strings are
  * stored as they read. Run: npx tsx scripts/build_patterned_symbols.ts
@@ -99,7 +99,7 @@ const categories: Category[] = [
   },
 ];
 
-const file = fileURLToPath(new URL('../src/db/seed/content/patterned_text_symbols.json', import.meta.url));
+const file = fileURLToPath(new URL('../src/seed/content/patterned_text_symbols.json', import.meta.url));
 // One item per line, so the file reads and diffs as a list.
 const body = categories
   .map((c) => {

@@ -1,6 +1,6 @@
 /**
  * Writes the SVG sources of the seeded avatars to
- * server/src/db/seed/objects-src/<folder>/<n>.svg:
+ * server/src/seed/objects-src/<folder>/<n>.svg:
  *   persona_doujia/1..60  the catalogue's personas (the nine default ones drawn to their names)
  *   doujia_boy/1..74      avatars handed to user-created male personas
  *   doujia_gril/1..69     the same for female personas (the folder name is the app's)
@@ -14,7 +14,7 @@ import { avatarSvg } from './avatars/avatar';
 import { generatedSpec, lookOf, NAMED_PERSONAS } from './avatars/catalogue';
 import type { AvatarSpec, Sex } from './avatars/parts';
 
-const SOURCE_DIR = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../src/db/seed/objects-src');
+const SOURCE_DIR = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../src/seed/objects-src');
 
 interface Folder {
   readonly name: string;

@@ -1,7 +1,7 @@
 /**
  * Draws the covers of the square's packs (one per pack of preset_packs.json) and of the packs
- * users make, as SVG sources under server/src/db/seed/objects-src/preset_cover/, and rasterises
- * them to the PNGs that are seeded (server/src/db/seed/objects/preset_cover/<code>.png, 240 × 240).
+ * users make, as SVG sources under server/src/seed/objects-src/preset_cover/, and rasterises
+ * them to the PNGs that are seeded (server/src/seed/objects/preset_cover/<code>.png, 240 × 240).
  * Needs rsvg-convert (Debian: librsvg2-bin) and a CJK font; the PNGs are committed, so CI never runs this.
  *   node --import tsx server/scripts/draw_preset_covers.ts
  */
@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const SEED_DIR = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../src/db/seed');
+const SEED_DIR = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../src/seed');
 const SOURCE_DIR = path.join(SEED_DIR, 'objects-src/preset_cover');
 const OUTPUT_DIR = path.join(SEED_DIR, 'objects/preset_cover');
 

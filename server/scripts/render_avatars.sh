@@ -1,11 +1,11 @@
 #!/usr/bin/env bash
 # Rasterises the avatar sources into the PNGs that the server seeds:
-#   server/src/db/seed/objects-src/<folder>/<n>.svg → server/src/db/seed/objects/<folder>/<n>.png (240 × 240)
+#   server/src/seed/objects-src/<folder>/<n>.svg → server/src/seed/objects/<folder>/<n>.png (240 × 240)
 # Needs rsvg-convert (Debian: librsvg2-bin). The PNGs are committed, so CI never runs this.
 # Redraw the sources first with: node --import tsx server/scripts/draw_avatars.ts
 set -euo pipefail
 
-seed_dir="$(cd "$(dirname "$0")/../src/db/seed" && pwd)"
+seed_dir="$(cd "$(dirname "$0")/../src/seed" && pwd)"
 src="$seed_dir/objects-src"
 out="$seed_dir/objects"
 

@@ -9,7 +9,7 @@
 import { settingsFromEnv, describeDatabase } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
-import { runSeeds } from '../src/db/seed/index';
+import { runSeeds } from '../src/seed/index';
 import { FULL_SCALE, fillScale, scaledDown } from './scale_fill';
 
 const tenth = process.argv.includes('--tenth');

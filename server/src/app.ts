@@ -1,35 +1,40 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Settings } from './config';
+import { DEFAULT_SUPPORT_EMAIL, type Settings } from './config';
+import { isLocalDeployment } from './plugins/request/loopback';
 import { openDatabase, type OpenOptions } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
-import { runSeeds } from './db/seed/index';
+import { runSeeds } from './seed/index';
 import { installSlowRequestLog, loggerOptions, requestLogOptions, type LogDestination } from './logger';
 import { API_MODULES } from './modules/index';
 import type { ApiModule } from './modules/module';
 import { apiPlugin } from './plugins/api';
 import { answerClientError, refuseRequestsWithoutHost } from './plugins/client_errors';
+import { connectionTimeouts, limitConnectionsPerAddress } from './plugins/connections';
+import { refuseRequestsFromAfar } from './plugins/local_only';
 import { API_PREFIX, installErrorHandling, sendFailure, sendNotFound } from './plugins/envelope';
-import { fail } from './plugins/failures';
+import { fail } from './failures';
 import { installSecurityHeaders } from './plugins/fixed_security_headers';
 import { systemClock, type Clock } from './services/clock';
-import { createNonceStore } from './services/nonces';
 import { createWriteUnits } from './db/write_units';
-import { openNonceWriterThread } from './services/nonce_writer';
+import { createNonceStore } from './plugins/request/nonces';
+import { openNonceWriterThread } from './plugins/request/nonce_writer';
 import { createPasswordHasher, type PasswordHasher } from './services/passwords';
 import { createPersonaGenerationRunner, profileReplyStyle, type PersonaGenerationRunner, type PersonaGenerator } from './services/persona_generation';
 import { createHousekeeping, HOUSEKEEPING_EVERY_MS, type Housekeeping } from './services/housekeeping';
-import { createRequestLimits } from './services/request_limits';
+import { createRequestLimits } from './plugins/request/request_limits';
 import { createSessionService, type SessionService } from './services/sessions';
+import { trustedProxyMatcher } from './plugins/request/trusted_proxies';
+import { createSharedRateLimits } from './plugins/request/shared_rate_limiter';
 import type { WechatExchanger } from './services/wechat/exchanger';
 import { wechatExchangerFor } from './services/wechat/index';
 import { webPlugin } from './web/plugin';
 import { securityHeaderOptions } from './web/security_policy';
 import { attributionPlugin } from './attribution/plugin';
 import { attributionPurge } from './attribution/retention';
-import { seedStoredObjects } from './db/seed/stored_objects';
+import { seedStoredObjects } from './seed/stored_objects';
 import { pagesPlugin } from './pages/plugin';
 import { createObjectStore, type LeftoverFiles, type ObjectStore } from './storage/object_store';
 import { bucketHostFrameworkError, registerObjectStore } from './storage/plugin';
@@ -70,7 +75,8 @@ export interface BuildOptions {
 /**
  * The whole server as one Fastify instance: settings → database (migrated and
  * seeded, stored objects included, a crash's leftover files removed) → error
- * envelope → security headers → refusal of requests without Host → object
+ * envelope → security headers → refusal of requests without Host → in dev
+ * mode, refusal of requests not addressed to this machine → object
  * store (on its own host) → API under /v1 → attribution events and web pages →
  * web app. Closing the instance closes the database.
  */
@@ -83,7 +89,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await migrateToLatest(handle);
     await runSeeds(handle.db);
     store = createObjectStore(handle.db, settings.objectStore.storageDir, clock);
-    await seedStoredObjects(store);
+    // A real bucket (IMAGE_BASE_URL elsewhere) is seeded by `content:import --to-bucket` instead.
+    if (settings.objectStore.seedLocally) await seedStoredObjects(store);
     // After seeding, which may have replaced content, and before the first request.
     leftovers = await store.removeLeftovers();
   } catch (error) {
@@ -94,12 +101,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const metrics = settings.metrics.enabled ? createServerMetrics(handle.pool ?? null) : null;
   const migrationNames = Object.keys(await migrationProvider(handle.dialect).getMigrations());
   const bucketFrameworkError = bucketHostFrameworkError(settings.objectStore);
+  const timeouts = connectionTimeouts(settings.connections);
   const app: FastifyInstance = Fastify({
     logger: loggerOptions(settings.logLevel, options.logDestination),
     ...requestLogOptions(settings),
     bodyLimit: settings.bodyLimitBytes,
-    // A string where a number belongs is a client bug; coercing it would hide it.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // A string where a number belongs is a client bug; coercing it would hide it. Keys a body
+    // schema does not name are removed before the handler (plugins/known_fields.ts).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     // Malformed URLs and the like are answered before routing; keep the envelope there too
     // (the storage service's form on the bucket host).
     frameworkErrors: (_error, request, reply) =>
@@ -108,16 +117,27 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // While closing, a request that still arrives on an open connection is answered for real
     // (with "Connection: close"), not with Fastify's own 503 body that the app cannot read.
     return503OnClosing: false,
+    ...timeouts,
     // Answered in the envelope by the first hook instead of Node's empty 400.
-    http: { requireHostHeader: false },
+    http: { ...timeouts.http, requireHostHeader: false },
+    // Only the listed proxies' X-Forwarded-For is believed; request.ip is then the client behind them.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     clientErrorHandler: (error, socket) => answerClientError(app.log, error, socket),
   });
-  const passwords = createPasswordHasher({ threads: settings.passwordThreads, queueLimit: settings.passwordQueueLimit });
+  limitConnectionsPerAddress(app.server, settings.connections.perAddress, trustedProxyMatcher(settings.trustedProxies), app.log);
+  const passwords = createPasswordHasher({
+    threads: settings.passwordThreads,
+    queueLimit: settings.passwordQueueLimit,
+    knownLimit: settings.passwordKnownQueueLimit,
+  });
   // A file's nonce batches are synced from a thread of their own; an in-memory database has no file to share.
   const nonceWriter =
     settings.database.kind === 'sqlite' && settings.database.file !== ':memory:' ? openNonceWriterThread(settings.database.file) : null;
-  const personaGeneration = createPersonaGenerationRunner(handle.db, options.personaGenerator ?? profileReplyStyle, (personaId, error) =>
-    app.log.warn({ err: error, personaId }, 'persona generation failed; it stays pending'),
+  const personaGeneration = createPersonaGenerationRunner(
+    handle.db,
+    options.personaGenerator ?? profileReplyStyle,
+    (personaId, error) => app.log.warn({ err: error, personaId }, 'persona generation failed; it stays pending'),
+    settings.personaGeneration,
   );
   const housekeeping = createHousekeeping(
     [
@@ -128,7 +148,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
   app.addHook('onClose', async () => {
     await housekeeping.stop();
-    await personaGeneration.whenIdle();
+    await personaGeneration.close();
     await passwords.close();
     await nonceWriter?.close();
     await handle.db.destroy();
@@ -137,8 +157,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     app.log.info(leftovers, 'removed files an earlier run left in the object store');
   }
 
-  const sessions = createSessionService(handle.db, clock, { idleMs: settings.sessionIdleMs });
-  const limits = createRequestLimits(settings.rateLimits, clock);
+  const sessions = createSessionService(handle.db, clock, { idleMs: settings.sessionIdleMs, maxAgeMs: settings.sessionMaxMs });
+  const sharedLimits =
+    settings.rateLimits.counters === 'database'
+      ? createSharedRateLimits(handle.db, clock, {
+          onPurgeError: (error) => app.log.warn({ err: error }, 'could not purge full rate limit buckets'),
+        })
+      : null;
+  const limits = createRequestLimits(settings.rateLimits, clock, sharedLimits);
   app.decorate('settings', settings);
   app.decorate('db', handle.db);
   app.decorate('sessions', sessions);
@@ -154,6 +180,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     securityHeaderOptions({ publicBaseUrl: settings.publicBaseUrl, objectStore: settings.objectStore, extraOrigins: settings.webExtraOrigins }),
   );
   refuseRequestsWithoutHost(app);
+  // Simulator logins and the demo account are for this machine alone, whatever is in front of it.
+  if (settings.wechat.mode === 'dev' || settings.demoAccount) refuseRequestsFromAfar(app);
   installSlowRequestLog(app, settings);
   if (metrics !== null) installRequestMetrics(app, metrics);
   // First of the routes: its host check must cover every route registered after it.
@@ -184,6 +212,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         limits,
         personaGeneration,
         objects: store,
+        accountLimits: settings.accountLimits,
       },
       modules: options.modules ?? API_MODULES,
     }),
@@ -193,6 +222,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(
     attributionPlugin({ db: handle.db, clock, enabled: settings.attributionEnabled, limiter: limits.attributionEvents }),
   );
+  // The built-in address is fine for trying the server out, but people who write to it from a real
+  // deployment would reach nobody.
+  if (settings.supportEmail === DEFAULT_SUPPORT_EMAIL && !isLocalDeployment(settings.publicBaseUrl)) {
+    app.log.warn(`SUPPORT_EMAIL is the built-in ${DEFAULT_SUPPORT_EMAIL} on a public address; set the customer-service address`);
+  }
   await app.register(pagesPlugin({ publicBaseUrl: settings.publicBaseUrl, supportEmail: settings.supportEmail }));
 
   if (isDirectory(settings.webDir)) {

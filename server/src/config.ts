@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { isLocalDeployment, isLoopbackListenHost } from './services/loopback';
+import { isLocalDeployment, isLoopbackListenHost } from './plugins/request/loopback';
+import { parseTrustedProxies, type TrustedProxies } from './plugins/request/trusted_proxies';
 import { objectStoreSettingsFromEnv, type ObjectStoreSettings } from './storage/settings';
+import { accountLimitsFromEnv, personaGenerationLimitsFromEnv, type AccountLimits, type PersonaGenerationLimits } from './services/account_limit_settings';
 
 /** Where relative paths in settings are anchored, so the server behaves the same from any working directory. */
 export const REPO_ROOT = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
@@ -53,9 +55,13 @@ export interface Settings {
   readonly demoAccount: boolean;
   /** How long a login session may go unused before it ends. */
   readonly sessionIdleMs: number;
+  /** How long a login session lasts from its login, used or not. */
+  readonly sessionMaxMs: number;
   /** The password pool: threads that hash at once, and jobs that may wait for one. */
   readonly passwordThreads: number;
   readonly passwordQueueLimit: number;
+  /** Places of their own for logins from an address the account logged in from before. */
+  readonly passwordKnownQueueLimit: number;
   /** The local object store: uploads of avatars, seeded pictures. */
   readonly objectStore: ObjectStoreSettings;
   /** Whether this server receives the app's advertising-attribution events at /app/event. */
@@ -66,7 +72,7 @@ export interface Settings {
   readonly unusedUploadGraceMs: number;
   /** The customer-service address quoted by the web pages. */
   readonly supportEmail: string;
-  /** How much one client address may write without a login; see services/request_limits.ts. */
+  /** How much one client address may write without a login; see plugins/request/request_limits.ts. */
   readonly rateLimits: RateLimitSettings;
   /** Origins besides this server's that the exported web app was built to use; its security policy allows them. */
   readonly webExtraOrigins: readonly string[];
@@ -74,6 +80,13 @@ export interface Settings {
   readonly metrics: MetricsSettings;
   /** How long a SIGTERM waits for requests in flight and pending writes before the process ends anyway. */
   readonly shutdownGraceMs: number;
+  /** What one account may keep (phrases) and have waiting (persona generations). */
+  readonly accountLimits: AccountLimits;
+  readonly personaGeneration: PersonaGenerationLimits;
+  /** How long a client may take over its request and how many connections it may hold open. */
+  readonly connections: ConnectionSettings;
+  /** Reverse proxies whose X-Forwarded-For names the client; none by default. */
+  readonly trustedProxies: TrustedProxies;
 }
 
 export interface MetricsSettings {
@@ -86,6 +99,18 @@ export interface MetricsSettings {
   readonly public: boolean;
 }
 
+/** Slow clients hold sockets and memory; each of these bounds what one can hold. */
+export interface ConnectionSettings {
+  /** From the connection (or the end of the previous answer's wait) until the request's headers are in. */
+  readonly headersTimeoutMs: number;
+  /** Until the whole request, body included, is in; also how long a connection may sit with nothing moving. */
+  readonly requestTimeoutMs: number;
+  /** How long a connection may wait idle for its next request after an answer. */
+  readonly keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold (an IPv6 address counts with its /64); trusted proxies are not counted. */
+  readonly perAddress: number;
+}
+
 /** Per client address (an IPv6 address counts with its /64), each a bucket that refills evenly. */
 export interface RateLimitSettings {
   readonly behaviorEventsPerMinute: number;
@@ -96,6 +121,11 @@ export interface RateLimitSettings {
   /** What one address may add to the object store in a day, on top of the hourly rate. */
   readonly storeMegabytesPerDay: number;
   readonly attributionEventsPerMinute: number;
+  /**
+   * Where the buckets are counted: `database` (servers sharing a PostgreSQL
+   * database then hold one allowance between them) or `memory` (each process alone).
+   */
+  readonly counters: 'database' | 'memory';
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -159,8 +189,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const local = isLoopbackListenHost(host) && isLoopbackPublicUrl(publicBaseUrl);
   const demoAccount = parseSwitch('DEMO_ACCOUNT', text('DEMO_ACCOUNT') ?? (local ? 'on' : 'off'), problems);
   const sessionIdleMs = integer('SESSION_IDLE_DAYS', 30, 1, 3650) * DAY_MS;
+  const sessionMaxMs = integer('SESSION_MAX_DAYS', 180, 1, 3650) * DAY_MS;
   const passwordThreads = integer('PASSWORD_THREADS', 2, 1, 64);
   const passwordQueueLimit = integer('PASSWORD_QUEUE_LIMIT', 64, 0, 100_000);
+  const passwordKnownQueueLimit = integer('PASSWORD_KNOWN_QUEUE_LIMIT', 16, 1, 100_000);
   const objectStore = objectStoreSettingsFromEnv(text, { port, publicBaseUrl, repoRoot: REPO_ROOT }, problems);
   const attributionEnabled = parseSwitch('ATTRIBUTION_ENABLED', text('ATTRIBUTION_ENABLED') ?? 'on', problems);
   const supportEmail = text('SUPPORT_EMAIL') ?? DEFAULT_SUPPORT_EMAIL;
@@ -172,6 +204,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     uploadMegabytesPerHour: integer('OSS_UPLOAD_MB_PER_HOUR', 50, 10, 1_000_000),
     storeMegabytesPerDay: integer('OSS_STORE_MB_PER_DAY', 100, 1, 1_000_000),
     attributionEventsPerMinute: integer('ATTRIBUTION_EVENTS_PER_MINUTE', 60, 1, 1_000_000),
+    counters: parseCounters(text('RATE_LIMIT_COUNTERS'), database, problems),
   };
   const attributionRetentionMs = integer('ATTRIBUTION_RETENTION_DAYS', 90, 1, 3650) * DAY_MS;
   const unusedUploadGraceMs = integer('OSS_UNUSED_UPLOAD_HOURS', 24, 1, 8760) * HOUR_MS;
@@ -179,6 +212,21 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const webExtraOrigins = parseOrigins('WEB_EXTRA_ORIGINS', text('WEB_EXTRA_ORIGINS'), problems);
   const metrics = parseMetrics(text, integer, port, problems);
   const shutdownGraceMs = integer('SHUTDOWN_GRACE_MS', 10_000, 0, 600_000);
+  const accountLimits = accountLimitsFromEnv(integer);
+  const personaGeneration = personaGenerationLimitsFromEnv(integer);
+  const connections: ConnectionSettings = {
+    headersTimeoutMs: integer('HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    requestTimeoutMs: integer('REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    keepAliveTimeoutMs: integer('KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
+    perAddress: integer('CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+  };
+  if (connections.headersTimeoutMs > connections.requestTimeoutMs) {
+    problems.push('HEADERS_TIMEOUT_MS must not be more than REQUEST_TIMEOUT_MS');
+  }
+  const trustedProxies = parseTrustedProxies(text('TRUST_PROXY'));
+  if (trustedProxies === null) {
+    problems.push('TRUST_PROXY must list IP addresses or CIDR ranges (10.0.0.0/8, ::1), separated by commas');
+  }
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -196,8 +244,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     wechat,
     demoAccount,
     sessionIdleMs,
+    sessionMaxMs,
     passwordThreads,
     passwordQueueLimit,
+    passwordKnownQueueLimit,
     objectStore,
     attributionEnabled,
     attributionRetentionMs,
@@ -207,6 +257,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     webExtraOrigins,
     metrics,
     shutdownGraceMs,
+    accountLimits,
+    personaGeneration,
+    connections,
+    trustedProxies: trustedProxies ?? [],
   };
 }
 
@@ -305,6 +359,19 @@ function parseWechat(text: (name: string) => string | undefined, problems: strin
 }
 
 /** A typo such as "of" must not leave a feature on that the operator meant to turn off. */
+// A SQLite file belongs to one process, whose memory counts as well as the file
+// would, without a synced write per limited request.
+function parseCounters(raw: string | undefined, database: DatabaseSettings, problems: string[]): RateLimitSettings['counters'] {
+  const fallback = database.kind === 'postgres' ? 'database' : 'memory';
+  const value = raw?.toLowerCase() ?? fallback;
+  if (value === 'memory') return 'memory';
+  if (value === 'database' && database.kind === 'postgres') return 'database';
+  problems.push(
+    value === 'database' ? 'RATE_LIMIT_COUNTERS=database needs a PostgreSQL DATABASE_URL' : 'RATE_LIMIT_COUNTERS must be database or memory',
+  );
+  return fallback;
+}
+
 function parseSwitch(name: string, raw: string, problems: string[]): boolean {
   const value = raw.toLowerCase();
   if (value === 'on') return true;

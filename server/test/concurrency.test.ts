@@ -5,7 +5,7 @@ import { appRequest, send, type Login } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { marketOf, myKeyboardIds, newUser, personaCall, wizardBody } from './helpers/personas';
 import { buildOwnPack, detailOf, newId, presetCall, presetOk, shape } from './helpers/presets';
-import { PRESET_MESSAGE } from '../src/modules/preset_words/preset_rules';
+import { PRESET_MESSAGE } from '../src/modules/preset_words/messages';
 
 /** STRESS_FULL=1 repeats each race many times; the default is one bounded round. */
 const ROUNDS = process.env.STRESS_FULL === '1' ? 10 : 1;

@@ -23,8 +23,10 @@ describe('settings', () => {
       wechat: { mode: 'dev' },
       demoAccount: true,
       sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
+      sessionMaxMs: 180 * 24 * 60 * 60 * 1000,
       passwordThreads: 2,
       passwordQueueLimit: 64,
+      passwordKnownQueueLimit: 16,
       objectStore: {
         bucket: 'doujia',
         endpointHost: 'localhost:8080',
@@ -33,6 +35,9 @@ describe('settings', () => {
         accessKeySecret: new Secret(DEFAULT_OSS_ACCESS_KEY_SECRET),
         storageDir: path.join(REPO_ROOT, 'server/data/objects'),
         imageBaseUrl: 'http://localhost:8080/oss/',
+        scheme: 'http',
+        operator: null,
+        seedLocally: true,
       },
       attributionEnabled: true,
       attributionRetentionMs: 90 * 24 * 60 * 60 * 1000,
@@ -45,10 +50,15 @@ describe('settings', () => {
         uploadMegabytesPerHour: 50,
         storeMegabytesPerDay: 100,
         attributionEventsPerMinute: 60,
+        counters: 'memory',
       },
       webExtraOrigins: [],
       metrics: { enabled: false, port: null, host: '127.0.0.1', public: false },
       shutdownGraceMs: 10_000,
+      accountLimits: { presetPhrases: 20_000, presetTextBytes: 4 * 1024 * 1024, pendingPersonas: 5 },
+      personaGeneration: { concurrency: 4, queueLimit: 1000, retries: 2, retryDelayMs: 5000 },
+      connections: { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, keepAliveTimeoutMs: 5_000, perAddress: 256 },
+      trustedProxies: [],
     });
     assert.match(DEFAULT_APP_KEY, /^[a-z0-9]{21}$/);
   });
@@ -101,9 +111,33 @@ describe('settings', () => {
     [{ OSS_UNUSED_UPLOAD_HOURS: '0' }, 'OSS_UNUSED_UPLOAD_HOURS'],
     [{ ATTRIBUTION_EVENTS_PER_MINUTE: 'lots' }, 'ATTRIBUTION_EVENTS_PER_MINUTE'],
     [{ ATTRIBUTION_RETENTION_DAYS: '0' }, 'ATTRIBUTION_RETENTION_DAYS'],
+    [{ RATE_LIMIT_COUNTERS: 'redis' }, 'RATE_LIMIT_COUNTERS'],
+    // A SQLite file has one server, whose memory counts as well as the file would.
+    [{ RATE_LIMIT_COUNTERS: 'database' }, 'RATE_LIMIT_COUNTERS'],
     [{ WEB_EXTRA_ORIGINS: 'https://attr.example.test/app/event' }, 'WEB_EXTRA_ORIGINS'],
     [{ WEB_EXTRA_ORIGINS: 'https://a.example.test, javascript:alert(1)' }, 'WEB_EXTRA_ORIGINS'],
+    [{ PRESET_PHRASES_PER_ACCOUNT: '0' }, 'PRESET_PHRASES_PER_ACCOUNT'],
+    [{ PRESET_TEXT_BYTES_PER_ACCOUNT: '100' }, 'PRESET_TEXT_BYTES_PER_ACCOUNT'],
+    [{ PERSONA_PENDING_PER_ACCOUNT: '0' }, 'PERSONA_PENDING_PER_ACCOUNT'],
+    [{ PERSONA_GENERATION_CONCURRENCY: 'all' }, 'PERSONA_GENERATION_CONCURRENCY'],
+    [{ PERSONA_GENERATION_QUEUE_LIMIT: '0' }, 'PERSONA_GENERATION_QUEUE_LIMIT'],
+    [{ PERSONA_GENERATION_RETRIES: '-1' }, 'PERSONA_GENERATION_RETRIES'],
+    [{ PERSONA_GENERATION_RETRY_DELAY_MS: '1.5' }, 'PERSONA_GENERATION_RETRY_DELAY_MS'],
+    [{ SESSION_MAX_DAYS: '0' }, 'SESSION_MAX_DAYS'],
+    [{ PASSWORD_KNOWN_QUEUE_LIMIT: '0' }, 'PASSWORD_KNOWN_QUEUE_LIMIT'],
+    [{ HEADERS_TIMEOUT_MS: '0' }, 'HEADERS_TIMEOUT_MS'],
+    [{ HEADERS_TIMEOUT_MS: '40000' }, 'HEADERS_TIMEOUT_MS'],
+    [{ REQUEST_TIMEOUT_MS: 'slow' }, 'REQUEST_TIMEOUT_MS'],
+    [{ KEEP_ALIVE_TIMEOUT_MS: '1.5' }, 'KEEP_ALIVE_TIMEOUT_MS'],
+    [{ CONNECTIONS_PER_ADDRESS: '0' }, 'CONNECTIONS_PER_ADDRESS'],
+    [{ TRUST_PROXY: 'proxy.internal' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '127.0.0.1, ::1/129' }, 'TRUST_PROXY'],
   ];
+
+  it('reads TRUST_PROXY as addresses and ranges', () => {
+    assert.deepEqual(settingsFromEnv({ TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8 ,::1, fd00::/8' }).trustedProxies, ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']);
+  });
   for (const [env, name] of invalid) {
     it(`refuses ${name}=${Object.values(env)[0]} with a message naming it`, () => {
       assert.throws(
@@ -112,6 +146,18 @@ describe('settings', () => {
       );
     });
   }
+
+  it('counts the limits in the database on PostgreSQL unless told to keep them in memory', () => {
+    const postgres = 'postgres://doujia@127.0.0.1:5432/doujia';
+    const cases: [Record<string, string>, string][] = [
+      [{ DATABASE_URL: postgres }, 'database'],
+      [{ DATABASE_URL: postgres, RATE_LIMIT_COUNTERS: 'Memory' }, 'memory'],
+      [{ DATABASE_URL: postgres, RATE_LIMIT_COUNTERS: 'database' }, 'database'],
+      [{}, 'memory'],
+      [{ RATE_LIMIT_COUNTERS: 'memory' }, 'memory'],
+    ];
+    for (const [env, counters] of cases) assert.equal(settingsFromEnv(env).rateLimits.counters, counters, JSON.stringify(env));
+  });
 
   it('reads the WeChat mode and the demo switch', () => {
     const live = settingsFromEnv({ WECHAT_MODE: 'LIVE', WECHAT_APP_ID: 'wx0123456789abcdef', WECHAT_APP_SECRET: 'top-secret', DEMO_ACCOUNT: 'Off' });

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { exposureProblems, settingsFromEnv, type Env } from '../src/config';
-import { isLoopbackListenHost } from '../src/services/loopback';
+import { isLoopbackListenHost } from '../src/plugins/request/loopback';
 import { startTestApp } from './helpers/app';
 import { countRows } from './helpers/accounts';
 import { createFreshDatabase, testBackend, type FreshDatabase } from './helpers/database';

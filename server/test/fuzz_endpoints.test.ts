@@ -8,6 +8,7 @@ import { createAccount } from '../src/services/accounts';
 import { startTestApp } from './helpers/app';
 import { appRequest, send, withPayload, type Login } from './helpers/app_request';
 import { bodySchemaOf, fuzzBody, payloadOf, withOwnThings, type OwnThing } from './helpers/fuzz_bodies';
+import { guardedChanges, guardedRows } from './helpers/guarded_rows';
 import { buildOwnPack } from './helpers/presets';
 
 /**
@@ -21,9 +22,13 @@ const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.en
 
 /** Bookkeeping that refusals write on purpose, or that is written behind the request's back. */
 const ALWAYS_UNCOUNTED = new Set(['request_nonces', 'kysely_migration', 'kysely_migration_lock']);
-/** Failed logins are counted on purpose, so that guessing is slowed down. */
+/**
+ * Failed logins are counted on purpose, so that guessing is slowed down; and the behaviour events'
+ * per-address limit counts every request, readable or not (in the database on PostgreSQL).
+ */
 const UNCOUNTED_BY_ROUTE: Readonly<Record<string, readonly string[]>> = {
   '/v1/Login/ByPhoneLogin': ['login_attempts'],
+  '/v1/Tool/CreateUserBehavior': ['rate_limit_buckets'],
 };
 
 /** Texts that only the inside of the server knows. */
@@ -111,6 +116,7 @@ describe('every API route against generated bodies', () => {
           const request = withPayload(appRequest(endpoint, { body: parsed, login }), payload);
           const countsBefore = await rowCounts(counted);
           const userBefore = await userSnapshot(login.id);
+          const guardedBefore = await guardedRows(t.app.db);
 
           const reply = await send(t.app, request);
           const outcome = `${String(reply.code)} ${String(reply.message).slice(0, 40)}`;
@@ -122,6 +128,8 @@ describe('every API route against generated bodies', () => {
           assert.ok(reply.data !== undefined, summary);
           assert.ok((reply.code as number) < 500, summary);
           assert.doesNotMatch(reply.message as string, LEAK, summary);
+          // Accepted or not, no key beyond the route's own fields moved a row to another owner or into view.
+          assert.deepEqual(guardedChanges(guardedBefore, await guardedRows(t.app.db), login.id), [], summary);
           if (reply.code !== 200) {
             assert.deepEqual(await rowCounts(counted), countsBefore, `refused but stored: ${summary}`);
             assert.deepEqual(await userSnapshot(login.id), userBefore, `refused but changed the user: ${summary}`);

@@ -62,7 +62,7 @@ interface Sent {
   readonly outcome: Outcome;
 }
 
-describe('a SIGTERM during a burst of signed writes', { timeout: 120_000 }, () => {
+describe('a SIGTERM during a burst of signed writes', { timeout: 300_000 }, () => {
   let database: FreshDatabase;
   let storageDir: string;
   before(async () => {

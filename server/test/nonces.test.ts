@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { randText } from '@doujia/protocol';
 import { startTestApp, type TestApp } from './helpers/app';
-import { createNonceStore, type NonceStore } from '../src/services/nonces';
-import { openNonceWriterThread, type NonceWriterThread } from '../src/services/nonce_writer';
+import { createNonceStore, type NonceStore } from '../src/plugins/request/nonces';
+import { openNonceWriterThread, type NonceWriterThread } from '../src/plugins/request/nonce_writer';
 
 // The store shared by every server process: what decides a replay when two
 // servers (or two requests in one) see the same nonce.

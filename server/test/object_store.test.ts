@@ -16,7 +16,7 @@ import {
   xmlError,
   type SignedPutOptions,
 } from './helpers/oss';
-import { listFiles } from '../src/db/seed/stored_objects';
+import { listFiles } from '../src/seed/stored_objects';
 
 const TEN_MB = 10 * 1024 * 1024;
 /** These tests upload far more than one address may in production; the limits have tests of their own. */

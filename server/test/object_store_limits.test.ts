@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { listFiles } from '../src/db/seed/stored_objects';
+import { listFiles } from '../src/seed/stored_objects';
 import { startTestApp, type TestApp } from './helpers/app';
 import { createFreshDatabase, type FreshDatabase } from './helpers/database';
 import { FIXED_NOW, signedPut, storedObjectCount, TINY_PNG, uploadKey, xmlError, type SignedPutOptions } from './helpers/oss';

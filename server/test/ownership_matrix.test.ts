@@ -7,10 +7,11 @@ import { startTestApp, type TestApp } from './helpers/app';
 import { addPhoneAccount, loginByPhone } from './helpers/accounts';
 import { newUser, personaCall, sortContent, wizardBody } from './helpers/personas';
 import { buildOwnPack, type BuiltPack } from './helpers/presets';
+import { COLUMN_KEYS } from './helpers/guarded_rows';
 import { signedPut, TINY_PNG, uploadKey, xmlError } from './helpers/oss';
 import { API_MODULES } from '../src/modules/index';
 import type { ModuleContext } from '../src/modules/module';
-import { createRequestLimits } from '../src/services/request_limits';
+import { createRequestLimits } from '../src/plugins/request/request_limits';
 import { wechatExchangerFor } from '../src/services/wechat/index';
 import { systemClock } from '../src/services/clock';
 import { createWriteUnits } from '../src/db/write_units';
@@ -43,6 +44,8 @@ interface Fixture {
   readonly aPack: BuiltPack;
   readonly bPersonaId: number;
   readonly bKeyboard: number[];
+  /** A's own persona, kept pending so that A may finish it. */
+  readonly aPersonaId: number;
 }
 
 interface Attempt {
@@ -77,6 +80,7 @@ const MATRIX: readonly Attempt[] = [
   { endpoint: 'Persona/SaveUserKeyboardSort', aimsAtB: true, body: (f) => ({ content: sortContent([...f.bKeyboard].reverse()) }) },
   { endpoint: 'Persona/AddHobby', aimsAtB: false, body: () => ({ Title: '偷偷加的' }) },
   { endpoint: 'Persona/AddPersona', aimsAtB: true, body: (f) => wizardBody({ id: f.bPersonaId, personaName: '抢来的' }) },
+  { endpoint: 'Persona/AddPersona', aimsAtB: false, body: (f) => wizardBody({ id: f.aPersonaId, personaName: '甲的人设' }) },
   { endpoint: 'PresetWords/UserSysAddPresetWords', aimsAtB: true, body: (f) => ({ id: f.bPack.packId, type: false }) },
   { endpoint: 'PresetWords/UserSysAddPresetWords', aimsAtB: false, body: (f) => ({ id: f.bPack.packId, type: true }) },
   { endpoint: 'PresetWords/UserCreatePresetWords', aimsAtB: false, body: () => ({ title: '新的', author: '甲' }) },
@@ -125,6 +129,7 @@ async function registeredEndpoints(t: TestApp): Promise<string[]> {
     limits: createRequestLimits(t.settings.rateLimits, systemClock),
     personaGeneration: t.app.personaGeneration,
     objects: { removeUnusedUploads: async () => 0 },
+    accountLimits: t.settings.accountLimits,
   };
   for (const module of API_MODULES) await scratch.register(module.routes, { ...context, prefix: `/${module.name}` });
   await scratch.ready();
@@ -164,13 +169,17 @@ describe('one user acting on another user’s data', () => {
     assert.equal((await personaCall(t.app, 'AddHobby', b, { Title: '乙的爱好' })).code, 200);
     await t.app.personaGeneration.whenIdle();
     const keyboard = await personaCall(t.app, 'GetMyPersonaList', b);
+    const aPersona = await personaCall(t.app, 'AddPersona', a, wizardBody({ personaName: '甲的人设' }));
+    assert.equal(aPersona.code, 200, aPersona.raw);
     fixture = {
       bPhone,
       bPack: await buildOwnPack(t.app, b, '乙的语弹', { 乙目录: ['乙一', '乙二', '乙三'], 乙空: [] }),
       aPack: await buildOwnPack(t.app, a, '甲的语弹', { 甲目录: ['甲一', '甲二'] }),
       bPersonaId: created.data as number,
       bKeyboard: (keyboard.data as { id: number }[]).map((p) => p.id),
+      aPersonaId: aPersona.data as number,
     };
+    await t.app.personaGeneration.whenIdle();
   });
   after(async () => {
     await t.close();
@@ -183,11 +192,18 @@ describe('one user acting on another user’s data', () => {
   });
 
   /** Tries every attempt with the given login; B's view must be the same after each. */
-  const tryAll = async (label: string, login: Login, refusedEvenIfOpen: (attempt: Attempt) => boolean, skip: ReadonlySet<string> = new Set()) => {
+  const tryAll = async (
+    label: string,
+    login: Login,
+    refusedEvenIfOpen: (attempt: Attempt) => boolean,
+    skip: ReadonlySet<string> = new Set(),
+    bodyOf: (attempt: Attempt) => unknown = (attempt) => attempt.body(fixture),
+  ) => {
     const before = await viewOfB();
     for (const attempt of MATRIX) {
       if (skip.has(attempt.endpoint)) continue;
-      const reply = await call(attempt.endpoint, login, attempt.body(fixture));
+      const reply = await call(attempt.endpoint, login, bodyOf(attempt));
+      assert.ok((reply.code as number) < 500, `${label}: ${attempt.endpoint} failed inside: ${reply.raw}`);
       if (refusedEvenIfOpen(attempt)) {
         assert.notEqual(reply.code, 200, `${label}: ${attempt.endpoint} ${JSON.stringify(attempt.body(fixture))} was accepted: ${reply.raw}`);
       }
@@ -209,6 +225,17 @@ describe('one user acting on another user’s data', () => {
 
   it("refuses A's live login on B's things and leaves B as it was", async () => {
     await tryAll("A's own login", a, (attempt) => attempt.aimsAtB, new Set(['User/CancelAccount', 'Login/Logout']));
+  });
+
+  it("gives B nothing when A's bodies also name columns, B's id among them", async () => {
+    // Pending again, so that A's finish of it is carried out with the column names beside it.
+    await t.app.db.updateTable('personas').set({ status: 2 }).where('id', '=', fixture.aPersonaId).execute();
+    const bId = Number(b.userId);
+    const columns = { ...COLUMN_KEYS, create_user_id: bId, user_id: bId, userId: bId };
+    const withColumns = (attempt: Attempt) => ({ ...columns, ...(attempt.body(fixture) as Record<string, unknown>) });
+    await tryAll("A's own login, with column names", a, (attempt) => attempt.aimsAtB, new Set(['User/CancelAccount', 'Login/Logout']), withColumns);
+    const aRow = await t.app.db.selectFrom('personas').select(['create_user_id', 'category_id']).where('id', '=', fixture.aPersonaId).executeTakeFirstOrThrow();
+    assert.deepEqual(aRow, { create_user_id: Number(a.userId), category_id: null });
   });
 
   it("refuses an upload over B's avatar, so B's picture stays B's", async () => {

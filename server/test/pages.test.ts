@@ -129,3 +129,21 @@ describe('web pages', () => {
     assert.ok(!text.includes('13912345678'), 'a log line holds the phone number');
   });
 });
+
+describe('the customer-service address on a public address', () => {
+  const cases = [
+    { label: 'the built-in address on a public address', env: { PUBLIC_BASE_URL: 'https://doujia.example.test/' }, warns: true },
+    { label: 'an address of its own on a public address', env: { PUBLIC_BASE_URL: 'https://doujia.example.test/', SUPPORT_EMAIL }, warns: false },
+    { label: 'the built-in address on loopback', env: {}, warns: false },
+  ];
+  for (const { label, env, warns } of cases) {
+    it(`${warns ? 'warns' : 'says nothing'} with ${label}`, async () => {
+      const lines: string[] = [];
+      const t = await startTestApp({ env: { ...env, LOG_LEVEL: 'warn' }, logDestination: { write: (line) => lines.push(line) } });
+      const contact = await t.app.inject({ method: 'GET', url: '/pages/peapod/contact?name=a&mobile=1' });
+      await t.close();
+      assert.equal(/SUPPORT_EMAIL is the built-in/.test(lines.join('')), warns);
+      assert.ok(contact.body.includes(t.settings.supportEmail));
+    });
+  }
+});

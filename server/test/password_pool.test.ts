@@ -71,4 +71,24 @@ describe('the password pool', () => {
       await pool.close();
     }
   });
+
+  it('runs a known-address job on the next free thread, ahead of the shared jobs that wait, on places of its own', async () => {
+    const pool = createPasswordHasher({ threads: 1, queueLimit: 2, knownLimit: 1 });
+    try {
+      const stored = await pool.hash('pool-password');
+      const shared = [pool.reserve(), pool.reserve(), pool.reserve()];
+      assert.equal(pool.reserve(), null, 'the shared places are taken');
+      const known = pool.reserve('known');
+      assert.ok(known !== null, 'the known lane has a place of its own');
+      assert.equal(pool.reserve('known'), null);
+
+      const finished: string[] = [];
+      const jobs = shared.map((place, i) => place!.verify('pool-password', stored).then(() => finished.push(`shared ${i}`)));
+      jobs.push(known.verify('pool-password', stored).then(() => finished.push('known')));
+      await Promise.all(jobs);
+      assert.deepEqual(finished, ['shared 0', 'known', 'shared 1', 'shared 2']);
+    } finally {
+      await pool.close();
+    }
+  });
 });

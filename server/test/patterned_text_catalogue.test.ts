@@ -4,8 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import { appRequest, send } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { createFreshDatabase } from './helpers/database';
-import { runSeeds } from '../src/db/seed/index';
-import { loadPatternedTextContent, patternedTextSeeder } from '../src/db/seed/patterned_text';
+import { runSeeds } from '../src/seed/index';
+import { loadPatternedTextContent, patternedTextSeeder } from '../src/seed/patterned_text';
 
 const TAB_KEYS = ['CateList'];
 const CATEGORY_KEYS = ['cateName', 'list_type', 'list_font_size', 'ContentList'];

@@ -89,7 +89,9 @@ describe('creating a persona', () => {
   let t: TestApp;
   const generator = gatedGenerator();
   before(async () => {
-    t = await startTestApp({ personaGenerator: generator.generate });
+    // Every generation starts at once and a failure is final: the queue's cap and retries have a suite
+    // of their own (persona_generation_queue.test.ts).
+    t = await startTestApp({ personaGenerator: generator.generate, env: { PERSONA_GENERATION_RETRIES: '0', PERSONA_GENERATION_CONCURRENCY: '1000' } });
   });
   after(async () => {
     generator.settleAll(null);
@@ -236,15 +238,16 @@ describe('creating a persona', () => {
     const id = (await add(login, wizardBody({ personaName: '旧稿' }))).data as number;
     const [first] = generator.waiting.splice(0);
     assert.equal((await add(login, wizardBody({ id, personaName: '新稿' }))).code, 200);
-    const [second] = generator.waiting.splice(0);
-    // The first run ends only now, after the profile changed under it.
-    const stale = t.app.personaGeneration.start(id, first!.profile);
-    generator.waiting.splice(0)[0]!.settle(null);
-    await stale;
+    // One generation per persona: the newer profile waits for the running one instead of running beside it.
+    assert.deepEqual(generator.waiting.splice(0), []);
     const read = () => t.app.db.selectFrom('personas').select(['status', 'reply_style']).where('id', '=', id).executeTakeFirstOrThrow();
-    assert.deepEqual(await read(), { status: 2, reply_style: null });
-    second!.settle(null);
+    // The first run ends only now, after the profile changed under it.
     first!.settle(null);
+    for (let wait = 0; wait < 100 && generator.waiting.length === 0; wait++) await new Promise((resolve) => setTimeout(resolve, 5));
+    assert.deepEqual(await read(), { status: 2, reply_style: null });
+    const [second] = generator.waiting.splice(0);
+    assert.equal(second?.profile.personaName, '新稿');
+    second!.settle(null);
     await t.app.personaGeneration.whenIdle();
     const row = await read();
     assert.equal(row.status, 1);
@@ -265,9 +268,9 @@ describe('creating a persona', () => {
     }
     const history = await historyOf(t.app, login);
     assert.deepEqual(history.map((p) => [p.personaName, p.status, p.createTime]), [
-      ['第一', 2, '2025-01-03 08:00:00'],
-      ['第三', 2, '2025-01-02 08:00:00'],
-      ['第二', 2, '2025-01-01 08:00:00'],
+      ['第一', 2, '2025-01-03 08:00:00+08:00'],
+      ['第三', 2, '2025-01-02 08:00:00+08:00'],
+      ['第二', 2, '2025-01-01 08:00:00+08:00'],
     ]);
     generator.settleAll(null);
     await t.app.personaGeneration.whenIdle();

@@ -48,7 +48,7 @@ describe('Persona/GetMyPersonaList', () => {
       assert.ok(Number.isSafeInteger(p.age), label);
       assert.ok(types(p, ['isNew', 'isHot', 'userDefault', 'status'], 'number'), label);
       assert.deepEqual({ userDefault: p.userDefault, status: p.status, is_use: p.is_use }, { userDefault: 1, status: 1, is_use: true }, label);
-      assert.match(String(p.createTime), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, label);
+      assert.match(String(p.createTime), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\+08:00$/, label);
       // The forms in which the creation wizard writes these fields.
       assert.match(String(p.hobby), /^[^,]+(,[^,]+)*$/, label);
       assert.match(String(p.traits), /^[^,|]+\|[^,|]+(,[^,|]+\|[^,|]+)*$/, label);

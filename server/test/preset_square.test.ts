@@ -8,8 +8,8 @@ import type { Login } from './helpers/app_request';
 import { startTestApp, type TestApp } from './helpers/app';
 import { loginFrom, wechatLogin } from './helpers/accounts';
 import { buildOwnPack, detailOf, presetCall, presetOk, shape, tableCounts } from './helpers/presets';
-import { runSeeds } from '../src/db/seed/index';
-import { seedStoredObjects } from '../src/db/seed/stored_objects';
+import { runSeeds } from '../src/seed/index';
+import { seedStoredObjects } from '../src/seed/stored_objects';
 import { createObjectStore } from '../src/storage/object_store';
 
 const ELEMENT_KEYS = ['id', 'cate_id', 'status', 'createUserId', 'title', 'subTitle', 'author', 'cover', 'is_use', 'createTime'];
@@ -44,7 +44,7 @@ describe('the preset square', () => {
         assert.deepEqual(Object.keys(pack), ELEMENT_KEYS, pack.title);
         assert.deepEqual([pack.cate_id, pack.createUserId, pack.status, pack.is_use], [category.id, 0, 1, false], pack.title);
         assert.match(pack.cover, /^preset_cover\/[a-z0-9_]+\.png$/, pack.title);
-        assert.match(pack.createTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, pack.title);
+        assert.match(pack.createTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\+08:00$/, pack.title);
         assert.ok(pack.subTitle.length >= 6, `${pack.title} has a real description`);
       }
     }

@@ -9,7 +9,7 @@ import { testBackend } from './helpers/database';
 import { hasPlan, openPlanReader, postgresFullScans, sqliteFullScans, type PlanReader, type RanStatement } from './helpers/plan_scans';
 import { marketOf } from './helpers/personas';
 import { fillScale, FULL_SCALE, scaledDown } from '../scripts/scale_fill';
-import { SQLITE_CLAIM_NONCES } from '../src/services/nonce_sqlite_statement';
+import { SQLITE_CLAIM_NONCES } from '../src/plugins/request/nonce_sqlite_statement';
 
 /** The tables that grow with the accounts or the catalogue; a hot request must never read one whole. */
 const GROWING = new Set([
@@ -53,6 +53,9 @@ describe('query plans of the hot endpoints', () => {
     const square = await call(appRequest('PresetWords/GetPresetHomeList', { login }));
     squarePack = (square as { List: { id: number }[] }[])[0]?.List[0]?.id ?? 0;
     assert.ok(spare > 0 && squarePack > 0, 'the content has a persona and a square pack');
+    // Another square pack in the list, so that the keyboard's data has phrases to read.
+    const listed = (square as { List: { id: number }[] }[])[1]?.List[0]?.id ?? 0;
+    await call(appRequest('PresetWords/UserSysAddPresetWords', { login, body: { id: listed, type: false } }));
     plans = await openPlanReader(testBackend(), t.database.url);
   });
   after(async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { clientAddressKey } from '../src/services/client_address';
-import { createRateLimiter } from '../src/services/rate_limiter';
+import { clientAddressKey } from '../src/plugins/request/client_address';
+import { createRateLimiter } from '../src/plugins/request/rate_limiter';
 
 function manualClock(start = 1_000_000) {
   let now = start;

@@ -110,6 +110,57 @@ describe('session lifetime and Login/Logout', () => {
   });
 });
 
+describe('the absolute lifetime of a session', () => {
+  const now = Date.now();
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp({ clock: () => now });
+    await addPhoneAccount(t.app, '13310008888', 'the-password');
+  });
+  after(async () => {
+    await t.close();
+  });
+
+  const at = () => String(Math.floor(now / 1000));
+  // Made this long ago and used two hours ago, well within the idle lifetime.
+  const cases: [string, number, number][] = [
+    ['a session made ten years ago', 3650 * DAY, 401],
+    ['a session made 180 days ago', 180 * DAY, 401],
+    ['a session made a second short of 180 days ago', 180 * DAY - 1000, 200],
+    ['a session made a day ago', DAY, 200],
+  ];
+  for (const [name, age, code] of cases) {
+    it(`${code === 200 ? 'keeps' : 'ends'} ${name} and used two hours ago`, async () => {
+      const login = loginFrom(await send(t.app, phoneLoginRequest('13310008888', 'the-password', { timestamp: at() })));
+      const hash = tokenHash(login.token);
+      await t.app.db.updateTable('sessions').set({ created_at: now - age, last_used_at: now - 2 * HOUR }).where('token_hash', '=', hash).execute();
+      const reply = await send(t.app, appRequest('User/GetUserInfo', { login, timestamp: at() }));
+      assert.equal(reply.code, code, reply.raw);
+      const row = await t.app.db.selectFrom('sessions').select('created_at').where('token_hash', '=', hash).executeTakeFirst();
+      assert.equal(row === undefined, code === 401, code === 401 ? 'the ended session is removed' : 'the session stays');
+    });
+  }
+
+  it('is set by SESSION_MAX_DAYS', async () => {
+    let clockNow = Date.now();
+    const short = await startTestApp({ clock: () => clockNow, env: { SESSION_MAX_DAYS: '2' } });
+    try {
+      await addPhoneAccount(short.app, '13310007777', 'the-password');
+      const stamp = () => String(Math.floor(clockNow / 1000));
+      const login = loginFrom(await send(short.app, phoneLoginRequest('13310007777', 'the-password', { timestamp: stamp() })));
+      // Used every twelve hours, so never idle, and still ended two days after the login.
+      const codes: unknown[] = [];
+      for (let i = 0; i < 4; i++) {
+        clockNow += 12 * HOUR;
+        codes.push((await send(short.app, appRequest('User/GetUserInfo', { login, timestamp: stamp() }))).code);
+      }
+      assert.deepEqual(codes, [200, 200, 200, 401]);
+    } finally {
+      await short.close();
+    }
+  });
+});
+
 describe('SESSION_IDLE_DAYS', () => {
   it('sets the idle lifetime', async () => {
     let now = Date.now();

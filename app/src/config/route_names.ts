@@ -1,97 +1,37 @@
-import type { Assert, Equal, PresetDetailResponseWire } from '@doujia/protocol';
+import type { ComponentType } from 'react';
+import type { PageProps } from './page_props';
 
-/** Every named page of the app, spelled exactly as the pages open them. */
-export const RouteNames = [
-  '/loginPage',
-  '/phoneLoginIndex',
-  '/keyboardIntimacy',
-  '/keyboardChat',
-  '/aboutUsPage',
-  '/userInfoPage',
-  '/talkIndex',
-  '/talkCreateKeyboard',
-  '/talkMyIndex',
-  '/talkMyDetail',
-  '/talkSquareDetail',
-  '/talkIndexSearch',
-  '/talkAddContent',
-  '/talkReadOnlyContent',
-  '/talkSetCatalogue',
-  '/personaIndex',
-  '/personaCreateIndex',
-  '/personaHistory',
-  '/personaCreateEnd',
-  '/personaMyKeyboard',
-  '/personaAddHobby',
-  '/personaCreateStepJob',
-  '/personaCreateStepName',
-  '/personaCreateStepHobby',
-  '/personaCreateStepTraits',
-  '/personaCreateStepPersonName',
-  '/personaCreateStepSex',
-  '/personaAge',
-  '/KeyboardEnableGuideIos',
-  '/talkVideoPlayPage',
-  '/guidanceInstallKeyboard',
-] as const;
-
-export type RouteName = (typeof RouteNames)[number];
-
-/** A persona wizard step opened from the review page saves and goes back there instead of going on. */
-interface WizardStepArgs {
-  isToEnd?: boolean;
+/** One route of the table: its page, whether it slides up, and what it takes and answers. */
+export interface RouteSpec<Args, Result> {
+  page: ComponentType<PageProps>;
+  /** Pages that open as full-screen dialogs sliding up from the bottom. */
+  slideUp: boolean;
+  /** Never set: it only carries the route's argument and result types from the table to Nav. */
+  readonly types?: { args: Args; result: Result };
 }
 
 /**
- * The arguments each route's callers pass, `undefined` for none (a route whose entry admits
- * `undefined` may be opened without arguments). Nav's operations are checked against this table at
- * compile time; the pages check what they receive again at run time, since a web address can carry
- * anything.
+ * Filled in by the route table (route.ts) with its own type, so that Nav and the layers below the
+ * pages know each route's name, arguments and result without importing the table, which would
+ * bring every page along and close a circle through the pages that navigate.
  */
-export interface RouteArgsTable {
-  '/loginPage': undefined;
-  '/phoneLoginIndex': undefined;
-  '/keyboardIntimacy': undefined;
-  '/keyboardChat': undefined;
-  '/aboutUsPage': undefined;
-  '/userInfoPage': undefined;
-  '/talkIndex': undefined;
-  '/talkCreateKeyboard': undefined;
-  '/talkMyIndex': undefined;
-  /** The pack just created. */
-  '/talkMyDetail': { id: number };
-  /** `isUse`: whether the pack is among the user's packs as the list shows it. */
-  '/talkSquareDetail': { presetId: number; isUse: boolean };
-  '/talkIndexSearch': undefined;
-  '/talkAddContent': undefined;
-  /** The text itself, not a map. */
-  '/talkReadOnlyContent': string;
-  /** The opened pack's detail record itself, in its JSON form so that it survives the address bar. */
-  '/talkSetCatalogue': PresetDetailResponseWire;
-  '/personaIndex': undefined;
-  '/personaCreateIndex': undefined;
-  '/personaHistory': undefined;
-  '/personaCreateEnd': undefined;
-  '/personaMyKeyboard': undefined;
-  '/personaAddHobby': undefined;
-  '/personaCreateStepJob': WizardStepArgs | undefined;
-  '/personaCreateStepName': undefined;
-  '/personaCreateStepHobby': WizardStepArgs | undefined;
-  '/personaCreateStepTraits': WizardStepArgs | undefined;
-  '/personaCreateStepPersonName': WizardStepArgs | undefined;
-  /** From the review page `isToEnd`; from the sign-up birthday page also `isRegister`. */
-  '/personaCreateStepSex': { isToEnd: boolean; isRegister?: boolean };
-  /** `isRegister` after a login that created the account; the persona wizard passes nothing. */
-  '/personaAge': { isRegister?: boolean } | undefined;
-  '/KeyboardEnableGuideIos': undefined;
-  /** The tutorial video's address. */
-  '/talkVideoPlayPage': { url: string };
-  '/guidanceInstallKeyboard': undefined;
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
 
-export type EveryRouteHasArgs = Assert<Equal<keyof RouteArgsTable, RouteName>>;
+type Table = RouteRegistry extends { table: infer T } ? T : Record<never, never>;
+type TypesOf<R extends keyof Table> = NonNullable<Table[R] extends { readonly types?: infer T } ? T : never>;
 
-export type RouteArgs<R extends RouteName> = RouteArgsTable[R];
+/** Every named page of the app, spelled exactly as the pages open them. */
+export type RouteName = keyof Table & string;
+
+/** The arguments each route's callers pass, `undefined` for none. */
+export type RouteArgsTable = { [R in RouteName]: TypesOf<R> extends { args: infer A } ? A : never };
+
+/** What a page hands its opener when it closes; `undefined` for the pages that answer nothing. */
+export type RouteResult<R extends RouteName> = TypesOf<R> extends { result: infer X } ? X : never;
+
+/** The pages that answer their opener. */
+export type RouteWithResult = { [R in RouteName]: [RouteResult<R>] extends [undefined] ? never : R }[RouteName];
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 type IsOneName<R> = [R] extends [UnionToIntersection<R>] ? true : false;
@@ -110,23 +50,8 @@ export type RouteArgsParam<R extends RouteName> =
       ? []
       : never;
 
-/** What the pages that answer their opener hand back when they close; other pages answer nothing known. */
-export interface RouteResultTable {
-  /** The typed text, when the user saves. */
-  '/talkAddContent': string;
-  /** The pack's added state, when the user leaves through the page's own back button. */
-  '/talkSquareDetail': boolean;
-  /** The custom hobby the back end stored; nothing when the user goes back. */
-  '/personaAddHobby': { id: number; title: string };
-}
-
-export type RouteResult<R extends RouteName> = R extends keyof RouteResultTable ? RouteResultTable[R] : unknown;
-
 /** Routes that can be opened without arguments, such as the targets of app links. */
 export type RouteWithoutArgs = { [R in RouteName]: undefined extends RouteArgsTable[R] ? R : never }[RouteName];
-
-/** Pages that open as full-screen dialogs sliding up from the bottom. */
-export const SlideUpRoutes: ReadonlySet<RouteName> = new Set<RouteName>(['/loginPage', '/guidanceInstallKeyboard']);
 
 /** The stack's own screens that are not named pages: the tab shell, the no-network page, page objects. */
 export const ShellRoute = 'shell';
@@ -134,7 +59,3 @@ export const NoNetworkRoute = 'noNetWork';
 export const PageObjectRoute = 'page';
 
 export type StackRouteName = RouteName | typeof ShellRoute | typeof NoNetworkRoute | typeof PageObjectRoute;
-
-export function isRouteName(name: string): name is RouteName {
-  return (RouteNames as readonly string[]).includes(name);
-}

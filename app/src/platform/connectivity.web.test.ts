@@ -3,7 +3,7 @@
  */
 import type { ConnectivityResult } from './connectivity.types';
 import { connectivityPlatform, isSimOffline } from './connectivity.web';
-import { SimKey, SimState } from './web_sim_state';
+import { SimKey, SimState } from '../web_sim/web_sim_state';
 
 let browserOnline = true;
 

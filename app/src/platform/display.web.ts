@@ -1,5 +1,5 @@
 import type { DisplayMode, DisplayPlatform } from './display.types';
-import { SimKey, SimState } from './web_sim_state';
+import { SimKey, SimState } from '../web_sim/web_sim_state';
 
 interface SimDisplay {
   active: DisplayMode;

@@ -1,5 +1,5 @@
 import { KeyboardPlatformError, type KeyboardChannelPlatform, type KeyboardMethod } from './keyboard_channel.types';
-import { SimKey, SimState } from './web_sim_state';
+import { SimKey, SimState } from '../web_sim/web_sim_state';
 
 /** Log of the simulated keyboard: what it was told and when it re-read its lists. */
 export const SIM_KEYBOARD_LOG = 'sim.keyboard.log';
@@ -30,9 +30,11 @@ export const keyboardChannelPlatform = {
         return SimState.getBool(SimKey.keyboardInUse, false);
       case 'openAndroidInputSetting':
         record('openAndroidInputSetting');
+        SimState.set(SimKey.settingsScreen, 'input');
         return 'ok';
       case 'openOverlaySetting':
         record('openOverlaySetting');
+        SimState.set(SimKey.settingsScreen, 'overlay');
         return SimState.getBool(SimKey.overlayPermission, false);
       case 'hasLiveFloatWindow':
         return SimState.getBool(SimKey.floatBall, false);

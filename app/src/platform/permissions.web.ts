@@ -1,5 +1,5 @@
 import type { AppPermission, PermissionPlatform, PermissionStatus } from './permissions.types';
-import { SimState } from './web_sim_state';
+import { SimKey, SimState } from '../web_sim/web_sim_state';
 
 const statuses: readonly PermissionStatus[] = ['granted', 'limited', 'denied', 'permanentlyDenied', 'restricted'];
 
@@ -25,6 +25,7 @@ export const permissionPlatform = {
   },
   async openAppSettings() {
     SimState.set('sim.settings.opened', String(Date.now()));
+    SimState.set(SimKey.settingsScreen, 'app');
     return true;
   },
 } satisfies PermissionPlatform;

@@ -1,4 +1,5 @@
 import type { SystemPlatform } from './system.types';
+import { Colors } from '../config/f_color';
 
 const BACK_EVENT = 'sim-back-key';
 
@@ -13,20 +14,22 @@ function showClosedScreen(): void {
   screen.setAttribute('data-testid', 'app-closed');
   screen.style.cssText =
     'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:16px;background:#F7F9FC;font-family:sans-serif;color:#333';
+    `gap:16px;background:${Colors.surface.plain};font-family:sans-serif;color:${Colors.text.dark}`;
   const text = document.createElement('div');
   text.textContent = '豆荚键盘已关闭';
   text.style.fontSize = '17px';
   const again = document.createElement('button');
   again.textContent = '重新打开';
   again.style.cssText =
-    'padding:10px 28px;border:0;border-radius:10px;background:#0164FF;color:#fff;font-size:15px;cursor:pointer';
+    `padding:10px 28px;border:0;border-radius:10px;background:${Colors.brand.primary};color:${Colors.text.inverse};font-size:15px;cursor:pointer`;
   again.onclick = () => window.location.reload();
   screen.append(text, again);
   document.body.append(screen);
 }
 
-export const systemPlatform = {
+// Typed as the contract rather than only checked against it: the simulator's no-op methods leave
+// out the parameters, and callers must still see the contract's (they pass styles and paths).
+export const systemPlatform: SystemPlatform = {
   exitApp() {
     showClosedScreen();
   },
@@ -52,4 +55,4 @@ export const systemPlatform = {
     return '/tmp/';
   },
   async makeDirectory() {},
-} satisfies SystemPlatform;
+};

@@ -1,5 +1,5 @@
 import type { WechatAuthRequest, WechatPlatform, WechatRegistration, WechatResponse } from './wechat.types';
-import { SimState } from './web_sim_state';
+import { SimState } from '../web_sim/web_sim_state';
 
 /**
  * The web build's WeChat: "sim.wechat.installed" (default true) says whether it is on the
@@ -41,7 +41,10 @@ export const wechatPlatform = {
   },
   onResponse(listener: (r: WechatResponse) => void) {
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    // The unsubscriber serves as an effect's cleanup, whose type admits no return value.
+    return () => {
+      listeners.delete(listener);
+    };
   },
   async openWechatApp() {
     // The browser has no WeChat to switch to; the moment is kept so a test can see the hand-over.

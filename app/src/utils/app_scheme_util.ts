@@ -46,6 +46,7 @@ export const AppSchemeUtil = {
     }
     const type = query.type;
     const action = type !== undefined && Object.prototype.hasOwnProperty.call(actionByType, type) ? actionByType[type] : undefined;
+    // A link type nobody handles is only logged, as 'default', so the link's sender can be told it was ignored.
     if (action === undefined) console.log('default');
     else if ('open' in action) void Nav.push(action.open);
     else if (action.log !== undefined) console.log(action.log);

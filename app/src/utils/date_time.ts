@@ -58,6 +58,17 @@ export function formatIsoDateTime(v: DateTimeValue): string {
   return `${year}-${p(v.month)}-${p(v.day)}T${p(v.hour)}:${p(v.minute)}:${p(v.second)}.${p(v.millisecond, 3)}${v.utc ? 'Z' : ''}`;
 }
 
+/**
+ * The calendar day, "yyyy-MM-dd", as this device sees it: a time read with a zone is moved into the
+ * device's own zone (a persona made at 06:00 in Beijing was made the day before in London); a time
+ * read without one is already a wall-clock time and keeps its date.
+ */
+export function localDay(v: DateTimeValue): string {
+  if (!v.utc) return `${p(v.year, 4)}-${p(v.month)}-${p(v.day)}`;
+  const d = new Date(Date.UTC(v.year, v.month - 1, v.day, v.hour, v.minute, v.second, v.millisecond));
+  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
 /** "yyyy-MM-dd HH:mm:ss" of a local date. */
 export function formatLocalDateTime(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;

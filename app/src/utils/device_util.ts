@@ -92,11 +92,12 @@ export const DeviceUtil = {
   async setHighestRefreshRate(): Promise<void> {
     await applyPreferredMode();
   },
-
-  resetForTest(): void {
-    userAgent = 'Unknown';
-    deviceRecord = undefined;
-    deviceName = '';
-    preferredMode = undefined;
-  },
 };
+
+/** Forgets what was read of the device, as at start-up; tests reach it through device_util.testing.ts. */
+export function resetDeviceUtil(): void {
+  userAgent = 'Unknown';
+  deviceRecord = undefined;
+  deviceName = '';
+  preferredMode = undefined;
+}

@@ -22,7 +22,3 @@ export function setDistributionChannel(name: string): void {
   channel = channelFromName(name);
 }
 
-export function resetDistributionChannel(): void {
-  subPackage = '';
-  channel = ChannelType.none;
-}

@@ -9,6 +9,7 @@ export class KeyboardReplyTypeError extends TypeError {
   }
 }
 
+// The keyboard's side reads its channel in the same device log and matches these two lines: keep them word for word.
 const logReply = (reply: unknown) => console.log(`Result from native: ${String(reply)}`);
 const logFailure = (error: KeyboardPlatformError) => console.log(`Failed to call native method: ${error.message}`);
 

@@ -1,14 +1,12 @@
-import type { CreateUserBehaviorRequest } from '@doujia/protocol';
 import { Settings } from '../config/settings';
 import { ReportEvent } from '../config/url_path';
 import type { Behavior } from '../models/behavior';
-import { FetchType } from '../models/fetch_type';
+import { ignoreData } from '../models/call_result';
 import { devicePlatform } from '../platform/device';
 import type { ChannelType } from './channel_enum';
 import {
   distributionChannel,
   distributionSubPackage,
-  resetDistributionChannel,
   setDistributionChannel,
   setDistributionSubPackage,
 } from './distribution_channel';
@@ -44,6 +42,7 @@ export const GlobalAppState = {
 
   /** Called after the user copies or adopts content, once per installation. */
   async openGoodReputation(): Promise<void> {
+    // The journeys count this line to see the review prompt asked once (e2e/guide_chat.e2e.ts): keep the text.
     console.log('---好评---');
   },
 
@@ -54,15 +53,9 @@ export const GlobalAppState = {
       const pieces = url.split('app_id');
       const path = `app_id${pieces[1] ?? ''}`;
       const deviceNo = (await devicePlatform.androidId().catch(() => null)) ?? '';
-      await HttpUtil.fetch(FetchType.post, 'Tool/CreateUserBehavior', {
-        body: { RegisterDeviceNo: deviceNo, Type: behavior.type, Path: path } satisfies CreateUserBehaviorRequest,
-      });
+      await HttpUtil.call('Tool/CreateUserBehavior', { RegisterDeviceNo: deviceNo, Type: behavior.type, Path: path }, ignoreData);
     } catch (error) {
       console.log('sendBehavior failed', error);
     }
-  },
-
-  resetForTest(): void {
-    resetDistributionChannel();
   },
 };

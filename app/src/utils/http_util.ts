@@ -1,12 +1,15 @@
-import { APP_ID, type Envelope, getSign as protocolSign, HEADER, randText as protocolRandText, textForm, timestampText } from '@doujia/protocol';
+import { APP_ID, type Envelope, HEADER, randText as protocolRandText, textForm, timestampText } from '@doujia/protocol/src/unsigned';
+import type { EndpointPath, RequestOf } from '@doujia/protocol';
 import { AppEnv } from '../config/app_env';
 import { Settings } from '../config/settings';
+import { type CallResult, type DataReader, UNREADABLE_DATA_CODE } from '../models/call_result';
 import { FetchType } from '../models/fetch_type';
 import { errorEnvelope, ResponseModel } from '../models/response_model';
 import { isSimOffline } from '../platform/connectivity';
 import { systemPlatform } from '../platform/system';
 import { DeviceUtil } from './device_util';
 import { LogUtil } from './log_util';
+import { sessionKeys, writeSessionKeys, type SessionKeys } from './login_state';
 import { PackageUtil } from './package_util';
 import { dismissLoading, showLoading } from './toast_util';
 import { statusMessage, transportMessage } from './transport_message';
@@ -18,6 +21,13 @@ export interface FetchOptions {
   showLoadingPopup?: boolean;
 }
 
+export interface CallOptions {
+  showLoadingPopup?: boolean;
+}
+
+/** The message shown when a successful answer's data cannot be read. */
+const UNREADABLE_DATA_MESSAGE = '响应格式错误';
+
 /** What the client hands on after its interceptor: the status and the envelope. */
 export interface ClientResponse {
   url: string;
@@ -26,10 +36,26 @@ export interface ClientResponse {
 }
 
 const TAG = '🌐 HttpUtil';
+
+type Signer = (body: unknown, timestamp: string, nonce: string) => string;
+// Nothing is signed before the first request, so the digest's code is not part of the start-up
+// bundle: start-up asks for it once the first screen is up, and a request that comes earlier
+// waits for it. Once it is in, a request is sent in the same turn as it was made.
+let signer: Signer | undefined;
+let signerLoad: Promise<Signer> | undefined;
+function loadSigner(): Promise<Signer> {
+  signerLoad ??= import('./request_sign').then(
+    (m) => (signer = m.getSign),
+    (error: unknown) => {
+      // Asked for again by the next request.
+      signerLoad = undefined;
+      throw error;
+    },
+  );
+  return signerLoad;
+}
 const TIMEOUT_MS = 30_000;
 
-let token = '';
-let userId = '';
 const phoneDeviceInfo: Record<string, unknown> = {};
 
 /** A body that is not a JSON object after decoding. */
@@ -75,6 +101,7 @@ export function envelopeFromBody(raw: unknown): ResponseModel {
   try {
     return primaryEnvelope(body);
   } catch (error) {
+    // '99999' is the tag we search the device log for when an answer needed the recovery reader: keep it word for word.
     console.log('99999', error);
     return recoveryEnvelope(body);
   }
@@ -97,8 +124,11 @@ function recoveryEnvelope(body: EnvelopeFields): ResponseModel {
   return new ResponseModel((code as number | undefined) ?? -4, (message as string | undefined) ?? 'default', {}, typeof data === 'string' ? data : '');
 }
 
-/** The 13 request headers, in their order, as text. */
-export function buildHeaders(sentBody: JsonBody, callerPassedBody: boolean): [string, string][] {
+/**
+ * The 13 request headers, in their order, as text; the signature, the last of them, by `sign`.
+ * Everything but the signature is read now, so a request carries the session it was made with.
+ */
+export function buildHeaders(sentBody: JsonBody, callerPassedBody: boolean): { headers: [string, string][]; sign: (signer: Signer) => [string, string][] } {
   const nonce = HttpUtil.randText(10);
   const timestamp = timestampText(Date.now());
   const headers: [string, unknown][] = [];
@@ -113,11 +143,11 @@ export function buildHeaders(sentBody: JsonBody, callerPassedBody: boolean): [st
     [HEADER.nonce, nonce],
     [HEADER.timestamp, timestamp],
     [HEADER.appId, APP_ID],
-    [HEADER.authorization, token],
-    [HEADER.userId, userId],
-    [HEADER.sign, HttpUtil.getSign(sentBody, timestamp, nonce)],
+    [HEADER.authorization, sessionKeys().token],
+    [HEADER.userId, sessionKeys().userId],
   );
-  return headers.map(([name, value]) => [name, textForm(value)]);
+  const unsigned = headers.map(([name, value]): [string, string] => [name, textForm(value)]);
+  return { headers: unsigned, sign: (sign) => [...unsigned, [HEADER.sign, sign(sentBody, timestamp, nonce)]] };
 }
 
 async function send(method: FetchType, url: string, headers: [string, string][], body: JsonBody) {
@@ -162,23 +192,45 @@ function transportFailure(error: unknown): ResponseModel<Record<string, never>> 
   return errorEnvelope(-1, transportMessage(name), name);
 }
 
+/** A wire request as the signed body: its own keys, copied into a plain map. */
+function jsonBodyOf(request: object): JsonBody {
+  return Object.fromEntries(Object.entries(request));
+}
+
+/** The envelope as a result: a failure keeps its code and message, a success is checked by the reader. */
+function resultOf<T>(path: string, answer: ResponseModel, read: DataReader<T>): CallResult<T> {
+  if (!answer.isOk) return { ok: false, code: answer.code, message: answer.msg, unreadable: false };
+  try {
+    return { ok: true, data: read(answer.data), message: answer.msg };
+  } catch (error) {
+    log(`Unreadable data from ${path}: ${errorName(error)}: ${errorMessage(error)}`, true);
+    return { ok: false, code: UNREADABLE_DATA_CODE, message: UNREADABLE_DATA_MESSAGE, unreadable: true };
+  }
+}
+
 export const HttpUtil = {
   async init(): Promise<void> {
     const tmp = await systemPlatform.temporaryDirectory();
     await systemPlatform.makeDirectory(`${tmp}persist_cookies/`).catch(() => undefined);
   },
 
-  /** Written only by the login controller. */
-  setLogin(nextToken: string, nextUserId: string): void {
-    token = nextToken;
-    userId = nextUserId;
+  /** The session's keys live in login_state.ts; written only by the login controller. */
+  setLogin(token: string, userId: string): void {
+    writeSessionKeys(token, userId);
   },
 
-  get loginHeaders(): { token: string; userId: string } {
-    return { token, userId };
+  get loginHeaders(): SessionKeys {
+    return sessionKeys();
   },
 
-  getSign: (body: unknown, timestamp: string, nonce: string): string => protocolSign(body, timestamp, nonce),
+  /** Fetches the signing code ahead of the first request; start-up calls it once the first screen is up. */
+  async prepareSigning(): Promise<void> {
+    await loadSigner();
+  },
+
+  async getSign(body: unknown, timestamp: string, nonce: string): Promise<string> {
+    return (signer ?? (await loadSigner()))(body, timestamp, nonce);
+  },
 
   randText: (count: number): string => protocolRandText(count),
 
@@ -219,7 +271,8 @@ export const HttpUtil = {
     const sentBody: JsonBody = body ?? { [protocolRandText(5)]: protocolRandText(5) };
     let headers: [string, string][];
     try {
-      headers = buildHeaders(sentBody, body !== undefined);
+      const unsigned = buildHeaders(sentBody, body !== undefined);
+      headers = unsigned.sign(signer ?? (await loadSigner()));
     } catch (error) {
       return { url, status: null, data: transportFailure(error) };
     }
@@ -270,5 +323,16 @@ export const HttpUtil = {
     } finally {
       if (options.showLoadingPopup) dismissLoading();
     }
+  },
+
+  /**
+   * A back-end endpoint by its key in the shared table, with the body the table declares for it;
+   * endpoints without fields take `undefined` and are sent the filler. Never rejects.
+   */
+  async call<P extends EndpointPath, T>(path: P, request: RequestOf<P>, read: DataReader<T>, options: CallOptions = {}): Promise<CallResult<T>> {
+    const fetchOptions: FetchOptions = {};
+    if (request !== undefined) fetchOptions.body = jsonBodyOf(request);
+    if (options.showLoadingPopup !== undefined) fetchOptions.showLoadingPopup = options.showLoadingPopup;
+    return resultOf(path, await HttpUtil.fetch(FetchType.post, path, fetchOptions), read);
   },
 };

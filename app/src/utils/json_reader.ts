@@ -1,3 +1,5 @@
+import { isPlainMap } from '@doujia/protocol';
+
 /** A JSON value that does not have the type a record needs. */
 export class JsonConversionError extends TypeError {
   constructor(
@@ -12,9 +14,7 @@ export class JsonConversionError extends TypeError {
 
 export type JsonObject = Record<string, unknown>;
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isJsonObject: (value: unknown) => value is JsonObject = isPlainMap;
 
 export function asObject(value: unknown, what = 'value'): JsonObject {
   if (!isJsonObject(value)) throw new JsonConversionError(what, 'an object', value);

@@ -7,6 +7,7 @@ import {
   type RouteArgsTable,
   type RouteName,
   type RouteResult,
+  type RouteWithResult,
   type StackRouteName,
 } from '../config/route_names';
 
@@ -168,8 +169,11 @@ export const Nav = {
     });
   },
 
-  /** Close the current page, handing `result` to whoever opened it. */
-  pop(result?: unknown): void {
+  /**
+   * Close the current page, handing `result` to whoever opened it. A page that answers names its
+   * own route, `Nav.pop<'/talkAddContent'>(text)`, so the result is checked against the table.
+   */
+  pop<R extends RouteWithResult = never>(...[result]: [R] extends [never] ? [] : [result?: RouteResult<R>]): void {
     if (!stack?.isReady() || !stack.canGoBack()) return;
     settlePage(currentKey(), result);
     stack.pop();

@@ -4,6 +4,7 @@ import { systemPlatform } from '../platform/system';
 import { OssUtil } from './oss_util';
 import { PermissionUtil } from './permission_util';
 import { dismissLoading, showLoading } from './toast_util';
+import { Colors } from '../config/f_color';
 
 /** Compression quality by file size: the larger the photo, the harder it is squeezed. */
 const qualityBySize: readonly [number, number][] = [
@@ -49,7 +50,7 @@ export const OssUploadUtils = {
       await PermissionUtil.openAppSet();
       return [];
     }
-    const picked = await imagePickerPlatform.pick({ maxCount: 1, themeColor: '#0164FF' });
+    const picked = await imagePickerPlatform.pick({ maxCount: 1, themeColor: Colors.brand.primary });
     if (picked.length === 0) return [];
     return OssUploadUtils.upload(picked);
   },
@@ -73,6 +74,7 @@ export const OssUploadUtils = {
         const { key, contentType } = objectKeyAndType(file.name);
         await OssUtil.upload({ key, contentType, bytes });
         keys.push(key);
+        // One dashed line per stored file: in the device log, the count of lines is the count of uploads.
         console.log('------');
       }
       return keys;

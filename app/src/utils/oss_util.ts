@@ -1,9 +1,5 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { Settings } from '../config/settings';
 import { Platform } from 'react-native';
-import { base64Encode } from './base64';
 
 export interface OssCredentials {
   accessKeyId: string;
@@ -21,17 +17,6 @@ export interface OssObject {
   key: string;
   contentType: string;
   bytes: Uint8Array;
-}
-
-/** Header signature, version 1: Base64 of HMAC-SHA1 over the request's canonical lines. */
-export function ossSignature(secret: string, lines: { method: string; contentMd5?: string; contentType: string; date: string; ossHeaders?: Record<string, string>; resource: string }): string {
-  const canonicalHeaders = Object.entries(lines.ossHeaders ?? {})
-    .map(([k, v]) => [k.toLowerCase(), v.trim()] as const)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([k, v]) => `${k}:${v}\n`)
-    .join('');
-  const text = `${lines.method}\n${lines.contentMd5 ?? ''}\n${lines.contentType}\n${lines.date}\n${canonicalHeaders}${lines.resource}`;
-  return base64Encode(hmac(sha1, utf8ToBytes(secret), utf8ToBytes(text)));
 }
 
 export class OssUploadError extends Error {
@@ -63,6 +48,8 @@ export const OssUtil = {
     const date = now.toUTCString();
     // Browsers may not set Date themselves; the store reads the same value from x-oss-date.
     const ossHeaders: Record<string, string> = Platform.OS === 'web' ? { 'x-oss-date': date } : {};
+    // The HMAC code comes with the first upload rather than with the start-up bundle.
+    const { ossSignature } = await import('./oss_signature');
     const signature = ossSignature(accessKeySecret, {
       method: 'PUT',
       contentType: object.contentType,

@@ -42,11 +42,11 @@ export const PackageUtil = {
   get versionNameAndCode(): string {
     return `${PackageUtil.versionName}+${PackageUtil.versionCode}`;
   },
-
-  /** Forget what was set; for tests. */
-  resetForTest(): void {
-    info = undefined;
-    name = undefined;
-    code = undefined;
-  },
 };
+
+/** Forgets what was set, as at start-up; tests reach it through package_util.testing.ts. */
+export function resetPackageUtil(): void {
+  info = undefined;
+  name = undefined;
+  code = undefined;
+}

@@ -24,6 +24,7 @@ export const PermissionUtil = {
     if (status !== 'denied') return false;
     const answer = await permissionPlatform.request(permission);
     if (answer === 'granted' || answer === 'limited') {
+      // '走了1' / '走了2' say in the device log which way the request ended; kept as they are so logs of every version compare.
       console.log('走了1');
       return true;
     }

@@ -7,7 +7,7 @@ import { DeviceUtil } from './device_util';
 import { distributionChannel, distributionSubPackage } from './distribution_channel';
 import { HttpUtil } from './http_util';
 import { LogUtil } from './log_util';
-import { isLoggedIn } from './login_state';
+import { isLoggedIn, sessionKeys } from './login_state';
 import { PackageUtil } from './package_util';
 import { PrefKey, SharedPreferencesUtils } from './shared_preferences_utils';
 
@@ -36,6 +36,8 @@ export const ReportUtils = {
 
   /** The event's attribution URL; sent unless only the URL is wanted. */
   async report(event: ReportEvent, urlOnly = false): Promise<string | undefined> {
+    // Two reads of what looks like one value: the web view's own agent can be missing (no web view yet, or it
+    // fails), and the default one then stands in for it.
     const userAgent = (await devicePlatform.webViewUserAgent().catch(() => null)) ?? (await devicePlatform.defaultUserAgent());
     let oaid: string;
     try {
@@ -54,7 +56,7 @@ export const ReportUtils = {
       model,
       userAgent,
       oaid,
-      userId: isLoggedIn() ? HttpUtil.loginHeaders.userId : null,
+      userId: isLoggedIn() ? sessionKeys().userId : null,
       appVersion: PackageUtil.versionName,
       appName: appNameAndChannel(),
       timeMs: Date.now(),
@@ -82,9 +84,10 @@ export const ReportUtils = {
   get retryBudget(): number {
     return retryBudget;
   },
-
-  resetForTest(): void {
-    udid = '';
-    retryBudget = 0;
-  },
 };
+
+/** Forgets the device id and the retries, as at start-up; tests reach it through report_utils.testing.ts. */
+export function resetReportUtils(): void {
+  udid = '';
+  retryBudget = 0;
+}

@@ -2,7 +2,6 @@ import { Dimensions, Platform, type ScaledSize } from 'react-native';
 
 /** Width of the design every length is given in. */
 export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 690;
 /** On a wide browser window the app is a phone-width column. */
 export const WEB_COLUMN_MAX_WIDTH = 430;
 

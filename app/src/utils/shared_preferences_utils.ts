@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { preferenceStorePlatform } from '../platform/preference_store';
 
 /** Every key the app keeps in its preference store. The keyboard reads the two list keys too. */
 export const PrefKey = {
@@ -16,6 +16,8 @@ export const PrefKey = {
 
 export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];
 
+const ALL_KEYS: readonly PrefKeyName[] = Object.values(PrefKey);
+
 /**
  * Values are stored as text: truth values as "true"/"false", integers in decimal,
  * the list as a JSON array, text as it is (so the keyboard reads the JSON lists directly).
@@ -26,10 +28,8 @@ let loading: Promise<Map<string, string>> | null = null;
 async function store(): Promise<Map<string, string>> {
   if (cache) return cache;
   loading ??= (async () => {
-    const keys = await AsyncStorage.getAllKeys();
-    const pairs = await AsyncStorage.multiGet(keys);
-    const map = new Map<string, string>();
-    for (const [k, v] of pairs) if (v !== null) map.set(k, v);
+    await preferenceStorePlatform.open(ALL_KEYS);
+    const map = await preferenceStorePlatform.getMany(ALL_KEYS);
     cache = map;
     return map;
   })();
@@ -40,7 +40,7 @@ async function write(key: string, value: string): Promise<boolean> {
   const map = await store();
   map.set(key, value);
   try {
-    await AsyncStorage.setItem(key, value);
+    await preferenceStorePlatform.set(key, value);
     return true;
   } catch {
     return false;
@@ -88,7 +88,7 @@ export const SharedPreferencesUtils = {
     const map = await store();
     map.delete(key);
     try {
-      await AsyncStorage.removeItem(key);
+      await preferenceStorePlatform.remove(key);
       return true;
     } catch {
       return false;

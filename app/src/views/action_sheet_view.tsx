@@ -1,6 +1,9 @@
 import { Fragment, useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Screens, sp, su } from '../utils/screens';
+import { Colors } from '../config/f_color';
+import { Palette, alpha } from '../config/palette';
+import { Spacing } from '../config/spacing';
 
 export interface SheetAction {
   label: string;
@@ -67,33 +70,33 @@ export function ActionSheetView({ actions, onSelect, onDismiss }: ActionSheetVie
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', cursor: 'auto' },
+  barrier: { flex: 1, backgroundColor: alpha(Palette.black, 0.54), cursor: 'auto' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   card: {
     marginHorizontal: su(15),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(10),
     overflow: 'hidden',
   },
   title: {
-    marginTop: su(10),
-    marginBottom: su(10),
+    marginTop: su(Spacing.snug),
+    marginBottom: su(Spacing.snug),
     paddingHorizontal: su(15),
-    color: '#ABABAB',
+    color: Colors.common.sheetTitleText,
     fontSize: sp(15),
     fontWeight: '600',
     textAlign: 'left',
   },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#F4F4F4' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.surface.imagePlaceholder },
   row: { height: su(50), alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#000000', fontSize: sp(16), fontWeight: '600', textAlign: 'center' },
+  label: { color: Colors.text.black, fontSize: sp(16), fontWeight: '600', textAlign: 'center' },
   cancel: {
     marginHorizontal: su(15),
     height: su(44),
     borderRadius: su(10),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: '#0164FF', fontSize: sp(15), fontWeight: '600' },
+  cancelText: { color: Colors.brand.primary, fontSize: sp(15), fontWeight: '600' },
 });

@@ -9,6 +9,7 @@ export const FALLBACK_ASSET = 'nodata.png';
 export function assetImage(name: string): number | undefined {
   const found = assetImages[name];
   if (found !== undefined) return found;
+  // The suffix '图片找不到' is what a search for missing pictures in the log (and view_helpers.test.tsx) keys on.
   console.log(name + '图片找不到');
   return assetImages[FALLBACK_ASSET];
 }

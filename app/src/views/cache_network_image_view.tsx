@@ -1,7 +1,10 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useRef, useState, type ReactElement } from 'react';
-import { Animated, Platform, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { assetImage } from './asset_image';
+import { FadeInView } from './fade_in_view';
+import { Colors } from '../config/f_color';
+import { imageA11y } from './image_a11y';
 
 export interface CacheNetworkImageViewProps {
   url: string;
@@ -9,20 +12,21 @@ export interface CacheNetworkImageViewProps {
   width: number;
   height: number;
   radius?: number;
+  /** What the picture shows (a persona's name, a pack's title); without it the picture is a decoration. */
+  label?: string;
 }
 
 /** `shown`: there at once, no fade; `fading`: a real download fading in. */
 type LoadState = 'loading' | 'fading' | 'shown' | 'failed';
 
 const FADE_MS = 800;
-const PLACEHOLDER_COLOR = '#F5F5F5';
+const PLACEHOLDER_COLOR = Colors.surface.imagePlaceholder;
 
 /** A network image through the platform's image cache: grey while loading, "empty.png" when it fails. */
-export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheNetworkImageViewProps): ReactElement {
+export function CacheNetworkImageView({ url, width, height, radius = 0, label }: CacheNetworkImageViewProps): ReactElement {
   // Kept with the address it belongs to, so a new address starts over from the grey box.
   const [loadOf, setLoadOf] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
   const state: LoadState = loadOf.url === url ? loadOf.state : 'loading';
-  const opacity = useRef(new Animated.Value(0)).current;
 
   const onLoad = ({ cacheType }: ImageLoadEventData) => {
     // An image already in memory appears at once; only a real download fades in.
@@ -30,9 +34,7 @@ export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheN
       setLoadOf({ url, state: 'shown' });
       return;
     }
-    opacity.setValue(0);
     setLoadOf({ url, state: 'fading' });
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
   };
 
   const box = { width, height, borderRadius: radius, overflow: 'hidden' as const };
@@ -40,14 +42,15 @@ export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheN
   if (state === 'failed') {
     return (
       <View style={box} testID="network-image-failed">
-        <Image source={assetImage('empty.png')} style={{ width, height }} contentFit="contain" />
+        <Image {...imageA11y(label)} source={assetImage('empty.png')} style={{ width, height }} contentFit="contain" />
       </View>
     );
   }
   return (
     <View style={[box, state === 'loading' && { backgroundColor: PLACEHOLDER_COLOR }]} testID="network-image">
-      <Animated.View style={{ width, height, opacity: state === 'shown' ? 1 : state === 'loading' ? 0 : opacity }} testID="network-image-fade">
+      <FadeInView shown={state !== 'loading'} instant={state === 'shown'} durationMs={FADE_MS} style={{ width, height }} testID="network-image-fade">
         <Image
+          {...imageA11y(label)}
           testID="network-image-content"
           source={{ uri: url }}
           style={{ width, height }}
@@ -56,7 +59,7 @@ export function CacheNetworkImageView({ url, width, height, radius = 0 }: CacheN
           onLoad={onLoad}
           onError={() => setLoadOf({ url, state: 'failed' })}
         />
-      </Animated.View>
+      </FadeInView>
     </View>
   );
 }

@@ -1,9 +1,13 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, type ReactElement } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { sp, su } from '../utils/screens';
 import { assetImage } from './asset_image';
 import { dialogStyles } from './dialog_styles';
+import { FadeInView } from './fade_in_view';
+import { Colors } from '../config/f_color';
+import { Spacing } from '../config/spacing';
+import { decorative } from './image_a11y';
 
 export interface ConfirmDialogViewProps {
   content: string;
@@ -32,14 +36,9 @@ export function ConfirmDialogView({
   onConfirm,
   onCancel,
 }: ConfirmDialogViewProps): ReactElement {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [opacity]);
-
   return (
     // The layer takes every touch so that nothing under the dialog reacts.
-    <Animated.View style={[dialogStyles.barrier, { opacity }]} onStartShouldSetResponder={() => true} testID="confirm-dialog">
+    <FadeInView shown durationMs={FADE_MS} style={dialogStyles.barrier} onStartShouldSetResponder={() => true} testID="confirm-dialog">
       <View style={[dialogStyles.card, styles.card]}>
         {showTitle ? (
           <>
@@ -56,13 +55,13 @@ export function ConfirmDialogView({
         <View style={[styles.buttons, !showCancelBtn && styles.single]} testID="confirm-dialog-buttons">
           {showCancelBtn ? (
             <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button">
-              <Text allowFontScaling={false} style={[styles.buttonText, { color: '#000000' }]}>
+              <Text allowFontScaling={false} style={[styles.buttonText, { color: Colors.text.black }]}>
                 {cancelLabel}
               </Text>
             </Pressable>
           ) : null}
           <Pressable style={[styles.button, styles.confirm]} onPress={onConfirm} accessibilityRole="button">
-            <Text allowFontScaling={false} style={[styles.buttonText, { color: '#FFFFFF' }]}>
+            <Text allowFontScaling={false} style={[styles.buttonText, { color: Colors.text.inverse }]}>
               {confirmLabel}
             </Text>
           </Pressable>
@@ -70,10 +69,10 @@ export function ConfirmDialogView({
       </View>
       {showBottomCloseButton ? (
         <Pressable onPress={onCancel} style={styles.close} accessibilityRole="button" accessibilityLabel="关闭">
-          <Image source={assetImage('common/img_popup_close.png')} style={styles.closeImage} contentFit="contain" />
+          <Image {...decorative} source={assetImage('common/img_popup_close.png')} style={styles.closeImage} contentFit="contain" />
         </Pressable>
       ) : null}
-    </Animated.View>
+    </FadeInView>
   );
 }
 
@@ -82,8 +81,8 @@ const styles = StyleSheet.create({
     width: su(293),
     paddingTop: su(25),
   },
-  title: { fontSize: sp(20), lineHeight: sp(20) * 1.4, color: '#000000', fontWeight: '600', textAlign: 'center' },
-  content: { fontSize: sp(14), lineHeight: sp(20), color: '#000000', fontWeight: '400', textAlign: 'center' },
+  title: { fontSize: sp(20), lineHeight: sp(20) * 1.4, color: Colors.text.black, fontWeight: '600', textAlign: 'center' },
+  content: { fontSize: sp(14), lineHeight: sp(20), color: Colors.text.black, fontWeight: '400', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   single: { justifyContent: 'center' },
   button: {
@@ -94,9 +93,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { backgroundColor: '#EFEFF3', borderColor: '#EFEFF3' },
-  confirm: { backgroundColor: '#0164FF', borderColor: '#0164FF' },
+  cancel: { backgroundColor: Colors.border.dialog, borderColor: Colors.border.dialog },
+  confirm: { backgroundColor: Colors.brand.primary, borderColor: Colors.brand.primary },
   buttonText: { fontSize: sp(15), lineHeight: sp(15) * 1.4, fontWeight: '600' },
-  close: { marginTop: su(30) },
+  close: { marginTop: su(Spacing.xxxl) },
   closeImage: { width: su(44), height: su(44) },
 });

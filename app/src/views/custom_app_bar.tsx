@@ -6,6 +6,7 @@ import { Nav } from '../utils/navigation';
 import { Screens, sp, su } from '../utils/screens';
 import { CustomTap } from './custom_tap';
 import { fas } from './view_helpers';
+import { Colors } from '../config/f_color';
 
 export interface CustomAppBarProps {
   title?: string;
@@ -29,7 +30,7 @@ export const APP_BAR_HEIGHT = 55;
  */
 export function CustomAppBar({
   title = '',
-  backgroundColor = '#FFFFFF',
+  backgroundColor = Colors.surface.card,
   showBack = true,
   blackBackIcon = true,
   blackTitle = true,
@@ -53,7 +54,7 @@ export function CustomAppBar({
           <Text
             allowFontScaling={false}
             numberOfLines={1}
-            style={[styles.title, { color: blackTitle ? '#000000' : '#FFFFFF' }]}
+            style={[styles.title, { color: blackTitle ? Colors.text.black : Colors.surface.card }]}
             accessibilityRole="header"
           >
             {title}

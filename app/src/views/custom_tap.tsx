@@ -18,8 +18,22 @@ export interface CustomTapProps {
   behavior?: Behavior;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The name a screen reader says; without it, the texts inside. Say what is shown. */
   accessibilityLabel?: string;
+  /** What the tap is to assistive technology; most taps are buttons. */
+  accessibilityRole?: TapRole;
+  /** The ticked state of a checkbox or switch. */
+  checked?: boolean;
+  /** The selected state of a tab or a choice among several. */
+  selected?: boolean;
+  /**
+   * A larger finger target for an action that another control on the page already offers: kept out
+   * of the focus order and the accessibility tree, so the action is announced and reached once.
+   */
+  extraTarget?: boolean;
 }
+
+export type TapRole = 'button' | 'link' | 'tab' | 'checkbox' | 'switch';
 
 async function keyboardEnabled(): Promise<boolean> {
   try {
@@ -56,13 +70,32 @@ export async function runGuardedTap({
 }
 
 /** The tap detector of almost every tappable element: login and keyboard guards, behaviour event, feedback. */
-export function CustomTap({ children, style, testID, accessibilityLabel, ...guard }: CustomTapProps): ReactElement {
+export function CustomTap({
+  children,
+  style,
+  testID,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  checked,
+  selected,
+  extraTarget = false,
+  ...guard
+}: CustomTapProps): ReactElement {
+  if (extraTarget) {
+    return (
+      <Pressable style={style} testID={testID} focusable={false} role="none" onPress={() => void runGuardedTap(guard)}>
+        {children}
+      </Pressable>
+    );
+  }
   return (
     <Pressable
       style={style}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
+      aria-checked={checked}
+      aria-selected={selected}
       onPress={() => void runGuardedTap(guard)}
     >
       {children}

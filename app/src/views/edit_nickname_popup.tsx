@@ -4,6 +4,9 @@ import { openModalLayer } from '../utils/modal_layer';
 import { sp, su } from '../utils/screens';
 import { showCenterToast } from '../utils/toast_util';
 import { dialogStyles } from './dialog_styles';
+import { Colors } from '../config/f_color';
+import { alpha } from '../config/palette';
+import { Spacing } from '../config/spacing';
 
 export const NICKNAME_MAX_LENGTH = 10;
 
@@ -65,13 +68,13 @@ export function EditNicknamePopup({ title, initialText, onClose }: EditNicknameP
           value={text}
           onChangeText={setText}
           placeholder="请输入昵称"
-          placeholderTextColor="#B3B8C2"
+          placeholderTextColor={Colors.text.hint}
           autoFocus
           // Only the buttons decide; the keyboard's own submit key keeps the dialog as it is.
           submitBehavior="submit"
           returnKeyType="done"
-          cursorColor="#0164FF"
-          selectionColor="#0164FF"
+          cursorColor={Colors.brand.primary}
+          selectionColor={Colors.brand.primary}
           underlineColorAndroid="transparent"
           testID="edit-nickname-field"
         />
@@ -103,32 +106,32 @@ export function openEditNicknamePopup(title: string, initialText: string): Promi
 const styles = StyleSheet.create({
   card: {
     width: su(293),
-    paddingTop: su(24),
+    paddingTop: su(Spacing.xxl),
     // Lifts the card a little, so the soft keyboard rarely covers it.
     marginBottom: su(80),
   },
-  title: { fontSize: sp(18), lineHeight: sp(25), color: '#1A1A1A', fontWeight: '600', textAlign: 'center' },
+  title: { fontSize: sp(18), lineHeight: sp(25), color: Colors.text.primary, fontWeight: '600', textAlign: 'center' },
   field: {
-    marginTop: su(20),
+    marginTop: su(Spacing.xl),
     height: su(46),
     borderRadius: su(10),
-    backgroundColor: '#F4F6F9',
-    paddingHorizontal: su(14),
+    backgroundColor: Colors.common.popupFieldBackground,
+    paddingHorizontal: su(Spacing.roomy),
     paddingVertical: 0,
     fontSize: sp(15),
-    color: '#1A1A1A',
+    color: Colors.text.primary,
     borderWidth: 1,
     borderColor: 'transparent',
     // Browsers draw their own focus ring; the border below stands in for it.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  fieldFocused: { borderColor: 'rgba(1, 100, 255, 0.45)', backgroundColor: '#FFFFFF' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: su(24) },
+  fieldFocused: { borderColor: alpha(Colors.brand.primary, 0.45), backgroundColor: Colors.surface.card },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: su(Spacing.xxl) },
   button: { width: su(120), height: su(42), borderRadius: su(10), alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#EFEFF3' },
-  confirm: { backgroundColor: '#0164FF' },
+  cancel: { backgroundColor: Colors.border.dialog },
+  confirm: { backgroundColor: Colors.brand.primary },
   buttonText: { fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
-  cancelText: { color: '#4D4D4D' },
-  confirmText: { color: '#FFFFFF' },
+  cancelText: { color: Colors.common.popupCancelText },
+  confirmText: { color: Colors.text.inverse },
 });

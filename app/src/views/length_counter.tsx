@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { sp } from '../utils/screens';
+import { Colors } from '../config/f_color';
 
 export interface LengthCounterProps {
   length: number;
@@ -18,6 +19,6 @@ export function LengthCounter({ length, max, testID }: LengthCounterProps): Reac
 }
 
 const styles = StyleSheet.create({
-  counter: { fontSize: sp(12), color: '#A9B0BC', fontVariant: ['tabular-nums'] },
-  full: { color: '#F2555A' },
+  counter: { fontSize: sp(12), color: Colors.common.counterText, fontVariant: ['tabular-nums'] },
+  full: { color: Colors.danger.text },
 });

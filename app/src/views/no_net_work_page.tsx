@@ -7,6 +7,8 @@ import { sp, su } from '../utils/screens';
 import { showBottomToast } from '../utils/toast_util';
 import { assetImage } from './asset_image';
 import { CustomAppBar } from './custom_app_bar';
+import { Colors } from '../config/f_color';
+import { decorative } from './image_a11y';
 
 export interface NoNetWorkPageProps {
   /** Runs once the connection is back, before the fresh shell replaces this page; its owner knows what to restore. */
@@ -44,9 +46,9 @@ export function NoNetWorkPage({ onNetworkBack }: NoNetWorkPageProps) {
 
   return (
     <Pressable style={styles.page} onPress={() => void onTap()} testID="no-network-page">
-      <CustomAppBar title="无网络" backgroundColor="#FFFFFF" blackTitle blackBackIcon showBack={false} />
+      <CustomAppBar title="无网络" backgroundColor={Colors.surface.card} blackTitle blackBackIcon showBack={false} />
       <View style={styles.center}>
-        <Image source={assetImage('common/no_network.png')} style={styles.image} />
+        <Image {...decorative} source={assetImage('common/no_network.png')} style={styles.image} />
         <View style={{ height: su(8) }} />
         <Text allowFontScaling={false} style={styles.text}>
           暂无网络
@@ -58,8 +60,8 @@ export function NoNetWorkPage({ onNetworkBack }: NoNetWorkPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F9FC', cursor: 'auto' },
+  page: { flex: 1, backgroundColor: Colors.surface.plain, cursor: 'auto' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: su(130), height: su(78) },
-  text: { fontSize: sp(13), lineHeight: sp(15), color: '#999999' },
+  text: { fontSize: sp(13), lineHeight: sp(15), color: Colors.text.muted },
 });

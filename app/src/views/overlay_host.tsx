@@ -1,9 +1,13 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { OverlayStore, type ToastEntry } from '../utils/overlay_store';
 import { sp, su } from '../utils/screens';
+import { useFocusTrap } from './focus_trap';
 import { loadingAnimation } from './lottie_animation_data';
 import { LottieAnimation } from './lottie_view';
+import { Colors } from '../config/f_color';
+import { Palette, alpha } from '../config/palette';
+import { Spacing } from '../config/spacing';
 
 const TOAST_MS = 2000;
 const TOAST_SLIDE_MS = 100;
@@ -15,9 +19,11 @@ function Toast({ toast }: { toast: ToastEntry }): ReactElement {
   useEffect(() => {
     progress.setValue(0);
     Animated.timing(progress, { toValue: 1, duration: TOAST_SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    // The web reads the toast out of its live region; phones are told to say it.
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(toast.text);
     const timer = setTimeout(() => OverlayStore.hideToast(toast.id), TOAST_MS);
     return () => clearTimeout(timer);
-  }, [toast.id, progress]);
+  }, [toast.id, toast.text, progress]);
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [TOAST_SLIDE_PX, 0] });
   return (
@@ -27,7 +33,7 @@ function Toast({ toast }: { toast: ToastEntry }): ReactElement {
       testID="toast-layer"
     >
       <Animated.View style={[styles.toast, { opacity: progress, transform: [{ translateY }] }]} testID="toast">
-        <Text allowFontScaling={false} style={styles.toastText}>
+        <Text allowFontScaling={false} selectable={false} style={styles.toastText}>
           {toast.text}
         </Text>
       </Animated.View>
@@ -47,6 +53,29 @@ function LoadingPopup(): ReactElement {
 }
 
 /**
+ * On the web, a live region that is always there, so that the browser notices a toast appearing in
+ * it and reads it out; phones are told to say the toast instead, and need no region.
+ */
+function ToastRegion({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" role="status" aria-live="polite">
+      {children}
+    </View>
+  );
+}
+
+/** One dialog or sheet; the topmost holds the keyboard focus. */
+function Layer({ top, children }: { top: boolean; children: ReactNode }): ReactElement {
+  const box = useRef<View>(null);
+  useFocusTrap(box, top);
+  return (
+    <View ref={box} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
+/**
  * Drawn above every screen by the application root: dialogs and sheets in the order they
  * opened, then the loading popup, then the toast.
  */
@@ -56,35 +85,36 @@ export function OverlayHost(): ReactElement {
     OverlayStore.getState,
     OverlayStore.getState,
   );
+  const toastView = toast ? <Toast key={toast.id} toast={toast} /> : null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay-host">
-      {layers.map((layer) => (
-        <View key={layer.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {layers.map((layer, i) => (
+        <Layer key={layer.id} top={i === layers.length - 1}>
           {layer.element}
-        </View>
+        </Layer>
       ))}
       {loading ? <LoadingPopup /> : null}
-      {toast ? <Toast key={toast.id} toast={toast} /> : null}
+      {Platform.OS === 'web' ? <ToastRegion>{toastView}</ToastRegion> : toastView}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  toastCenter: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: su(30) },
-  toastBottom: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: TOAST_BOTTOM_PX, paddingHorizontal: su(30) },
+  toastCenter: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: su(Spacing.xxxl) },
+  toastBottom: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: TOAST_BOTTOM_PX, paddingHorizontal: su(Spacing.xxxl) },
   toast: {
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: alpha(Palette.black, 0.7),
     borderRadius: 10,
-    paddingHorizontal: su(16),
-    paddingVertical: su(10),
+    paddingHorizontal: su(Spacing.lg),
+    paddingVertical: su(Spacing.snug),
   },
-  toastText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '500', writingDirection: 'ltr', textAlign: 'center' },
+  toastText: { color: Colors.text.inverse, fontSize: sp(15), fontWeight: '500', writingDirection: 'ltr', textAlign: 'center' },
   loadingCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: 15,
     paddingVertical: 15,
     paddingHorizontal: 20,
-    boxShadow: '0px 10px 22px -5px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 10px 22px -5px ${alpha(Palette.black, 0.3)}`,
   },
 });

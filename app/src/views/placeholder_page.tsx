@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { sp, su } from '../utils/screens';
 import { CustomAppBar } from './custom_app_bar';
+import { Colors } from '../config/f_color';
 
 /** Stands for a page that is still being built: its bar and its name. */
 export function PlaceholderPage({ title, showBack = true }: { title: string; showBack?: boolean }) {
   return (
     <View style={styles.page} testID="placeholder-page">
-      <CustomAppBar title={title} showBack={showBack} backgroundColor="#FFFFFF" blackBackIcon blackTitle />
+      <CustomAppBar title={title} showBack={showBack} backgroundColor={Colors.surface.card} blackBackIcon blackTitle />
       <View style={styles.body}>
         <Text allowFontScaling={false} style={styles.text}>
           {title}
@@ -17,7 +18,7 @@ export function PlaceholderPage({ title, showBack = true }: { title: string; sho
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F9FC' },
+  page: { flex: 1, backgroundColor: Colors.surface.plain },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: sp(15), color: '#999999', marginBottom: su(60) },
+  text: { fontSize: sp(15), color: Colors.text.muted, marginBottom: su(60) },
 });

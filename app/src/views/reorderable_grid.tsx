@@ -65,6 +65,9 @@ function Cell({ index, children, left, top, width, height, lifted, testID, onLif
     <GestureDetector gesture={pan}>
       <View
         testID={testID}
+        // A row of the grid, since that is the role whose selected state names the lifted cell;
+        // the item's own controls sit in its one cell.
+        role="row"
         aria-selected={lifted}
         style={[
           { position: 'absolute', left, top, width, height },
@@ -72,7 +75,9 @@ function Cell({ index, children, left, top, width, height, lifted, testID, onLif
           Platform.OS === 'web' && ({ userSelect: 'none', cursor: lifted ? 'grabbing' : 'grab' } as object),
         ]}
       >
-        {children}
+        <View role="cell" style={{ flex: 1 }}>
+          {children}
+        </View>
       </View>
     </GestureDetector>
   );
@@ -135,7 +140,7 @@ export function ReorderableGrid<T>({
   const rows = Math.ceil(items.length / columns);
 
   return (
-    <View style={{ height: rows * cellHeight, width: columns * cellWidth }} testID={testID}>
+    <View style={{ height: rows * cellHeight, width: columns * cellWidth }} testID={testID} role="grid">
       {items.map((item, i) => {
         const lifted = drag?.from === i;
         const slot = lifted ? i : (slotOf.get(i) ?? i);

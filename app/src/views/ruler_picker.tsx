@@ -2,6 +2,8 @@ import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { sp, su } from '../utils/screens';
 import { rulerOffsetOf, rulerValueAt } from './ruler_value';
+import { Colors } from '../config/f_color';
+import { useStepKeys } from './step_keys';
 
 export interface RulerPickerProps {
   min: number;
@@ -15,6 +17,8 @@ export interface RulerPickerProps {
   /** A label every this many ticks. */
   labelEvery?: number;
   testID?: string;
+  /** What the value is, for screen readers: the text the page shows above the ruler. */
+  accessibilityLabel?: string;
 }
 
 const SPACING = 10;
@@ -26,7 +30,7 @@ const MARKER_WIDTH = 3;
  * A horizontal scale dragged sideways under a fixed centre marker. Built on the responder system
  * rather than a scroll view, so a mouse drags it in the browser as a finger does on a phone.
  */
-export function RulerPicker({ min, max, step, initialValue, onChange, color = '#0164FF', labelEvery = 5, testID = 'ruler' }: RulerPickerProps): ReactElement {
+export function RulerPicker({ min, max, step, initialValue, onChange, color = Colors.brand.primary, labelEvery = 5, testID = 'ruler', accessibilityLabel }: RulerPickerProps): ReactElement {
   const range = { min, max, step };
   const spacing = su(SPACING);
   const ticks = Math.floor((max - min) / step) + 1;
@@ -69,19 +73,28 @@ export function RulerPicker({ min, max, step, initialValue, onChange, color = '#
     [spacing, maxOffset],
   );
 
+  // A key or a screen reader's adjust action moves the marker by whole ticks.
+  const stepBy = (ticksToMove: number) => moveTo(Math.round(live.current.offset / spacing + ticksToMove) * spacing);
+  const box = useRef<View>(null);
+  useStepKeys(box, stepBy);
+
   const value = rulerValueAt(offset, spacing, range);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
     <View
+      ref={box}
       style={styles.box}
       onLayout={onLayout}
       testID={testID}
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ min, max, now: value }}
+      accessibilityLabel={accessibilityLabel}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => moveTo(live.current.offset + (e.nativeEvent.actionName === 'increment' ? spacing : -spacing))}
+      onAccessibilityAction={(e) => stepBy(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       {...responder.panHandlers}
     >
       <View style={[styles.scale, { transform: [{ translateX: width / 2 - offset }] }]} pointerEvents="none">
@@ -107,9 +120,9 @@ const styles = StyleSheet.create({
   // A drag must not select the labels: the browser would then drag the selection instead.
   box: { height: su(80), overflow: 'hidden', userSelect: 'none' },
   scale: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  tick: { position: 'absolute', top: su(10), width: su(TICK_WIDTH), borderRadius: su(1), backgroundColor: '#B9C2D0' },
-  major: { height: su(28), backgroundColor: '#8A94A6' },
+  tick: { position: 'absolute', top: su(10), width: su(TICK_WIDTH), borderRadius: su(1), backgroundColor: Colors.common.rulerTick },
+  major: { height: su(28), backgroundColor: Colors.common.rulerMajorTick },
   minor: { height: su(16) },
-  label: { position: 'absolute', top: su(44), width: su(LABEL_WIDTH), textAlign: 'center', fontSize: sp(12), color: '#8A94A6' },
+  label: { position: 'absolute', top: su(44), width: su(LABEL_WIDTH), textAlign: 'center', fontSize: sp(12), color: Colors.common.rulerLabelText },
   marker: { position: 'absolute', top: su(4), width: su(MARKER_WIDTH), height: su(40), borderRadius: su(1.5) },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Palette, alpha } from '../config/palette';
 
 export interface ShimmerProps {
   children: ReactNode;
@@ -36,7 +37,7 @@ export function Shimmer({ children, style, width, periodMs = 3000, testID }: Shi
       {children}
       <Animated.View pointerEvents="none" style={[styles.light, { transform: [{ translateX }, { skewX: '-20deg' }] }]}>
         {BANDS.map((opacity, i) => (
-          <View key={i} style={{ width: bandWidth, height: '100%', backgroundColor: `rgba(255,255,255,${opacity})` }} />
+          <View key={i} style={{ width: bandWidth, height: '100%', backgroundColor: alpha(Palette.white, opacity) }} />
         ))}
       </Animated.View>
     </View>

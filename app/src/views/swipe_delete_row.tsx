@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StylePr
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { sp } from '../utils/screens';
+import { Colors } from '../config/f_color';
 
 export interface SwipeDeleteRowProps {
   children: ReactNode;
@@ -104,7 +105,7 @@ export function SwipeDeleteRow({ children, onPress, onDelete, style, onTouchDown
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  action: { position: 'absolute', top: 0, right: 0, bottom: 0, backgroundColor: '#FF4D4F' },
+  action: { position: 'absolute', top: 0, right: 0, bottom: 0, backgroundColor: Colors.danger.primary },
   actionButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '600' },
+  actionText: { color: Colors.text.inverse, fontSize: sp(15), fontWeight: '600' },
 });

@@ -5,14 +5,19 @@ import { Platform, Text, View, type StyleProp, type TextStyle, type ViewStyle } 
 import { sp, su } from '../utils/screens';
 import { assetImage } from './asset_image';
 import { CacheNetworkImageView } from './cache_network_image_view';
+import { imageA11y } from './image_a11y';
 
 // Shorthands every screen uses. Lengths and font sizes are design units (scaled here),
 // except `cImage`, whose sizes the caller has already scaled, as for CacheNetworkImageView.
 
-/** The asset image "static/images/" + name; a missing name shows the "nodata" picture. */
-export function fas(name: string, width: number, height: number): ReactElement {
+/**
+ * The asset image "static/images/" + name; a missing name shows the "nodata" picture. Almost every
+ * asset is an icon beside its text or inside a named button, so without a `label` it is a decoration.
+ */
+export function fas(name: string, width: number, height: number, label?: string): ReactElement {
   return (
     <Image
+      {...imageA11y(label)}
       testID={`asset:${name}`}
       source={assetImage(name)}
       style={{ width: su(width), height: su(height) }}
@@ -83,9 +88,9 @@ export function wsb(width: number): ReactElement {
   return <View style={{ width: su(width) }} />;
 }
 
-/** A network image; width, height and radius are already scaled by the caller. */
-export function cImage(url: string, width: number, height: number, radius: number): ReactElement {
-  return <CacheNetworkImageView url={url} width={width} height={height} radius={radius} />;
+/** A network image; width, height and radius are already scaled by the caller; `label` says what it shows. */
+export function cImage(url: string, width: number, height: number, radius: number, label?: string): ReactElement {
+  return <CacheNetworkImageView url={url} width={width} height={height} radius={radius} label={label} />;
 }
 
 export type Spacing = number | { horizontal?: number; vertical?: number };

@@ -7,6 +7,9 @@ import { assetImage } from './asset_image';
 import { CustomTap } from './custom_tap';
 import { LoadingView } from './loading_view';
 import { hideSoftKeyboard } from './soft_keyboard';
+import { Colors } from '../config/f_color';
+import { Spacing } from '../config/spacing';
+import { decorative } from './image_a11y';
 
 export interface WebPageFrameProps {
   title: string;
@@ -43,7 +46,7 @@ export function WebPageFrame({ title, loaded, onMore, children }: WebPageFramePr
         {children}
         {loaded ? null : (
           <View style={StyleSheet.absoluteFill}>
-            <LoadingView backgroundColor="#FFFFFF" />
+            <LoadingView backgroundColor={Colors.surface.card} />
           </View>
         )}
       </View>
@@ -54,19 +57,19 @@ export function WebPageFrame({ title, loaded, onMore, children }: WebPageFramePr
 
 /** The icons are 30 logical pixels, not design units. */
 function icon(name: string): ReactElement {
-  return <Image source={assetImage(name)} style={styles.icon} contentFit="contain" />;
+  return <Image {...decorative} source={assetImage(name)} style={styles.icon} contentFit="contain" />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.surface.card },
   bar: {
     height: su(44),
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: su(16),
+    backgroundColor: Colors.surface.card,
+    paddingHorizontal: su(Spacing.lg),
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { flex: 1, marginLeft: su(30), fontSize: sp(15), lineHeight: sp(15) * 1.2, color: '#000000' },
+  title: { flex: 1, marginLeft: su(Spacing.xxxl), fontSize: sp(15), lineHeight: sp(15) * 1.2, color: Colors.text.black },
   group: { flexDirection: 'row', alignItems: 'center', borderRadius: su(13), overflow: 'hidden' },
   button: { width: su(56), height: su(44), alignItems: 'center', justifyContent: 'center' },
   icon: { width: 30, height: 30 },

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useWheelWebInput } from './wheel_web_input';
+import { Colors } from '../config/f_color';
 
 export interface WheelColumnProps {
   labels: readonly string[];
@@ -143,7 +144,10 @@ export function WheelColumn({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: labels[centered] ?? '' }}
+      aria-valuemin={0}
+      aria-valuemax={labels.length - 1}
+      aria-valuenow={centered}
+      aria-valuetext={labels[centered] ?? ''}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     >
@@ -175,6 +179,6 @@ export function WheelColumn({
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#4A5260', fontWeight: '400' },
-  selected: { color: '#111418', fontWeight: '700' },
+  label: { color: Colors.common.wheelLabelText, fontWeight: '400' },
+  selected: { color: Colors.text.heading, fontWeight: '700' },
 });

@@ -9,6 +9,8 @@ import {
   wheelOptionsFor,
   type CalendarDay,
 } from './wheel_date_range';
+import { Colors } from '../config/f_color';
+import { alpha } from '../config/palette';
 
 export interface WheelDatePickerProps {
   value: Date;
@@ -34,7 +36,7 @@ export function WheelDatePicker({
   onChange,
   height = 250,
   rowHeight = 30,
-  fadeColor = '#FFFFFF',
+  fadeColor = Colors.surface.card,
   testID = 'wheel-date-picker',
 }: WheelDatePickerProps): ReactElement {
   const min = useMemo(() => calendarDayOf(minDate), [minDate]);
@@ -106,6 +108,6 @@ const styles = StyleSheet.create({
     left: su(12),
     right: su(12),
     borderRadius: su(10),
-    backgroundColor: 'rgba(1,100,255,0.07)',
+    backgroundColor: alpha(Colors.brand.primary, 0.07),
   },
 });

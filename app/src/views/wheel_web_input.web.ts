@@ -1,11 +1,14 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 import type { WheelWebInputOptions } from './wheel_web_input.types';
+import { Colors } from '../config/f_color';
+import { alpha } from '../config/palette';
 
 // How far a released drag coasts: the last speed (px/ms) times this many ms.
 const COAST_MS = 180;
 const CLICK_SLOP = 4;
-const KEY_STEPS: Readonly<Record<string, number>> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 };
+// Rows run downwards, so the keys that raise a value elsewhere move up the list here.
+const KEY_STEPS: Readonly<Record<string, number>> = { ArrowUp: -1, ArrowDown: 1, PageUp: -10, PageDown: 10 };
 
 function scrollNodeOf(scroll: ScrollView | null): HTMLElement | null {
   const node: unknown = scroll?.getScrollableNode();
@@ -70,7 +73,7 @@ export function useWheelWebInput(scroll: RefObject<ScrollView | null>, options: 
     };
     // A quiet blue frame for keyboard focus only; a click focuses the wheel without one.
     const onFocus = () => {
-      if (node.matches(':focus-visible')) node.style.outline = '2px solid rgba(1, 100, 255, 0.35)';
+      if (node.matches(':focus-visible')) node.style.outline = `2px solid ${alpha(Colors.brand.primary, 0.35)}`;
     };
     const onBlur = () => {
       node.style.outline = 'none';

@@ -54,3 +54,13 @@ export type {
   PatternedTextItemWire,
 } from './wire/patterned_text';
 export type { Assert, Equal } from './type_checks';
+export {
+  ENDPOINTS,
+  ENDPOINT_PATHS,
+  type Endpoint,
+  type EndpointAccess,
+  type EndpointPath,
+  type RequestOf,
+  type AnswerOf,
+  type NoFields,
+} from './endpoints';

@@ -96,3 +96,9 @@ test('randText draws from the 52-letter alphabet', () => {
 test('timestamp header is the millisecond count cut to ten digits', () => {
   assert.equal(timestampText(1700000000123), '1700000000');
 });
+
+test('keys and values are joined unescaped, as the app and its peers compute them, so some different bodies sign alike', () => {
+  // The server cannot change this form alone: every signature of every client would fail.
+  assert.equal(signingText({ title: 'T', x: 'y' }, 't', 'n'), signingText({ title: 'T&x=y' }, 't', 'n'));
+  assert.equal(getSign({ title: 'T', x: 'y' }, 't', 'n'), getSign({ title: 'T&x=y' }, 't', 'n'));
+});

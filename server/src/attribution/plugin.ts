@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { clientAddressKey } from '../services/client_address';
+import { clientAddressKey } from '../plugins/request/client_address';
 import type { Clock } from '../services/clock';
-import type { RateLimiter } from '../services/rate_limiter';
+import type { RateLimiter } from '../plugins/request/rate_limiter';
 import { readEvent } from './event';
 import { insertAttributionEvent } from './events_table';
 import { readQuery } from './query';
@@ -52,7 +52,7 @@ export function attributionPlugin(options: AttributionOptions): FastifyPluginAsy
       const event = readEvent(query.values);
       if (!event.ok) return refused(event.reason);
       // Counted once the event is known to be one, so a broken client does not use up its address's allowance.
-      if (!options.limiter.take(clientAddressKey(request.ip))) {
+      if (!(await options.limiter.take(clientAddressKey(request.ip)))) {
         request.log.info({ route: ATTRIBUTION_PATH }, 'rate limit reached');
         reply.code(429);
         return refused('too many events from this address; try again later');

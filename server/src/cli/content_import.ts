@@ -1,6 +1,6 @@
-import { importContent } from './content_import_command';
+import { contentImportCli } from './content_import_cli';
 
-process.exitCode = await importContent(process.env, {
+process.exitCode = await contentImportCli(process.argv.slice(2), process.env, {
   out: (line) => console.log(line),
   err: (line) => console.error(line),
 });

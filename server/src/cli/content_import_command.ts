@@ -1,14 +1,19 @@
 import { SettingsError, settingsFromEnv, type Env } from '../config';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
-import { runSeeds, SEEDERS } from '../db/seed/index';
-import { seedStoredObjects } from '../db/seed/stored_objects';
+import { runSeeds, SEEDERS } from '../seed/index';
+import { seedStoredObjects } from '../seed/stored_objects';
 import { systemClock } from '../services/clock';
 import { createObjectStore } from '../storage/object_store';
 
 export interface ImportIo {
   out(line: string): void;
   err(line: string): void;
+}
+
+export interface ImportOptions {
+  /** False when the seeded objects went to a bucket instead (`--to-bucket`). */
+  readonly localObjects?: boolean;
 }
 
 /**
@@ -18,7 +23,7 @@ export interface ImportIo {
  * changed; users' own rows are never touched by a seeder.
  * Exit codes: 0 done, 1 failed.
  */
-export async function importContent(env: Env, io: ImportIo): Promise<number> {
+export async function importContent(env: Env, io: ImportIo, options: ImportOptions = {}): Promise<number> {
   let settings;
   try {
     settings = settingsFromEnv(env);
@@ -33,9 +38,16 @@ export async function importContent(env: Env, io: ImportIo): Promise<number> {
   try {
     await migrateToLatest(handle);
     await runSeeds(handle.db);
-    const store = createObjectStore(handle.db, settings.objectStore.storageDir, systemClock);
-    const written = await seedStoredObjects(store);
-    io.out(`content imported: ${SEEDERS.map((seeder) => seeder.name).join(', ')}; ${written} stored objects written`);
+    const seeders = SEEDERS.map((seeder) => seeder.name).join(', ');
+    if (options.localObjects === false) {
+      io.out(`content imported: ${seeders}; stored objects are in the bucket`);
+    } else if (!settings.objectStore.seedLocally) {
+      io.out(`content imported: ${seeders}; stored objects not copied here, IMAGE_BASE_URL is a bucket elsewhere (seed it with --to-bucket)`);
+    } else {
+      const store = createObjectStore(handle.db, settings.objectStore.storageDir, systemClock);
+      const written = await seedStoredObjects(store);
+      io.out(`content imported: ${seeders}; ${written} stored objects written`);
+    }
     return 0;
   } catch (error) {
     io.err(`content import failed: ${error instanceof Error ? describe(error) : String(error)}`);

@@ -2,12 +2,13 @@ import { parseArgs } from 'node:util';
 import { SettingsError, settingsFromEnv, type Env, type Settings } from '../config';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
-import { runSeeds } from '../db/seed/index';
+import { runSeeds } from '../seed/index';
 import { checkProfile } from '../modules/user/profile_rules';
 import { deleteUserSessions } from '../db/tables/sessions_table';
 import { findUserIdByPhone, updateUser } from '../db/tables/users_table';
 import { createAccount } from '../services/accounts';
 import { forgetPhoneAttempts } from '../services/login_attempts';
+import { forgetLoginAddresses } from '../db/tables/known_login_addresses_table';
 import { createPasswordHasher } from '../services/passwords';
 import { isMainlandMobile } from '../services/phone';
 
@@ -74,6 +75,8 @@ export async function userAdd(argv: readonly string[], env: Env, io: CliIo): Pro
       // A new password ends every login made with the old one, and lifts a lockout.
       await deleteUserSessions(trx, existing);
       await forgetPhoneAttempts(trx, request.phone);
+      // Whoever logged in with the old password no longer counts as the owner's device.
+      await forgetLoginAddresses(trx, existing);
       return { kind: 'reset', id: existing } as const;
     });
 

@@ -146,6 +146,27 @@ export interface LoginAttemptsTable {
   attempts: number;
 }
 
+/** An address (as counted: an IPv6 /64) the account logged in from with its password. */
+export interface KnownLoginAddressesTable {
+  user_id: number;
+  address: string;
+  last_login_at: EpochMs;
+}
+
+/** A token bucket of a per-address limit, shared by every server on the database. */
+export interface RateLimitBucketsTable {
+  /** Which limit: one of the names in services/request_limits.ts. */
+  bucket: string;
+  /** The client address key. */
+  key: string;
+  /** What the bucket held at `updated_at`; below zero after a charge that ran into debt. */
+  tokens: number;
+  /** Epoch milliseconds, fractional. */
+  updated_at: number;
+  /** When refilling makes the bucket full again (epoch milliseconds). */
+  full_at: number;
+}
+
 export interface StoredObjectsTable {
   /** The object key, e.g. "avatarUrl/<uuid>.png"; never used as a file name. */
   key: string;
@@ -239,6 +260,9 @@ export interface PresetPacksTable {
   status: Generated<number>;
   sort_order: Generated<number>;
   created_at: EpochMs;
+  /** Phrases in the pack and their UTF-8 bytes, kept with every change of its phrases (own packs only). */
+  phrase_count: Generated<number>;
+  text_bytes: Generated<number>;
 }
 
 export interface PresetDirsTable {
@@ -281,6 +305,8 @@ export interface Database {
   persona_hobbies: PersonaHobbiesTable;
   persona_traits: PersonaTraitsTable;
   login_attempts: LoginAttemptsTable;
+  known_login_addresses: KnownLoginAddressesTable;
+  rate_limit_buckets: RateLimitBucketsTable;
   sessions: SessionsTable;
   request_nonces: RequestNoncesTable;
   behaviors: BehaviorsTable;
@@ -303,4 +329,3 @@ export type SessionRow = Selectable<SessionsTable>;
 export type BehaviorRow = Selectable<BehaviorsTable>;
 export type PersonaRow = Selectable<PersonasTable>;
 export type StoredObjectRow = Selectable<StoredObjectsTable>;
-export type AttributionEventRow = Selectable<AttributionEventsTable>;

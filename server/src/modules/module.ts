@@ -2,10 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { WriteUnits } from '../db/write_units';
+import type { AccountLimits } from '../services/account_limit_settings';
 import type { Clock } from '../services/clock';
 import type { PasswordHasher } from '../services/passwords';
 import type { PersonaGenerationRunner } from '../services/persona_generation';
-import type { RequestLimits } from '../services/request_limits';
+import type { RequestLimits } from '../plugins/request/request_limits';
 import type { SessionService } from '../services/sessions';
 import type { ObjectStore } from '../storage/object_store';
 import type { WechatExchanger } from '../services/wechat/exchanger';
@@ -27,6 +28,8 @@ export interface ModuleContext {
   readonly personaGeneration: PersonaGenerationRunner;
   /** Removes uploads nothing refers to any more, such as a cancelled account's avatar. */
   readonly objects: Pick<ObjectStore, 'removeUnusedUploads'>;
+  /** What one account may keep in its packs and have waiting for generation. */
+  readonly accountLimits: AccountLimits;
 }
 
 /** One back-end module: its routes answer "/v1/<name>/<Operation>". */

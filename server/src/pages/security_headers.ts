@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { isLocalDeployment } from '../services/loopback';
+import { isLocalDeployment } from '../plugins/request/loopback';
 import { PAGE_STYLE_HASH } from './style';
 
 /**

@@ -1,7 +1,7 @@
 import { HEADER } from '@doujia/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { SessionService } from '../services/sessions';
-import { fail } from './failures';
+import { fail } from '../failures';
 import { headerText } from './headers';
 
 /**

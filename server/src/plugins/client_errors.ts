@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import { ApiError, fail, MESSAGE } from './failures';
+import { type ApiError, fail } from '../failures';
 import { failureEnvelope, sendFailure } from './envelope';
 
 /** A parse failure of Node's HTTP parser, as the "clientError" event hands it over. */
@@ -10,8 +10,8 @@ interface ClientError extends Error {
 }
 
 function failureFor(error: ClientError): ApiError {
-  if (error.code === 'HPE_HEADER_OVERFLOW') return new ApiError(431, MESSAGE.headersTooLarge);
-  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return new ApiError(408, MESSAGE.timeout);
+  if (error.code === 'HPE_HEADER_OVERFLOW') return fail.headersTooLarge();
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return fail.timeout();
   return fail.badRequest();
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { clientAddressKey } from '../services/client_address';
-import type { RateLimiter } from '../services/rate_limiter';
-import type { ApiError } from './failures';
+import { clientAddressKey } from './request/client_address';
+import type { RateLimiter } from './request/rate_limiter';
+import type { ApiError } from '../failures';
 
 /**
  * A route-level hook that spends one token of the client address's bucket and
@@ -12,7 +12,7 @@ import type { ApiError } from './failures';
  */
 export function limitPerAddress(limiter: RateLimiter, refusal: () => ApiError): (request: FastifyRequest) => Promise<void> {
   return async (request) => {
-    if (!limiter.take(clientAddressKey(request.ip))) {
+    if (!(await limiter.take(clientAddressKey(request.ip)))) {
       request.log.info({ route: request.routeOptions.url }, 'rate limit reached');
       throw refusal();
     }

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { HEADER, isPlainMap, signingText } from '@doujia/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from '../services/clock';
-import type { NonceStore } from '../services/nonces';
-import { fail } from './failures';
+import type { NonceStore } from './request/nonces';
+import { fail } from '../failures';
 import { headerText } from './headers';
 
 export interface SigningHeaders {

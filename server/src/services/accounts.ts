@@ -3,10 +3,11 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { deleteHobbiesAddedBy } from '../db/tables/persona_hobbies_table';
 import { deletePersonasCreatedBy, defaultKeyboardPersonaIds } from '../db/tables/personas_table';
+import { forgetLoginAddresses } from '../db/tables/known_login_addresses_table';
 import { deleteUserSessions } from '../db/tables/sessions_table';
 import { deleteKeyboard, insertKeyboard } from '../db/tables/user_keyboard_table';
 import { deleteUser, findUserById, insertUser, lockUser } from '../db/tables/users_table';
-import { fail } from '../plugins/failures';
+import { fail } from '../failures';
 import { forgetPhoneAttempts } from './login_attempts';
 import { forgetBehaviorUser } from '../db/tables/behaviors_table';
 
@@ -78,6 +79,7 @@ export async function deleteAccount(trx: Transaction<Database>, userId: number):
   await deletePersonasCreatedBy(trx, userId);
   await deleteHobbiesAddedBy(trx, userId);
   await deleteUserSessions(trx, userId);
+  await forgetLoginAddresses(trx, userId);
   await deleteUser(trx, userId);
   return true;
 }

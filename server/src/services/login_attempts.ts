@@ -21,12 +21,14 @@ export interface LoginAttemptLimits {
    * out on their own device.
    */
   readonly pair: AttemptLimit;
-  /** Guards all accounts against one address trying many phones. */
+  /** Guards all accounts against one address trying many phones. Addresses count by `clientAddressKey`. */
   readonly address: AttemptLimit;
   /**
    * Guards one account against guessing spread over many addresses. Far above
    * what a forgetful owner reaches, so that locking someone out takes an
    * attacker many addresses and keeps them from guessing much meanwhile.
+   * An address the account logged in from before is not held to it, so that
+   * such an attacker still cannot lock the owner out of their own device.
    */
   readonly phone: AttemptLimit;
 }
@@ -47,11 +49,18 @@ export interface LoginAttempts {
   /**
    * Counts the attempt before its password is checked and says whether it may
    * go ahead. Counting first means parallel guesses cannot all slip in before
-   * the first failure is written.
+   * the first failure is written. `address` is a client address key
+   * (plugins/request/client_address.ts); a known address passes the phone-wide
+   * counter and is not counted there.
    */
-  admit(phone: string, address: string): Promise<boolean>;
+  admit(phone: string, address: string, options?: AttemptOptions): Promise<boolean>;
   /** A correct password: the pair starts afresh and the attempt no longer counts against the address or the phone. */
-  succeeded(phone: string, address: string): Promise<void>;
+  succeeded(phone: string, address: string, options?: AttemptOptions): Promise<void>;
+}
+
+export interface AttemptOptions {
+  /** The account logged in from this address before (services/known_login_addresses.ts). */
+  readonly knownAddress?: boolean;
 }
 
 const PURGE_EVERY_MS = 60_000;
@@ -74,19 +83,20 @@ export function createLoginAttempts(
     (await countAttempt(db, scope, key, limit.windowMs, now)) <= limit.max;
 
   return {
-    async admit(phone, address) {
+    async admit(phone, address, options: AttemptOptions = {}) {
       const now = clock();
       await purgeNowAndThen(now);
       // In this order an address over its limit spends nothing of the phone's ceiling.
       if (!(await within(SCOPE.address, address, limits.address, now))) return false;
       if (!(await within(SCOPE.pair, pairKey(phone, address), limits.pair, now))) return false;
+      if (options.knownAddress === true) return true;
       return within(SCOPE.phone, phone, limits.phone, now);
     },
 
-    async succeeded(phone, address) {
+    async succeeded(phone, address, options: AttemptOptions = {}) {
       await deleteCounter(db, SCOPE.pair, pairKey(phone, address));
       await uncountAttempt(db, SCOPE.address, address);
-      await uncountAttempt(db, SCOPE.phone, phone);
+      if (options.knownAddress !== true) await uncountAttempt(db, SCOPE.phone, phone);
     },
   };
 }

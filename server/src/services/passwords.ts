@@ -9,9 +9,16 @@ import { siblingModule } from './sibling_module';
  * server would queue behind it. Here it can only take its own threads, and a
  * burst beyond the queue's bound is refused at once instead of waiting.
  */
+/**
+ * `known`: logins from an address the account logged in from before. They have
+ * places of their own and go to the next free thread before any other job, so
+ * that a flood of strangers' guesses neither refuses nor delays the owner.
+ */
+export type PasswordLane = 'general' | 'known';
+
 export interface PasswordHasher {
-  /** A place in the pool, held from now on; null when the pool is full. */
-  reserve(): PasswordJob | null;
+  /** A place in the lane (general by default), held from now on; null when the lane is full. */
+  reserve(lane?: PasswordLane): PasswordJob | null;
   /** Hashes on a place of its own; throws PasswordPoolFull when there is none. */
   hash(password: string): Promise<string>;
   /** Checks on a place of its own; throws PasswordPoolFull when there is none. */
@@ -41,6 +48,8 @@ export interface PasswordPoolOptions {
   readonly threads: number;
   /** Jobs that may wait for a thread; one more is refused. */
   readonly queueLimit: number;
+  /** Places of the known lane, apart from the others; none when absent. */
+  readonly knownLimit?: number;
 }
 
 const WORKER_FILE = siblingModule('password_worker', import.meta.url);
@@ -54,26 +63,53 @@ export function createPasswordHasher(options: PasswordPoolOptions): PasswordHash
     maxThreads: options.threads,
     idleTimeout: IDLE_THREAD_MS,
   });
-  const capacity = options.threads + options.queueLimit;
-  let held = 0;
+  const capacity: Record<PasswordLane, number> = {
+    general: options.threads + options.queueLimit,
+    known: options.knownLimit ?? 0,
+  };
+  const held: Record<PasswordLane, number> = { general: 0, known: 0 };
+  // Jobs are handed to the pool only when a thread is free, so the pool's own
+  // queue stays empty and the order is decided here: the known lane first.
+  const waiting: Record<PasswordLane, (() => void)[]> = { general: [], known: [] };
+  let running = 0;
 
-  async function run(task: PasswordTask): Promise<unknown> {
-    return pool.run(task);
+  function startNext(): void {
+    while (running < options.threads) {
+      const next = waiting.known.shift() ?? waiting.general.shift();
+      if (next === undefined) return;
+      running++;
+      next();
+    }
   }
 
-  function reserve(): PasswordJob | null {
-    if (held >= capacity) return null;
-    held++;
+  function run(lane: PasswordLane, task: PasswordTask): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      waiting[lane].push(() => {
+        void pool
+          .run(task)
+          .then(resolve, reject)
+          .finally(() => {
+            running--;
+            startNext();
+          });
+      });
+      startNext();
+    });
+  }
+
+  function reserve(lane: PasswordLane = 'general'): PasswordJob | null {
+    if (held[lane] >= capacity[lane]) return null;
+    held[lane]++;
     let done = false;
     const finish = (): void => {
       if (done) return;
       done = true;
-      held--;
+      held[lane]--;
     };
     const once = async <T>(task: PasswordTask, read: (result: unknown) => T): Promise<T> => {
       if (done) throw new Error('a password job runs once');
       try {
-        return read(await run(task));
+        return read(await run(lane, task));
       } finally {
         finish();
       }
@@ -105,6 +141,8 @@ export function createPasswordHasher(options: PasswordPoolOptions): PasswordHash
     verify: async (password, stored) => take().verify(password, stored),
     async close() {
       await pool.destroy();
+      // Jobs still waiting fail now, as the pool refuses them, instead of never ending.
+      startNext();
     },
   };
 }

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import {
   deleteSession,
+  deleteSessionsCreatedBy,
   deleteSessionsIdleSince,
   deleteUserSessions,
   findSession,
@@ -19,7 +20,7 @@ export interface Session {
 export interface SessionService {
   /** A new login token for the user: 32 random bytes, base64url. Only its hash is stored. */
   createSession(userId: number): Promise<string>;
-  /** The live session of the token; null for an unknown token and for one left unused longer than the idle lifetime. */
+  /** The live session of the token; null for an unknown token, for one left unused longer than the idle lifetime and for one past its absolute lifetime. */
   resolveSession(token: string): Promise<Session | null>;
   /** Ends the one login of this token (logout); nothing happens for a token that is not a live session. */
   endSession(token: string): Promise<void>;
@@ -30,6 +31,11 @@ export interface SessionService {
 export interface SessionOptions {
   /** How long a session may go unused before it ends. */
   readonly idleMs: number;
+  /**
+   * How long a session lasts from its login however often it is used, so that
+   * a token copied off a device once does not work for ever.
+   */
+  readonly maxAgeMs: number;
 }
 
 // A token is 256 random bits, so a fast unsalted digest is enough: there is
@@ -55,6 +61,7 @@ export function createSessionService(db: Kysely<Database>, clock: Clock, options
     if (now - lastPurge < PURGE_EVERY_MS) return;
     lastPurge = now;
     await deleteSessionsIdleSince(db, now - options.idleMs);
+    await deleteSessionsCreatedBy(db, now - options.maxAgeMs);
   }
 
   return {
@@ -73,7 +80,7 @@ export function createSessionService(db: Kysely<Database>, clock: Clock, options
       if (row === undefined) return null;
       const now = clock();
       const idleFor = now - row.last_used_at;
-      if (idleFor >= options.idleMs) {
+      if (idleFor >= options.idleMs || now - row.created_at >= options.maxAgeMs) {
         await deleteSession(db, hash);
         return null;
       }

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { isLocalDeployment, isLoopbackHost } from '../services/loopback';
+import { isLocalDeployment, isLoopbackHost } from '../plugins/request/loopback';
 
 export const CORS_ALLOWED_METHODS: readonly string[] = ['PUT', 'GET'];
 export const CORS_ALLOWED_HEADERS: readonly string[] = ['authorization', 'content-type', 'x-oss-date', 'content-md5'];

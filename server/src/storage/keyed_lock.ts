@@ -11,6 +11,7 @@ export function createKeyedLock(): KeyedLock {
   const tails = new Map<string, Promise<unknown>>();
   return async <T>(key: string, task: () => Promise<T>): Promise<T> => {
     const previous = tails.get(key) ?? Promise.resolve();
+    // The task as both handlers: it waits for the one before it, whether that one succeeded or failed.
     const result = previous.then(task, task);
     const tail = result.catch(() => undefined);
     tails.set(key, tail);

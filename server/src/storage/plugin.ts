@@ -1,16 +1,17 @@
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { clientAddressKey } from '../services/client_address';
+import { clientAddressKey } from '../plugins/request/client_address';
 import type { Clock } from '../services/clock';
-import type { RequestLimits } from '../services/request_limits';
+import type { RequestLimits } from '../plugins/request/request_limits';
 import { BlobTooLargeError } from './blob_files';
 import { addCorsHeaders, addPreflightHeaders, corsPolicy, preflightAllowed, requestedHeaderNames } from './cors';
 import { errorXml, OssError, ossError } from './errors';
-import { MAX_OBJECT_BYTES, type ObjectStore } from './object_store';
-import { pathOf } from './object_key';
+import type { ObjectStore } from './object_store';
+import { objectKeyFromPath, pathOf } from './object_key';
 import { etagOf, serveObject } from './serve_object';
-import { isLocalDeployment } from '../services/loopback';
+import { isLocalDeployment } from '../plugins/request/loopback';
 import { bucketHost, DEFAULT_OSS_ACCESS_KEY_SECRET, isSentTo, type ObjectStoreSettings } from './settings';
 import { checkUpload, type UploadPlan } from './upload_check';
+import { verifySignedRequest } from './signed_request';
 import { noteStorageFailure } from '../plugins/answered_failure';
 
 declare module 'fastify' {
@@ -41,6 +42,8 @@ function escapeRegExp(text: string): string {
 
 export function sendOssError(request: FastifyRequest, reply: FastifyReply, error: OssError, hostId: string): FastifyReply {
   noteStorageFailure(reply, error.status, error.code);
+  // An answer to HEAD has no body, so the error travels Base64-encoded in a header, where storage clients read it.
+  if (request.method === 'HEAD') reply.header('x-oss-err', Buffer.from(errorXml(error, request.id, hostId), 'utf8').toString('base64'));
   return reply
     .code(error.status)
     .header('content-type', 'application/xml')
@@ -141,15 +144,20 @@ function objectStoreRoutes(
       config,
       onRequest: async (request) => {
         const plan = checkUpload(request.url, pathOf(request.url).slice(1), request.headers, settings, clock());
+        // The limits are there because the app's pair is public; the operator's is not, and seeding writes hundreds of files.
+        if (plan.signer === 'operator') {
+          request.upload = plan;
+          return;
+        }
         // Counted once the upload is known to be well signed, before a byte of it is read.
         const address = clientAddressKey(request.ip);
-        if (!limits.uploads.take(address)) throw ossError.slowDown();
+        if (!(await limits.uploads.take(address))) throw ossError.slowDown();
         // A body without a declared length is charged what it turns out to be once stored.
         const cost = plan.contentLength ?? 1;
-        if (!limits.uploadBytes.take(address, cost)) throw ossError.volumeExceeded();
-        if (!limits.storedBytesPerDay.take(address, cost)) {
+        if (!(await limits.uploadBytes.take(address, cost))) throw ossError.volumeExceeded();
+        if (!(await limits.storedBytesPerDay.take(address, cost))) {
           // Nothing is stored, so the hour's allowance gets back what it was just charged.
-          limits.uploadBytes.charge(address, -cost);
+          await limits.uploadBytes.charge(address, -cost);
           throw ossError.dailyVolumeExceeded();
         }
         request.upload = plan;
@@ -158,20 +166,20 @@ function objectStoreRoutes(
         const plan = request.upload;
         if (plan === null) throw ossError.internal();
         // Keys are UUIDs chosen by the client; an existing one is someone else's picture.
-        if ((await store.find(plan.key)) !== null) throw ossError.alreadyExists();
+        if (!plan.overwrite && (await store.find(plan.key)) !== null) throw ossError.alreadyExists();
         const result = await store.put(plan.key, plan.contentType, request.raw, {
-          maxBytes: MAX_OBJECT_BYTES,
-          overwrite: false,
+          maxBytes: plan.maxBytes,
+          overwrite: plan.overwrite,
           ...(plan.contentMd5Base64 === null ? {} : { expectedMd5Base64: plan.contentMd5Base64 }),
         });
         if (result.kind === 'exists') throw ossError.alreadyExists();
         if (result.kind === 'digest-mismatch') throw ossError.invalidDigest();
-        if (plan.contentLength === null) {
+        if (plan.contentLength === null && plan.signer === 'app') {
           const address = clientAddressKey(request.ip);
-          limits.uploadBytes.charge(address, result.object.size - 1);
-          limits.storedBytesPerDay.charge(address, result.object.size - 1);
+          await limits.uploadBytes.charge(address, result.object.size - 1);
+          await limits.storedBytesPerDay.charge(address, result.object.size - 1);
         }
-        request.log.info({ key: plan.key, size: result.object.size }, 'object stored');
+        request.log.info({ key: plan.key, size: result.object.size, signer: plan.signer }, 'object stored');
         return reply.code(200).header('etag', etagOf(result.object.md5Hex)).send();
       },
     });
@@ -186,6 +194,13 @@ function objectStoreRoutes(
         const path = pathOf(request.url);
         // Listing the bucket is not offered.
         if (path === '/') throw ossError.accessDenied();
+        // Reads are public, but a signed one is checked as the storage service would, so a
+        // client whose signing is wrong learns it here rather than from the real bucket.
+        if (request.headers.authorization !== undefined) {
+          const key = objectKeyFromPath(path.slice(1));
+          if (key === null) throw ossError.invalidObjectName();
+          verifySignedRequest(request.method, key, request.headers, settings, clock());
+        }
         return serveObject(store, request, reply, path.slice(1));
       },
     });

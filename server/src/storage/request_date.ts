@@ -16,11 +16,6 @@ export function parseHttpDate(text: string): number | null {
   return new Date(ms).toUTCString() === text ? ms : null;
 }
 
-/** The date form the storage service signs, for clients and tests. */
-export function formatHttpDate(ms: number): string {
-  return new Date(ms).toUTCString();
-}
-
 export function isWithinWindow(dateMs: number, nowMs: number): boolean {
   return Math.abs(nowMs - dateMs) <= REQUEST_DATE_WINDOW_MS;
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { Secret } from '../services/secret';
+import { operatorKeyPairFromEnv, ossSchemeFromEnv, seedLocallyFromEnv, type KeyPair, type OssScheme } from './operator_settings';
 
 /**
  * The development key pair of the local object store. Like the application
@@ -19,6 +20,12 @@ export interface ObjectStoreSettings {
   readonly storageDir: string;
   /** Public address of stored objects, ending in "/"; an object's address is this followed by its key. */
   readonly imageBaseUrl: string;
+  /** How the bucket is reached, for clients of a real bucket (the bucket seeding command). */
+  readonly scheme: OssScheme;
+  /** The operator's pair, which may also write the seeded keys; null unless configured. Never sent to the app. */
+  readonly operator: KeyPair | null;
+  /** Whether a start copies the seeded pictures and video into this store. */
+  readonly seedLocally: boolean;
 }
 
 export interface ObjectStoreDefaults {
@@ -57,6 +64,14 @@ export function objectStoreSettingsFromEnv(
 
   const storageDir = path.resolve(defaults.repoRoot, text('STORAGE_DIR') ?? 'server/data/objects');
   const imageBaseText = text('IMAGE_BASE_URL');
+  // The default follows PUBLIC_BASE_URL, whose own problems are reported under its name.
+  const imageBaseUrl = imageBaseText === undefined ? `${defaults.publicBaseUrl}oss/` : parseImageBaseUrl(imageBaseText, problems);
+  const operator = operatorKeyPairFromEnv(
+    text,
+    { accessKeyId, accessKeySecret: secretText },
+    { accessKeyId: DEFAULT_OSS_ACCESS_KEY_ID, accessKeySecret: DEFAULT_OSS_ACCESS_KEY_SECRET },
+    problems,
+  );
 
   return {
     bucket,
@@ -64,8 +79,10 @@ export function objectStoreSettingsFromEnv(
     accessKeyId,
     accessKeySecret: new Secret(secretText),
     storageDir,
-    // The default follows PUBLIC_BASE_URL, whose own problems are reported under its name.
-    imageBaseUrl: imageBaseText === undefined ? `${defaults.publicBaseUrl}oss/` : parseImageBaseUrl(imageBaseText, problems),
+    imageBaseUrl,
+    scheme: ossSchemeFromEnv(text('OSS_SCHEME'), defaults.publicBaseUrl, problems),
+    operator,
+    seedLocally: seedLocallyFromEnv(text('OSS_SEED_LOCAL'), imageBaseUrl, defaults.publicBaseUrl, problems),
   };
 }
 

@@ -3,9 +3,8 @@ import { isAcceptedImageType } from './content_type';
 import { ossError } from './errors';
 import { MAX_OBJECT_BYTES } from './object_store';
 import { hasQuery, isUploadKey, objectKeyFromPath } from './object_key';
-import { isWithinWindow, parseHttpDate } from './request_date';
-import type { ObjectStoreSettings } from './settings';
-import { ossHeadersOf, parseAuthorization, signaturesMatch, signText, stringToSign } from './signature';
+import { MAX_SEEDED_OBJECT_BYTES, seededContentType } from './seeded_keys';
+import { singleHeader, verifySignedRequest, type Signer, type SigningCredentials } from './signed_request';
 
 export interface UploadPlan {
   readonly key: string;
@@ -13,16 +12,30 @@ export interface UploadPlan {
   /** Declared body length, when the client declared one. */
   readonly contentLength: number | null;
   readonly contentMd5Base64: string | null;
-}
-
-type Credentials = Pick<ObjectStoreSettings, 'bucket' | 'accessKeyId' | 'accessKeySecret'>;
-
-function single(headers: IncomingHttpHeaders, name: string): string {
-  const value = headers[name];
-  return typeof value === 'string' ? value.trim() : '';
+  readonly signer: Signer;
+  /** Uploads are write-once; seeded keys are rewritten by each release's seeding. */
+  readonly overwrite: boolean;
+  readonly maxBytes: number;
 }
 
 const CONTENT_MD5_PATTERN = /^[A-Za-z0-9+/]{22}==$/;
+
+interface WriteRule {
+  readonly overwrite: boolean;
+  readonly maxBytes: number;
+}
+
+/** What the signer may write at `key` with `contentType`, or the refusal. */
+function writeRule(signer: Signer, key: string, contentType: string): WriteRule {
+  if (isUploadKey(key)) {
+    if (!isAcceptedImageType(contentType)) throw ossError.invalidContentType();
+    return { overwrite: false, maxBytes: MAX_OBJECT_BYTES };
+  }
+  const seededType = signer === 'operator' ? seededContentType(key) : null;
+  if (seededType === null) throw ossError.accessDenied();
+  if (contentType.toLowerCase() !== seededType) throw ossError.invalidArgument();
+  return { overwrite: true, maxBytes: MAX_SEEDED_OBJECT_BYTES };
+}
 
 /**
  * Everything about a PUT that can be decided from its line and headers, in the
@@ -35,55 +48,23 @@ export function checkUpload(
   rawUrl: string,
   encodedKey: string,
   headers: IncomingHttpHeaders,
-  credentials: Credentials,
+  credentials: SigningCredentials,
   nowMs: number,
 ): UploadPlan {
   const key = objectKeyFromPath(encodedKey);
   if (key === null) throw ossError.invalidObjectName();
   if (hasQuery(rawUrl)) throw ossError.unsupportedQuery();
 
-  const authorizationText = single(headers, 'authorization');
-  if (authorizationText === '') throw ossError.anonymousPut();
-  const authorization = parseAuthorization(authorizationText);
-  if (authorization === null) throw ossError.invalidAuthorization();
-
-  // Browsers may not set Date, so a client may send x-oss-date instead; when it
-  // does, that value is the request's date and also fills the Date line.
-  const ossHeaders = ossHeadersOf(headers);
-  const date = ossHeaders['x-oss-date'] ?? single(headers, 'date');
-  const dateMs = parseHttpDate(date);
-  if (dateMs === null) throw ossError.missingDate();
-  if (!isWithinWindow(dateMs, nowMs)) throw ossError.requestTimeTooSkewed();
-
-  if (authorization.accessKeyId !== credentials.accessKeyId) {
-    throw ossError.invalidAccessKeyId(authorization.accessKeyId);
-  }
-  const contentType = single(headers, 'content-type');
-  const contentMd5 = single(headers, 'content-md5');
-  const signed = stringToSign({
-    verb: 'PUT',
-    contentMd5,
-    contentType,
-    date,
-    ossHeaders,
-    bucket: credentials.bucket,
-    key,
-  });
-  const expected = signText(credentials.accessKeySecret.reveal(), signed);
-  if (!signaturesMatch(expected, authorization.signature)) {
-    throw ossError.signatureDoesNotMatch(authorization.accessKeyId, signed);
-  }
-
-  if (!isUploadKey(key)) throw ossError.accessDenied();
-  if (!isAcceptedImageType(contentType)) throw ossError.invalidContentType();
+  const { signer, contentType, contentMd5 } = verifySignedRequest('PUT', key, headers, credentials, nowMs);
+  const rule = writeRule(signer, key, contentType);
   if (contentMd5 !== '' && !CONTENT_MD5_PATTERN.test(contentMd5)) throw ossError.invalidDigest();
 
-  const lengthText = single(headers, 'content-length');
+  const lengthText = singleHeader(headers, 'content-length');
   let contentLength: number | null = null;
   if (lengthText !== '') {
     if (!/^\d{1,15}$/.test(lengthText)) throw ossError.invalidArgument();
     contentLength = Number(lengthText);
-    if (contentLength > MAX_OBJECT_BYTES) throw ossError.entityTooLarge();
+    if (contentLength > rule.maxBytes) throw ossError.entityTooLarge();
   }
 
   return {
@@ -91,5 +72,7 @@ export function checkUpload(
     contentType: contentType.toLowerCase(),
     contentLength,
     contentMd5Base64: contentMd5 === '' ? null : contentMd5,
+    signer,
+    ...rule,
   };
 }

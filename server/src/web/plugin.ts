@@ -14,6 +14,10 @@ export function webPlugin(root: string): FastifyPluginAsync {
       cacheControl: false,
       etag: true,
       lastModified: true,
+      // The export writes a .br and a .gz beside every text file (scripts/precompress.mjs); each
+      // request gets the best one its Accept-Encoding allows, q-values respected, brotli first,
+      // and the file itself when there is none. Nothing is compressed per request.
+      preCompressed: true,
       // API paths never read files, even if the folder happened to contain one.
       allowedPath: (pathname) => !isApiPath(pathname),
     });
@@ -47,6 +51,8 @@ export function webPlugin(root: string): FastifyPluginAsync {
       const contentType = String(reply.getHeader('content-type') ?? '');
       reply.header('cache-control', cacheControlFor(request.url, contentType));
       reply.header('x-content-type-options', 'nosniff');
+      // The same URL answers with different bytes by Accept-Encoding: caches must keep them apart.
+      reply.header('vary', 'Accept-Encoding');
       return payload;
     });
 

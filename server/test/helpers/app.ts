@@ -110,7 +110,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
 }
 
 /** A folder laid out like the exported web app. */
-export function makeWebDir(files: Readonly<Record<string, string>>): string {
+export function makeWebDir(files: Readonly<Record<string, string | Buffer>>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'doujia-web-'));
   for (const [name, content] of Object.entries(files)) {
     const file = path.join(dir, name);

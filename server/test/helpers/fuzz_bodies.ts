@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { COLUMN_KEYS } from './guarded_rows';
 
 /**
  * Request bodies built to break a route: each known field right, wrong, missing
@@ -198,6 +199,8 @@ function fieldValue(type: string | undefined, bodyLimitBytes: number): fc.Arbitr
 function extraKey(known: readonly string[]): fc.Arbitrary<string> {
   return fc.oneof(
     fc.constantFrom(...PROTOTYPE_KEYS),
+    // Column names of the tables behind the routes, which must never reach a row.
+    fc.constantFrom(...Object.keys(COLUMN_KEYS)),
     fc.string({ maxLength: 12 }),
     fc.string({ unit: fc.oneof(astral, loneSurrogate, fc.constant('k')), minLength: 1, maxLength: 4 }),
     ...(known.length > 0 ? [fc.constantFrom(...known).map((key) => key.toUpperCase()), fc.constantFrom(...known).map((key) => ` ${key}`)] : []),

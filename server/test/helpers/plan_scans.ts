@@ -53,6 +53,10 @@ export async function openPlanReader(backend: TestBackend, url: string): Promise
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   await client.query('SET enable_seqscan = off');
+  // As with sequential scans: on a catalogue of a few dozen rows a merge join along a whole primary
+  // key can cost less than looking each row up, a choice the planner makes now and then depending
+  // on the sampled statistics; at the catalogue's real size it looks rows up, which is what is checked.
+  await client.query('SET enable_mergejoin = off');
   return {
     async fullScans(statement, tables) {
       const result = await client.query<{ 'QUERY PLAN': unknown }>(`EXPLAIN (FORMAT JSON) ${statement.sql}`, [...statement.parameters]);

@@ -8,7 +8,8 @@ export const PROBE_FAILURE_TEXT = 'SELECT password_hash FROM users WHERE id = 1'
 const routes: FastifyPluginAsync<ModuleContext> = async (app) => {
   // Routes with no schema of their own, so that whatever reaches them got
   // through the request checks and the session rules alone.
-  app.post('/Echo', { config: { auth: 'optional' } }, async (request) =>
+  // It echoes every key it is sent, so it says so: other routes receive only the keys they name.
+  app.post('/Echo', { config: { auth: 'optional' }, schema: { body: { type: 'object', additionalProperties: true } } }, async (request) =>
     ok({ body: request.body, userId: request.user?.id ?? null }),
   );
   app.post('/Private', { config: { auth: 'required' } }, async (request) =>

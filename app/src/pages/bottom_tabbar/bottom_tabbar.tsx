@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LoadingState } from '../../models/loading_state';
+import type { LoadingState } from '../../models/loading_state';
 import { connectivityPlatform } from '../../platform/connectivity';
 import { systemPlatform } from '../../platform/system';
 import { BackKey } from '../../utils/back_key';
@@ -18,8 +18,21 @@ import { tabs } from './model/tabs';
 import { AgreementDialog } from './views/agreement_dialog';
 import { BottomBar } from './views/bottom_bar';
 import { TabPage } from './views/tab_page';
+import { Colors } from '../../config/f_color';
 
 const CONSENT_DELAY_MS = 300;
+
+// The shell is drawn anew when it moves into the stack of pages, which mounts once the browser is
+// idle after the first paint: the last back press belongs to the app's tab state, not to one drawing.
+const backGuards = new WeakMap<BottomBarUtil, BackPressGuard>();
+function backGuardOf(bar: BottomBarUtil): BackPressGuard {
+  let guard = backGuards.get(bar);
+  if (!guard) {
+    guard = new BackPressGuard();
+    backGuards.set(bar, guard);
+  }
+  return guard;
+}
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function knownOnline(): boolean {
@@ -32,10 +45,10 @@ export function BottomTabBar() {
   const bar = useController(BottomBarUtil);
   const insets = useSafeAreaInsets();
   // Where the connection is known at once, the tabs are the first frame rather than the second.
-  const [loadState, setLoadState] = useState(() => (knownOnline() ? LoadingState.success : LoadingState.loading));
+  const [loadState, setLoadState] = useState<LoadingState>(() => (knownOnline() ? 'completed' : 'loading'));
   const [askConsent, setAskConsent] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([bar.currentIndex]));
-  const backGuard = useRef(new BackPressGuard());
+  const backGuard = useRef(backGuardOf(bar));
   const consentShown = useRef(false);
   consentShown.current = askConsent;
 
@@ -57,7 +70,7 @@ export function BottomTabBar() {
         Nav.replaceAll('noNetWork');
         return;
       }
-      setLoadState(LoadingState.success);
+      setLoadState('completed');
       void agreementPopup();
     };
     void checkNetWork();
@@ -83,7 +96,7 @@ export function BottomTabBar() {
     setVisited((prev) => (prev.has(bar.currentIndex) ? prev : new Set([...prev, bar.currentIndex])));
   }, [bar.currentIndex]);
 
-  if (loadState === LoadingState.loading) return <LoadingView />;
+  if (loadState === 'loading') return <LoadingView />;
 
   const decline = () => systemPlatform.exitApp();
   const agree = () => {
@@ -120,7 +133,7 @@ export function BottomTabBar() {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  shell: { flex: 1, backgroundColor: Colors.surface.card },
   pages: { flex: 1 },
   hidden: { display: 'none' },
 });

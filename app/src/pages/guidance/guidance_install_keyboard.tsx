@@ -15,9 +15,13 @@ import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
 import { fas } from '../../views/view_helpers';
-import { GuideClips } from './guide_clips';
-import { VideoPlayerView } from './video_player_view';
-import { VideoUrlFromType } from './video_url_from_type';
+import { GuideClips } from './model/guide_clips';
+import { VideoPlayerView } from './views/video_player_view';
+import { VideoUrlFromType } from './model/video_url_from_type';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 const LOG_PREFIX = '安卓引导开启键盘页面-';
 
@@ -88,6 +92,7 @@ export function GuidanceInstallKeyboard(_props: PageProps): ReactElement {
   return (
     <View style={styles.page} testID="guidance-install-keyboard">
       <Image
+        {...decorative}
         source={assetImage('guidance/guidance_install_keyboard_bg.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -99,7 +104,7 @@ export function GuidanceInstallKeyboard(_props: PageProps): ReactElement {
           <VideoPlayerView key={clip} url={GuideClips[clip]} type={VideoUrlFromType.local} testID={`guide-clip-${clip}`} />
         ) : null}
       </View>
-      <View style={[styles.steps, { paddingBottom: su(30) + Screens.bottomSafeHeight }]}>
+      <View style={[styles.steps, { paddingBottom: su(Spacing.xxxl) + Screens.bottomSafeHeight }]}>
         <StepButton
           label="第一步 启用豆荚键盘"
           done={keyboardEnabled}
@@ -117,6 +122,7 @@ export function GuidanceInstallKeyboard(_props: PageProps): ReactElement {
           onTap={() => {
             if (overlayGranted) return;
             void FlutterKeyboardChannel.openOverlaySetting()
+              // Logs what the system answered: the guide cannot see the overlay screen, only this line can tell.
               .then((opened) => console.log(`openOverlaySetting: ${String(opened)}`))
               .catch(() => undefined);
           }}
@@ -127,21 +133,21 @@ export function GuidanceInstallKeyboard(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1F6BFF' },
+  page: { flex: 1, backgroundColor: Colors.guidance.pageBackground },
   card: {
     flex: 1,
-    marginHorizontal: su(30),
-    marginTop: su(10),
+    marginHorizontal: su(Spacing.xxxl),
+    marginTop: su(Spacing.snug),
     borderRadius: su(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     overflow: 'hidden',
   },
-  steps: { paddingHorizontal: su(30), paddingTop: su(24), gap: su(16) },
+  steps: { paddingHorizontal: su(Spacing.xxxl), paddingTop: su(Spacing.xxl), gap: su(Spacing.lg) },
   step: { height: su(52), borderRadius: su(26), overflow: 'hidden' },
-  stepInner: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: su(24) },
-  stepActive: { backgroundColor: '#000000' },
-  stepDone: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  stepInner: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: su(Spacing.xxl) },
+  stepActive: { backgroundColor: Colors.surface.media },
+  stepDone: { backgroundColor: alpha(Palette.white, 0.16) },
   stepText: { fontSize: sp(16), lineHeight: sp(22), fontWeight: '600' },
-  stepTextActive: { color: '#FFFFFF' },
-  stepTextDone: { color: 'rgba(255,255,255,0.54)' },
+  stepTextActive: { color: Colors.text.inverse },
+  stepTextDone: { color: alpha(Palette.white, 0.54) },
 });

@@ -15,11 +15,16 @@ import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
 import { fas } from '../../views/view_helpers';
-import { GuideClips } from './guide_clips';
-import { VideoPlayerView } from './video_player_view';
-import { VideoUrlFromType } from './video_url_from_type';
+import { GuideClips } from './model/guide_clips';
+import { VideoPlayerView } from './views/video_player_view';
+import { VideoUrlFromType } from './model/video_url_from_type';
+import { Colors } from '../../config/f_color';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 // This page writes its lifecycle lines without a prefix, and its resumed line differs.
+// The '1111' tells the iOS guide's return to the foreground apart from every other lifecycle line in the log; its test reads it.
 const iosLogText = (state: AppLifecycleState) => (state === 'resumed' ? '应用程序可见，前台1111' : LIFECYCLE_LOG_TEXT[state]);
 
 // Transparent to blue, in bands fine enough to read as a smooth fade.
@@ -45,7 +50,7 @@ export function KeyboardEnableGuideIos(_props: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="keyboard-enable-guide-ios">
-      <Image source={assetImage('guidance/guidance_install_keyboard_bg_ios.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('guidance/guidance_install_keyboard_bg_ios.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <CustomAppBar backgroundColor="transparent" blackBackIcon overlayStyle={{ statusBarIcons: 'dark' }} />
       <View style={styles.logo}>{fas('guidance/guidance_install_keyboard_ios_log.png', 240, 110)}</View>
       <View style={styles.phoneArea}>
@@ -63,7 +68,7 @@ export function KeyboardEnableGuideIos(_props: PageProps): ReactElement {
           <View key={opacity} style={[styles.band, { opacity }]} />
         ))}
       </View>
-      <View style={[styles.bottom, { paddingBottom: su(24) + Screens.bottomSafeHeight }]}>
+      <View style={[styles.bottom, { paddingBottom: su(Spacing.xxl) + Screens.bottomSafeHeight }]}>
         <CustomTap
           behavior={behavior(BehaviorType.keyboardEnableGuideBtnIos1)}
           onTap={() => void permissionPlatform.openAppSettings().catch(() => false)}
@@ -80,8 +85,8 @@ export function KeyboardEnableGuideIos(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  logo: { alignItems: 'center', marginTop: su(4) },
+  page: { flex: 1, backgroundColor: Colors.surface.card },
+  logo: { alignItems: 'center', marginTop: su(Spacing.xxs) },
   phoneArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
   panel: {
     width: su(250),
@@ -89,20 +94,20 @@ const styles = StyleSheet.create({
     marginBottom: -su(30),
     borderTopLeftRadius: su(40),
     borderTopRightRadius: su(40),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
   },
   screen: { position: 'absolute', left: su(12), top: su(12), right: su(12), bottom: su(12), borderRadius: su(30), overflow: 'hidden' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: su(220) },
-  band: { flex: 1, backgroundColor: '#0164FF' },
+  band: { flex: 1, backgroundColor: Colors.brand.primary },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   button: {
     width: su(260),
     height: su(52),
     borderRadius: su(26),
-    backgroundColor: '#000000',
+    backgroundColor: Colors.surface.media,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 0px 18px rgba(0, 229, 255, 0.75)',
+    boxShadow: `0px 0px 18px ${alpha(Colors.guidance.buttonGlow, 0.75)}`,
   },
-  buttonText: { color: '#FFFFFF', fontSize: sp(17), lineHeight: sp(24), fontWeight: '600' },
+  buttonText: { color: Colors.text.inverse, fontSize: sp(17), lineHeight: sp(24), fontWeight: '600' },
 });

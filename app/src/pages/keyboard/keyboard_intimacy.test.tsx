@@ -58,7 +58,9 @@ describe('KeyboardIntimacy', () => {
     open(intimacy);
     expect(value()).toBe(shown);
     expect(level()).toBe('适用于确认关系初期，互相试探');
-    expect(screen.getByTestId('intimacy-ruler').props.accessibilityValue).toMatchObject({ min: 0, max: 100, now: shown });
+    const ruler = screen.getByTestId('intimacy-ruler');
+    expect([ruler.props['aria-valuemin'], ruler.props['aria-valuemax'], ruler.props['aria-valuenow']]).toEqual([0, 100, shown]);
+    expect(ruler.props.accessibilityLabel).toBe('聊天亲密度');
   });
 
   test('the ruler moves in steps of 2, keeps the text in the gaps and stops at the ends', () => {

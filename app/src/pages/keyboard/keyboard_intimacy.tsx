@@ -14,6 +14,10 @@ import { RulerPicker } from '../../views/ruler_picker';
 import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { DEFAULT_INTIMACY, INITIAL_LEVEL_TEXT, levelTextFor } from './model/intimacy_level';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 /** The first save on this device calls the rating hook, once. */
 async function afterFirstSave(): Promise<void> {
@@ -47,7 +51,7 @@ export function KeyboardIntimacy(_props: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="keyboard-intimacy">
-      <Image source={assetImage('keyboard/keyboard_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('keyboard/keyboard_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <CustomAppBar title="设置聊天亲密度" backgroundColor="transparent" blackBackIcon blackTitle overlayStyle={{ statusBarIcons: 'dark' }} />
       <View style={styles.hint}>
         <Text allowFontScaling={false} style={styles.hintText}>
@@ -64,12 +68,12 @@ export function KeyboardIntimacy(_props: PageProps): ReactElement {
             %
           </Text>
         </View>
-        <RulerPicker min={0} max={100} step={2} initialValue={initial} onChange={onRuler} testID="intimacy-ruler" />
+        <RulerPicker min={0} max={100} step={2} initialValue={initial} onChange={onRuler} testID="intimacy-ruler" accessibilityLabel="聊天亲密度" />
         <Text allowFontScaling={false} style={styles.level} testID="intimacy-level">
           {levelText}
         </Text>
       </View>
-      <View style={[styles.bottom, { paddingBottom: su(24) + Screens.bottomSafeHeight }]}>
+      <View style={[styles.bottom, { paddingBottom: su(Spacing.xxl) + Screens.bottomSafeHeight }]}>
         <CustomTap needLogin onTap={() => void save()} style={styles.done} testID="intimacy-done" accessibilityLabel="完成">
           <Text allowFontScaling={false} style={styles.doneText}>
             完成
@@ -81,32 +85,32 @@ export function KeyboardIntimacy(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F9FF' },
+  page: { flex: 1, backgroundColor: Colors.surface.page },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: su(8),
+    gap: su(Spacing.sm),
     marginHorizontal: su(15),
-    marginTop: su(6),
-    paddingHorizontal: su(12),
+    marginTop: su(Spacing.xs),
+    paddingHorizontal: su(Spacing.md),
     paddingVertical: su(9),
     borderRadius: su(8),
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: alpha(Palette.white, 0.9),
   },
-  hintText: { flex: 1, fontSize: sp(12), lineHeight: sp(17), color: '#4B5563' },
+  hintText: { flex: 1, fontSize: sp(12), lineHeight: sp(17), color: Colors.keyboard.hintText },
   body: { flex: 1, paddingTop: su(60) },
-  valueRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', marginBottom: su(24) },
-  value: { fontSize: sp(56), lineHeight: sp(64), fontWeight: '700', color: '#0164FF' },
-  percent: { fontSize: sp(22), lineHeight: sp(40), fontWeight: '600', color: '#0164FF', marginLeft: su(2) },
-  level: { marginTop: su(24), textAlign: 'center', fontSize: sp(15), lineHeight: sp(21), color: '#000000' },
-  bottom: { paddingHorizontal: su(30) },
+  valueRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', marginBottom: su(Spacing.xxl) },
+  value: { fontSize: sp(56), lineHeight: sp(64), fontWeight: '700', color: Colors.brand.primary },
+  percent: { fontSize: sp(22), lineHeight: sp(40), fontWeight: '600', color: Colors.brand.primary, marginLeft: su(2) },
+  level: { marginTop: su(Spacing.xxl), textAlign: 'center', fontSize: sp(15), lineHeight: sp(21), color: Colors.text.black },
+  bottom: { paddingHorizontal: su(Spacing.xxxl) },
   done: {
     height: su(48),
     borderRadius: su(24),
-    backgroundColor: '#0164FF',
+    backgroundColor: Colors.brand.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 6px 16px rgba(1, 100, 255, 0.3)',
+    boxShadow: `0px 6px 16px ${alpha(Colors.brand.primary, 0.3)}`,
   },
-  doneText: { color: '#FFFFFF', fontSize: sp(16), lineHeight: sp(22), fontWeight: '600' },
+  doneText: { color: Colors.text.inverse, fontSize: sp(16), lineHeight: sp(22), fontWeight: '600' },
 });

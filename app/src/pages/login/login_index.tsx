@@ -14,6 +14,10 @@ import { fas, fText, wsb } from '../../views/view_helpers';
 import { LoginController } from './controller/login_controller';
 import { WECHAT_AUTH_REQUEST, wechatAuthCodeOf } from './model/wechat_auth';
 import { AgreementRow } from './views/agreement_row';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 /** "/loginPage": WeChat login, with the way to the password login. */
 export function LoginIndex(): ReactElement {
@@ -55,7 +59,7 @@ export function LoginIndex(): ReactElement {
   return (
     <View style={styles.page} testID="login-page">
       <StatusBar style="dark" />
-      <Image source={assetImage('login/bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('login/bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={[styles.top, { marginTop: Screens.topSafeHeight }]}>
         <CustomTap onTap={() => Nav.pop()} style={styles.close} testID="login-close" accessibilityLabel="关闭">
           {fas('login/close_btn.png', 30, 30)}
@@ -71,15 +75,15 @@ export function LoginIndex(): ReactElement {
         <CustomTap onTap={() => void loginWithWechat()} style={styles.wechat} testID="login-wechat">
           {fas('login/ic_login_wechat.png', 24, 24)}
           {wsb(8)}
-          {fText('微信登录', '#FFFFFF', 17, 1)}
+          {fText('微信登录', Colors.text.inverse, 17, 1)}
         </CustomTap>
         <Animated.View style={[styles.agreement, agreement.style]} testID="login-agreement">
           <AgreementRow
             agreed={agreed}
             onToggle={() => setAgreed((v) => !v)}
             lead="我已阅读并接受"
-            textColor="rgba(0, 0, 0, 0.5)"
-            linkColor="rgba(0, 0, 0, 0.5)"
+            textColor={alpha(Palette.black, 0.5)}
+            linkColor={alpha(Palette.black, 0.5)}
           />
         </Animated.View>
       </View>
@@ -88,21 +92,21 @@ export function LoginIndex(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EAF2FF' },
+  page: { flex: 1, backgroundColor: Colors.login.pageBackground },
   top: { height: su(55), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   close: { width: su(60), height: '100%', alignItems: 'center', justifyContent: 'center' },
-  passwordLink: { height: '100%', paddingHorizontal: su(20), justifyContent: 'center' },
-  passwordText: { fontSize: sp(15), lineHeight: sp(21), fontWeight: '500', color: 'rgba(51, 51, 51, 0.2)' },
+  passwordLink: { height: '100%', paddingHorizontal: su(Spacing.xl), justifyContent: 'center' },
+  passwordText: { fontSize: sp(15), lineHeight: sp(21), fontWeight: '500', color: alpha(Colors.text.dark, 0.2) },
   logo: { alignItems: 'center', marginTop: su(64) },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: su(37) },
   wechat: {
     height: su(50),
     borderRadius: su(25),
-    backgroundColor: '#0164FF',
+    backgroundColor: Colors.brand.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 8px 20px rgba(1, 100, 255, 0.35)',
+    boxShadow: `0px 8px 20px ${alpha(Colors.brand.primary, 0.35)}`,
   },
   agreement: { marginTop: su(18) },
 });

@@ -12,6 +12,10 @@ import { fText, hsb } from '../../views/view_helpers';
 import { LoginController } from './controller/login_controller';
 import { AgreementRow } from './views/agreement_row';
 import { UnderlinedField } from './views/underlined_field';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 /** The first failed check of the login form, in the order the user is told; undefined when all pass. */
 export function phoneLoginProblem(agreed: boolean, phone: string, password: string): string | undefined {
@@ -39,11 +43,11 @@ export function PhoneLoginIndex(): ReactElement {
 
   return (
     <View style={styles.page} testID="phone-login-page">
-      <Image source={assetImage('login/bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('login/bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <CustomAppBar backgroundColor="transparent" showBack blackBackIcon overlayStyle={{ statusBarIcons: 'dark' }} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <TapOutsideHidesKeyboard style={styles.form}>
-          {fText('密码登录', '#000000', 28, 1, { height: 1.3 })}
+          {fText('密码登录', Colors.text.black, 28, 1, { height: 1.3 })}
           {hsb(44)}
           <UnderlinedField
             testID="phone-input"
@@ -66,13 +70,13 @@ export function PhoneLoginIndex(): ReactElement {
             agreed={agreed}
             onToggle={() => setAgreed((v) => !v)}
             lead="我已经阅读并接受"
-            textColor="rgba(0, 0, 0, 0.5)"
-            linkColor="#0164FF"
+            textColor={alpha(Palette.black, 0.5)}
+            linkColor={Colors.brand.primary}
             justify="flex-start"
           />
           {hsb(36)}
           <CustomTap onTap={login} style={styles.button} testID="phone-login-submit">
-            {fText('登录', '#FFFFFF', 17, 1)}
+            {fText('登录', Colors.text.inverse, 17, 1)}
           </CustomTap>
         </TapOutsideHidesKeyboard>
       </ScrollView>
@@ -81,17 +85,17 @@ export function PhoneLoginIndex(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EAF2FF' },
+  page: { flex: 1, backgroundColor: Colors.login.pageBackground },
   scroll: { flexGrow: 1 },
-  form: { flexGrow: 1, paddingHorizontal: su(32), paddingTop: su(24) },
+  form: { flexGrow: 1, paddingHorizontal: su(32), paddingTop: su(Spacing.xxl) },
   button: {
     height: su(50),
     borderRadius: su(25),
-    backgroundColor: '#0164FF',
+    backgroundColor: Colors.brand.primary,
     borderWidth: su(1),
-    borderColor: '#FFFFFF',
+    borderColor: Colors.surface.card,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 8px 20px rgba(1, 100, 255, 0.3)',
+    boxShadow: `0px 8px 20px ${alpha(Colors.brand.primary, 0.3)}`,
   },
 });

@@ -7,6 +7,10 @@ import { Screens, sp, su } from '../../utils/screens';
 import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { LoadingView } from '../../views/loading_view';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 export const ABOUT_NOTICE = 'Copyright © 豆荚键盘 All Rights Reserved';
 
@@ -30,7 +34,7 @@ export function AboutUsPage(_props: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="about-us-page">
-      <CustomAppBar title="关于我们" backgroundColor="#FFFFFF" blackBackIcon blackTitle />
+      <CustomAppBar title="关于我们" backgroundColor={Colors.surface.card} blackBackIcon blackTitle />
       {read.state === 'loading' ? <LoadingView /> : null}
       {read.state === 'failed' ? (
         <View style={styles.center}>
@@ -42,7 +46,7 @@ export function AboutUsPage(_props: PageProps): ReactElement {
       {read.state === 'done' ? (
         <View style={styles.body}>
           <View style={styles.top}>
-            <Image testID="asset:app_logo.png" source={assetImage('app_logo.png')} style={styles.logo} contentFit="cover" />
+            <Image {...decorative} testID="asset:app_logo.png" source={assetImage('app_logo.png')} style={styles.logo} contentFit="cover" />
             <Text allowFontScaling={false} style={styles.name}>
               豆荚键盘
             </Text>
@@ -50,7 +54,7 @@ export function AboutUsPage(_props: PageProps): ReactElement {
               {`V${read.version}`}
             </Text>
           </View>
-          <Text allowFontScaling={false} numberOfLines={1} style={[styles.notice, { marginBottom: su(24) + Screens.bottomSafeHeight }]}>
+          <Text allowFontScaling={false} numberOfLines={1} style={[styles.notice, { marginBottom: su(Spacing.xxl) + Screens.bottomSafeHeight }]}>
             {ABOUT_NOTICE}
           </Text>
         </View>
@@ -60,13 +64,13 @@ export function AboutUsPage(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: su(24) },
-  error: { fontSize: sp(14), lineHeight: sp(20), color: '#1A1A1A', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: Colors.surface.card },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: su(Spacing.xxl) },
+  error: { fontSize: sp(14), lineHeight: sp(20), color: Colors.text.primary, textAlign: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
   top: { alignItems: 'center', paddingTop: su(64) },
-  logo: { width: su(LOGO), height: su(LOGO), borderRadius: su(18), boxShadow: '0px 8px 20px rgba(1, 100, 255, 0.22)' },
-  name: { marginTop: su(16), fontSize: sp(18), lineHeight: sp(25), fontWeight: '600', color: '#1A1A1A' },
-  version: { marginTop: su(6), fontSize: sp(14), lineHeight: sp(20), color: '#8A909C' },
-  notice: { fontSize: sp(12), lineHeight: sp(17), color: 'rgba(0, 0, 0, 0.8)' },
+  logo: { width: su(LOGO), height: su(LOGO), borderRadius: su(18), boxShadow: `0px 8px 20px ${alpha(Colors.brand.primary, 0.22)}` },
+  name: { marginTop: su(Spacing.lg), fontSize: sp(18), lineHeight: sp(25), fontWeight: '600', color: Colors.text.primary },
+  version: { marginTop: su(Spacing.xs), fontSize: sp(14), lineHeight: sp(20), color: Colors.mine.versionText },
+  notice: { fontSize: sp(12), lineHeight: sp(17), color: alpha(Palette.black, 0.8) },
 });

@@ -11,6 +11,10 @@ import { fas } from '../../views/view_helpers';
 import { AppWebView } from '../../views/webview';
 import { LoginController } from '../login/controller/login_controller';
 import { UserAvatar } from './views/user_avatar';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 const AVATAR = 64;
 
@@ -46,7 +50,7 @@ export function MineIndex(): ReactElement {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="mine-index">
-      <Image source={assetImage('mine/bg.png')} style={styles.background} contentFit="cover" contentPosition="top" />
+      <Image {...decorative} source={assetImage('mine/bg.png')} style={styles.background} contentFit="cover" contentPosition="top" />
       <CustomTap
         needLogin
         onTap={() => void Nav.push('/userInfoPage')}
@@ -87,36 +91,36 @@ export function MineIndex(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F9FF' },
-  content: { flexGrow: 1, paddingBottom: su(30) },
+  page: { flex: 1, backgroundColor: Colors.surface.page },
+  content: { flexGrow: 1, paddingBottom: su(Spacing.xxxl) },
   background: { position: 'absolute', top: 0, left: 0, right: 0, height: su(260) },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: su(20) },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: su(Spacing.xl) },
   avatar: {
     width: su(AVATAR + 4),
     height: su(AVATAR + 4),
     borderRadius: su(AVATAR / 2 + 2),
     borderWidth: su(2),
-    borderColor: '#FFFFFF',
-    backgroundColor: '#FFFFFF',
+    borderColor: Colors.surface.card,
+    backgroundColor: Colors.surface.card,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 4px 14px rgba(1, 100, 255, 0.18)',
+    boxShadow: `0px 4px 14px ${alpha(Colors.brand.primary, 0.18)}`,
   },
-  who: { flex: 1, marginLeft: su(14) },
+  who: { flex: 1, marginLeft: su(Spacing.roomy) },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: sp(20), lineHeight: sp(28), fontWeight: '700', color: '#1A1A1A' },
-  nameIcon: { marginLeft: su(6) },
-  id: { marginTop: su(4), fontSize: sp(13), lineHeight: sp(18), color: 'rgba(0, 0, 0, 0.4)' },
+  name: { flexShrink: 1, fontSize: sp(20), lineHeight: sp(28), fontWeight: '700', color: Colors.text.primary },
+  nameIcon: { marginLeft: su(Spacing.xs) },
+  id: { marginTop: su(Spacing.xxs), fontSize: sp(13), lineHeight: sp(18), color: alpha(Palette.black, 0.4) },
   card: {
     marginTop: su(32),
     marginHorizontal: su(15),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(16),
     paddingHorizontal: su(18),
-    boxShadow: '0px 4px 18px rgba(27, 42, 74, 0.05)',
+    boxShadow: `0px 4px 18px ${alpha(Colors.mine.cardShadow, 0.05)}`,
   },
   row: { height: su(56), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowTitle: { fontSize: sp(15), lineHeight: sp(21), fontWeight: '500', color: '#1A1A1A' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EBEDF0' },
+  rowTitle: { fontSize: sp(15), lineHeight: sp(21), fontWeight: '500', color: Colors.text.primary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.mine.dividerBackground },
 });

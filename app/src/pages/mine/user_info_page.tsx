@@ -11,6 +11,9 @@ import { ProfileActions } from './controller/profile_actions';
 import { ProfileRow, RowValue } from './views/profile_row';
 import { SEX_FEMALE, SexSwitch } from './views/sex_switch';
 import { UserAvatar } from './views/user_avatar';
+import { Colors } from '../../config/f_color';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 const AVATAR = 48;
 
@@ -24,7 +27,7 @@ export function UserInfoPage(_props: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="user-info-page">
-      <CustomAppBar title="个人信息" backgroundColor="#FFFFFF" blackBackIcon blackTitle />
+      <CustomAppBar title="个人信息" backgroundColor={Colors.surface.card} blackBackIcon blackTitle />
       <TapOutsideHidesKeyboard style={styles.fill}>
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: su(40) + Screens.bottomSafeHeight }]}>
           <View style={styles.card}>
@@ -60,25 +63,25 @@ export function UserInfoPage(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F9FC' },
+  page: { flex: 1, backgroundColor: Colors.surface.plain },
   fill: { flex: 1 },
-  content: { paddingHorizontal: su(15), paddingTop: su(12) },
-  card: { backgroundColor: '#FFFFFF', borderRadius: su(14), overflow: 'hidden' },
-  gap: { marginTop: su(12) },
+  content: { paddingHorizontal: su(15), paddingTop: su(Spacing.md) },
+  card: { backgroundColor: Colors.surface.card, borderRadius: su(14), overflow: 'hidden' },
+  gap: { marginTop: su(Spacing.md) },
   avatar: {
     width: su(AVATAR),
     height: su(AVATAR),
     borderRadius: su(AVATAR / 2),
-    boxShadow: '0px 2px 8px rgba(27, 42, 74, 0.12)',
+    boxShadow: `0px 2px 8px ${alpha(Colors.mine.cardShadow, 0.12)}`,
   },
   logout: {
     marginTop: su(48),
     height: su(48),
     borderRadius: su(24),
-    backgroundColor: '#0164FF',
+    backgroundColor: Colors.brand.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 6px 16px rgba(1, 100, 255, 0.28)',
+    boxShadow: `0px 6px 16px ${alpha(Colors.brand.primary, 0.28)}`,
   },
-  logoutText: { color: '#FFFFFF', fontSize: sp(16), lineHeight: sp(22), fontWeight: '600' },
+  logoutText: { color: Colors.text.inverse, fontSize: sp(16), lineHeight: sp(22), fontWeight: '600' },
 });

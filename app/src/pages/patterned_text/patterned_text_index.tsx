@@ -3,17 +3,20 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
-import { LoadingState } from '../../models/loading_state';
+import type { LoadingState } from '../../models/loading_state';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { LoadingView } from '../../views/loading_view';
-import { fetchPatternedCatalogue } from './controller/patterned_text_catalogue';
-import { loadTabTitleFont, TAB_TITLE_FONT, tabTitleFontLoaded } from './controller/tab_title_font';
+import { loadPatternedFallbackFont } from './views/fallback_font';
+import { loadTabTitleFont, TAB_TITLE_FONT, tabTitleFontLoaded } from './views/tab_title_font';
+import { fetchPatternedCatalogue } from './controller/patterned_text_requests';
 import { PATTERNED_TAB_TITLES, type PatternedTab } from './model/patterned_catalogue';
-import { PatternedTextList } from './patterned_text_list';
+import { PatternedTextList } from './views/patterned_text_list';
+import { Colors } from '../../config/f_color';
+import { Spacing } from '../../config/spacing';
 
-const BRAND_BLUE = '#0164FF';
+const BRAND_BLUE = Colors.brand.primary;
 const TAB_HEIGHT = 42;
 const INDICATOR_TOP = 40;
 const INDICATOR_INSET = 5;
@@ -59,7 +62,7 @@ function useFrameAfter(ready: boolean): boolean {
 
 function TabTitles({ index, onSelect, fontLoaded }: { index: number; onSelect: (i: number) => void; fontLoaded: boolean }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabBarContent}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabBarContent} role="tablist">
       {routes.map((route, i) => {
         const selected = i === index;
         return (
@@ -90,11 +93,15 @@ function TabTitles({ index, onSelect, fontLoaded }: { index: number; onSelect: (
 /** The 花样文字 tab: the catalogue's three tabs, loaded once and kept while other bottom tabs are shown. */
 export function PatternedTextIndex(): ReactElement {
   const [index, setIndex] = useState(0);
-  const [loadState, setLoadState] = useState(LoadingState.loading);
+  const [loadState, setLoadState] = useState<LoadingState>('loading');
   const [catalogue, setCatalogue] = useState<PatternedTab[]>([]);
   const started = useRef(false);
   const fontLoaded = useTabTitleFont();
-  const othersBuilt = useFrameAfter(loadState === LoadingState.success);
+  // Nothing waits for the fallback face: the texts are drawn at once, and redrawn by the browser once it is in.
+  useEffect(() => {
+    void loadPatternedFallbackFont();
+  }, []);
+  const othersBuilt = useFrameAfter(loadState === 'completed');
 
   useEffect(() => {
     let alive = true;
@@ -109,7 +116,7 @@ export function PatternedTextIndex(): ReactElement {
         }
         if (!alive) return;
         setCatalogue(tabs);
-        setLoadState(LoadingState.success);
+        setLoadState('completed');
       });
     }
     return () => {
@@ -126,7 +133,7 @@ export function PatternedTextIndex(): ReactElement {
     <View style={[styles.page, { paddingTop: Screens.topSafeHeight + su(10) }]} testID="patterned-text-index">
       <TabTitles index={index} onSelect={setIndex} fontLoaded={fontLoaded} />
       <View style={styles.panel}>
-        {loadState === LoadingState.loading ? (
+        {loadState === 'loading' ? (
           <LoadingView />
         ) : (
           <TabView
@@ -144,12 +151,12 @@ export function PatternedTextIndex(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.surface.card },
   tabBar: { flexGrow: 0 },
-  tabBarContent: { paddingHorizontal: su(8) },
-  tab: { height: su(TAB_HEIGHT), paddingHorizontal: su(8) },
+  tabBarContent: { paddingHorizontal: su(Spacing.sm) },
+  tab: { height: su(TAB_HEIGHT), paddingHorizontal: su(Spacing.sm) },
   tabLabel: { height: su(TAB_HEIGHT), justifyContent: 'center' },
-  tabText: { fontSize: sp(17), lineHeight: sp(24), fontWeight: '700', color: '#1A1A1A' },
+  tabText: { fontSize: sp(17), lineHeight: sp(24), fontWeight: '700', color: Colors.text.primary },
   tabFont: { fontFamily: TAB_TITLE_FONT },
   tabTextOther: { opacity: 0.4 },
   indicator: {
@@ -163,8 +170,8 @@ const styles = StyleSheet.create({
   },
   panel: {
     flex: 1,
-    marginTop: su(10),
-    backgroundColor: '#F3F6FB',
+    marginTop: su(Spacing.snug),
+    backgroundColor: Colors.patternedText.panelBackground,
     borderTopLeftRadius: su(20),
     borderTopRightRadius: su(20),
     overflow: 'hidden',

@@ -10,7 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FColor } from '../../config/f_color';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { useController } from '../../utils/controller_registry';
@@ -26,6 +25,10 @@ import { fas } from '../../views/view_helpers';
 import { PersonaIndexController } from './controller/persona_index_controller';
 import type { PersonaList } from './model/persona_list';
 import { PersonaTabbarViewItem } from './views/persona_tabbar_view_item';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 const HEADER_HEIGHT = 240;
 const STRIP_HEIGHT = 48;
@@ -49,7 +52,7 @@ function useTabIndex(tabs: TabSelection): number {
 function MarketHeader(): ReactElement {
   return (
     <View style={[styles.header, { paddingTop: Screens.topSafeHeight + su(14) }]} testID="persona-index-header">
-      <Image source={assetImage('persona/persona_tabbar_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
+      <Image {...decorative} source={assetImage('persona/persona_tabbar_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
       <CustomTap needLogin onTap={() => void Nav.push('/personaMyKeyboard')} style={styles.myKeyboard} accessibilityLabel="我的键盘">
         {fas('persona/keyboard_ic_black.png', 16, 16)}
         <Text allowFontScaling={false} style={styles.myKeyboardText}>
@@ -78,7 +81,7 @@ function TabStrip({ categories, tabs }: { categories: readonly PersonaList[]; ta
   const selected = useTabIndex(tabs);
   return (
     <View style={styles.strip}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripContent}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripContent} role="tablist">
         {categories.map((c, i) => (
           <Pressable
             key={`${c.cateName}-${i}`}
@@ -195,37 +198,37 @@ export function PersonaIndex(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F7FF' },
+  page: { flex: 1, backgroundColor: Colors.persona.pageBackground },
   header: { height: su(HEADER_HEIGHT), paddingHorizontal: su(18), overflow: 'hidden' },
   myKeyboard: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     gap: su(5),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(14),
-    paddingHorizontal: su(10),
+    paddingHorizontal: su(Spacing.snug),
     height: su(28),
   },
-  myKeyboardText: { fontSize: sp(13), color: '#1A1A1A', fontWeight: '500' },
-  title: { marginTop: su(20), fontSize: sp(26), fontWeight: '700', color: '#0B1B3F' },
-  subtitle: { marginTop: su(6), fontSize: sp(13), color: 'rgba(11,27,63,0.55)' },
+  myKeyboardText: { fontSize: sp(13), color: Colors.text.primary, fontWeight: '500' },
+  title: { marginTop: su(Spacing.xl), fontSize: sp(26), fontWeight: '700', color: Colors.persona.titleText },
+  subtitle: { marginTop: su(Spacing.xs), fontSize: sp(13), color: alpha(Colors.persona.titleText, 0.55) },
   createTap: { alignSelf: 'flex-start', marginTop: su(18) },
   create: {
     width: su(CREATE_WIDTH),
     height: su(40),
     borderRadius: su(20),
-    backgroundColor: FColor.brand,
+    backgroundColor: Colors.brand.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: su(6),
+    gap: su(Spacing.xs),
   },
-  createText: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '600' },
-  strip: { height: su(STRIP_HEIGHT), backgroundColor: '#F3F7FF', justifyContent: 'center' },
-  stripContent: { paddingHorizontal: su(12), alignItems: 'center', gap: su(6) },
-  tab: { height: su(32), paddingHorizontal: su(14), borderRadius: su(10), justifyContent: 'center' },
-  tabSelected: { backgroundColor: '#FFFFFF' },
-  tabText: { fontSize: sp(15), color: 'rgba(0,0,0,0.6)' },
-  tabTextSelected: { color: FColor.brand, fontWeight: '700' },
+  createText: { color: Colors.text.inverse, fontSize: sp(15), fontWeight: '600' },
+  strip: { height: su(STRIP_HEIGHT), backgroundColor: Colors.persona.pageBackground, justifyContent: 'center' },
+  stripContent: { paddingHorizontal: su(Spacing.md), alignItems: 'center', gap: su(Spacing.xs) },
+  tab: { height: su(32), paddingHorizontal: su(Spacing.roomy), borderRadius: su(10), justifyContent: 'center' },
+  tabSelected: { backgroundColor: Colors.surface.card },
+  tabText: { fontSize: sp(15), color: alpha(Palette.black, 0.6) },
+  tabTextSelected: { color: Colors.brand.primary, fontWeight: '700' },
 });

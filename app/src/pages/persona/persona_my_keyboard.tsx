@@ -1,17 +1,14 @@
-import { KEYBOARD_MINIMUM, type SaveUserKeyboardSortRequest, type UseSysPersonaRequest } from '@doujia/protocol';
+import { KEYBOARD_MINIMUM } from '@doujia/protocol';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
-import { FColor } from '../../config/f_color';
 import { Settings } from '../../config/settings';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
-import { FetchType } from '../../models/fetch_type';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
 import { Controllers, useController } from '../../utils/controller_registry';
 import { GlobalAppState } from '../../utils/global_app_state';
-import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
@@ -24,7 +21,11 @@ import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { PersonaIndexController } from './controller/persona_index_controller';
 import type { PersonaListItem } from './model/persona_list_item';
-import { keyboardSortPayload } from './model/persona_requests';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
+import { changeKeyboardPersona, saveKeyboardSort } from './controller/persona_requests';
+import { decorative } from '../../views/image_a11y';
 
 const HEADER_HEIGHT = 200;
 const STRIP_HEIGHT = 40;
@@ -41,12 +42,8 @@ async function removeAt(login: LoginController, position: number): Promise<void>
   }
   const persona = login.keyboardList[position];
   if (!persona) return;
-  const body = { Id: persona.id ?? 0 } satisfies UseSysPersonaRequest;
-  const r = await HttpUtil.fetch(FetchType.post, 'Persona/UseSysPersona', { body, showLoadingPopup: true });
-  if (r.code !== 200) {
-    showCenterToast(r.msg);
-    return;
-  }
+  // No "Type": the back end takes a persona off the keyboard unless told false.
+  if (!(await changeKeyboardPersona({ Id: persona.id ?? 0 }))) return;
   PersonaIndexController.reloadIfRegistered();
   // The list may have been redrawn meanwhile; the persona asked about is the one taken out.
   const now = login.keyboardList.indexOf(persona);
@@ -55,14 +52,13 @@ async function removeAt(login: LoginController, position: number): Promise<void>
 }
 
 async function sortKeyBoard(login: LoginController): Promise<void> {
-  const body = { content: keyboardSortPayload(login.keyboardList) } satisfies SaveUserKeyboardSortRequest;
-  const r = await HttpUtil.fetch(FetchType.post, 'Persona/SaveUserKeyboardSort', { body, showLoadingPopup: true });
-  if (r.code !== 200) {
-    showCenterToast(r.msg);
+  const r = await saveKeyboardSort(login.keyboardList);
+  if (!r.ok) {
+    showCenterToast(r.message);
     return;
   }
   void login.getMyKeyboard().catch(() => undefined);
-  showCenterToast(r.msg);
+  showCenterToast(r.message);
   Nav.pop();
 }
 
@@ -76,7 +72,7 @@ function PersonaChip({ item, onRemove }: { item: PersonaListItem; onRemove: () =
     <View style={styles.cellBox}>
       <View style={styles.chip}>
         {item.avatar !== null ? (
-          <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(21)} height={su(21)} radius={su(5)} />
+          <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(21)} height={su(21)} radius={su(5)} label={item.personaName ?? undefined} />
         ) : (
           <View style={{ width: su(20), height: su(20) }} />
         )}
@@ -156,7 +152,7 @@ export function PersonaMyKeyBoard(_props: PageProps): ReactElement {
         contentContainerStyle={{ paddingBottom: su(BUTTONS_HEIGHT) + Screens.bottomSafeHeight + su(16), flexGrow: 1 }}
       >
         <View style={[styles.header, { paddingTop: Screens.topSafeHeight }]}>
-          <Image source={assetImage('persona/persona_my_keyboard_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image {...decorative} source={assetImage('persona/persona_my_keyboard_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
           <View style={styles.bar}>
             <Pressable onPress={() => Nav.pop()} style={styles.back} accessibilityRole="button" accessibilityLabel="返回">
               {fas('common/white_back_ic.png', 24, 24)}
@@ -213,39 +209,39 @@ export function PersonaMyKeyBoard(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F7FF' },
-  header: { height: su(HEADER_HEIGHT), backgroundColor: FColor.brand, overflow: 'hidden' },
-  bar: { height: su(44), justifyContent: 'center', paddingHorizontal: su(8) },
+  page: { flex: 1, backgroundColor: Colors.persona.pageBackground },
+  header: { height: su(HEADER_HEIGHT), backgroundColor: Colors.brand.primary, overflow: 'hidden' },
+  bar: { height: su(44), justifyContent: 'center', paddingHorizontal: su(Spacing.sm) },
   back: { width: su(36), height: su(36), alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: su(24), marginLeft: su(22), fontSize: sp(26), fontWeight: '700', color: '#FFFFFF' },
+  title: { marginTop: su(Spacing.xxl), marginLeft: su(22), fontSize: sp(26), fontWeight: '700', color: Colors.text.inverse },
   strip: {
     height: su(STRIP_HEIGHT),
-    backgroundColor: '#F3F7FF',
+    backgroundColor: Colors.persona.pageBackground,
     justifyContent: 'center',
     paddingHorizontal: su(SIDE + 4),
     borderTopLeftRadius: su(16),
     borderTopRightRadius: su(16),
     marginTop: -su(16),
   },
-  hint: { fontSize: sp(13), color: 'rgba(0,0,0,0.45)' },
+  hint: { fontSize: sp(13), color: alpha(Palette.black, 0.45) },
   loading: { height: su(300) },
-  gridBox: { paddingHorizontal: su(SIDE), paddingTop: su(6) },
-  cellBox: { flex: 1, padding: su(5), paddingTop: su(8), paddingRight: su(8) },
+  gridBox: { paddingHorizontal: su(SIDE), paddingTop: su(Spacing.xs) },
+  cellBox: { flex: 1, padding: su(5), paddingTop: su(Spacing.sm), paddingRight: su(Spacing.sm) },
   chip: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(10),
-    paddingHorizontal: su(8),
-    gap: su(6),
-    shadowColor: '#7FA6E6',
+    paddingHorizontal: su(Spacing.sm),
+    gap: su(Spacing.xs),
+    shadowColor: Colors.persona.chipShadow,
     shadowOpacity: 0.14,
     shadowRadius: su(6),
     shadowOffset: { width: 0, height: su(2) },
     elevation: 2,
   },
-  chipName: { flex: 1, fontSize: sp(13), color: '#1A1A1A', fontWeight: '500' },
+  chipName: { flex: 1, fontSize: sp(13), color: Colors.text.primary, fontWeight: '500' },
   remove: { position: 'absolute', top: 0, right: 0 },
   buttons: {
     position: 'absolute',
@@ -254,10 +250,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: su(12),
-    paddingTop: su(12),
-    backgroundColor: 'rgba(243,247,255,0.96)',
+    gap: su(Spacing.md),
+    paddingTop: su(Spacing.md),
+    backgroundColor: alpha(Colors.persona.pageBackground, 0.96),
   },
-  button: { height: su(46), borderRadius: su(23), backgroundColor: FColor.brand, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '600' },
+  button: { height: su(46), borderRadius: su(23), backgroundColor: Colors.brand.primary, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: Colors.text.inverse, fontSize: sp(16), fontWeight: '600' },
 });

@@ -10,6 +10,9 @@ import { CustomAppBar } from '../../views/custom_app_bar';
 import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
 import { CONTENT_TOO_LONG } from './views/talk_edit_content_popup';
+import { Colors } from '../../config/f_color';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 const LINE_HEIGHT = 22;
 const MAX_LINES = 10;
@@ -31,12 +34,12 @@ export function TalkAddContent(_props: PageProps): ReactElement {
       showCenterToast('请输入内容');
       return;
     }
-    Nav.pop(text);
+    Nav.pop<'/talkAddContent'>(text);
   };
 
   return (
     <View style={styles.page} testID="talk-add-content">
-      <CustomAppBar title="添加内容" backgroundColor="#F5F9FF" blackBackIcon blackTitle />
+      <CustomAppBar title="添加内容" backgroundColor={Colors.surface.page} blackBackIcon blackTitle />
       <TapOutsideHidesKeyboard style={styles.fill}>
         <View style={styles.box}>
           <TextInput
@@ -45,11 +48,11 @@ export function TalkAddContent(_props: PageProps): ReactElement {
             value={text}
             onChangeText={change}
             placeholder="输入内容"
-            placeholderTextColor="#B3B8C2"
+            placeholderTextColor={Colors.text.hint}
             multiline
             scrollEnabled
-            cursorColor="#0164FF"
-            selectionColor="#0164FF"
+            cursorColor={Colors.brand.primary}
+            selectionColor={Colors.brand.primary}
             underlineColorAndroid="transparent"
             testID="add-content-field"
           />
@@ -75,33 +78,33 @@ export function TalkAddContent(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F9FF' },
-  fill: { flex: 1, alignItems: 'center', paddingTop: su(12) },
-  box: { alignSelf: 'stretch', marginHorizontal: su(15), backgroundColor: '#FFFFFF', borderRadius: su(12), padding: su(14) },
+  page: { flex: 1, backgroundColor: Colors.surface.page },
+  fill: { flex: 1, alignItems: 'center', paddingTop: su(Spacing.md) },
+  box: { alignSelf: 'stretch', marginHorizontal: su(15), backgroundColor: Colors.surface.card, borderRadius: su(12), padding: su(Spacing.roomy) },
   field: {
     minHeight: sp(LINE_HEIGHT) * 3,
     maxHeight: sp(LINE_HEIGHT) * MAX_LINES,
     fontSize: sp(15),
     lineHeight: sp(LINE_HEIGHT),
-    color: '#1A1A1A',
+    color: Colors.text.primary,
     textAlignVertical: 'top',
     padding: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  clearLine: { height: su(28), marginTop: su(8), alignItems: 'flex-end', justifyContent: 'center' },
+  clearLine: { height: su(28), marginTop: su(Spacing.sm), alignItems: 'flex-end', justifyContent: 'center' },
   clear: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: su(4),
+    gap: su(Spacing.xxs),
     height: su(26),
-    paddingHorizontal: su(10),
+    paddingHorizontal: su(Spacing.snug),
     borderRadius: su(13),
-    backgroundColor: '#F2F4F8',
+    backgroundColor: Colors.talk.clearBackground,
   },
-  clearText: { fontSize: sp(12), color: '#8C94A3' },
-  save: { marginTop: su(30), width: su(100), height: su(40), borderRadius: su(20), alignItems: 'center', justifyContent: 'center' },
-  saveReady: { backgroundColor: '#0164FF', boxShadow: '0px 6px 16px rgba(1, 100, 255, 0.28)' },
-  saveIdle: { backgroundColor: '#C9D6EA' },
-  saveText: { color: '#FFFFFF', fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
+  clearText: { fontSize: sp(12), color: Colors.talk.clearText },
+  save: { marginTop: su(Spacing.xxxl), width: su(100), height: su(40), borderRadius: su(20), alignItems: 'center', justifyContent: 'center' },
+  saveReady: { backgroundColor: Colors.brand.primary, boxShadow: `0px 6px 16px ${alpha(Colors.brand.primary, 0.28)}` },
+  saveIdle: { backgroundColor: Colors.talk.saveIdleBackground },
+  saveText: { color: Colors.text.inverse, fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
 });

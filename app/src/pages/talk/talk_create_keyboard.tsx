@@ -12,8 +12,11 @@ import { LengthCounter } from '../../views/length_counter';
 import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
-import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
-import { TITLE_TOO_LONG } from './controller/pack_info_rule';
+import { TalkRequests } from './controller/talk_requests';
+import { TITLE_TOO_LONG } from './model/pack_info_rule';
+import { Colors } from '../../config/f_color';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 /** "创建键盘": a new, empty pack of the user's own from a name; the pack's page opens over this one. */
 export function TalkCreateKeyboard(_props: PageProps): ReactElement {
@@ -33,10 +36,10 @@ export function TalkCreateKeyboard(_props: PageProps): ReactElement {
       showCenterToast('请输入键盘名称');
       return;
     }
-    const r = await MyPresetRequests.createPresetWords({ title: name, author: nickname });
-    const id = r.isOk ? newIdOf(r) : undefined;
+    const r = await TalkRequests.createPresetWords({ title: name, author: nickname });
+    const id = r.ok ? r.data : undefined;
     if (id === undefined) {
-      showCenterToast(r.msg);
+      showCenterToast(r.message);
       return;
     }
     void Nav.push('/talkMyDetail', { id });
@@ -56,9 +59,9 @@ export function TalkCreateKeyboard(_props: PageProps): ReactElement {
             value={name}
             onChangeText={change}
             placeholder="输入键盘名称"
-            placeholderTextColor="#A9B0BC"
-            cursorColor="#0164FF"
-            selectionColor="#0164FF"
+            placeholderTextColor={Colors.text.hint}
+            cursorColor={Colors.brand.primary}
+            selectionColor={Colors.brand.primary}
             underlineColorAndroid="transparent"
             testID="create-keyboard-field"
           />
@@ -88,7 +91,7 @@ export function TalkCreateKeyboard(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F9FF' },
+  page: { flex: 1, backgroundColor: Colors.surface.page },
   background: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   fill: { flex: 1, alignItems: 'center', paddingTop: su(60) },
   fieldRow: { width: su(280), height: su(46), flexDirection: 'row', alignItems: 'center' },
@@ -96,7 +99,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: '100%',
     fontSize: sp(18),
-    color: '#111418',
+    color: Colors.text.heading,
     textAlign: 'center',
     padding: 0,
     paddingHorizontal: su(26),
@@ -104,10 +107,10 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   clear: { position: 'absolute', right: 0, width: su(26), height: '100%', alignItems: 'center', justifyContent: 'center' },
-  line: { width: su(280), height: 1, backgroundColor: '#D9DEE7' },
-  counterLine: { width: su(280), alignItems: 'flex-end', marginTop: su(6) },
+  line: { width: su(280), height: 1, backgroundColor: Colors.talk.lineBackground },
+  counterLine: { width: su(280), alignItems: 'flex-end', marginTop: su(Spacing.xs) },
   button: { marginTop: su(50), width: su(100), height: su(40), borderRadius: su(20), alignItems: 'center', justifyContent: 'center' },
-  buttonReady: { backgroundColor: '#0164FF', boxShadow: '0px 6px 16px rgba(1, 100, 255, 0.28)' },
-  buttonIdle: { backgroundColor: '#C9D6EA' },
-  buttonText: { color: '#FFFFFF', fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
+  buttonReady: { backgroundColor: Colors.brand.primary, boxShadow: `0px 6px 16px ${alpha(Colors.brand.primary, 0.28)}` },
+  buttonIdle: { backgroundColor: Colors.talk.saveIdleBackground },
+  buttonText: { color: Colors.text.inverse, fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
 });

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FColor } from '../../config/f_color';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { useController } from '../../utils/controller_registry';
@@ -16,6 +15,10 @@ import { fas } from '../../views/view_helpers';
 import { registerTalkController, TalkController } from './controller/talk_controller';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
 import { showTalkVideoDialog } from './views/talk_video_dialog';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 const RAIL_WIDTH = 70;
 const SEARCH_BOX_HEIGHT = 40;
@@ -33,7 +36,7 @@ function useSelectedIndex(tabs: TabSelection): number {
 function Header(): ReactElement {
   return (
     <View style={[styles.header, { height: Screens.mediaQuery.width * 0.56 }]} testID="talk-index-header">
-      <Image source={assetImage('talk/huashu_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage('talk/huashu_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={{ height: Screens.topSafeHeight + su(14) }} />
       <CustomTap needLogin onTap={() => void showTalkVideoDialog()} style={styles.tutorial} accessibilityLabel="教程">
         {fas('talk/talk_index_video_ic.png', 16, 16)}
@@ -72,7 +75,7 @@ function SearchBar(): ReactElement {
 function Body({ controller }: { controller: TalkController }): ReactElement {
   const tabs = controller.tabController;
   const selected = useSelectedIndex(tabs);
-  if (controller.loadState === 'loading') return <LoadingView backgroundColor={FColor.lightGrey} />;
+  if (controller.loadState === 'loading') return <LoadingView backgroundColor={Colors.surface.grey} />;
   return (
     <View style={styles.body}>
       <ScrollView style={styles.rail} testID="talk-category-rail">
@@ -85,7 +88,7 @@ function Body({ controller }: { controller: TalkController }): ReactElement {
             testID={`talk-category-${i}`}
           >
             {i === selected ? (
-              <Image source={assetImage('talk/indicator_bg_image.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+              <Image {...decorative} source={assetImage('talk/indicator_bg_image.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
             ) : null}
             <Text
               allowFontScaling={false}
@@ -144,45 +147,45 @@ export function TalkIndex(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: FColor.lightGrey },
+  page: { flex: 1, backgroundColor: Colors.surface.grey },
   header: { overflow: 'hidden' },
   tutorial: {
     alignSelf: 'flex-end',
     flexDirection: 'row',
     alignItems: 'center',
-    marginRight: su(14),
-    paddingHorizontal: su(10),
-    paddingVertical: su(4),
+    marginRight: su(Spacing.roomy),
+    paddingHorizontal: su(Spacing.snug),
+    paddingVertical: su(Spacing.xxs),
     borderRadius: su(14),
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: alpha(Palette.black, 0.3),
   },
-  tutorialText: { color: '#FFFFFF', fontSize: sp(13), marginLeft: su(4) },
-  mineRow: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: su(24) },
+  tutorialText: { color: Colors.text.inverse, fontSize: sp(13), marginLeft: su(Spacing.xxs) },
+  mineRow: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: su(Spacing.xxl) },
   minePill: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(20),
     paddingHorizontal: su(18),
-    paddingVertical: su(8),
+    paddingVertical: su(Spacing.sm),
   },
-  marker: { position: 'absolute', left: 0, right: 0, top: sp(3), height: sp(8), backgroundColor: '#FFE98A', borderRadius: su(2) },
-  mineText: { fontSize: sp(16), fontWeight: '700', color: FColor.darkText, marginRight: su(4) },
-  searchBand: { paddingHorizontal: su(12), paddingVertical: su(SEARCH_BAND_PADDING), backgroundColor: FColor.lightGrey },
+  marker: { position: 'absolute', left: 0, right: 0, top: sp(3), height: sp(8), backgroundColor: Colors.talk.markerBackground, borderRadius: su(2) },
+  mineText: { fontSize: sp(16), fontWeight: '700', color: Colors.text.primary, marginRight: su(Spacing.xxs) },
+  searchBand: { paddingHorizontal: su(Spacing.md), paddingVertical: su(SEARCH_BAND_PADDING), backgroundColor: Colors.surface.grey },
   searchBox: {
     height: su(SEARCH_BOX_HEIGHT),
     borderRadius: su(20),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: su(16),
+    paddingHorizontal: su(Spacing.lg),
   },
-  searchHint: { fontSize: sp(14), color: '#BBBBBB' },
+  searchHint: { fontSize: sp(14), color: Colors.talk.searchHintText },
   body: { flex: 1, flexDirection: 'row' },
-  rail: { width: su(RAIL_WIDTH), flexGrow: 0, backgroundColor: '#FFFFFF' },
+  rail: { width: su(RAIL_WIDTH), flexGrow: 0, backgroundColor: Colors.surface.card },
   railItem: { height: su(50), alignItems: 'center', justifyContent: 'center' },
-  railText: { fontSize: sp(14), color: FColor.darkText },
+  railText: { fontSize: sp(14), color: Colors.text.primary },
   railSelected: { fontWeight: '600', opacity: 1 },
   railOther: { opacity: 0.7 },
   pages: { flex: 1 },

@@ -8,6 +8,7 @@ import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { OverlayHost } from '../../views/overlay_host';
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { failed, fakeApi, ok, packJson, type FakeApi } from '../../../test/fake_api';
+import { phonePreferences, storePhonePreference } from '../../../test/mocks/default_preference_native';
 import { LoginController } from '../login/controller/login_controller';
 import { TalkIndexSearch } from './talk_index_search';
 
@@ -36,7 +37,7 @@ beforeEach(async () => {
 afterEach(closeAllOverlays);
 
 async function open(history?: string[]): Promise<void> {
-  if (history) await AsyncStorage.setItem('talkSearchHistoryList', JSON.stringify(history));
+  if (history) storePhonePreference('talkSearchHistoryList', JSON.stringify(history));
   SharedPreferencesUtils.resetCache();
   render(
     <>
@@ -55,7 +56,7 @@ async function search(text: string): Promise<void> {
 
 const toast = () => OverlayStore.getState().toast?.text;
 const historyChips = () => within(screen.getByTestId('talk-search-history')).getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-const stored = async () => JSON.parse((await AsyncStorage.getItem('talkSearchHistoryList')) ?? 'null') as unknown;
+const stored = async () => JSON.parse(phonePreferences().talkSearchHistoryList ?? 'null') as unknown;
 
 test('opens on the stored history and the hot words, in their orders', async () => {
   await open(['晚安', '早安']);
@@ -162,7 +163,7 @@ test.each([
   await settle();
   if (left) {
     expect(historyChips()).toEqual(['清除历史', ...left]);
-    expect(await AsyncStorage.getItem('talkSearchHistoryList')).toBe('["晚安"]');
+    expect(phonePreferences().talkSearchHistoryList).toBe('["晚安"]');
   } else {
     expect(screen.queryByText('搜索历史')).toBeNull();
     expect(await stored()).toEqual([]);

@@ -1,15 +1,12 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { FColor } from '../../config/f_color';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
-import { FetchType } from '../../models/fetch_type';
-import { LoadingState } from '../../models/loading_state';
+import type { LoadingState } from '../../models/loading_state';
 import { ConfirmDialogUtil } from '../../utils/confirm_dialog_util';
 import { GlobalAppState } from '../../utils/global_app_state';
-import { HttpUtil } from '../../utils/http_util';
-import { JsonConversionError, asObject, reqText } from '../../utils/json_reader';
+import { JsonConversionError } from '../../utils/json_reader';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
@@ -19,14 +16,13 @@ import { LoadingView } from '../../views/loading_view';
 import { PageEmptyView } from '../../views/page_empty_view';
 import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
+import { TalkRequests } from './controller/talk_requests';
 import { ListElement } from './model/list_element';
 import { readSearchHistory, withSearchedKeyword, writeSearchHistory } from './model/search_history';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
-
-function readHotWords(data: unknown): string[] {
-  if (!Array.isArray(data)) throw new JsonConversionError('data', 'a list', data);
-  return data.map((item) => reqText(asObject(item, 'hot word'), 'title'));
-}
+import { Colors } from '../../config/f_color';
+import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 function Chip({ word, onTap }: { word: string; onTap: (word: string) => void }): ReactElement {
   return (
@@ -44,7 +40,7 @@ export function TalkIndexSearch(): ReactElement {
   const [text, setText] = useState('');
   const [results, setResults] = useState<ListElement[]>([]);
   const [showingResults, setShowingResults] = useState(false);
-  const [hotState, setHotState] = useState(LoadingState.loading);
+  const [hotState, setHotState] = useState<LoadingState>('loading');
   // A spinner lasts only as long as its request: a failed load shows why and offers to try again.
   const [hotFailed, setHotFailed] = useState(false);
   const [hotWords, setHotWords] = useState<string[]>([]);
@@ -55,24 +51,16 @@ export function TalkIndexSearch(): ReactElement {
 
   const getHotKeyWord = useCallback(async () => {
     setHotFailed(false);
-    const r = await HttpUtil.fetch(FetchType.post, 'PresetWords/GetPresetSearchHot');
-    let words: string[] | undefined;
-    if (r.code === 200) {
-      try {
-        words = readHotWords(r.data);
-      } catch {
-        words = undefined;
-      }
-    }
+    const r = await TalkRequests.searchHot();
     if (!mounted.current) return;
-    if (words === undefined) {
+    if (!r.ok) {
       // A lost network has its own message; the server's faults keep the page's usual one.
-      showCenterToast(r.code === -1 ? r.msg : '网络繁忙');
+      showCenterToast(r.code === -1 ? r.message : '网络繁忙');
       setHotFailed(true);
       return;
     }
-    setHotWords(words);
-    setHotState(LoadingState.success);
+    setHotWords(r.data);
+    setHotState('completed');
   }, []);
 
   useEffect(() => {
@@ -106,12 +94,9 @@ export function TalkIndexSearch(): ReactElement {
       showCenterToast('请输入搜索内容');
       return;
     }
-    const r = await HttpUtil.fetch(FetchType.post, 'PresetWords/GetPresetSearchList', {
-      body: { keyWord: keyword },
-      showLoadingPopup: true,
-    });
-    if (r.code !== 200) {
-      showCenterToast(r.msg);
+    const r = await TalkRequests.searchList(keyword);
+    if (!r.ok) {
+      showCenterToast(r.message);
       return;
     }
     let found: ListElement[];
@@ -162,7 +147,7 @@ export function TalkIndexSearch(): ReactElement {
           <TalkIndexTabBarViewItem list={results} heading="" refreshOnBack />
         </ScrollView>
       );
-  } else if (hotState === LoadingState.loading && hotFailed) {
+  } else if (hotState === 'loading' && hotFailed) {
     body = (
       <View style={styles.failed} testID="talk-search-failed">
         <Text allowFontScaling={false} style={styles.failedText}>
@@ -175,7 +160,7 @@ export function TalkIndexSearch(): ReactElement {
         </Pressable>
       </View>
     );
-  } else if (hotState === LoadingState.loading) {
+  } else if (hotState === 'loading') {
     body = <LoadingView backgroundColor="transparent" />;
   } else {
     body = (
@@ -217,7 +202,7 @@ export function TalkIndexSearch(): ReactElement {
 
   return (
     <View style={styles.page} testID="talk-index-search">
-      <Image source={assetImage('talk/img_bg_top_search.png')} style={styles.topImage} contentFit="cover" />
+      <Image {...decorative} source={assetImage('talk/img_bg_top_search.png')} style={styles.topImage} contentFit="cover" />
       <View style={[styles.bar, { marginTop: Screens.topSafeHeight + su(15) }]}>
         <CustomTap onTap={back} style={styles.back} accessibilityLabel="返回">
           {fas('common/black_back_ic.png', 24, 24)}
@@ -228,7 +213,7 @@ export function TalkIndexSearch(): ReactElement {
             value={text}
             onChangeText={onChangeText}
             placeholder="随便搜搜吧"
-            placeholderTextColor="#BBBBBB"
+            placeholderTextColor={Colors.text.hint}
             returnKeyType="search"
             onSubmitEditing={() => void onSearch(text)}
             submitBehavior="blurAndSubmit"
@@ -250,45 +235,45 @@ export function TalkIndexSearch(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: FColor.lightGrey },
+  page: { flex: 1, backgroundColor: Colors.surface.grey },
   topImage: { position: 'absolute', top: 0, left: 0, right: 0, height: su(200) },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingRight: su(12) },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingRight: su(Spacing.md) },
   back: { width: su(44), height: su(40), alignItems: 'center', justifyContent: 'center' },
   searchBox: {
     flex: 1,
     height: su(40),
     borderRadius: su(20),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: su(14),
-    shadowColor: '#5BD6A6',
+    paddingHorizontal: su(Spacing.roomy),
+    shadowColor: Colors.talk.searchBoxShadow,
     shadowOpacity: 0.25,
     shadowRadius: su(8),
     shadowOffset: { width: 0, height: su(2) },
     elevation: 3,
   },
-  input: { flex: 1, fontSize: sp(14), color: FColor.darkText, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  body: { flex: 1, marginTop: su(24) },
+  input: { flex: 1, fontSize: sp(14), color: Colors.text.primary, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  body: { flex: 1, marginTop: su(Spacing.xxl) },
   fill: { flex: 1 },
-  words: { paddingHorizontal: su(12) },
+  words: { paddingHorizontal: su(Spacing.md) },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontSize: sp(15), fontWeight: '700', color: FColor.darkText },
+  heading: { fontSize: sp(15), fontWeight: '700', color: Colors.text.primary },
   hotHeading: { marginBottom: 0 },
   clear: { flexDirection: 'row', alignItems: 'center' },
-  clearText: { fontSize: sp(12), color: FColor.greyText, marginLeft: su(4) },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: su(8), marginTop: su(10) },
-  failed: { alignItems: 'center', paddingTop: su(60), gap: su(14) },
-  failedText: { fontSize: sp(14), color: FColor.greyText },
-  retry: { height: su(34), paddingHorizontal: su(26), borderRadius: su(17), backgroundColor: '#0164FF', justifyContent: 'center' },
-  retryText: { color: '#FFFFFF', fontSize: sp(14), fontWeight: '600' },
+  clearText: { fontSize: sp(12), color: Colors.text.muted, marginLeft: su(Spacing.xxs) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: su(Spacing.sm), marginTop: su(Spacing.snug) },
+  failed: { alignItems: 'center', paddingTop: su(60), gap: su(Spacing.roomy) },
+  failedText: { fontSize: sp(14), color: Colors.text.muted },
+  retry: { height: su(34), paddingHorizontal: su(26), borderRadius: su(17), backgroundColor: Colors.brand.primary, justifyContent: 'center' },
+  retryText: { color: Colors.text.inverse, fontSize: sp(14), fontWeight: '600' },
   chip: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(14),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E6E6E6',
-    paddingHorizontal: su(12),
-    paddingVertical: su(6),
+    borderColor: Colors.talk.chipBorder,
+    paddingHorizontal: su(Spacing.md),
+    paddingVertical: su(Spacing.xs),
   },
-  chipText: { fontSize: sp(13), color: FColor.darkText },
+  chipText: { fontSize: sp(13), color: Colors.text.primary },
 });

@@ -10,11 +10,14 @@ import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { LoadingView } from '../../views/loading_view';
 import { fas } from '../../views/view_helpers';
-import { MyPresetRequests } from './controller/my_preset_requests';
+import { TalkRequests } from './controller/talk_requests';
 import { syncKeyboardPacks } from './controller/use_talk';
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { openTalkPackInfoPopup, type PackInfo } from './views/talk_pack_info_popup';
 import { TalkMyDetailTabbarViewItem } from './views/talk_my_detail_tabbar_view_item';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 function packIdFrom(args: unknown): number | undefined {
   if (!isJsonObject(args)) return undefined;
@@ -38,21 +41,16 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
 
   const getPresetDetail = useCallback(async () => {
     if (presetId === undefined) return;
-    const r = await MyPresetRequests.getPresetDetail({ id: presetId });
-    if (!r.isOk) {
+    const r = await TalkRequests.presetDetail(presetId);
+    // An answer we cannot read leaves the page as it was.
+    if (!r.ok && r.unreadable) return;
+    if (!r.ok) {
       showCenterToast('网络繁忙');
       Nav.pop();
       return;
     }
     if (!shown.current) return;
-    let data: PresetDetailResponse;
-    try {
-      data = PresetDetailResponse.fromJson(r.data);
-    } catch (error) {
-      // An answer we cannot read leaves the page as it was.
-      console.log('pack detail unreadable', error);
-      return;
-    }
+    const data = r.data;
     setLoaded((before) => ({ data, generation: (before?.generation ?? 0) + 1 }));
     setIndex(0);
   }, [presetId]);
@@ -74,9 +72,9 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
     if (!loaded) return;
     const detail = loaded.data.detail;
     const save = async (info: PackInfo) => {
-      const r = await MyPresetRequests.savePresetInfo({ presetWordsId: detail.id, title: info.title, author: info.author });
-      showCenterToast(r.msg);
-      if (!r.isOk) return false;
+      const r = await TalkRequests.savePresetInfo({ presetWordsId: detail.id, title: info.title, author: info.author });
+      showCenterToast(r.message);
+      if (!r.ok) return false;
       detail.title = info.title;
       detail.author = info.author;
       syncKeyboardPacks();
@@ -95,11 +93,11 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
       cancelLabel: '再想想',
     });
     if (!confirmed) return;
-    const r = await MyPresetRequests.delPresetWords({ presetWordsId: loaded.data.detail.id });
-    showCenterToast(r.msg);
-    if (!r.isOk) return;
+    const r = await TalkRequests.delPresetWords({ presetWordsId: loaded.data.detail.id });
+    showCenterToast(r.message);
+    if (!r.ok) return;
     syncKeyboardPacks();
-    Nav.pop(true);
+    Nav.pop<'/talkMyDetail'>(true);
   };
 
   const deleteAction = (
@@ -181,7 +179,7 @@ function PackBody({ loaded: { data, generation }, index, onIndexChange, width, o
           语弹目录与内容
         </Text>
         <View style={styles.tabRow}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.fill} contentContainerStyle={styles.tabs}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.fill} contentContainerStyle={styles.tabs} role="tablist">
             {dirs.map((dir, i) => (
               <Pressable key={dir.id} style={styles.tab} onPress={() => onIndexChange(i)} accessibilityRole="tab" aria-selected={i === selected}>
                 <Text allowFontScaling={false} style={[styles.tabLabel, i === selected ? styles.tabSelected : styles.tabIdle]}>
@@ -221,57 +219,57 @@ function PackBody({ loaded: { data, generation }, index, onIndexChange, width, o
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F9FF' },
+  page: { flex: 1, backgroundColor: Colors.surface.page },
   background: { position: 'absolute', top: 0, left: 0, right: 0 },
   fill: { flex: 1 },
   card: {
     marginHorizontal: su(15),
-    marginTop: su(6),
+    marginTop: su(Spacing.xs),
     height: su(90),
     borderRadius: su(14),
-    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    backgroundColor: alpha(Palette.white, 0.22),
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.45)',
+    borderColor: alpha(Palette.white, 0.45),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: su(14),
-    gap: su(12),
+    paddingHorizontal: su(Spacing.roomy),
+    gap: su(Spacing.md),
   },
-  cardText: { flex: 1, gap: su(6) },
-  renamePill: { height: su(28), paddingHorizontal: su(12), borderRadius: su(14), backgroundColor: 'rgba(255, 255, 255, 0.3)', justifyContent: 'center' },
-  renameText: { fontSize: sp(13), color: '#FFFFFF', fontWeight: '600' },
-  barAction: { height: '100%', paddingHorizontal: su(16), justifyContent: 'center' },
-  barActionText: { fontSize: sp(15), color: '#FFFFFF', fontWeight: '600' },
-  title: { color: '#FFFFFF', fontSize: sp(18), lineHeight: sp(25), fontWeight: '600' },
-  author: { color: 'rgba(255, 255, 255, 0.86)', fontSize: sp(13) },
+  cardText: { flex: 1, gap: su(Spacing.xs) },
+  renamePill: { height: su(28), paddingHorizontal: su(Spacing.md), borderRadius: su(14), backgroundColor: alpha(Palette.white, 0.3), justifyContent: 'center' },
+  renameText: { fontSize: sp(13), color: Colors.text.inverse, fontWeight: '600' },
+  barAction: { height: '100%', paddingHorizontal: su(Spacing.lg), justifyContent: 'center' },
+  barActionText: { fontSize: sp(15), color: Colors.text.inverse, fontWeight: '600' },
+  title: { color: Colors.text.inverse, fontSize: sp(18), lineHeight: sp(25), fontWeight: '600' },
+  author: { color: alpha(Palette.white, 0.86), fontSize: sp(13) },
   panel: {
     flex: 1,
-    marginTop: su(16),
-    backgroundColor: '#FFFFFF',
+    marginTop: su(Spacing.lg),
+    backgroundColor: Colors.surface.card,
     borderTopLeftRadius: su(20),
     borderTopRightRadius: su(20),
-    paddingTop: su(14),
+    paddingTop: su(Spacing.roomy),
     overflow: 'hidden',
   },
-  caption: { marginHorizontal: su(15), fontSize: sp(13), color: '#8C94A3' },
-  tabRow: { flexDirection: 'row', alignItems: 'center', height: su(44), marginTop: su(4), paddingRight: su(12) },
+  caption: { marginHorizontal: su(15), fontSize: sp(13), color: Colors.talk.clearText },
+  tabRow: { flexDirection: 'row', alignItems: 'center', height: su(44), marginTop: su(Spacing.xxs), paddingRight: su(Spacing.md) },
   tabs: { paddingHorizontal: su(3) },
-  tab: { paddingHorizontal: su(12), height: su(44), justifyContent: 'center' },
-  tabLabel: { fontSize: sp(15), color: '#1A1A1A' },
+  tab: { paddingHorizontal: su(Spacing.md), height: su(44), justifyContent: 'center' },
+  tabLabel: { fontSize: sp(15), color: Colors.text.primary },
   tabSelected: { fontWeight: '600' },
   tabIdle: { opacity: 0.4 },
-  indicator: { position: 'absolute', left: su(12), right: su(12), bottom: su(4), height: su(4), borderRadius: su(2), backgroundColor: '#0164FF' },
+  indicator: { position: 'absolute', left: su(12), right: su(12), bottom: su(4), height: su(4), borderRadius: su(2), backgroundColor: Colors.brand.primary },
   indicatorHidden: { opacity: 0 },
   pill: {
     width: su(62),
     height: su(28),
     borderRadius: su(14),
-    backgroundColor: '#EEF4FF',
+    backgroundColor: Colors.talk.pillBackground,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: su(4),
+    gap: su(Spacing.xxs),
   },
-  pillText: { fontSize: sp(13), color: '#0164FF', fontWeight: '600' },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E9EF' },
+  pillText: { fontSize: sp(13), color: Colors.brand.primary, fontWeight: '600' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.talk.hairlineBackground },
 });

@@ -8,7 +8,7 @@ import { LoginController } from '../login/controller/login_controller';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
-import { readPresetPackFile } from './controller/preset_pack_file';
+import { readPresetPackFile } from './model/preset_pack_file';
 import { TalkMyIndex } from './talk_my_index';
 
 jest.mock('../../utils/navigation', () => ({ Nav: { push: jest.fn(async () => undefined), pop: jest.fn() } }));

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
+import type { LoadingState } from '../../models/loading_state';
 import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
@@ -8,7 +9,7 @@ import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { LoadingView } from '../../views/loading_view';
 import { PageEmptyView } from '../../views/page_empty_view';
-import { MyPresetRequests } from './controller/my_preset_requests';
+import { TalkRequests } from './controller/talk_requests';
 import { TalkController } from './controller/talk_controller';
 import { exportPack, importPack } from './controller/pack_transfer';
 import { ListElement } from './model/list_element';
@@ -16,21 +17,21 @@ import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
 import { syncKeyboardPacks, useTalk } from './controller/use_talk';
 import { fas } from '../../views/view_helpers';
 import { CustomTap } from '../../views/custom_tap';
-
-type LoadState = 'loading' | 'completed';
+import { Colors } from '../../config/f_color';
+import { Spacing } from '../../config/spacing';
 
 /** "我的语弹": the packs the user has, with the user's own packs to edit, export, and import from a file. */
 export function TalkMyIndex(_props: PageProps): ReactElement {
-  const [loadState, setLoadState] = useState<LoadState>('loading');
+  const [loadState, setLoadState] = useState<LoadingState>('loading');
   const [myList, setMyList] = useState<ListElement[]>([]);
   const shown = useRef(true);
   // Rows change inside the list, as the square's cards do: a change asks for a rebuild.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const getPersonaList = useCallback(async () => {
-    const r = await MyPresetRequests.getMyPresetList();
-    if (!r.isOk) {
-      showCenterToast(r.msg);
+    const r = await TalkRequests.getMyPresetList();
+    if (!r.ok) {
+      showCenterToast(r.message);
       return;
     }
     let list: ListElement[];
@@ -101,11 +102,11 @@ export function TalkMyIndex(_props: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="talk-my-index">
-      <CustomAppBar title="我的语弹" backgroundColor="#F5F9FF" blackBackIcon blackTitle actions={actions} />
+      <CustomAppBar title="我的语弹" backgroundColor={Colors.surface.page} blackBackIcon blackTitle actions={actions} />
       {loadState === 'loading' ? (
         <LoadingView />
       ) : myList.length === 0 ? (
-        <PageEmptyView backgroundColor="#F5F9FF" text="暂无数据" />
+        <PageEmptyView backgroundColor={Colors.surface.page} text="暂无数据" />
       ) : (
         <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { paddingBottom: Screens.bottomSafeHeight + su(30) }]}>
           {ownPacks.length > 0 ? (
@@ -149,16 +150,16 @@ export function TalkMyIndex(_props: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F9FF' },
+  page: { flex: 1, backgroundColor: Colors.surface.page },
   fill: { flex: 1 },
-  content: { paddingHorizontal: su(12) },
+  content: { paddingHorizontal: su(Spacing.md) },
   barActions: { flexDirection: 'row', height: '100%' },
-  barButton: { height: '100%', paddingHorizontal: su(10), justifyContent: 'center' },
-  barText: { fontSize: sp(15), color: '#0164FF', fontWeight: '600' },
-  ownBox: { marginTop: su(10), backgroundColor: '#FFFFFF', borderRadius: su(12), paddingHorizontal: su(12), paddingTop: su(10), paddingBottom: su(4) },
-  ownCaption: { fontSize: sp(12), color: '#999999', marginBottom: su(4) },
-  ownRow: { flexDirection: 'row', alignItems: 'center', height: su(44), gap: su(8) },
-  ownTitle: { flex: 1, fontSize: sp(15), color: '#1A1A1A' },
-  pill: { height: su(28), paddingHorizontal: su(14), borderRadius: su(14), backgroundColor: '#EEF4FF', justifyContent: 'center' },
-  pillText: { fontSize: sp(13), color: '#0164FF', fontWeight: '600' },
+  barButton: { height: '100%', paddingHorizontal: su(Spacing.snug), justifyContent: 'center' },
+  barText: { fontSize: sp(15), color: Colors.brand.primary, fontWeight: '600' },
+  ownBox: { marginTop: su(Spacing.snug), backgroundColor: Colors.surface.card, borderRadius: su(12), paddingHorizontal: su(Spacing.md), paddingTop: su(Spacing.snug), paddingBottom: su(Spacing.xxs) },
+  ownCaption: { fontSize: sp(12), color: Colors.text.muted, marginBottom: su(Spacing.xxs) },
+  ownRow: { flexDirection: 'row', alignItems: 'center', height: su(44), gap: su(Spacing.sm) },
+  ownTitle: { flex: 1, fontSize: sp(15), color: Colors.text.primary },
+  pill: { height: su(28), paddingHorizontal: su(Spacing.roomy), borderRadius: su(14), backgroundColor: Colors.talk.pillBackground, justifyContent: 'center' },
+  pillText: { fontSize: sp(13), color: Colors.brand.primary, fontWeight: '600' },
 });

@@ -5,6 +5,8 @@ import { Nav } from '../../utils/navigation';
 import { sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
+import { Colors } from '../../config/f_color';
+import { Spacing } from '../../config/spacing';
 
 const LINE_HEIGHT = 22;
 
@@ -20,7 +22,7 @@ export function TalkReadOnlyContent({ args }: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="talk-read-only-content">
-      <CustomAppBar title="查看内容" backgroundColor="#F5F9FF" blackBackIcon blackTitle />
+      <CustomAppBar title="查看内容" backgroundColor={Colors.surface.page} blackBackIcon blackTitle />
       <View style={styles.box}>
         <TextInput
           allowFontScaling={false}
@@ -29,7 +31,7 @@ export function TalkReadOnlyContent({ args }: PageProps): ReactElement {
           editable={false}
           multiline
           placeholder="输入内容"
-          placeholderTextColor="#B3B8C2"
+          placeholderTextColor={Colors.text.hint}
           testID="read-only-content-field"
         />
       </View>
@@ -38,13 +40,13 @@ export function TalkReadOnlyContent({ args }: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F9FF' },
-  box: { marginHorizontal: su(15), marginTop: su(12), backgroundColor: '#FFFFFF', borderRadius: su(12), padding: su(14) },
+  page: { flex: 1, backgroundColor: Colors.surface.page },
+  box: { marginHorizontal: su(15), marginTop: su(Spacing.md), backgroundColor: Colors.surface.card, borderRadius: su(12), padding: su(Spacing.roomy) },
   field: {
     height: sp(LINE_HEIGHT) * 10,
     fontSize: sp(15),
     lineHeight: sp(LINE_HEIGHT),
-    color: '#1A1A1A',
+    color: Colors.text.primary,
     textAlignVertical: 'top',
     padding: 0,
     outlineStyle: 'solid',

@@ -9,10 +9,13 @@ import { CustomAppBar } from '../../views/custom_app_bar';
 import { PageEmptyView } from '../../views/page_empty_view';
 import { SwipeDeleteRow } from '../../views/swipe_delete_row';
 import { fas } from '../../views/view_helpers';
-import { MyPresetRequests, newIdOf } from './controller/my_preset_requests';
+import { TalkRequests } from './controller/talk_requests';
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { PresetDirList } from './model/preset_dir_list';
 import { openTalkEditDirNamePopup } from './views/talk_edit_dir_name_popup';
+import { Colors } from '../../config/f_color';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 
 /** The pack the opener handed over; on the web an address can carry anything, so it is read again. */
 function packFrom(args: unknown): PresetDetailResponse | undefined {
@@ -47,9 +50,9 @@ export function TalkSetCatalogue({ args }: PageProps): ReactElement {
   // the name as typed and says why in Chinese, rather than closing it and losing the name.
   const addDir = async () => {
     const saveNew = async (dirName: string) => {
-      const r = await MyPresetRequests.addDir({ presetWordsId: presetId, dirName });
-      const id = r.isOk ? newIdOf(r) : undefined;
-      showCenterToast(r.msg);
+      const r = await TalkRequests.addDir({ presetWordsId: presetId, dirName });
+      const id = r.ok ? r.data : undefined;
+      showCenterToast(r.message);
       if (id === undefined) return false;
       dirs.push(new PresetDirList(id, dirName, []));
       rebuild();
@@ -60,8 +63,8 @@ export function TalkSetCatalogue({ args }: PageProps): ReactElement {
 
   const editDir = async (dir: PresetDirList) => {
     const saveName = async (dirName: string) => {
-      const r = await MyPresetRequests.saveDir({ PresetWordId: presetId, dirId: dir.id, dirName });
-      if (!r.isOk) {
+      const r = await TalkRequests.saveDir({ PresetWordId: presetId, dirId: dir.id, dirName });
+      if (!r.ok) {
         showCenterToast('网络繁忙');
         return false;
       }
@@ -78,8 +81,8 @@ export function TalkSetCatalogue({ args }: PageProps): ReactElement {
       cancelLabel: '再想想',
     });
     if (!confirmed) return;
-    const r = await MyPresetRequests.delDir({ presetWordId: presetId, DirId: dir.id });
-    if (!r.isOk) {
+    const r = await TalkRequests.delDir({ presetWordId: presetId, DirId: dir.id });
+    if (!r.ok) {
       showCenterToast('网络繁忙');
       return;
     }
@@ -93,9 +96,9 @@ export function TalkSetCatalogue({ args }: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="talk-set-catalogue">
-      <CustomAppBar title="语弹目录管理" backgroundColor="#F5F9FF" blackBackIcon blackTitle />
+      <CustomAppBar title="语弹目录管理" backgroundColor={Colors.surface.page} blackBackIcon blackTitle />
       {dirs.length === 0 ? (
-        <PageEmptyView backgroundColor="#F5F9FF" text="暂无数据" />
+        <PageEmptyView backgroundColor={Colors.surface.page} text="暂无数据" />
       ) : (
         <ScrollView style={styles.fill} contentContainerStyle={styles.listPad}>
           <View style={styles.box}>
@@ -130,24 +133,24 @@ export function TalkSetCatalogue({ args }: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F9FF' },
+  page: { flex: 1, backgroundColor: Colors.surface.page },
   fill: { flex: 1 },
-  listPad: { paddingHorizontal: su(15), paddingTop: su(12), paddingBottom: su(20) },
-  box: { backgroundColor: '#FFFFFF', borderRadius: su(12), overflow: 'hidden' },
-  row: { height: su(54), paddingHorizontal: su(16), flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', gap: su(10) },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E6E9EF' },
-  name: { flex: 1, fontSize: sp(15), color: '#000000' },
-  footer: { alignItems: 'center', paddingTop: su(12) },
+  listPad: { paddingHorizontal: su(15), paddingTop: su(Spacing.md), paddingBottom: su(Spacing.xl) },
+  box: { backgroundColor: Colors.surface.card, borderRadius: su(12), overflow: 'hidden' },
+  row: { height: su(54), paddingHorizontal: su(Spacing.lg), flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface.card, gap: su(Spacing.snug) },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.talk.dividerBorder },
+  name: { flex: 1, fontSize: sp(15), color: Colors.text.black },
+  footer: { alignItems: 'center', paddingTop: su(Spacing.md) },
   addButton: {
     width: su(320),
     height: su(48),
     borderRadius: su(24),
-    backgroundColor: '#0164FF',
+    backgroundColor: Colors.brand.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: su(6),
-    boxShadow: '0px 6px 16px rgba(1, 100, 255, 0.28)',
+    gap: su(Spacing.xs),
+    boxShadow: `0px 6px 16px ${alpha(Colors.brand.primary, 0.28)}`,
   },
-  addText: { color: '#FFFFFF', fontSize: sp(16), lineHeight: sp(22), fontWeight: '600' },
+  addText: { color: Colors.text.inverse, fontSize: sp(16), lineHeight: sp(22), fontWeight: '600' },
 });

@@ -2,11 +2,7 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { FColor } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
-import { FetchType } from '../../models/fetch_type';
-import { HttpUtil } from '../../utils/http_util';
-import { JsonConversionError } from '../../utils/json_reader';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
 import { TabSelection } from '../../utils/tab_selection';
@@ -16,10 +12,15 @@ import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
 import { LoadingView } from '../../views/loading_view';
 import { cImage, fas } from '../../views/view_helpers';
-import { askForRatingOnce, reloadSquare, sendAddOrRemove } from './controller/use_talk';
+import { TalkRequests } from './controller/talk_requests';
+import { askForRatingOnce, reloadSquare } from './controller/use_talk';
 import { PresetDetailResponse } from './model/preset_detail_response';
-import { coverUrl } from './views/cover_url';
+import { coverUrl } from './model/cover_url';
 import { TalkSquareDetailTabBarViewItem } from './views/talk_square_detail_tab_bar_view_item';
+import { Colors } from '../../config/f_color';
+import { Palette, alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
+import { decorative } from '../../views/image_a11y';
 
 const BAR_HEIGHT = 56;
 
@@ -115,20 +116,16 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
     }
     let shown = true;
     const getPresetDetail = async () => {
-      const r = await HttpUtil.fetch(FetchType.post, 'PresetWords/GetPresetDetail', { body: { id: given.presetId } });
+      const r = await TalkRequests.presetDetail(given.presetId);
       if (!shown) return;
-      if (r.code !== 200) {
+      // A malformed pack leaves the page on its loading view.
+      if (!r.ok && r.unreadable) return;
+      if (!r.ok) {
         showCenterToast('网络繁忙');
-        Nav.pop(isUseNow.current);
+        Nav.pop<'/talkSquareDetail'>(isUseNow.current);
         return;
       }
-      try {
-        const pack = PresetDetailResponse.fromJson(r.data);
-        setLoaded({ pack, tabs: new TabSelection(pack.dirList.length) });
-      } catch (error) {
-        // A malformed pack leaves the page on its loading view.
-        if (!(error instanceof JsonConversionError)) throw error;
-      }
+      setLoaded({ pack: r.data, tabs: new TabSelection(r.data.dirList.length) });
     };
     void getPresetDetail();
     return () => {
@@ -138,9 +135,9 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
 
   const userSysAddPresetWords = async () => {
     if (!given) return;
-    const r = await sendAddOrRemove(given.presetId, isUseNow.current);
-    if (r.code !== 200) {
-      showCenterToast(r.msg);
+    const r = await TalkRequests.addOrRemove(given.presetId, isUseNow.current);
+    if (!r.ok) {
+      showCenterToast(r.message);
       return;
     }
     reloadSquare();
@@ -152,8 +149,8 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
   if (!loaded) {
     return (
       <View style={styles.page} testID="talk-square-detail">
-        <CustomAppBar title="语弹详情" backgroundColor={FColor.brand} blackBackIcon={false} blackTitle={false} overlayStyle={{ statusBarIcons: 'light' }} />
-        <LoadingView backgroundColor={FColor.brand} />
+        <CustomAppBar title="语弹详情" backgroundColor={Colors.brand.primary} blackBackIcon={false} blackTitle={false} overlayStyle={{ statusBarIcons: 'light' }} />
+        <LoadingView backgroundColor={Colors.brand.primary} />
       </View>
     );
   }
@@ -171,9 +168,9 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
       <StatusBar style="light" />
       <ScrollView stickyHeaderIndices={[1]} onScroll={onScroll} scrollEventThrottle={16} style={styles.fill}>
         <View style={{ height: headerHeight }} testID="talk-detail-header">
-          <Image source={assetImage('talk/talk_key_detail_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image {...decorative} source={assetImage('talk/talk_key_detail_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
           <View style={[styles.card, { marginTop: top + su(BAR_HEIGHT) + 10 }]}>
-            {cImage(coverUrl(pack.detail.cover), su(68), su(68), su(10))}
+            {cImage(coverUrl(pack.detail.cover), su(68), su(68), su(10), pack.detail.title)}
             <View style={styles.cardTexts}>
               <Text allowFontScaling={false} numberOfLines={1} style={styles.packTitle}>
                 {pack.detail.title}
@@ -197,12 +194,12 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
         </View>
       </ScrollView>
 
-      <View style={[styles.bar, { paddingTop: top, backgroundColor: collapsed ? FColor.brand : 'transparent' }]}>
+      <View style={[styles.bar, { paddingTop: top, backgroundColor: collapsed ? Colors.brand.primary : 'transparent' }]}>
         <View style={styles.barRow}>
           <Text allowFontScaling={false} style={styles.barTitle} accessibilityRole="header">
             语弹详情
           </Text>
-          <CustomTap onTap={() => Nav.pop(isUseNow.current)} style={styles.back} accessibilityLabel="返回" testID="talk-detail-back">
+          <CustomTap onTap={() => Nav.pop<'/talkSquareDetail'>(isUseNow.current)} style={styles.back} accessibilityLabel="返回" testID="talk-detail-back">
             {fas('common/white_back_ic.png', 36, 36)}
           </CustomTap>
         </View>
@@ -224,36 +221,36 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.surface.card },
   fill: { flex: 1 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     height: su(100),
-    marginHorizontal: su(16),
-    paddingHorizontal: su(16),
+    marginHorizontal: su(Spacing.lg),
+    paddingHorizontal: su(Spacing.lg),
     borderRadius: su(14),
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: alpha(Palette.white, 0.25),
   },
-  cardTexts: { flex: 1, marginLeft: su(12) },
-  packTitle: { color: '#FFFFFF', fontSize: sp(17), fontWeight: '600' },
-  author: { color: '#FFFFFF', fontSize: sp(12), marginTop: su(8), opacity: 0.9 },
+  cardTexts: { flex: 1, marginLeft: su(Spacing.md) },
+  packTitle: { color: Colors.text.inverse, fontSize: sp(17), fontWeight: '600' },
+  author: { color: Colors.text.inverse, fontSize: sp(12), marginTop: su(Spacing.sm), opacity: 0.9 },
   band: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: su(44),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderTopLeftRadius: su(18),
     borderTopRightRadius: su(18),
     justifyContent: 'center',
-    paddingHorizontal: su(16),
+    paddingHorizontal: su(Spacing.lg),
   },
-  bandText: { color: FColor.greyText, fontSize: sp(13) },
-  tabsBand: { backgroundColor: '#FFFFFF' },
-  tab: { paddingHorizontal: su(14), height: su(44), justifyContent: 'center' },
-  tabText: { fontSize: sp(15), color: FColor.darkText },
+  bandText: { color: Colors.text.muted, fontSize: sp(13) },
+  tabsBand: { backgroundColor: Colors.surface.card },
+  tab: { paddingHorizontal: su(Spacing.roomy), height: su(44), justifyContent: 'center' },
+  tabText: { fontSize: sp(15), color: Colors.text.primary },
   tabSelected: { fontWeight: '600', opacity: 1 },
   tabOther: { opacity: 0.4 },
   indicator: {
@@ -263,24 +260,24 @@ const styles = StyleSheet.create({
     bottom: su(4),
     height: su(4),
     borderRadius: su(2),
-    backgroundColor: FColor.brand,
+    backgroundColor: Colors.brand.primary,
   },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  contents: { minHeight: su(300), backgroundColor: '#FFFFFF' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.talk.greyHairline },
+  contents: { minHeight: su(300), backgroundColor: Colors.surface.card },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   barRow: { height: BAR_HEIGHT, justifyContent: 'center' },
-  barTitle: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontSize: sp(18), fontWeight: '600' },
+  barTitle: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: Colors.text.inverse, fontSize: sp(18), fontWeight: '600' },
   back: { width: su(56), height: '100%', alignItems: 'center', justifyContent: 'center' },
   addArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   addButton: { width: su(240), height: su(48), borderRadius: su(24), alignItems: 'center', justifyContent: 'center' },
-  added: { backgroundColor: '#B9C6DC' },
+  added: { backgroundColor: Colors.talk.addedBackground },
   notAdded: {
-    backgroundColor: FColor.brand,
-    shadowColor: FColor.brand,
+    backgroundColor: Colors.brand.primary,
+    shadowColor: Colors.brand.primary,
     shadowOpacity: 0.35,
     shadowRadius: su(10),
     shadowOffset: { width: 0, height: su(4) },
     elevation: 4,
   },
-  addText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '600' },
+  addText: { color: Colors.text.inverse, fontSize: sp(16), fontWeight: '600' },
 });

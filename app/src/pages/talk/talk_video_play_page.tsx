@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PageProps } from '../../config/page_props';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { TalkVideoPlayer } from './views/talk_video_player';
+import { Colors } from '../../config/f_color';
 
 function urlOf(args: unknown): string {
   if (typeof args !== 'object' || args === null) return '';
@@ -22,6 +23,6 @@ export function TalkVideoPlayPage({ args }: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  player: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Colors.surface.card },
+  player: { flex: 1, backgroundColor: Colors.surface.media },
 });

@@ -16,7 +16,11 @@ import { presetWords } from './0020_preset_words';
 import { patternedText } from './0030_patterned_text';
 import { catalogueShownIndexes } from './0040_catalogue_shown_indexes';
 import { creatorIndexesForUsersOnly } from './0041_creator_indexes_for_users_only';
-import { catalogueVersion } from './0050_catalogue_version';
+import { packPhraseTotals } from './0042_pack_phrase_totals';
+import { sessionCreatedAt } from './0043_session_created_at';
+import { knownLoginAddresses } from './0044_known_login_addresses';
+import { rateLimitBuckets } from './0050_rate_limit_buckets';
+import { catalogueVersion } from './0051_catalogue_version';
 
 /**
  * Migrations live in code rather than being discovered on disk, so they travel
@@ -40,7 +44,11 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '0030_patterned_text': patternedText(dialect),
     '0040_catalogue_shown_indexes': catalogueShownIndexes(),
     '0041_creator_indexes_for_users_only': creatorIndexesForUsersOnly(),
-    '0050_catalogue_version': catalogueVersion(dialect),
+    '0042_pack_phrase_totals': packPhraseTotals(),
+    '0043_session_created_at': sessionCreatedAt(),
+    '0044_known_login_addresses': knownLoginAddresses(),
+    '0050_rate_limit_buckets': rateLimitBuckets(),
+    '0051_catalogue_version': catalogueVersion(dialect),
   };
   return { getMigrations: async () => migrations };
 }

@@ -121,12 +121,34 @@ export interface CreatedPersonaColumns {
   readonly sex: number;
 }
 
+export const CREATED_PERSONA_COLUMNS = [
+  'name', 'hobby', 'traits', 'job', 'persona_name', 'avatar', 'constellation', 'age', 'sex',
+] as const satisfies readonly (keyof CreatedPersonaColumns)[];
+
+/**
+ * The profile columns copied by name, so that a value the caller's object carries beyond them
+ * (a key a request smuggled in, say "status" or "create_user_id") can never reach the row.
+ */
+function profileValues(columns: CreatedPersonaColumns): CreatedPersonaColumns {
+  return {
+    name: columns.name,
+    hobby: columns.hobby,
+    traits: columns.traits,
+    job: columns.job,
+    persona_name: columns.persona_name,
+    avatar: columns.avatar,
+    constellation: columns.constellation,
+    age: columns.age,
+    sex: columns.sex,
+  };
+}
+
 /** A created persona starts pending: it has no reply style until one is generated. */
 export async function insertCreatedPersona(db: Kysely<Database>, userId: number, columns: CreatedPersonaColumns, now: number): Promise<number> {
   const row = await db
     .insertInto('personas')
     .values({
-      ...columns,
+      ...profileValues(columns),
       code: null,
       create_user_id: userId,
       category_id: null,
@@ -148,7 +170,7 @@ export async function insertCreatedPersona(db: Kysely<Database>, userId: number,
 export async function updatePendingPersona(db: Kysely<Database>, userId: number, id: number, columns: CreatedPersonaColumns): Promise<boolean> {
   const result = await db
     .updateTable('personas')
-    .set({ ...columns, reply_style: null })
+    .set({ ...profileValues(columns), reply_style: null })
     .where('id', '=', id)
     .where('create_user_id', '=', userId)
     .where('status', '=', 2)
@@ -162,9 +184,7 @@ export async function updatePendingPersona(db: Kysely<Database>, userId: number,
  */
 export async function markPersonaGenerated(db: Kysely<Database>, id: number, replyStyle: string, from: CreatedPersonaColumns): Promise<void> {
   let query = db.updateTable('personas').set({ status: 1, reply_style: replyStyle }).where('id', '=', id).where('status', '=', 2);
-  for (const [column, value] of Object.entries(from) as [keyof CreatedPersonaColumns, string | number][]) {
-    query = query.where(column, '=', value);
-  }
+  for (const column of CREATED_PERSONA_COLUMNS) query = query.where(column, '=', from[column]);
   await query.execute();
 }
 
@@ -184,6 +204,17 @@ export async function countPersonasCreatedBy(db: Kysely<Database>, userId: numbe
     .selectFrom('personas')
     .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
     .where('create_user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The user's created personas still waiting for their generation (at most the created ones, by the creator index). */
+export async function countPendingPersonasCreatedBy(db: Kysely<Database>, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('personas')
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+    .where('create_user_id', '=', userId)
+    .where('status', '=', 2)
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }

@@ -1,9 +1,7 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
-import type { Database } from '../schema';
+import { sql } from 'kysely';
+import type { Db } from '../db';
 
 /** Every query of the preset_contents table; each takes the database or the caller's transaction. */
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export interface ContentRow {
   readonly id: number;
@@ -18,20 +16,6 @@ export async function contentsOfPack(db: Db, packId: number): Promise<ContentRow
     .innerJoin('preset_contents', 'preset_contents.dir_id', 'preset_dirs.id')
     .select(['preset_contents.id', 'preset_contents.dir_id', 'preset_contents.content'])
     .where('preset_dirs.pack_id', '=', packId)
-    .orderBy('preset_contents.dir_id')
-    .orderBy('preset_contents.position')
-    .orderBy('preset_contents.id')
-    .execute();
-}
-
-/** Every content of every pack in the user's list, by directory and in display order. */
-export async function contentsOfUserPacks(db: Db, userId: number): Promise<ContentRow[]> {
-  return db
-    .selectFrom('user_presets')
-    .innerJoin('preset_dirs', 'preset_dirs.pack_id', 'user_presets.pack_id')
-    .innerJoin('preset_contents', 'preset_contents.dir_id', 'preset_dirs.id')
-    .select(['preset_contents.id', 'preset_contents.dir_id', 'preset_contents.content'])
-    .where('user_presets.user_id', '=', userId)
     .orderBy('preset_contents.dir_id')
     .orderBy('preset_contents.position')
     .orderBy('preset_contents.id')
@@ -133,4 +117,25 @@ export async function setContentText(db: Db, contentId: number, content: string)
 
 export async function deleteContentsFrom(db: Db, dirId: number, firstPosition: number): Promise<void> {
   await db.deleteFrom('preset_contents').where('dir_id', '=', dirId).where('position', '>=', firstPosition).execute();
+}
+
+/** How many of the pack's contents the ids name, and their UTF-8 bytes (what a delete or an edit takes from the totals). */
+export async function contentTotals(db: Db, packId: number, contentIds: readonly number[]): Promise<{ phrases: number; bytes: number }> {
+  const row = await db
+    .selectFrom('preset_contents')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>(sql<number>`octet_length(content)`), eb.val(0)).as('bytes')])
+    .where('id', 'in', contentIds)
+    .where(ofPack(packId))
+    .executeTakeFirstOrThrow();
+  return { phrases: Number(row.n), bytes: Number(row.bytes) };
+}
+
+/** The directory's contents and their UTF-8 bytes. */
+export async function dirTotals(db: Db, dirId: number): Promise<{ phrases: number; bytes: number }> {
+  const row = await db
+    .selectFrom('preset_contents')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>(sql<number>`octet_length(content)`), eb.val(0)).as('bytes')])
+    .where('dir_id', '=', dirId)
+    .executeTakeFirstOrThrow();
+  return { phrases: Number(row.n), bytes: Number(row.bytes) };
 }

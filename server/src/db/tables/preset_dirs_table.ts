@@ -1,9 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../schema';
+import type { Db } from '../db';
 
 /** Every query of the preset_dirs table; each takes the database or the caller's transaction. */
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export interface DirRow {
   readonly id: number;

@@ -1,9 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../schema';
+import type { Db } from '../db';
 
 /** Every query of the preset_hot_words table; each takes the database or the caller's transaction. */
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export async function hotWords(db: Db): Promise<string[]> {
   const rows = await db.selectFrom('preset_hot_words').select('word').orderBy('sort_order').orderBy('word').execute();

@@ -1,9 +1,8 @@
-import { sql, type Kysely, type Transaction, type Updateable } from 'kysely';
+import { sql, type Transaction, type Updateable } from 'kysely';
 import type { Database, PresetPacksTable } from '../schema';
+import type { Db } from '../db';
 
 /** Every query of the preset_packs table; each takes the database or the caller's transaction. */
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** A pack as its summary shows it, with whether the asking user has it. */
 export interface PackSummaryRow {
@@ -200,5 +199,30 @@ export async function withdrawSquarePacksExcept(db: Db, codes: readonly string[]
     .where('create_user_id', 'is', null)
     .where('code', 'is not', null)
     .where('code', 'not in', codes)
+    .execute();
+}
+
+export interface PhraseTotals {
+  readonly phrases: number;
+  readonly bytes: number;
+}
+
+/** The phrases of all the packs the user made, and their bytes: a sum over the user's own packs by the creator index. */
+export async function ownPackTotals(db: Db, userId: number): Promise<PhraseTotals> {
+  const row = await db
+    .selectFrom('preset_packs')
+    .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>('phrase_count'), eb.val(0)).as('phrases'), eb.fn.coalesce(eb.fn.sum<number>('text_bytes'), eb.val(0)).as('bytes')])
+    .where('create_user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return { phrases: Number(row.phrases), bytes: Number(row.bytes) };
+}
+
+/** Adds (or with negative numbers takes away) phrases and their bytes to the pack's totals. */
+export async function addToPackTotals(db: Db, packId: number, change: PhraseTotals): Promise<void> {
+  if (change.phrases === 0 && change.bytes === 0) return;
+  await db
+    .updateTable('preset_packs')
+    .set((eb) => ({ phrase_count: eb('phrase_count', '+', change.phrases), text_bytes: eb('text_bytes', '+', change.bytes) }))
+    .where('id', '=', packId)
     .execute();
 }

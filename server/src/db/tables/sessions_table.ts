@@ -39,3 +39,8 @@ export async function deleteUserSessions(db: Kysely<Database>, userId: number): 
 export async function deleteSessionsIdleSince(db: Kysely<Database>, cutoff: number): Promise<void> {
   await db.deleteFrom('sessions').where('last_used_at', '<=', cutoff).execute();
 }
+
+/** Removes the sessions made at or before `cutoff`, past their absolute lifetime. */
+export async function deleteSessionsCreatedBy(db: Kysely<Database>, cutoff: number): Promise<void> {
+  await db.deleteFrom('sessions').where('created_at', '<=', cutoff).execute();
+}

@@ -121,6 +121,8 @@ const appendRow = compiledOnce((db: Kysely<Database>, userId: number, personaId:
 
 /** Puts the persona at the end of the user's keyboard; false when it was already there. */
 export async function appendToKeyboard(db: Kysely<Database>, userId: number, personaId: number, now: number): Promise<boolean> {
+  // The user id twice: once as the row's owner, once for the keyboard whose last position it
+  // follows; a compiled-once query takes each parameter as an argument of its own.
   const inserted = await appendRow(db, userId, personaId, now, userId);
   return inserted.length > 0;
 }

@@ -2,17 +2,18 @@ import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../../db/schema';
 import { findUserById, findUserByPhone, findUserIdByWechatOpenid, updateUser } from '../../db/tables/users_table';
 import { createAccount, type RegistrationDevice } from '../../services/accounts';
-import { clientAddressKey } from '../../services/client_address';
+import { clientAddressKey } from '../../plugins/request/client_address';
 import type { Clock } from '../../services/clock';
+import type { KnownLoginAddresses } from '../../services/known_login_addresses';
 import type { LoginAttempts } from '../../services/login_attempts';
 import { unmatchableRecord } from '../../services/password_scrypt';
 import type { PasswordHasher } from '../../services/passwords';
 import { normalisePhone } from '../../services/phone';
-import type { RateLimiter } from '../../services/rate_limiter';
+import type { RateLimiter } from '../../plugins/request/rate_limiter';
 import type { SessionService } from '../../services/sessions';
 import type { WechatIdentity } from '../../services/wechat/exchanger';
 import { loginRecord, type LoginRecord } from '../user/user_record';
-import { loginFail } from './failures';
+import { loginFail } from './messages';
 
 export interface LoginService {
   byPhone(typedPhone: string, password: string, clientAddress: string): Promise<LoginRecord>;
@@ -25,12 +26,13 @@ export interface LoginServiceDeps {
   readonly sessions: SessionService;
   readonly clock: Clock;
   readonly attempts: LoginAttempts;
+  readonly knownAddresses: KnownLoginAddresses;
   readonly passwords: PasswordHasher;
   /** New accounts per client address; logins of existing accounts are not counted. */
   readonly signups: RateLimiter;
 }
 
-export function createLoginService({ db, sessions, clock, attempts, passwords, signups }: LoginServiceDeps): LoginService {
+export function createLoginService({ db, sessions, clock, attempts, knownAddresses, passwords, signups }: LoginServiceDeps): LoginService {
   // Checked against when the phone has no password, so that an unknown phone
   // costs as much time as a wrong password and timing tells nothing.
   const unmatchable = unmatchableRecord();
@@ -41,16 +43,21 @@ export function createLoginService({ db, sessions, clock, attempts, passwords, s
       if (password === '') throw loginFail.passwordMissing();
       const phone = normalisePhone(typedPhone);
       if (phone === null) throw loginFail.phoneFormat();
+      // Every limit counts the address as the others do, an IPv6 address with its /64.
+      const address = clientAddressKey(clientAddress);
+      const user = await findUserByPhone(db, phone);
+      const knownAddress = user !== undefined && (await knownAddresses.isKnown(user.id, address));
       // Before the attempt is counted: a login refused for a full pool has written nothing.
-      const job = passwords.reserve();
+      // The owner's own device waits in a lane of its own, which a flood from elsewhere cannot fill.
+      const job = passwords.reserve(knownAddress ? 'known' : 'general');
       if (job === null) throw loginFail.busy();
       try {
-        if (!(await attempts.admit(phone, clientAddress))) throw loginFail.tooManyAttempts();
-        const user = await findUserByPhone(db, phone);
+        if (!(await attempts.admit(phone, address, { knownAddress }))) throw loginFail.tooManyAttempts();
         const stored = user?.password_hash ?? null;
         const matches = await job.verify(password, stored ?? unmatchable);
         if (user === undefined || stored === null || !matches) throw loginFail.wrongCredentials();
-        await attempts.succeeded(phone, clientAddress);
+        await attempts.succeeded(phone, address, { knownAddress });
+        await knownAddresses.remember(user.id, address);
         return loginRecord(user, await sessions.createSession(user.id), false);
       } finally {
         job.release();
@@ -58,13 +65,18 @@ export function createLoginService({ db, sessions, clock, attempts, passwords, s
     },
 
     async byWechat(identity, device, nowVersion, clientAddress) {
+      // Counted before the transaction, so a refused sign-up writes nothing. Not inside
+      // it: counted in the database, the check needs a connection of its own, and
+      // sign-ups that each held one while waiting for another could use up the pool.
+      const known = await findUserIdByWechatOpenid(db, identity.openid);
+      if (known === null && !(await signups.take(clientAddressKey(clientAddress)))) throw loginFail.tooManySignups();
       const { user, created } = await db.transaction().execute(async (trx) => {
         const now = clock();
         let id = await findUserIdByWechatOpenid(trx, identity.openid);
         let isNew = false;
         if (id === null) {
-          // Thrown inside the transaction, so the refused sign-up writes nothing.
-          if (!signups.take(clientAddressKey(clientAddress))) throw loginFail.tooManySignups();
+          // Also when the account was cancelled since the look-up above: cancelling
+          // takes a login, which took a sign-up of its own, so this is no way round the limit.
           id = await createAccount(trx, { wechatOpenid: identity.openid, device, nowVersion }, now);
           isNew = id !== null;
         }

@@ -1,9 +1,6 @@
-/** What "content" of "Persona/SaveUserKeyboardSort" may be: the JSON text of [{"persona_id": id}, …]. */
+import { isPlainMap } from '@doujia/protocol';
 
-export const SORT_MESSAGE = {
-  form: '排序内容格式有误',
-  mismatch: '键盘人设已变化，请刷新后重试',
-} as const;
+/** What "content" of "Persona/SaveUserKeyboardSort" may be: the JSON text of [{"persona_id": id}, …]. */
 
 /** More than any keyboard can hold: the catalogue plus every persona a user may create. */
 const CONTENT_MAX_CHARS = 32 * 1024;
@@ -26,9 +23,9 @@ export function readKeyboardSort(content: string): number[] | null {
   const ids: number[] = [];
   const seen = new Set<number>();
   for (const entry of value as unknown[]) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+    if (!isPlainMap(entry)) return null;
     const keys = Object.keys(entry);
-    const id = (entry as { persona_id?: unknown }).persona_id;
+    const id = entry.persona_id;
     if (keys.length !== 1 || keys[0] !== 'persona_id' || !isRowId(id) || seen.has(id)) return null;
     seen.add(id);
     ids.push(id);

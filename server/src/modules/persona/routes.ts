@@ -2,7 +2,8 @@ import { PERSONA_MESSAGE } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { chooseEncoding } from '../../plugins/content_encoding';
 import { ok } from '../../plugins/envelope';
-import { ApiError, fail } from '../../plugins/failures';
+import { ApiError, fail } from '../../failures';
+import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
 import { personaCategoryListAnswerSchema, personaListAnswerSchema } from './persona_answer_schema';
 import { checkPersona } from './persona_rules';
@@ -10,7 +11,8 @@ import { AddHobbyBody, AddPersonaBody, SaveUserKeyboardSortBody, UseSysPersonaBo
 import { createPersonaService } from './service';
 
 const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
-  const personas = createPersonaService(context.db, context.writes, context.clock, context.personaGeneration);
+  const api = moduleRoutes(app, 'Persona');
+  const personas = createPersonaService(context.db, context.writes, context.clock, context.personaGeneration, context.accountLimits.pendingPersonas);
 
   const currentUserId = (user: { id: number } | null): number => {
     if (user === null) throw fail.loginRequired();
@@ -18,16 +20,15 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   };
 
   // The list endpoints are sent a filler body; nothing in it is read.
-  app.post('/GetMyPersonaList', { schema: { response: { 200: personaListAnswerSchema } } }, async (request) => {
+  api.post('Persona/GetMyPersonaList', { response: { 200: personaListAnswerSchema } }, async (request) => {
     return ok(await personas.myKeyboard(currentUserId(request.user)));
   });
 
   // Open to visitors too: the market is a tab of the app before any login, and a
   // login that has lapsed still sees the market rather than an error.
-  const market = { config: { auth: 'lenient' }, schema: { response: { 200: personaCategoryListAnswerSchema } } } as const;
   // Sent as the bytes the service joined from pieces serialised once per catalogue version,
   // compressed when the client takes it: the answer is some 25 kB of text.
-  app.post('/GetPersonaList', market, async (request, reply) => {
+  api.post('Persona/GetPersonaList', { response: { 200: personaCategoryListAnswerSchema } }, async (request, reply) => {
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     const bytes = await personas.marketAnswer(request.user?.id ?? null, encoding);
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
@@ -35,29 +36,29 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
     return reply.send(bytes);
   });
 
-  app.post<{ Body: UseSysPersonaBody }>('/UseSysPersona', { schema: { body: UseSysPersonaBody } }, async (request) => {
+  api.post('Persona/UseSysPersona', { body: UseSysPersonaBody }, async (request) => {
     const userId = currentUserId(request.user);
     // The keyboard page sends no "Type" when it removes; only false adds.
     const add = request.body.Type === false;
     return ok({}, await personas.useOnKeyboard(userId, request.body.Id, add));
   });
 
-  app.post<{ Body: SaveUserKeyboardSortBody }>('/SaveUserKeyboardSort', { schema: { body: SaveUserKeyboardSortBody } }, async (request) => {
+  api.post('Persona/SaveUserKeyboardSort', { body: SaveUserKeyboardSortBody }, async (request) => {
     await personas.sortKeyboard(currentUserId(request.user), request.body.content);
     return ok({}, PERSONA_MESSAGE.sortSaved);
   });
 
   // The catalogue's offers need no login; a user's own hobbies come with one.
-  app.post('/GetHobbyList', { config: { auth: 'optional' } }, async (request) => ok(await personas.hobbies(request.user?.id ?? null)));
+  api.post('Persona/GetHobbyList', {}, async (request) => ok(await personas.hobbies(request.user?.id ?? null)));
 
-  app.post('/GetTraitsList', { config: { auth: 'optional' } }, async () => ok(await personas.traits()));
+  api.post('Persona/GetTraitsList', {}, async () => ok(await personas.traits()));
 
-  app.post<{ Body: AddHobbyBody }>('/AddHobby', { schema: { body: AddHobbyBody } }, async (request) => {
+  api.post('Persona/AddHobby', { body: AddHobbyBody }, async (request) => {
     const id = await personas.addHobby(currentUserId(request.user), request.body.Title);
     return ok(id, PERSONA_MESSAGE.hobbyAdded);
   });
 
-  app.post<{ Body: AddPersonaBody }>('/AddPersona', { schema: { body: AddPersonaBody } }, async (request) => {
+  api.post('Persona/AddPersona', { body: AddPersonaBody }, async (request) => {
     const userId = currentUserId(request.user);
     const check = checkPersona(request.body);
     if (!check.ok) throw new ApiError(400, check.message);
@@ -65,7 +66,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
     return ok(id, PERSONA_MESSAGE.personaSubmitted);
   });
 
-  app.post('/GetMyHistoryPersonaList', { schema: { response: { 200: personaListAnswerSchema } } }, async (request) => {
+  api.post('Persona/GetMyHistoryPersonaList', { response: { 200: personaListAnswerSchema } }, async (request) => {
     return ok(await personas.history(currentUserId(request.user)));
   });
 };

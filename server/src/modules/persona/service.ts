@@ -9,6 +9,7 @@ import { catalogueVersion } from '../../db/tables/catalogue_version_table';
 import { countHobbiesAddedBy, catalogueHobbies, findHobbyAddedBy, hobbiesAddedBy, insertHobbyAddedBy } from '../../db/tables/persona_hobbies_table';
 import { offeredTraits } from '../../db/tables/persona_traits_table';
 import {
+  countPendingPersonasCreatedBy,
   countPersonasCreatedBy,
   insertCreatedPersona,
   marketPersonas,
@@ -25,29 +26,19 @@ import {
   reorderKeyboard,
 } from '../../db/tables/user_keyboard_table';
 import { findUserById } from '../../db/tables/users_table';
-import { ApiError } from '../../plugins/failures';
 import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import { createdPersonaColumns, type PersonaGenerationRunner, type PersonaProfile } from '../../services/persona_generation';
-import { isRowId, isSameKeyboard, readKeyboardSort, SORT_MESSAGE } from './keyboard_sort';
+import { PERSONA_REFUSAL, personaFail } from './messages';
+import { isRowId, isSameKeyboard, readKeyboardSort } from './keyboard_sort';
 import { marketAnswer } from './market_answer';
 import { personaSexOfUser } from './market_order';
 import { HOBBY_TITLE_MAX, textLength } from './persona_rules';
 import { personaRecord, type PersonaRecord } from './persona_record';
 
-export const PERSONA_SERVICE_MESSAGE = {
-  notFound: '人设不存在',
-  keyboardMinimum: PERSONA_MESSAGE.keyboardMinimum,
-  hobbyTitle: `请输入1到${HOBBY_TITLE_MAX}个字的爱好`,
-  hobbiesFull: '自定义爱好最多50个',
-  personasFull: '定制人设最多100个',
-} as const;
-
 /** Bounds on what one user may add, so that no list a request reads grows without end. */
 const OWN_HOBBIES_MAX = 50;
 const CREATED_PERSONAS_MAX = 100;
-
-const refuse = (message: string) => new ApiError(400, message);
 
 export interface PersonaService {
   /** The personas on the user's keyboard, in keyboard order. */
@@ -66,7 +57,13 @@ export interface PersonaService {
   history(userId: number): Promise<PersonaRecord[]>;
 }
 
-export function createPersonaService(db: Kysely<Database>, writes: WriteUnits, clock: Clock, generation: PersonaGenerationRunner): PersonaService {
+export function createPersonaService(
+  db: Kysely<Database>,
+  writes: WriteUnits,
+  clock: Clock,
+  generation: PersonaGenerationRunner,
+  pendingMax: number,
+): PersonaService {
   // The catalogue is everyone's; only the flags and the order by sex are the user's. It is
   // read and serialised again only when the catalogue's version moves (versioned_cache.ts).
   const marketAt = versionedCache(async () => marketAnswer(await marketPersonas(db)));
@@ -91,21 +88,21 @@ export function createPersonaService(db: Kysely<Database>, writes: WriteUnits, c
     },
 
     async useOnKeyboard(userId, personaId, add) {
-      if (!isRowId(personaId)) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
+      if (!isRowId(personaId)) throw personaFail.refused(PERSONA_REFUSAL.notFound);
       return writes.transaction(async (trx) => {
         await lockLiveAccount(trx, userId);
         const persona = await personaOwnership(trx, personaId);
         // A catalogue persona taken out of the market can no longer be added, but still taken off.
         const usable =
           persona !== undefined && (persona.create_user_id === null ? persona.status === 1 || !add : persona.create_user_id === userId);
-        if (!usable) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
+        if (!usable) throw personaFail.refused(PERSONA_REFUSAL.notFound);
         if (add) {
           await appendToKeyboard(trx, userId, personaId, clock());
           return PERSONA_MESSAGE.personaAdded;
         }
         const keyboard = await keyboardPersonaIds(trx, userId);
         if (!keyboard.includes(personaId)) return PERSONA_MESSAGE.personaRemoved;
-        if (keyboard.length <= KEYBOARD_MINIMUM) throw refuse(PERSONA_SERVICE_MESSAGE.keyboardMinimum);
+        if (keyboard.length <= KEYBOARD_MINIMUM) throw personaFail.refused(PERSONA_REFUSAL.keyboardMinimum);
         await removeFromKeyboard(trx, userId, personaId);
         return PERSONA_MESSAGE.personaRemoved;
       });
@@ -113,10 +110,10 @@ export function createPersonaService(db: Kysely<Database>, writes: WriteUnits, c
 
     async sortKeyboard(userId, content) {
       const order = readKeyboardSort(content);
-      if (order === null) throw refuse(SORT_MESSAGE.form);
+      if (order === null) throw personaFail.refused(PERSONA_REFUSAL.sortForm);
       await writes.transaction(async (trx) => {
         await lockLiveAccount(trx, userId);
-        if (!isSameKeyboard(order, await keyboardPersonaIds(trx, userId))) throw refuse(SORT_MESSAGE.mismatch);
+        if (!isSameKeyboard(order, await keyboardPersonaIds(trx, userId))) throw personaFail.refused(PERSONA_REFUSAL.sortMismatch);
         await reorderKeyboard(trx, userId, order);
       });
     },
@@ -133,27 +130,31 @@ export function createPersonaService(db: Kysely<Database>, writes: WriteUnits, c
 
     async addHobby(userId, typed) {
       const title = typed.trim();
-      if (title === '' || textLength(title) > HOBBY_TITLE_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.hobbyTitle);
+      if (title === '' || textLength(title) > HOBBY_TITLE_MAX) throw personaFail.refused(PERSONA_REFUSAL.hobbyTitle(HOBBY_TITLE_MAX));
       return writes.transaction(async (trx) => {
         await lockLiveAccount(trx, userId);
         const existing = await findHobbyAddedBy(trx, userId, title);
         if (existing !== null) return existing;
-        if ((await countHobbiesAddedBy(trx, userId)) >= OWN_HOBBIES_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.hobbiesFull);
+        if ((await countHobbiesAddedBy(trx, userId)) >= OWN_HOBBIES_MAX) throw personaFail.refused(PERSONA_REFUSAL.hobbiesFull);
         return insertHobbyAddedBy(trx, userId, title, clock());
       });
     },
 
     async savePersona(userId, id, profile) {
-      if (id !== 0 && !isRowId(id)) throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
+      if (id !== 0 && !isRowId(id)) throw personaFail.refused(PERSONA_REFUSAL.notFound);
+      // Before anything is written: a persona the queue cannot take now would only wait for nothing.
+      if (!generation.hasRoom()) throw personaFail.generationBusy();
       const columns = createdPersonaColumns(profile);
       const personaId = await writes.transaction(async (trx) => {
         await lockLiveAccount(trx, userId);
         let saved = id;
         if (id === 0) {
-          if ((await countPersonasCreatedBy(trx, userId)) >= CREATED_PERSONAS_MAX) throw refuse(PERSONA_SERVICE_MESSAGE.personasFull);
+          if ((await countPersonasCreatedBy(trx, userId)) >= CREATED_PERSONAS_MAX) throw personaFail.refused(PERSONA_REFUSAL.personasFull);
+          // Finishing a pending persona again adds no generation, so only a new one is counted.
+          if ((await countPendingPersonasCreatedBy(trx, userId)) >= pendingMax) throw personaFail.refused(PERSONA_REFUSAL.pendingFull(pendingMax));
           saved = await insertCreatedPersona(trx, userId, columns, clock());
         } else if (!(await updatePendingPersona(trx, userId, id, columns))) {
-          throw refuse(PERSONA_SERVICE_MESSAGE.notFound);
+          throw personaFail.refused(PERSONA_REFUSAL.notFound);
         }
         await appendToKeyboard(trx, userId, saved, clock());
         return saved;

@@ -1,10 +1,8 @@
-import { PRESET_LIMITS, PRESET_PACK_FILE_FORMAT, PRESET_PACK_FILE_VERSION, type PresetPackFileWire } from '@doujia/protocol';
+import { isPlainMap, PRESET_LIMITS, PRESET_PACK_FILE_FORMAT, PRESET_PACK_FILE_VERSION, type PresetPackFileWire } from '@doujia/protocol';
+import { PRESET_MESSAGE } from './messages';
 import { checkAuthor, checkContent, checkDirName, checkTitle } from './preset_rules';
 
 export type PackFileCheck = { readonly ok: true; readonly pack: PresetPackFileWire } | { readonly ok: false; readonly message: string };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const refuse = (message: string): PackFileCheck => ({ ok: false, message });
 
@@ -13,37 +11,37 @@ const refuse = (message: string): PackFileCheck => ({ ok: false, message });
  * the person who picked the file understands. Keys the file has beyond these are ignored.
  */
 export function readPackFile(value: unknown): PackFileCheck {
-  if (!isRecord(value)) return refuse('语弹文件格式错误');
-  if (value.format !== PRESET_PACK_FILE_FORMAT) return refuse('这不是豆荚键盘导出的语弹文件');
-  if (value.version !== PRESET_PACK_FILE_VERSION) return refuse('不支持这个版本的语弹文件，请更新应用后再试');
+  if (!isPlainMap(value)) return refuse(PRESET_MESSAGE.fileForm);
+  if (value.format !== PRESET_PACK_FILE_FORMAT) return refuse(PRESET_MESSAGE.fileNotOurs);
+  if (value.version !== PRESET_PACK_FILE_VERSION) return refuse(PRESET_MESSAGE.fileVersion);
   const { title, author, DirList: dirList } = value;
-  if (typeof title !== 'string') return refuse('语弹文件缺少名称');
+  if (typeof title !== 'string') return refuse(PRESET_MESSAGE.fileTitleMissing);
   const titleProblem = checkTitle(title);
-  if (titleProblem !== null) return refuse(`语弹文件的名称有误：${titleProblem}`);
-  if (typeof author !== 'string') return refuse('语弹文件缺少作者');
+  if (titleProblem !== null) return refuse(PRESET_MESSAGE.fileTitle(titleProblem));
+  if (typeof author !== 'string') return refuse(PRESET_MESSAGE.fileAuthorMissing);
   const authorProblem = checkAuthor(author);
-  if (authorProblem !== null) return refuse(`语弹文件的作者有误：${authorProblem}`);
-  if (!Array.isArray(dirList)) return refuse('语弹文件缺少目录列表');
-  if (dirList.length > PRESET_LIMITS.dirsPerPack) return refuse(`语弹文件的目录超过${PRESET_LIMITS.dirsPerPack}个`);
+  if (authorProblem !== null) return refuse(PRESET_MESSAGE.fileAuthor(authorProblem));
+  if (!Array.isArray(dirList)) return refuse(PRESET_MESSAGE.fileDirListMissing);
+  if (dirList.length > PRESET_LIMITS.dirsPerPack) return refuse(PRESET_MESSAGE.fileTooManyDirs);
 
   const dirs: PresetPackFileWire['DirList'] = [];
   for (const [index, dir] of (dirList as unknown[]).entries()) {
-    const place = `第${index + 1}个目录`;
-    if (!isRecord(dir) || typeof dir.dirName !== 'string' || !Array.isArray(dir.Contents)) {
-      return refuse(`语弹文件的${place}格式错误`);
+    const place = PRESET_MESSAGE.fileDirPlace(index);
+    if (!isPlainMap(dir) || typeof dir.dirName !== 'string' || !Array.isArray(dir.Contents)) {
+      return refuse(PRESET_MESSAGE.filePartForm(place));
     }
     const nameProblem = checkDirName(dir.dirName);
-    if (nameProblem !== null) return refuse(`语弹文件的${place}：${nameProblem}`);
+    if (nameProblem !== null) return refuse(PRESET_MESSAGE.filePart(place, nameProblem));
     const contents = dir.Contents as unknown[];
     if (contents.length > PRESET_LIMITS.contentsPerDir) {
-      return refuse(`语弹文件的${place}内容超过${PRESET_LIMITS.contentsPerDir}条`);
+      return refuse(PRESET_MESSAGE.fileTooManyContents(place));
     }
     const texts: string[] = [];
     for (const [contentIndex, content] of contents.entries()) {
-      const contentPlace = `${place}第${contentIndex + 1}条内容`;
-      if (typeof content !== 'string') return refuse(`语弹文件的${contentPlace}格式错误`);
+      const contentPlace = PRESET_MESSAGE.fileContentPlace(place, contentIndex);
+      if (typeof content !== 'string') return refuse(PRESET_MESSAGE.filePartForm(contentPlace));
       const contentProblem = checkContent(content);
-      if (contentProblem !== null) return refuse(`语弹文件的${contentPlace}：${contentProblem}`);
+      if (contentProblem !== null) return refuse(PRESET_MESSAGE.filePart(contentPlace, contentProblem));
       texts.push(content);
     }
     dirs.push({ dirName: dir.dirName, Contents: texts });

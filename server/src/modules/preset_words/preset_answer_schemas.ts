@@ -1,18 +1,14 @@
-import type { PresetDirContentWire, PresetDirWire, PresetHomeCategoryWire, PresetListElementWire, PresetTalkPackWire } from '@doujia/protocol';
+import type { PresetHomeCategoryWire, PresetListElementWire } from '@doujia/protocol';
 
 /**
- * The shapes of the two largest answers (the square and the keyboard's data), so that Fastify
- * writes them with a compiled serialiser instead of walking every phrase with JSON.stringify.
+ * The shape of the square's answer, so that Fastify writes it with a compiled serialiser instead
+ * of walking every pack with JSON.stringify (the keyboard's data is written in slices, talk_list.ts).
  * A serialiser drops what its schema leaves out, so each field list is keyed by its wire type:
  * a field added there fails to compile here until it is described.
  */
 type Fields<T> = { readonly [Key in keyof T]-?: unknown };
 
 const object = <T>(properties: Fields<T>) => ({ type: 'object', required: Object.keys(properties), properties }) as const;
-
-const CONTENT = object<PresetDirContentWire>({ id: { type: 'integer' }, dirId: { type: 'integer' }, content: { type: 'string' } });
-
-const DIR = object<PresetDirWire>({ id: { type: 'integer' }, dirName: { type: 'string' }, Contents: { type: 'array', items: CONTENT } });
 
 const LIST_ELEMENT = object<PresetListElementWire>({
   id: { type: 'integer' },
@@ -29,8 +25,6 @@ const LIST_ELEMENT = object<PresetListElementWire>({
 
 const CATEGORY = object<PresetHomeCategoryWire>({ id: { type: 'integer' }, cateName: { type: 'string' }, List: { type: 'array', items: LIST_ELEMENT } });
 
-const TALK_PACK = object<PresetTalkPackWire>({ id: { type: 'integer' }, title: { type: 'string' }, DirList: { type: 'array', items: DIR } });
-
 const answerOf = (items: unknown) =>
   ({
     type: 'object',
@@ -39,4 +33,3 @@ const answerOf = (items: unknown) =>
   }) as const;
 
 export const homeListAnswerSchema = answerOf(CATEGORY);
-export const talkListAnswerSchema = answerOf(TALK_PACK);

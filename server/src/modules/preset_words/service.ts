@@ -1,4 +1,4 @@
-import { PRESET_LIMITS, type PresetDetailResponseWire, type PresetListElementWire, type PresetPackFileWire, type PresetSearchHotWire, type PresetTalkPackWire } from '@doujia/protocol';
+import { PRESET_LIMITS, type PresetDetailResponseWire, type PresetListElementWire, type PresetPackFileWire, type PresetSearchHotWire } from '@doujia/protocol';
 import type { Kysely, Transaction } from 'kysely';
 import { isForeignKeyViolation } from '../../db/constraint_errors';
 import type { Database } from '../../db/schema';
@@ -10,8 +10,9 @@ import { shownCategories } from '../../db/tables/preset_categories_table';
 import { findUserById } from '../../db/tables/users_table';
 import {
   contentPositions,
+  contentTotals,
+  dirTotals,
   contentsOfPack,
-  contentsOfUserPacks,
   countContents,
   deleteContent,
   insertContent,
@@ -20,9 +21,10 @@ import {
   updateContent,
   type NewContent,
 } from '../../db/tables/preset_contents_table';
-import { countDirs, deleteDir, dirBelongsToPack, dirsOfPack, dirsOfUserPacks, insertDirs, renameDir } from '../../db/tables/preset_dirs_table';
+import { countDirs, deleteDir, dirBelongsToPack, dirsOfPack, insertDirs, renameDir } from '../../db/tables/preset_dirs_table';
 import { hotWords } from '../../db/tables/preset_hot_words_table';
 import {
+  addToPackTotals,
   countOwnPacks,
   deletePack,
   findPack,
@@ -36,21 +38,21 @@ import {
   userPackSummaries,
 } from '../../db/tables/preset_packs_table';
 import { addOfferedUserPreset, addUserPreset, removeUserPreset, userPresetIdsWithCatalogueVersion } from '../../db/tables/user_presets_table';
-import { ApiError, fail } from '../../plugins/failures';
+import { fail } from '../../failures';
 import { lockLiveAccount } from '../../services/accounts';
+import type { AccountLimits } from '../../services/account_limit_settings';
 import type { Clock } from '../../services/clock';
 import { freeImportTitle } from './import_title';
+import { checkPhraseBudget, textBytes } from './phrase_budget';
 import { dirsByPack, listElement, presetDetail } from './preset_record';
 import { squareAnswer } from './square_answer';
-import { MAX_KEYWORD_LENGTH, PRESET_MESSAGE } from './preset_rules';
+import { PRESET_MESSAGE, presetFail } from './messages';
+import { MAX_KEYWORD_LENGTH } from './preset_rules';
 
 /** The cover every pack a user makes starts with. */
 export const OWN_PACK_COVER = 'preset_cover/own.png';
 
 const SEARCH_RESULT_LIMIT = 50;
-
-const refused = (message: string) => new ApiError(400, message);
-const missing = (message: string) => new ApiError(404, message);
 
 export interface MoveRequest {
   readonly packId: number;
@@ -80,10 +82,9 @@ export interface PresetWordsService {
   saveContent(userId: number, packId: number, contentId: number, content: string): Promise<void>;
   moveContent(userId: number, move: MoveRequest): Promise<void>;
   importPack(userId: number, pack: PresetPackFileWire): Promise<number>;
-  talkList(userId: number): Promise<PresetTalkPackWire[]>;
 }
 
-export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnits, clock: Clock): PresetWordsService {
+export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnits, clock: Clock, limits: AccountLimits): PresetWordsService {
   // The square is everyone's; only which packs are in the list is the user's. It is read
   // and serialised again only when the catalogue's version moves (versioned_cache.ts).
   const squareAt = versionedCache(async () => {
@@ -103,15 +104,20 @@ export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnit
     return pack;
   };
 
-  /** Runs an edit of the user's own pack with the pack claimed; a square pack or someone else's is refused. */
-  const editOwnPack = <T>(userId: number, packId: number, edit: (trx: Transaction<Database>) => Promise<T>): Promise<T> =>
+  /**
+   * Runs an edit of the user's own pack with the pack claimed; a square pack or someone else's is refused.
+   * An edit that may add to the account's phrases takes the user's lock first (always in that order), so
+   * that concurrent edits of several packs of one user count one another against the budget.
+   */
+  const editOwnPack = <T>(userId: number, packId: number, edit: (trx: Transaction<Database>) => Promise<T>, grows = false): Promise<T> =>
     writes.transaction(async (trx) => {
+      if (grows) await lockLiveAccount(trx, userId);
       if (!(await lockOwnPack(trx, userId, packId))) {
         const pack = await findPack(trx, packId);
         // Someone else's pack is answered as if it did not exist: its id says nothing about it.
         throw pack !== undefined && pack.create_user_id === null
-          ? new ApiError(403, PRESET_MESSAGE.squarePackReadOnly)
-          : missing(PRESET_MESSAGE.packNotFound);
+          ? presetFail.squarePackReadOnly()
+          : presetFail.missing(PRESET_MESSAGE.packNotFound);
       }
       return edit(trx);
     });
@@ -124,7 +130,7 @@ export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnit
     } catch (error) {
       if (!isForeignKeyViolation(error)) throw error;
       if ((await findUserById(on, userId)) === undefined) throw fail.sessionInvalid();
-      throw missing(PRESET_MESSAGE.packNotFound);
+      throw presetFail.missing(PRESET_MESSAGE.packNotFound);
     }
   };
 
@@ -147,7 +153,7 @@ export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnit
         // Nothing added: either the pack is in the list already, or the user may not add it.
         const pack = await readablePack(userId, packId, on);
         // A withdrawn square pack stays with those who have it but is not handed out again.
-        if (pack === undefined || (pack.create_user_id === null && pack.status !== 1)) throw missing(PRESET_MESSAGE.packNotFound);
+        if (pack === undefined || (pack.create_user_id === null && pack.status !== 1)) throw presetFail.missing(PRESET_MESSAGE.packNotFound);
         return true;
       });
     },
@@ -158,14 +164,14 @@ export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnit
 
     async search(userId, keyword) {
       const trimmed = keyword.trim();
-      if (trimmed === '') throw refused(PRESET_MESSAGE.keywordEmpty);
-      if (trimmed.length > MAX_KEYWORD_LENGTH) throw refused(PRESET_MESSAGE.keywordTooLong);
+      if (trimmed === '') throw presetFail.refused(PRESET_MESSAGE.keywordEmpty);
+      if (trimmed.length > MAX_KEYWORD_LENGTH) throw presetFail.refused(PRESET_MESSAGE.keywordTooLong(MAX_KEYWORD_LENGTH));
       return (await searchSquarePacks(db, userId, trimmed, SEARCH_RESULT_LIMIT)).map(listElement);
     },
 
     async detail(userId, packId) {
       const pack = await readablePack(userId, packId);
-      if (pack === undefined) throw missing(PRESET_MESSAGE.packNotFound);
+      if (pack === undefined) throw presetFail.missing(PRESET_MESSAGE.packNotFound);
       const [dirs, contents] = await Promise.all([dirsOfPack(db, packId), contentsOfPack(db, packId)]);
       return { Detail: presetDetail(pack), DirList: dirsByPack(dirs, contents).get(packId) ?? [] };
     },
@@ -181,9 +187,10 @@ export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnit
         // The user's lock, so that concurrent creations count one another (PostgreSQL's
         // transactions do not see each other's uncommitted packs).
         await lockLiveAccount(trx, userId);
+        // Counted before the insert: a refused creation must not use up an id of the sequence.
+        if ((await countOwnPacks(trx, userId)) >= PRESET_LIMITS.ownPacksPerUser) throw presetFail.refused(PRESET_MESSAGE.tooManyPacks);
         const now = clock();
         const packId = await insertOwnPack(trx, { userId, title, author, cover: OWN_PACK_COVER, now });
-        if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         await addUserPreset(trx, userId, packId, now);
         return packId;
       });
@@ -201,7 +208,7 @@ export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnit
     async addDir(userId, packId, name) {
       return editOwnPack(userId, packId, async (trx) => {
         const dirs = await countDirs(trx, packId);
-        if (dirs.count >= PRESET_LIMITS.dirsPerPack) throw refused(PRESET_MESSAGE.tooManyDirs);
+        if (dirs.count >= PRESET_LIMITS.dirsPerPack) throw presetFail.refused(PRESET_MESSAGE.tooManyDirs);
         const [dirId] = await insertDirs(trx, packId, [{ name, position: dirs.lastPosition + 1 }], clock());
         if (dirId === undefined) throw new Error('directory not inserted');
         return dirId;
@@ -210,44 +217,67 @@ export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnit
 
     async renameDir(userId, packId, dirId, name) {
       await editOwnPack(userId, packId, async (trx) => {
-        if (!(await renameDir(trx, packId, dirId, name))) throw missing(PRESET_MESSAGE.dirNotFound);
+        if (!(await renameDir(trx, packId, dirId, name))) throw presetFail.missing(PRESET_MESSAGE.dirNotFound);
       });
     },
 
     async deleteDir(userId, packId, dirId) {
       await editOwnPack(userId, packId, async (trx) => {
-        if (!(await deleteDir(trx, packId, dirId))) throw missing(PRESET_MESSAGE.dirNotFound);
+        const gone = await dirTotals(trx, dirId);
+        if (!(await deleteDir(trx, packId, dirId))) throw presetFail.missing(PRESET_MESSAGE.dirNotFound);
+        await addToPackTotals(trx, packId, { phrases: -gone.phrases, bytes: -gone.bytes });
       });
     },
 
     async addContent(userId, packId, dirId, content) {
-      return editOwnPack(userId, packId, async (trx) => {
-        if (!(await dirBelongsToPack(trx, packId, dirId))) throw missing(PRESET_MESSAGE.dirNotFound);
-        const contents = await countContents(trx, dirId);
-        if (contents.count >= PRESET_LIMITS.contentsPerDir) throw refused(PRESET_MESSAGE.tooManyContents);
-        return insertContent(trx, { dirId, content, position: contents.lastPosition + 1 }, clock());
-      });
+      return editOwnPack(
+        userId,
+        packId,
+        async (trx) => {
+          if (!(await dirBelongsToPack(trx, packId, dirId))) throw presetFail.missing(PRESET_MESSAGE.dirNotFound);
+          const contents = await countContents(trx, dirId);
+          if (contents.count >= PRESET_LIMITS.contentsPerDir) throw presetFail.refused(PRESET_MESSAGE.tooManyContents);
+          const adding = { phrases: 1, bytes: textBytes(content) };
+          await checkPhraseBudget(trx, userId, limits, adding);
+          const id = await insertContent(trx, { dirId, content, position: contents.lastPosition + 1 }, clock());
+          await addToPackTotals(trx, packId, adding);
+          return id;
+        },
+        true,
+      );
     },
 
     async deleteContent(userId, packId, contentId) {
       await editOwnPack(userId, packId, async (trx) => {
-        if (!(await deleteContent(trx, packId, contentId))) throw missing(PRESET_MESSAGE.contentNotFound);
+        const gone = await contentTotals(trx, packId, [contentId]);
+        if (!(await deleteContent(trx, packId, contentId))) throw presetFail.missing(PRESET_MESSAGE.contentNotFound);
+        await addToPackTotals(trx, packId, { phrases: -gone.phrases, bytes: -gone.bytes });
       });
     },
 
     async saveContent(userId, packId, contentId, content) {
-      await editOwnPack(userId, packId, async (trx) => {
-        if (!(await updateContent(trx, packId, contentId, content))) throw missing(PRESET_MESSAGE.contentNotFound);
-      });
+      await editOwnPack(
+        userId,
+        packId,
+        async (trx) => {
+          const old = await contentTotals(trx, packId, [contentId]);
+          if (old.phrases === 0) throw presetFail.missing(PRESET_MESSAGE.contentNotFound);
+          const growth = { phrases: 0, bytes: textBytes(content) - old.bytes };
+          await checkPhraseBudget(trx, userId, limits, growth);
+          if (!(await updateContent(trx, packId, contentId, content))) throw presetFail.missing(PRESET_MESSAGE.contentNotFound);
+          await addToPackTotals(trx, packId, growth);
+        },
+        true,
+      );
     },
 
     async moveContent(userId, move) {
       await editOwnPack(userId, move.packId, async (trx) => {
-        if (!(await dirBelongsToPack(trx, move.packId, move.dirId))) throw missing(PRESET_MESSAGE.dirNotFound);
+        if (!(await dirBelongsToPack(trx, move.packId, move.dirId))) throw presetFail.missing(PRESET_MESSAGE.dirNotFound);
         const positions = await contentPositions(trx, move.dirId, [move.movedId, move.replacedId]);
         const from = positions.get(move.movedId);
         const to = positions.get(move.replacedId);
-        if (from === undefined || to === undefined) throw missing(PRESET_MESSAGE.contentNotFound);
+        if (from === undefined || to === undefined) throw presetFail.missing(PRESET_MESSAGE.contentNotFound);
         await moveContent(trx, move.dirId, move.movedId, from, to);
       });
     },
@@ -255,11 +285,15 @@ export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnit
     async importPack(userId, pack) {
       return writes.transaction(async (trx) => {
         await lockLiveAccount(trx, userId);
+        if ((await countOwnPacks(trx, userId)) >= PRESET_LIMITS.ownPacksPerUser) throw presetFail.refused(PRESET_MESSAGE.tooManyPacks);
+        const texts = pack.DirList.flatMap((dir) => dir.Contents);
+        const adding = { phrases: texts.length, bytes: texts.reduce((sum, text) => sum + textBytes(text), 0) };
+        // Before anything is inserted, so that a refused file uses no id either.
+        await checkPhraseBudget(trx, userId, limits, adding);
         const now = clock();
         // A second import of one file is told apart from the first by its title.
         const title = freeImportTitle(pack.title, await ownPackTitles(trx, userId));
         const packId = await insertOwnPack(trx, { userId, title, author: pack.author, cover: OWN_PACK_COVER, now });
-        if ((await countOwnPacks(trx, userId)) > PRESET_LIMITS.ownPacksPerUser) throw refused(PRESET_MESSAGE.tooManyPacks);
         await addUserPreset(trx, userId, packId, now);
         const dirIds = await insertDirs(trx, packId, pack.DirList.map((dir, index) => ({ name: dir.dirName, position: index + 1 })), now);
         const contents: NewContent[] = pack.DirList.flatMap((dir, index) => {
@@ -268,19 +302,9 @@ export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnit
           return dir.Contents.map((content, position) => ({ dirId, content, position: position + 1 }));
         });
         await insertContents(trx, contents, now);
+        await addToPackTotals(trx, packId, adding);
         return packId;
       });
-    },
-
-    async talkList(userId) {
-      // Three statements whatever the number of packs, directories and contents.
-      const [packs, dirs, contents] = await Promise.all([
-        userPackSummaries(db, userId),
-        dirsOfUserPacks(db, userId),
-        contentsOfUserPacks(db, userId),
-      ]);
-      const byPack = dirsByPack(dirs, contents);
-      return packs.map((pack) => ({ id: pack.id, title: pack.title, DirList: byPack.get(pack.id) ?? [] }));
     },
   };
 }

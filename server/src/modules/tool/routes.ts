@@ -1,23 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../plugins/envelope';
-import { fail } from '../../plugins/failures';
+import { fail } from '../../failures';
 import { limitPerAddress } from '../../plugins/rate_limit';
+import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
 import { CreateUserBehaviorBody } from './schemas';
 import { createToolService } from './service';
 
 const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
+  const api = moduleRoutes(app, 'Tool');
   const tool = createToolService(context.db, context.clock);
 
   // Behaviour events are sent before login too (start-up, guides), so anonymous use is allowed.
-  app.post<{ Body: CreateUserBehaviorBody }>(
-    '/CreateUserBehavior',
-    {
-      schema: { body: CreateUserBehaviorBody },
-      config: { auth: 'optional' },
-      // Anonymous writes: counted once the request is known to be signed, refused before its nonce is spent.
-      preValidation: limitPerAddress(context.limits.behaviorEvents, fail.rateLimited),
-    },
+  api.post(
+    'Tool/CreateUserBehavior',
+    { body: CreateUserBehaviorBody },
     async (request) => {
       const body = request.body;
       await tool.recordBehavior({
@@ -28,6 +25,8 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
       });
       return ok({});
     },
+    // Anonymous writes: counted once the request is known to be signed, refused before its nonce is spent.
+    { preValidation: limitPerAddress(context.limits.behaviorEvents, fail.rateLimited) },
   );
 };
 

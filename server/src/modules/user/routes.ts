@@ -1,12 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../plugins/envelope';
-import { ApiError, fail } from '../../plugins/failures';
+import { ApiError, fail } from '../../failures';
+import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
-import { checkProfile, isUserSex, PROFILE_MESSAGE } from './profile_rules';
+import { PROFILE_MESSAGE } from './messages';
+import { checkProfile, isUserSex } from './profile_rules';
 import { SaveSexPersonaBody, SaveUserInfoBody } from './schemas';
 import { createUserService } from './service';
 
 const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
+  const api = moduleRoutes(app, 'User');
   const users = createUserService(context.db, context.clock, context.objects);
 
   const currentUserId = (user: { id: number } | null): number => {
@@ -15,13 +18,13 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   };
 
   // The app sends a filler body here; nothing in it is read.
-  app.post('/GetUserInfo', async (request) => {
+  api.post('User/GetUserInfo', {}, async (request) => {
     const record = await users.userInfo(currentUserId(request.user));
     if (record === null) throw fail.sessionInvalid();
     return ok(record);
   });
 
-  app.post<{ Body: SaveUserInfoBody }>('/SaveUserInfo', { schema: { body: SaveUserInfoBody } }, async (request) => {
+  api.post('User/SaveUserInfo', { body: SaveUserInfoBody }, async (request) => {
     const userId = currentUserId(request.user);
     const check = checkProfile(request.body, context.clock());
     if (!check.ok) throw new ApiError(400, check.message);
@@ -30,14 +33,14 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   });
 
   // The sign-up flow's sex step; the market picks its content by this value.
-  app.post<{ Body: SaveSexPersonaBody }>('/SaveSexPersona', { schema: { body: SaveSexPersonaBody } }, async (request) => {
+  api.post('User/SaveSexPersona', { body: SaveSexPersonaBody }, async (request) => {
     const userId = currentUserId(request.user);
     if (!isUserSex(request.body.sex)) throw new ApiError(400, PROFILE_MESSAGE.sex);
     await users.saveProfile(userId, { sex: request.body.sex });
     return ok({});
   });
 
-  app.post('/CancelAccount', async (request) => {
+  api.post('User/CancelAccount', {}, async (request) => {
     await users.cancelAccount(currentUserId(request.user));
     return ok({});
   });

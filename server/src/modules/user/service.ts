@@ -28,7 +28,15 @@ export function createUserService(
     },
 
     async saveProfile(userId, changes) {
-      await updateUser(db, userId, { ...changes, updated_at: clock() });
+      // Column by column: a value the caller's object carries beyond the profile never reaches the row.
+      await updateUser(db, userId, {
+        sex: changes.sex,
+        nickname: changes.nickname,
+        avatar: changes.avatar,
+        intimacy: changes.intimacy,
+        birthday: changes.birthday,
+        updated_at: clock(),
+      });
     },
 
     async cancelAccount(userId) {

@@ -20,6 +20,3 @@ export function privacyInitialization(): Promise<void> {
   return ran;
 }
 
-export function resetPrivacyInitializationForTest(): void {
-  ran = undefined;
-}

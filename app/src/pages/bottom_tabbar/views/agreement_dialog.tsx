@@ -1,9 +1,16 @@
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { privacyUrl, protocolUrl } from '../../../config/web_pages';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { dialogStyles } from '../../../views/dialog_styles';
+import { Colors } from '../../../config/f_color';
+import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
+import { focusTrapProps } from '../../../views/dialog_a11y';
+import { useFocusTrap } from '../../../views/focus_trap';
+import { decorative } from '../../../views/image_a11y';
 
 const CONSENT_TEXT =
   '请您务必审慎阅读、充分理解服务协议和隐私政策各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。';
@@ -16,21 +23,23 @@ async function openWebPage(url: string): Promise<void> {
 
 /** Asks for consent to the service agreement and the privacy policy; cannot be dismissed. */
 export function AgreementDialog({ onDecline, onAgree }: { onDecline: () => void; onAgree: () => void }) {
+  const box = useRef<View>(null);
+  useFocusTrap(box, true);
   return (
-    <View style={[dialogStyles.barrier, styles.barrier]} testID="agreement-dialog">
+    <View ref={box} style={[dialogStyles.barrier, styles.barrier]} testID="agreement-dialog" {...focusTrapProps('服务协议和隐私政策')}>
       <View style={[dialogStyles.card, styles.card]}>
-        <Image source={assetImage('app_logo.png')} style={styles.logo} />
+        <Image {...decorative} source={assetImage('app_logo.png')} style={styles.logo} />
         <Text allowFontScaling={false} style={styles.heading}>
           服务协议和隐私政策
         </Text>
         <Text allowFontScaling={false} style={styles.body}>
           {CONSENT_TEXT}
           {'您可阅读'}
-          <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(protocolUrl())}>
+          <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(protocolUrl())} accessibilityRole="link">
             {'《服务协议》'}
           </Text>
           {'和'}
-          <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(privacyUrl())}>
+          <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(privacyUrl())} accessibilityRole="link">
             {'《隐私政策》'}
           </Text>
           {'了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。'}
@@ -56,17 +65,17 @@ const styles = StyleSheet.create({
   barrier: { zIndex: 100 },
   card: {
     width: su(315),
-    paddingTop: su(24),
+    paddingTop: su(Spacing.xxl),
     alignItems: 'center',
   },
   logo: { width: su(50), height: su(50), borderRadius: su(25) },
-  heading: { marginTop: su(15), fontSize: sp(17), color: '#000000', fontWeight: '600' },
-  body: { marginTop: su(15), fontSize: sp(14), lineHeight: sp(14) * 1.5, color: 'rgba(0,0,0,0.7)' },
-  link: { color: '#1F6BF8' },
-  buttons: { marginTop: su(20), flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  heading: { marginTop: su(15), fontSize: sp(17), color: Colors.text.black, fontWeight: '600' },
+  body: { marginTop: su(15), fontSize: sp(14), lineHeight: sp(14) * 1.5, color: alpha(Palette.black, 0.7) },
+  link: { color: Colors.bottomTabbar.linkText },
+  buttons: { marginTop: su(Spacing.xl), flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   button: { width: su(120), height: su(40), borderRadius: su(10), alignItems: 'center', justifyContent: 'center' },
-  decline: { backgroundColor: 'rgba(102,102,102,0.06)' },
-  agree: { backgroundColor: '#0164FF' },
-  declineText: { color: '#666666', fontSize: sp(15) },
-  agreeText: { color: '#FFFFFF', fontSize: sp(15) },
+  decline: { backgroundColor: alpha(Colors.text.secondary, 0.06) },
+  agree: { backgroundColor: Colors.brand.primary },
+  declineText: { color: Colors.text.secondary, fontSize: sp(15) },
+  agreeText: { color: Colors.text.inverse, fontSize: sp(15) },
 });

@@ -1,8 +1,11 @@
 import { Suspense, type ComponentType } from 'react';
+import { lazyComponent } from '../../../utils/lazy_component';
 import { onDemandComponent } from '../../../utils/on_demand_component';
-import { PlaceholderPage } from '../../../views/placeholder_page';
 import { HomeIndex } from '../../home/home_index';
 import { tabs } from '../model/tabs';
+
+// Drawn only for a tab whose page is still to come, so not part of the first screen's code.
+const PlaceholderPage = lazyComponent(() => import('../../../views/placeholder_page').then((m) => m.PlaceholderPage));
 
 /** The page of each tab; tabs whose page is still to come show a plain page with their label. */
 const tabPages: Partial<Record<number, ComponentType>> = {
@@ -24,5 +27,9 @@ export function TabPage({ index }: { index: number }) {
       </Suspense>
     );
   }
-  return <PlaceholderPage title={tabs[index]?.label ?? ''} showBack={false} />;
+  return (
+    <Suspense fallback={null}>
+      <PlaceholderPage title={tabs[index]?.label ?? ''} showBack={false} />
+    </Suspense>
+  );
 }

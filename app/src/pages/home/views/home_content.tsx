@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FColor } from '../../../config/f_color';
 import { BottomBarUtil } from '../../../utils/bottom_bar_util';
 import { Controllers, useController } from '../../../utils/controller_registry';
 import { KeyboardUtil } from '../../../utils/keyboard_util';
@@ -15,6 +14,10 @@ import { fas } from '../../../views/view_helpers';
 import { LoginController } from '../../login/controller/login_controller';
 import { HomeDecoration } from './home_decoration';
 import { HomePersonaSection } from './home_persona_section';
+import { Colors } from '../../../config/f_color';
+import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
+import { decorative } from '../../../views/image_a11y';
 
 /** Shown while the user's intimacy is not known, logged out included. */
 const DEFAULT_INTIMACY = 50;
@@ -43,7 +46,7 @@ function IntimacyBlock({ intimacy }: { intimacy: number }): ReactElement {
 function EntryCard({ picture, title, line, onTap }: { picture: string; title: string; line: string; onTap: () => void }): ReactElement {
   return (
     <CustomTap needLogin needKeyboard onTap={onTap} style={styles.card} accessibilityLabel={title}>
-      <Image source={assetImage(picture)} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image {...decorative} source={assetImage(picture)} style={StyleSheet.absoluteFill} contentFit="cover" />
       <Text allowFontScaling={false} style={styles.cardTitle}>
         {title}
       </Text>
@@ -63,7 +66,7 @@ export function HomeContent(): ReactElement {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home-index">
-      <Image source={assetImage('home/home_bg.png')} style={styles.background} contentFit="cover" contentPosition="top" />
+      <Image {...decorative} source={assetImage('home/home_bg.png')} style={styles.background} contentFit="cover" contentPosition="top" />
       <View style={[styles.top, { paddingTop: Screens.topSafeHeight + su(40) }]}>
         <IntimacyBlock intimacy={login.userInfo.intimacy ?? DEFAULT_INTIMACY} />
         <HomeDecoration />
@@ -91,36 +94,36 @@ export function HomeContent(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E4EFFF' },
+  page: { flex: 1, backgroundColor: Colors.home.waitingBackground },
   content: { paddingBottom: su(28) },
   background: { position: 'absolute', top: 0, left: 0, right: 0, height: su(420) },
-  top: { height: su(190), paddingHorizontal: su(20) },
-  intimacy: { alignSelf: 'flex-start', marginTop: su(20) },
+  top: { height: su(190), paddingHorizontal: su(Spacing.xl) },
+  intimacy: { alignSelf: 'flex-start', marginTop: su(Spacing.xl) },
   intimacyNumber: { flexDirection: 'row', alignItems: 'flex-end' },
-  intimacyDigits: { fontSize: sp(52), fontWeight: '800', color: '#0B1B3F' },
-  percent: { fontSize: sp(22), fontWeight: '700', color: '#0B1B3F', marginLeft: su(2), marginBottom: su(6) },
-  intimacyLabel: { flexDirection: 'row', alignItems: 'center', gap: su(4), marginTop: su(6) },
-  intimacyText: { fontSize: sp(14), color: 'rgba(0,0,0,0.4)' },
-  tryTap: { alignSelf: 'center', marginTop: su(8) },
+  intimacyDigits: { fontSize: sp(52), fontWeight: '800', color: Colors.home.intimacyDigitsText },
+  percent: { fontSize: sp(22), fontWeight: '700', color: Colors.home.intimacyDigitsText, marginLeft: su(2), marginBottom: su(Spacing.xs) },
+  intimacyLabel: { flexDirection: 'row', alignItems: 'center', gap: su(Spacing.xxs), marginTop: su(Spacing.xs) },
+  intimacyText: { fontSize: sp(14), color: alpha(Palette.black, 0.4) },
+  tryTap: { alignSelf: 'center', marginTop: su(Spacing.sm) },
   tryButton: {
     width: su(TRY_WIDTH),
     height: su(52),
     borderRadius: su(26),
-    backgroundColor: FColor.brand,
+    backgroundColor: Colors.brand.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: su(8),
-    shadowColor: FColor.brand,
+    gap: su(Spacing.sm),
+    shadowColor: Colors.brand.primary,
     shadowOpacity: 0.3,
     shadowRadius: su(12),
     shadowOffset: { width: 0, height: su(6) },
     elevation: 6,
   },
-  tryText: { color: '#FFFFFF', fontSize: sp(17), fontWeight: '700' },
-  cards: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: su(16), marginTop: su(16) },
-  card: { width: su(166), height: su(96), borderRadius: su(16), overflow: 'hidden', padding: su(14), backgroundColor: '#FFFFFF' },
-  cardTitle: { fontSize: sp(16), fontWeight: '700', color: '#0B1B3F' },
-  cardLine: { flexDirection: 'row', alignItems: 'center', gap: su(2), marginTop: su(6) },
-  cardLineText: { fontSize: sp(12), color: 'rgba(11,27,63,0.5)' },
+  tryText: { color: Colors.text.inverse, fontSize: sp(17), fontWeight: '700' },
+  cards: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: su(Spacing.lg), marginTop: su(Spacing.lg) },
+  card: { width: su(166), height: su(96), borderRadius: su(16), overflow: 'hidden', padding: su(Spacing.roomy), backgroundColor: Colors.surface.card },
+  cardTitle: { fontSize: sp(16), fontWeight: '700', color: Colors.home.intimacyDigitsText },
+  cardLine: { flexDirection: 'row', alignItems: 'center', gap: su(2), marginTop: su(Spacing.xs) },
+  cardLineText: { fontSize: sp(12), color: alpha(Colors.home.intimacyDigitsText, 0.5) },
 });

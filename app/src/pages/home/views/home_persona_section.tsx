@@ -7,6 +7,9 @@ import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 import { Nav } from '../../../utils/navigation';
 import type { PersonaListItem } from '../../persona/model/persona_list_item';
+import { Colors } from '../../../config/f_color';
+import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 /** The personas on the keyboard as chips, with the way to reorder them; nothing at all for an empty list. */
 export function HomePersonaSection({ list }: { list: readonly PersonaListItem[] }): ReactElement | null {
@@ -28,7 +31,7 @@ export function HomePersonaSection({ list }: { list: readonly PersonaListItem[] 
         {list.map((p, i) => (
           <View key={`${p.id ?? 'd'}-${i}`} style={styles.chip} testID="home-persona-chip">
             {p.avatar !== null ? (
-              <CacheNetworkImageView url={Settings.imageBaseUrl + p.avatar} width={su(21)} height={su(21)} radius={su(5)} />
+              <CacheNetworkImageView url={Settings.imageBaseUrl + p.avatar} width={su(21)} height={su(21)} radius={su(5)} label={p.personaName ?? undefined} />
             ) : null}
             <Text allowFontScaling={false} numberOfLines={1} style={styles.chipName}>
               {p.personaName ?? ''}
@@ -41,26 +44,26 @@ export function HomePersonaSection({ list }: { list: readonly PersonaListItem[] 
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: su(22), paddingHorizontal: su(16) },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: su(12) },
-  title: { fontSize: sp(17), fontWeight: '700', color: '#1A1A1A' },
+  section: { marginTop: su(22), paddingHorizontal: su(Spacing.lg) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: su(Spacing.md) },
+  title: { fontSize: sp(17), fontWeight: '700', color: Colors.text.primary },
   sortLink: { flexDirection: 'row', alignItems: 'center', gap: su(2) },
-  sortText: { fontSize: sp(13), color: 'rgba(0,0,0,0.45)' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: su(8), rowGap: su(10) },
+  sortText: { fontSize: sp(13), color: alpha(Palette.black, 0.45) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: su(Spacing.sm), rowGap: su(Spacing.snug) },
   chip: {
     width: su(109),
     height: su(50),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(12),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: su(10),
-    gap: su(6),
-    shadowColor: '#7FA6E6',
+    paddingHorizontal: su(Spacing.snug),
+    gap: su(Spacing.xs),
+    shadowColor: Colors.home.chipShadow,
     shadowOpacity: 0.16,
     shadowRadius: su(8),
     shadowOffset: { width: 0, height: su(3) },
     elevation: 2,
   },
-  chipName: { flex: 1, fontSize: sp(13), color: '#1A1A1A', fontWeight: '500' },
+  chipName: { flex: 1, fontSize: sp(13), color: Colors.text.primary, fontWeight: '500' },
 });

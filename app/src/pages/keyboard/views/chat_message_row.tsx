@@ -7,6 +7,8 @@ import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 import { MessageType, type MessageModel } from '../model/message_model';
 import { ChatLogo } from './chat_logo';
+import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 
 function SentBubble({ content }: { content: string }): ReactElement {
   return (
@@ -64,27 +66,27 @@ const styles = StyleSheet.create({
   sentRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start', paddingLeft: su(60) },
   sentBubble: {
     flexShrink: 1,
-    marginRight: su(8),
-    paddingHorizontal: su(14),
-    paddingVertical: su(10),
-    backgroundColor: '#0164FF',
+    marginRight: su(Spacing.sm),
+    paddingHorizontal: su(Spacing.roomy),
+    paddingVertical: su(Spacing.snug),
+    backgroundColor: Colors.brand.primary,
     borderRadius: su(12),
     borderTopRightRadius: su(2),
   },
-  sentText: { fontSize: sp(15), lineHeight: sp(21), color: '#FFFFFF' },
+  sentText: { fontSize: sp(15), lineHeight: sp(21), color: Colors.text.inverse },
   avatar: { width: su(36), height: su(36), borderRadius: su(18), overflow: 'hidden' },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', paddingRight: su(50) },
   card: {
     flex: 1,
-    marginLeft: su(8),
-    padding: su(14),
-    backgroundColor: '#FFFFFF',
+    marginLeft: su(Spacing.sm),
+    padding: su(Spacing.roomy),
+    backgroundColor: Colors.surface.card,
     borderRadius: su(12),
     borderTopLeftRadius: su(2),
   },
-  cardTitle: { fontSize: sp(15), lineHeight: sp(21), color: '#1A1A1A', fontWeight: '600' },
-  box: { marginTop: su(10), paddingHorizontal: su(12), backgroundColor: '#F3F7FE', borderRadius: su(8) },
-  step: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: su(12) },
-  stepText: { fontSize: sp(14), lineHeight: sp(20), color: '#1A1A1A' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DCE3EE' },
+  cardTitle: { fontSize: sp(15), lineHeight: sp(21), color: Colors.text.primary, fontWeight: '600' },
+  box: { marginTop: su(Spacing.snug), paddingHorizontal: su(Spacing.md), backgroundColor: Colors.keyboard.boxBackground, borderRadius: su(8) },
+  step: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: su(Spacing.md) },
+  stepText: { fontSize: sp(14), lineHeight: sp(20), color: Colors.text.primary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.keyboard.dividerBackground },
 });

@@ -6,6 +6,8 @@ import { showCenterToast } from '../../../utils/toast_util';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 import { ChatLogo } from './chat_logo';
+import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 
 export const SAMPLE_QUESTIONS = ['你想不想我啊？', '我心情不好', '你喜欢我什么'] as const;
 
@@ -41,9 +43,9 @@ export function ChatWelcomeBubble(): ReactElement {
               <Text allowFontScaling={false} style={styles.questionText}>
                 {question}
               </Text>
-              <CustomTap onTap={() => void copyQuestion(question).catch(() => undefined)} testID={`sample-copy-${i}`}>
-                {fas('keyboard/copy_ic.png', 16, 16)}
-              </CustomTap>
+              {/* The icon only marks the row as the copy action: a second control inside it would be
+                  one a screen reader cannot tell apart from the row. */}
+              <View testID={`sample-copy-${i}`}>{fas('keyboard/copy_ic.png', 16, 16)}</View>
             </CustomTap>
           </Fragment>
         ))}
@@ -56,18 +58,18 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingRight: su(50) },
   bubble: {
     flex: 1,
-    marginLeft: su(8),
-    paddingHorizontal: su(14),
-    paddingTop: su(12),
-    paddingBottom: su(4),
-    backgroundColor: '#FFFFFF',
+    marginLeft: su(Spacing.sm),
+    paddingHorizontal: su(Spacing.roomy),
+    paddingTop: su(Spacing.md),
+    paddingBottom: su(Spacing.xxs),
+    backgroundColor: Colors.surface.card,
     borderRadius: su(12),
     borderTopLeftRadius: su(2),
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: su(6) },
-  title: { fontSize: sp(13), lineHeight: sp(18), color: '#999999' },
-  hint: { marginTop: su(6), marginBottom: su(8), fontSize: sp(14), lineHeight: sp(21), color: '#1A1A1A' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E9EF' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: su(Spacing.xs) },
+  title: { fontSize: sp(13), lineHeight: sp(18), color: Colors.text.muted },
+  hint: { marginTop: su(Spacing.xs), marginBottom: su(Spacing.sm), fontSize: sp(14), lineHeight: sp(21), color: Colors.text.primary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.keyboard.welcomeDivider },
   question: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: su(11) },
-  questionText: { fontSize: sp(15), lineHeight: sp(21), color: '#0164FF', fontWeight: '500' },
+  questionText: { fontSize: sp(15), lineHeight: sp(21), color: Colors.brand.primary, fontWeight: '500' },
 });

@@ -1,14 +1,12 @@
-import type { ByPhoneLoginRequest, ByWechatRequest, SaveSexPersonaRequest, SaveUserInfoRequest } from '@doujia/protocol';
+import type { SaveUserInfoRequest } from '@doujia/protocol';
 import { ReportEvent } from '../../../config/url_path';
 import { behavior } from '../../../models/behavior';
 import { BehaviorType } from '../../../models/behavior_type';
-import { FetchType } from '../../../models/fetch_type';
 import { devicePlatform } from '../../../platform/device';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { FlutterKeyboardChannel } from '../../../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../../../utils/global_app_state';
-import { HttpUtil } from '../../../utils/http_util';
-import { isLoggedIn, writeLoginState } from '../../../utils/login_state';
+import { isLoggedIn, sessionKeys, writeLoginState, writeSessionKeys } from '../../../utils/login_state';
 import { Nav } from '../../../utils/navigation';
 import { PackageUtil } from '../../../utils/package_util';
 import { ReportUtils } from '../../../utils/report_utils';
@@ -17,6 +15,7 @@ import { showCenterToast } from '../../../utils/toast_util';
 import { PersonaListItem } from '../../persona/model/persona_list_item';
 import { defaultKeyboardList } from '../model/default_keyboard_list';
 import { UserInfo } from '../model/user_info';
+import { LoginRequests } from './login_requests';
 
 /** The profile values a save may change; only those given are sent. */
 export type ProfileChanges = SaveUserInfoRequest;
@@ -57,7 +56,7 @@ export class LoginController extends ChangeNotifier {
   }
 
   get userId(): string {
-    return HttpUtil.loginHeaders.userId;
+    return sessionKeys().userId;
   }
 
   follow(follower: LoginFollower): () => void {
@@ -78,16 +77,21 @@ export class LoginController extends ChangeNotifier {
   }
 
   async initUser(): Promise<void> {
+    if (await this.restoreLogin()) await this.getUserInfo();
+  }
+
+  /** The stored login, if any, made current again; whether there was one. */
+  async restoreLogin(): Promise<boolean> {
     const token = await this.getToken();
     const id = await this.getUserId();
-    if (token === undefined) return;
+    if (token === undefined) return false;
     this.setUserLogin(token, id ?? '', { needReport: false });
-    await this.getUserInfo();
+    return true;
   }
 
   setUserLogin(token: string, userId: string, { needReport = true }: { needReport?: boolean } = {}): void {
     this.isLogin = true;
-    HttpUtil.setLogin(token, userId);
+    writeSessionKeys(token, userId);
     // Conversion failures stop the fetch quietly; the keyboard keeps its previous list.
     void this.getMyKeyboard().catch(() => undefined);
     void this.getMyTalk().catch(() => undefined);
@@ -100,21 +104,22 @@ export class LoginController extends ChangeNotifier {
   }
 
   async getUserInfo(): Promise<void> {
-    const r = await HttpUtil.fetch(FetchType.post, 'User/GetUserInfo');
-    if (r.code !== 200) return;
+    const r = await LoginRequests.userInfo();
+    if (!r.ok) return;
     this.userInfo = UserInfo.fromJson(r.data);
     this.notifyListeners();
   }
 
   async saveUserInfo(changes: ProfileChanges): Promise<void> {
     if (!this.isLogin) return;
-    const body: Record<string, unknown> = {};
-    for (const key of PROFILE_KEYS) {
+    const body: SaveUserInfoRequest = {};
+    const copy = <K extends (typeof PROFILE_KEYS)[number]>(key: K): void => {
       if (changes[key] !== undefined) body[key] = changes[key];
-    }
-    const r = await HttpUtil.fetch(FetchType.post, 'User/SaveUserInfo', { body, showLoadingPopup: true });
-    if (r.code !== 200) {
-      showCenterToast(r.msg);
+    };
+    PROFILE_KEYS.forEach(copy);
+    const r = await LoginRequests.saveUserInfo(body);
+    if (!r.ok) {
+      showCenterToast(r.message);
       return;
     }
     if (changes.sex !== undefined) this.tellFollowers('sex');
@@ -122,10 +127,9 @@ export class LoginController extends ChangeNotifier {
   }
 
   async saveSexPersona(sex: number): Promise<void> {
-    const body = { sex } satisfies SaveSexPersonaRequest;
-    const r = await HttpUtil.fetch(FetchType.post, 'User/SaveSexPersona', { body, showLoadingPopup: true });
-    if (r.code === 200) this.tellFollowers('sex');
-    else showCenterToast(r.msg);
+    const r = await LoginRequests.saveSexPersona({ sex });
+    if (r.ok) this.tellFollowers('sex');
+    else showCenterToast(r.message);
   }
 
   private loginWith(data: unknown): void {
@@ -136,19 +140,16 @@ export class LoginController extends ChangeNotifier {
 
   async wechatLoginRequest(code: string): Promise<void> {
     const deviceNo = (await devicePlatform.androidId().catch(() => null)) ?? '';
-    const r = await HttpUtil.fetch(FetchType.post, 'Login/ByWechat', {
-      body: {
-        wechat_token: code,
-        register_device_type: 'android',
-        register_device_no: deviceNo,
-        register_channel: 'default',
-        RegisterVersion: PackageUtil.versionName,
-        NowVersion: PackageUtil.versionName,
-      } satisfies ByWechatRequest,
-      showLoadingPopup: true,
+    const r = await LoginRequests.byWechat({
+      wechat_token: code,
+      register_device_type: 'android',
+      register_device_no: deviceNo,
+      register_channel: 'default',
+      RegisterVersion: PackageUtil.versionName,
+      NowVersion: PackageUtil.versionName,
     });
-    if (r.code !== 200) {
-      showCenterToast(r.msg);
+    if (!r.ok) {
+      showCenterToast(r.message);
       return;
     }
     this.loginWith(r.data);
@@ -157,17 +158,15 @@ export class LoginController extends ChangeNotifier {
 
   async loginByPassword(phone: string, password: string): Promise<void> {
     try {
-      const r = await HttpUtil.fetch(FetchType.post, 'Login/ByPhoneLogin', {
-        body: { username: phone, pwd: password } satisfies ByPhoneLoginRequest,
-        showLoadingPopup: true,
-      });
-      if (r.code !== 200) {
-        showCenterToast(r.msg);
+      const r = await LoginRequests.byPhone({ username: phone, pwd: password });
+      if (!r.ok) {
+        showCenterToast(r.message);
         return;
       }
       this.loginWith(r.data);
       Nav.pop();
     } catch (error) {
+      // The row of '=' makes a failed phone login stand out in the device log; searches for it need the exact text.
       console.log('================', error);
       showCenterToast('登录失败');
     }
@@ -187,8 +186,8 @@ export class LoginController extends ChangeNotifier {
   async getMyKeyboard(): Promise<void> {
     const fetchNo = ++this.keyboardFetches;
     this.keyboardList = [];
-    const r = await HttpUtil.fetch(FetchType.post, 'Persona/GetMyPersonaList');
-    if (r.code !== 200) return;
+    const r = await LoginRequests.myKeyboard();
+    if (!r.ok) return;
     if (!Array.isArray(r.data)) throw new TypeError('Persona/GetMyPersonaList did not answer a list');
     const list = r.data.map((item) => PersonaListItem.fromJson(item));
     const apply = async () => {
@@ -204,8 +203,8 @@ export class LoginController extends ChangeNotifier {
   }
 
   async getMyTalk(): Promise<void> {
-    const r = await HttpUtil.fetch(FetchType.post, 'PresetWords/GetUserPresetAll');
-    if (r.code !== 200) return;
+    const r = await LoginRequests.myTalk();
+    if (!r.ok) return;
     await SharedPreferencesUtils.setString(PrefKey.talkList, JSON.stringify(r.data));
     await FlutterKeyboardChannel.updateTalkList();
     this.notifyListeners();
@@ -217,9 +216,9 @@ export class LoginController extends ChangeNotifier {
    * so it still carries the session it ends, and only then is the token dropped.
    */
   outLogin(): void {
-    if (this.isLogin) void HttpUtil.fetch(FetchType.post, 'Login/Logout').catch(() => undefined);
+    if (this.isLogin) void LoginRequests.logout().catch(() => undefined);
     this.isLogin = false;
-    HttpUtil.setLogin('', '');
+    writeSessionKeys('', '');
     void SharedPreferencesUtils.remove(PrefKey.userToken);
     void SharedPreferencesUtils.remove(PrefKey.userId);
     this.userInfo = new UserInfo();

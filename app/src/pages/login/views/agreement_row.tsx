@@ -6,6 +6,7 @@ import { sp, su } from '../../../utils/screens';
 import { CustomTap } from '../../../views/custom_tap';
 import { AppWebView } from '../../../views/webview';
 import { fas, wsb } from '../../../views/view_helpers';
+import { Spacing } from '../../../config/spacing';
 
 export interface AgreementRowProps {
   agreed: boolean;
@@ -34,17 +35,20 @@ export function AgreementRow({ agreed, onToggle, lead, textColor, linkColor, jus
         onTap={onToggle}
         style={styles.toggle}
         testID="agreement-toggle"
-        accessibilityLabel={agreed ? '已同意协议' : '未同意协议'}
+        // Named by its words, as shown; the tick is its checked state.
+        accessibilityLabel={lead}
+        accessibilityRole="checkbox"
+        checked={agreed}
       >
         {fas(agreed ? 'login/selected.png' : 'login/select.png', 16, 16)}
         {wsb(6)}
         {text(lead, textColor)}
       </CustomTap>
-      <CustomTap onTap={() => openPage(protocolUrl())} testID="agreement-protocol">
+      <CustomTap onTap={() => openPage(protocolUrl())} testID="agreement-protocol" accessibilityRole="link">
         {text('《用户协议》', linkColor)}
       </CustomTap>
       {text('与', textColor)}
-      <CustomTap onTap={() => openPage(privacyUrl())} testID="agreement-privacy">
+      <CustomTap onTap={() => openPage(privacyUrl())} testID="agreement-privacy" accessibilityRole="link">
         {text('《隐私政策》', linkColor)}
       </CustomTap>
     </View>
@@ -53,6 +57,6 @@ export function AgreementRow({ agreed, onToggle, lead, textColor, linkColor, jus
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  toggle: { flexDirection: 'row', alignItems: 'center', paddingVertical: su(6) },
+  toggle: { flexDirection: 'row', alignItems: 'center', paddingVertical: su(Spacing.xs) },
   text: { fontSize: sp(12), lineHeight: sp(17) },
 });

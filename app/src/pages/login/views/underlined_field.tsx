@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { sp, su } from '../../../utils/screens';
+import { Colors } from '../../../config/f_color';
 
 export type UnderlinedFieldProps = Pick<
   TextInputProps,
@@ -15,12 +16,12 @@ export function UnderlinedField(props: UnderlinedFieldProps): ReactElement {
       <TextInput
         {...props}
         style={styles.input}
-        placeholderTextColor="#A9B0BC"
+        placeholderTextColor={Colors.text.hint}
         autoCapitalize="none"
         autoCorrect={false}
         allowFontScaling={false}
-        cursorColor="#0164FF"
-        selectionColor="#0164FF"
+        cursorColor={Colors.brand.primary}
+        selectionColor={Colors.brand.primary}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
@@ -31,7 +32,7 @@ export function UnderlinedField(props: UnderlinedFieldProps): ReactElement {
 
 const styles = StyleSheet.create({
   // The line shows the focus; the browser's own focus frame would only double it.
-  input: { height: su(50), fontSize: sp(17), color: '#111418', padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  line: { height: 1, backgroundColor: '#D9DEE7' },
-  lineFocused: { backgroundColor: '#0164FF' },
+  input: { height: su(50), fontSize: sp(17), color: Colors.text.heading, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  line: { height: 1, backgroundColor: Colors.login.lineBackground },
+  lineFocused: { backgroundColor: Colors.brand.primary },
 });

@@ -1,14 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
 import { Settings } from '../../../config/settings';
-import { FetchType } from '../../../models/fetch_type';
 import { ConfirmDialogUtil } from '../../../utils/confirm_dialog_util';
-import { HttpUtil } from '../../../utils/http_util';
 import { Nav } from '../../../utils/navigation';
 import { OssUploadUtils } from '../../../utils/oss_upload_utils';
 import { PrefKey, SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
 import { showCenterToast } from '../../../utils/toast_util';
 import { openEditNicknamePopup } from '../../../views/edit_nickname_popup';
 import type { LoginController } from '../../login/controller/login_controller';
+import { MineRequests } from './mine_requests';
 
 export const STORAGE_NOTICE =
   '需要获取存储、相册、相机权限才能使用例如更换头像、上传意见反馈截图等功能都需要选择您手机中的文件才可进行上传，否则程序将无法获取文件';
@@ -73,7 +72,7 @@ export const ProfileActions = {
     });
     if (!sure) return;
     try {
-      await HttpUtil.fetch(FetchType.post, 'User/CancelAccount', { showLoadingPopup: true });
+      await MineRequests.cancelAccount();
     } finally {
       login.outLogin();
       Nav.pop();

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { sp, su } from '../../../utils/screens';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
+import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 
 export interface ProfileRowProps {
   title: string;
@@ -27,7 +29,7 @@ export function ProfileRow({
   showArrow = true,
   divider = true,
   tall = false,
-  titleColor = '#1A1A1A',
+  titleColor = Colors.text.primary,
 }: ProfileRowProps): ReactElement {
   const body = (
     <View style={[styles.row, { height: su(tall ? 76 : 56) }]}>
@@ -62,10 +64,10 @@ export function RowValue({ text }: { text: string }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: su(16) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: su(Spacing.lg) },
   title: { fontSize: sp(15), lineHeight: sp(21), fontWeight: '500' },
-  value: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginLeft: su(16) },
-  valueText: { flexShrink: 1, fontSize: sp(14), lineHeight: sp(20), color: '#999999', textAlign: 'right' },
-  arrow: { marginLeft: su(4), marginRight: -su(4) },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EBEDF0', marginHorizontal: su(16) },
+  value: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginLeft: su(Spacing.lg) },
+  valueText: { flexShrink: 1, fontSize: sp(14), lineHeight: sp(20), color: Colors.text.muted, textAlign: 'right' },
+  arrow: { marginLeft: su(Spacing.xxs), marginRight: -su(4) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.mine.dividerBackground, marginHorizontal: su(Spacing.lg) },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sp, su } from '../../../utils/screens';
+import { Colors } from '../../../config/f_color';
+import { alpha } from '../../../config/palette';
 
 /** Sex codes of the user record. */
 export const SEX_MALE = 1;
@@ -65,7 +67,7 @@ const styles = StyleSheet.create({
     width: su(WIDTH),
     height: su(HEIGHT),
     borderRadius: su(HEIGHT / 2),
-    backgroundColor: '#EEF1F6',
+    backgroundColor: Colors.mine.trackBackground,
     flexDirection: 'row',
     padding: su(INSET),
   },
@@ -76,11 +78,11 @@ const styles = StyleSheet.create({
     width: su(KNOB),
     height: su(HEIGHT - INSET * 2),
     borderRadius: su((HEIGHT - INSET * 2) / 2),
-    backgroundColor: '#0164FF',
-    boxShadow: '0px 2px 6px rgba(1, 100, 255, 0.35)',
+    backgroundColor: Colors.brand.primary,
+    boxShadow: `0px 2px 6px ${alpha(Colors.brand.primary, 0.35)}`,
   },
   choice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: sp(14), lineHeight: sp(20), fontWeight: '600' },
-  selected: { color: '#FFFFFF' },
-  idle: { color: '#8A909C' },
+  selected: { color: Colors.text.inverse },
+  idle: { color: Colors.mine.versionText },
 });

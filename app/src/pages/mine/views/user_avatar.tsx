@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { cImage } from '../../../views/view_helpers';
+import { imageA11y } from '../../../views/image_a11y';
 
 export interface UserAvatarProps {
   /** The avatar address; absent or empty shows the neutral default face. */
@@ -16,9 +17,10 @@ export interface UserAvatarProps {
  * which as a network image would look broken, so they get the default face instead.
  */
 export function UserAvatar({ url, size }: UserAvatarProps): ReactElement {
-  if (url) return cImage(url, su(size), su(size), su(size / 2));
+  if (url) return cImage(url, su(size), su(size), su(size / 2), '头像');
   return (
     <Image
+      {...imageA11y('头像')}
       testID="asset:mine/default_avatar.png"
       source={assetImage('mine/default_avatar.png')}
       style={{ width: su(size), height: su(size), borderRadius: su(size / 2) }}

@@ -1,3 +1,5 @@
+import { isPlainMap } from '@doujia/protocol';
+
 /** One item of a category, as stored (it is decoded when shown). */
 export interface PatternedItem {
   readonly content: string;
@@ -20,17 +22,13 @@ export interface PatternedTab {
 /** The tabs the page shows, in order; their titles are the app's own. */
 export const PATTERNED_TAB_TITLES = ['短语', '符号', '颜文字'] as const;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readItems(value: unknown): PatternedItem[] {
   if (!Array.isArray(value)) return [];
-  return value.flatMap((item) => (isObject(item) && typeof item.content === 'string' ? [{ content: item.content }] : []));
+  return value.flatMap((item) => (isPlainMap(item) && typeof item.content === 'string' ? [{ content: item.content }] : []));
 }
 
 function readCategory(value: unknown): PatternedCategory | null {
-  if (!isObject(value)) return null;
+  if (!isPlainMap(value)) return null;
   const { cateName, list_type: listType, list_font_size: listFontSize, ContentList } = value;
   if (typeof cateName !== 'string' || !Array.isArray(ContentList)) return null;
   if (typeof listType !== 'number' || typeof listFontSize !== 'number' || !(listFontSize > 0)) return null;
@@ -38,7 +36,7 @@ function readCategory(value: unknown): PatternedCategory | null {
 }
 
 function readTab(value: unknown): PatternedTab {
-  if (!isObject(value) || !Array.isArray(value.CateList)) return { cateList: [] };
+  if (!isPlainMap(value) || !Array.isArray(value.CateList)) return { cateList: [] };
   return { cateList: value.CateList.flatMap((c) => readCategory(c) ?? []) };
 }
 

@@ -5,10 +5,12 @@ import { BehaviorType } from '../../../models/behavior_type';
 import { sp, su } from '../../../utils/screens';
 import { CustomTap } from '../../../views/custom_tap';
 import { copyText } from '../controller/copy_text';
+import { patternedFontStyle } from './fallback_font';
 import { LIST_UNITS } from '../model/category_rows';
 import { decodeStoredText } from '../model/real_string';
+import { Colors } from '../../../config/f_color';
 
-const TEXT_COLOR = '#1A1A1A';
+const TEXT_COLOR = Colors.text.primary;
 
 /** Marks every item view, so that tests and measurements can count the items mounted. */
 export const PATTERNED_ITEM_TEST_ID = 'patterned-item';
@@ -24,6 +26,7 @@ export function getRealString(stored: string, listType: number, listFontSize: nu
   const size = sp(listFontSize);
   const textStyle = [
     styles.text,
+    patternedFontStyle,
     { fontSize: size, lineHeight: size * LIST_UNITS.lineHeightFactor },
     listType === 0 ? styles.line : listType === 1 ? styles.regularCell : styles.boldCell,
   ];

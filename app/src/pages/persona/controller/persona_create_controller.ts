@@ -1,8 +1,7 @@
-import { FetchType } from '../../../models/fetch_type';
+import { addPersona, offerList } from './persona_requests';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { Controllers } from '../../../utils/controller_registry';
 import { failureMessage } from '../../../utils/failure_message';
-import { HttpUtil } from '../../../utils/http_util';
 import { Nav } from '../../../utils/navigation';
 import { dismissLoading, showCenterToast, showLoading } from '../../../utils/toast_util';
 import { LoginController } from '../../login/controller/login_controller';
@@ -93,13 +92,9 @@ export class PersonaCreateController extends ChangeNotifier {
     return this.loadOffers('Persona/GetTraitsList', (item) => this.traitsList.push(PersonaTraitsList.fromJson(item)));
   }
 
-  private async loadOffers(path: string, add: (item: unknown) => void): Promise<boolean> {
-    const r = await HttpUtil.fetch(FetchType.post, path);
-    if (r.code !== 200) {
-      showCenterToast('网络繁忙');
-      return false;
-    }
-    if (!Array.isArray(r.data)) {
+  private async loadOffers(path: 'Persona/GetHobbyList' | 'Persona/GetTraitsList', add: (item: unknown) => void): Promise<boolean> {
+    const r = await offerList(path);
+    if (!r.ok) {
       showCenterToast('网络繁忙');
       return false;
     }
@@ -120,11 +115,8 @@ export class PersonaCreateController extends ChangeNotifier {
       showCenterToast(refusal);
       return;
     }
-    const r = await HttpUtil.fetch(FetchType.post, 'Persona/AddPersona', {
-      body: { ...this.createData.toSubmission() },
-      showLoadingPopup: true,
-    });
-    if (r.code !== 200) {
+    const r = await addPersona(this.createData.toSubmission());
+    if (!r.ok) {
       // The record and the page stay, so the user can correct what was refused and submit again.
       showCenterToast(failureMessage(r));
       return;
@@ -132,7 +124,7 @@ export class PersonaCreateController extends ChangeNotifier {
     const login = Controllers.maybeFind(LoginController);
     void login?.getMyKeyboard().catch(() => undefined);
     this.resetData();
-    showCenterToast(r.msg);
+    showCenterToast(r.message);
     Nav.pop();
   }
 }

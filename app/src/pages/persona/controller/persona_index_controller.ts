@@ -1,7 +1,7 @@
-import { FetchType } from '../../../models/fetch_type';
+import type { LoadingState } from '../../../models/loading_state';
+import { marketList } from './persona_requests';
 import { Controllers } from '../../../utils/controller_registry';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { HttpUtil } from '../../../utils/http_util';
 import { JsonConversionError } from '../../../utils/json_reader';
 import { LogUtil } from '../../../utils/log_util';
 import { TabSelection } from '../../../utils/tab_selection';
@@ -9,14 +9,12 @@ import { showCenterToast } from '../../../utils/toast_util';
 import { LoginController, type LoginFollower } from '../../login/controller/login_controller';
 import { PersonaList } from '../model/persona_list';
 
-export type PersonaLoadState = 'loading' | 'completed';
-
 /** The persona market's categories, and which category tab the user is on. */
 export class PersonaIndexController extends ChangeNotifier implements LoginFollower {
   /** The categories of the last load, empty while a load runs or after one failed. */
   personaList: PersonaList[] = [];
   tabController = new TabSelection(0);
-  loadState: PersonaLoadState = 'loading';
+  loadState: LoadingState = 'loading';
   currentIndex = 0;
 
   // What the market draws: the last categories that loaded. A failed reload leaves `personaList`
@@ -53,8 +51,8 @@ export class PersonaIndexController extends ChangeNotifier implements LoginFollo
   async getPersonaList(): Promise<void> {
     const loadNo = ++this.loads;
     this.personaList = [];
-    const r = await HttpUtil.fetch(FetchType.post, 'Persona/GetPersonaList');
-    if (r.code !== 200) {
+    const r = await marketList();
+    if (!r.ok) {
       showCenterToast('网络繁忙');
       return;
     }

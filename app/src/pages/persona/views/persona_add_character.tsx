@@ -1,11 +1,7 @@
-import type { UseSysPersonaRequest } from '@doujia/protocol';
 import { Image } from 'expo-image';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FColor } from '../../../config/f_color';
 import { Settings } from '../../../config/settings';
-import { FetchType } from '../../../models/fetch_type';
-import { HttpUtil } from '../../../utils/http_util';
 import { openModalLayer } from '../../../utils/modal_layer';
 import { sp, su } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
@@ -13,7 +9,12 @@ import { assetImage } from '../../../views/asset_image';
 import { CacheNetworkImageView } from '../../../views/cache_network_image_view';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
+import { changeKeyboardPersona } from '../controller/persona_requests';
 import type { PersonaListItem } from '../model/persona_list_item';
+import { Colors } from '../../../config/f_color';
+import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
+import { decorative } from '../../../views/image_a11y';
 
 export interface PersonaAddCharacterProps {
   item: PersonaListItem;
@@ -27,12 +28,7 @@ const CARD_HEIGHT = 330;
 /** Puts the persona on the keyboard, or takes it off when it is there already. */
 async function sendUseSysPersona(item: PersonaListItem, close: PersonaAddCharacterProps['close']): Promise<void> {
   const isUse = item.isUse ?? false;
-  const body = { Id: item.id ?? 0, Type: isUse } satisfies UseSysPersonaRequest;
-  const r = await HttpUtil.fetch(FetchType.post, 'Persona/UseSysPersona', { body, showLoadingPopup: true });
-  if (r.code !== 200) {
-    showCenterToast(r.msg);
-    return;
-  }
+  if (!(await changeKeyboardPersona({ Id: item.id ?? 0, Type: isUse }))) return;
   if (!isUse) showCenterToast('已添加至键盘');
   close(true);
 }
@@ -51,10 +47,10 @@ export function PersonaAddCharacter({ item, close }: PersonaAddCharacterProps): 
       <Pressable style={styles.gap} onPress={dismiss} testID="persona-add-dismiss-top" accessibilityLabel="关闭" />
       <Animated.View style={{ alignItems: 'center', opacity: grow, transform: [{ scale: grow }] }}>
         <View style={styles.card}>
-          <Image source={assetImage('persona/persona_modal_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image {...decorative} source={assetImage('persona/persona_modal_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
           <View style={styles.avatar}>
             {item.avatar !== null ? (
-              <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(100)} height={su(110)} radius={su(55)} />
+              <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(100)} height={su(110)} radius={su(55)} label={item.personaName ?? undefined} />
             ) : null}
           </View>
           <Text allowFontScaling={false} numberOfLines={1} style={styles.name}>
@@ -90,7 +86,7 @@ export function showPersonaAddCharacter(item: PersonaListItem): Promise<boolean 
 }
 
 const styles = StyleSheet.create({
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: alpha(Palette.black, 0.6), alignItems: 'center' },
   gap: { flex: 1, alignSelf: 'stretch' },
   card: {
     width: su(CARD_WIDTH),
@@ -99,11 +95,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     paddingTop: su(36),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
   },
   avatar: { width: su(100), height: su(110), alignItems: 'center', justifyContent: 'center' },
-  name: { marginTop: su(16), fontSize: sp(20), fontWeight: '700', color: '#1A1A1A', maxWidth: su(240) },
-  sub: { marginTop: su(8), fontSize: sp(13), color: 'rgba(0,0,0,0.5)', textAlign: 'center', maxWidth: su(240), minHeight: sp(18) },
+  name: { marginTop: su(Spacing.lg), fontSize: sp(20), fontWeight: '700', color: Colors.text.primary, maxWidth: su(240) },
+  sub: { marginTop: su(Spacing.sm), fontSize: sp(13), color: alpha(Palette.black, 0.5), textAlign: 'center', maxWidth: su(240), minHeight: sp(18) },
   button: {
     position: 'absolute',
     bottom: su(26),
@@ -114,15 +110,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonAdd: {
-    backgroundColor: FColor.brand,
-    shadowColor: FColor.brand,
+    backgroundColor: Colors.brand.primary,
+    shadowColor: Colors.brand.primary,
     shadowOpacity: 0.35,
     shadowRadius: su(10),
     shadowOffset: { width: 0, height: su(4) },
     elevation: 6,
   },
-  buttonAdded: { backgroundColor: FColor.addedPale },
-  buttonText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '600' },
-  buttonTextAdded: { color: FColor.brand },
+  buttonAdded: { backgroundColor: Colors.brand.added },
+  buttonText: { color: Colors.text.inverse, fontSize: sp(16), fontWeight: '600' },
+  buttonTextAdded: { color: Colors.brand.primary },
   close: { marginTop: su(22) },
 });

@@ -14,6 +14,9 @@ import { personaBadge } from '../model/persona_badge';
 import { personaCornerIcon } from '../model/persona_corner_icon';
 import type { PersonaListItem } from '../model/persona_list_item';
 import { showPersonaAddCharacter } from './persona_add_character';
+import { Colors } from '../../../config/f_color';
+import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 export interface PersonaTabbarViewItemProps {
   list: readonly PersonaListItem[];
@@ -50,7 +53,7 @@ function PersonaCard({ item, width, loggedIn }: { item: PersonaListItem; width: 
       </View>
       <View style={styles.avatarBox}>
         {item.avatar !== null ? (
-          <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(AVATAR)} height={su(AVATAR)} radius={su(14)} />
+          <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(AVATAR)} height={su(AVATAR)} radius={su(14)} label={item.personaName ?? undefined} />
         ) : (
           <View style={{ width: su(AVATAR), height: su(AVATAR) }} />
         )}
@@ -87,26 +90,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     paddingHorizontal: su(SIDE),
-    paddingTop: su(12),
-    paddingBottom: su(24),
+    paddingTop: su(Spacing.md),
+    paddingBottom: su(Spacing.xxl),
     columnGap: su(GAP),
     rowGap: su(GAP),
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(16),
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: su(10),
-    shadowColor: '#7FA6E6',
+    paddingHorizontal: su(Spacing.snug),
+    shadowColor: Colors.persona.chipShadow,
     shadowOpacity: 0.12,
     shadowRadius: su(8),
     shadowOffset: { width: 0, height: su(2) },
     elevation: 2,
   },
   corner: { position: 'absolute', top: su(8), right: su(8) },
-  avatarBox: { alignItems: 'center', marginBottom: su(12) },
+  avatarBox: { alignItems: 'center', marginBottom: su(Spacing.md) },
   badge: { position: 'absolute', bottom: -su(8) },
-  name: { fontSize: sp(15), fontWeight: '600', color: '#1A1A1A' },
-  sub: { marginTop: su(3), fontSize: sp(12), color: 'rgba(0,0,0,0.45)' },
+  name: { fontSize: sp(15), fontWeight: '600', color: Colors.text.primary },
+  // Dark enough to read at 4.5:1 on the white card.
+  sub: { marginTop: su(3), fontSize: sp(12), color: alpha(Palette.black, 0.6) },
 });

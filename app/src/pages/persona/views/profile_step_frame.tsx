@@ -4,8 +4,11 @@ import { Screens, su } from '../../../utils/screens';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { CustomTap } from '../../../views/custom_tap';
 import { fButton, fText, hsb } from '../../../views/view_helpers';
+import { Colors } from '../../../config/f_color';
+import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
-export const PROFILE_STEP_BACKGROUND = '#F4F9FE';
+export const PROFILE_STEP_BACKGROUND = Colors.persona.profileStepBackground;
 
 export interface ProfileStepFrameProps {
   title: string;
@@ -32,7 +35,7 @@ export function ProfileStepFrame({ title, showBack, subtitle, children, onSave, 
     <View style={styles.page} testID={testID}>
       <CustomAppBar backgroundColor="transparent" showBack={showBack} overlayStyle={{ statusBarIcons: 'dark' }} />
       <View style={styles.head}>
-        {fText(title, '#111418', 26, 1, { height: 1.3 })}
+        {fText(title, Colors.text.heading, 26, 1, { height: 1.3 })}
         {subtitle ? (
           <>
             {hsb(10)}
@@ -43,7 +46,7 @@ export function ProfileStepFrame({ title, showBack, subtitle, children, onSave, 
       <View style={styles.body}>{children}</View>
       <View style={[styles.foot, { paddingBottom: Screens.bottomSafeHeight + su(28) }]}>
         <CustomTap onTap={save} testID="step-save" style={styles.saveShadow}>
-          {fButton('#0164FF', fText('保存', '#FFFFFF', 17, 1), 26, { vertical: 15 })}
+          {fButton(Colors.brand.primary, fText('保存', Colors.text.inverse, 17, 1), 26, { vertical: 15 })}
         </CustomTap>
       </View>
     </View>
@@ -52,8 +55,8 @@ export function ProfileStepFrame({ title, showBack, subtitle, children, onSave, 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PROFILE_STEP_BACKGROUND },
-  head: { paddingHorizontal: su(30), paddingTop: su(12) },
-  body: { flex: 1, justifyContent: 'center', paddingHorizontal: su(20) },
-  foot: { paddingHorizontal: su(30) },
-  saveShadow: { borderRadius: su(26), boxShadow: '0px 8px 18px rgba(1, 100, 255, 0.28)' },
+  head: { paddingHorizontal: su(Spacing.xxxl), paddingTop: su(Spacing.md) },
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: su(Spacing.xl) },
+  foot: { paddingHorizontal: su(Spacing.xxxl) },
+  saveShadow: { borderRadius: su(26), boxShadow: `0px 8px 18px ${alpha(Colors.brand.primary, 0.28)}` },
 });

@@ -1,25 +1,16 @@
 import { packFilePlatform } from '../../../platform/pack_file';
 import { showCenterToast } from '../../../utils/toast_util';
-import { PresetDetailResponse } from '../model/preset_detail_response';
-import { MyPresetRequests, newIdOf } from './my_preset_requests';
-import { PACK_FILE_MAX_BYTES, PACK_FILE_TOO_LARGE, packFileName, packFileText, presetPackFileOf, readPresetPackFile } from './preset_pack_file';
+import { PACK_FILE_MAX_BYTES, PACK_FILE_TOO_LARGE, packFileName, packFileText, presetPackFileOf, readPresetPackFile } from '../model/preset_pack_file';
+import { TalkRequests } from './talk_requests';
 
 /** Writes one own pack, as the server holds it now, into a file the user keeps or shares. */
 export async function exportPack(presetId: number): Promise<void> {
-  const r = await MyPresetRequests.getPresetDetail({ id: presetId });
-  let detail: PresetDetailResponse | undefined;
-  if (r.isOk) {
-    try {
-      detail = PresetDetailResponse.fromJson(r.data);
-    } catch (error) {
-      console.log('pack detail unreadable', error);
-    }
-  }
-  if (!detail) {
+  const r = await TalkRequests.presetDetail(presetId);
+  if (!r.ok) {
     showCenterToast('网络繁忙');
     return;
   }
-  const file = presetPackFileOf(detail.toJson());
+  const file = presetPackFileOf(r.data.toJson());
   await packFilePlatform.save(packFileName(file.title), packFileText(file));
   showCenterToast('已导出');
 }
@@ -41,7 +32,7 @@ export async function importPack(): Promise<number | undefined> {
     showCenterToast(reading.message);
     return undefined;
   }
-  const r = await MyPresetRequests.importPresetWords({ pack: reading.pack });
-  showCenterToast(r.msg);
-  return r.isOk ? newIdOf(r) : undefined;
+  const r = await TalkRequests.importPresetWords({ pack: reading.pack });
+  showCenterToast(r.message);
+  return r.ok ? r.data : undefined;
 }

@@ -1,21 +1,19 @@
-import { FetchType } from '../../../models/fetch_type';
+import type { LoadingState } from '../../../models/loading_state';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { Controllers } from '../../../utils/controller_registry';
-import { HttpUtil } from '../../../utils/http_util';
 import { JsonConversionError } from '../../../utils/json_reader';
 import { TabSelection } from '../../../utils/tab_selection';
 import { showCenterToast } from '../../../utils/toast_util';
 import { LoginController, type LoginFollower } from '../../login/controller/login_controller';
 import { PresetHomeListItem } from '../model/preset_home_list_item';
-
-export type TalkLoadState = 'loading' | 'completed';
+import { TalkRequests } from './talk_requests';
 
 /** The square's categories and their tab selection; every add or remove of a pack reloads it. */
 export class TalkController extends ChangeNotifier implements LoginFollower {
   tabController = new TabSelection(0);
   talkList: PresetHomeListItem[] = [];
   currentIndex = 0;
-  loadState: TalkLoadState = 'loading';
+  loadState: LoadingState = 'loading';
 
   private stopFollowingTabs: () => void = () => undefined;
 
@@ -29,8 +27,8 @@ export class TalkController extends ChangeNotifier implements LoginFollower {
 
   /** Loads the square's categories, although the name (shared with the persona market's loader) says personas. */
   async getPersonaList(): Promise<void> {
-    const r = await HttpUtil.fetch(FetchType.post, 'PresetWords/GetPresetHomeList');
-    if (r.code !== 200) {
+    const r = await TalkRequests.homeList();
+    if (!r.ok) {
       showCenterToast('网络繁忙');
       return;
     }

@@ -1,21 +1,13 @@
-import type { UserSysAddPresetWordsRequest } from '@doujia/protocol';
 import { behavior } from '../../../models/behavior';
 import { BehaviorType } from '../../../models/behavior_type';
-import { FetchType } from '../../../models/fetch_type';
 import { Controllers } from '../../../utils/controller_registry';
 import { GlobalAppState } from '../../../utils/global_app_state';
-import { HttpUtil } from '../../../utils/http_util';
 import { PrefKey, SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
 import { showCenterToast } from '../../../utils/toast_util';
 import { LoginController } from '../../login/controller/login_controller';
 import type { ListElement } from '../model/list_element';
 import { TalkController } from './talk_controller';
-
-/** Asks the back end to add the pack (when `isUse` is false) or remove it (when true). */
-export function sendAddOrRemove(id: number, isUse: boolean) {
-  const body: UserSysAddPresetWordsRequest = { id, type: isUse };
-  return HttpUtil.fetch(FetchType.post, 'PresetWords/UserSysAddPresetWords', { body: { ...body }, showLoadingPopup: true });
-}
+import { TalkRequests } from './talk_requests';
 
 /** The first add or remove is the moment to ask for a rating; asked once. */
 export async function askForRatingOnce(): Promise<void> {
@@ -47,13 +39,13 @@ export async function useTalk(list: ListElement[], index: number): Promise<boole
   const element = list[index];
   if (!element) return false;
   void GlobalAppState.sendBehavior(behavior(BehaviorType.talkAdd));
-  const r = await sendAddOrRemove(element.id, element.isUse);
-  const changed = r.code === 200;
+  const r = await TalkRequests.addOrRemove(element.id, element.isUse);
+  const changed = r.ok;
   if (changed) {
     reloadSquare();
     list[index] = element.copyWith(!element.isUse);
   }
-  showCenterToast(r.msg);
+  showCenterToast(r.message);
   await askForRatingOnce();
   return changed;
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
 import { readSearchHistory, withSearchedKeyword, writeSearchHistory } from './search_history';
+import { phonePreferences, storePhonePreference } from '../../../../test/mocks/default_preference_native';
 
 test.each([
   ['a new keyword goes last', ['早安', '晚安'], '午安', ['早安', '晚安', '午安']],
@@ -33,12 +34,12 @@ describe('stored under "talkSearchHistoryList"', () => {
     expect(await readSearchHistory()).toEqual([]);
     await writeSearchHistory(['早安', '晚安']);
     SharedPreferencesUtils.resetCache();
-    expect(await AsyncStorage.getItem('talkSearchHistoryList')).toBe('["早安","晚安"]');
+    expect(phonePreferences().talkSearchHistoryList).toBe('["早安","晚安"]');
     expect(await readSearchHistory()).toEqual(['早安', '晚安']);
   });
 
   test('a stored value that is no list of texts reads as empty', async () => {
-    await AsyncStorage.setItem('talkSearchHistoryList', '[1,2]');
+    storePhonePreference('talkSearchHistoryList', '[1,2]');
     SharedPreferencesUtils.resetCache();
     expect(await readSearchHistory()).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { openModalLayer } from '../../../utils/modal_layer';
-import { DIR_NAME_MAX_UNITS, DIR_NAME_TOO_LONG, dirNameProblem } from '../controller/dir_name_rule';
+import { DIR_NAME_MAX_UNITS, DIR_NAME_TOO_LONG, dirNameProblem } from '../model/dir_name_rule';
 import { TalkTextPrompt } from './talk_text_prompt';
 
 export interface TalkEditDirNamePopupProps {

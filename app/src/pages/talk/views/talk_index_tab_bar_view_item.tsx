@@ -1,6 +1,5 @@
 import { useReducer, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FColor } from '../../../config/f_color';
 import { useController } from '../../../utils/controller_registry';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
@@ -9,7 +8,9 @@ import { cImage, fas } from '../../../views/view_helpers';
 import { LoginController } from '../../login/controller/login_controller';
 import { useTalk } from '../controller/use_talk';
 import type { ListElement } from '../model/list_element';
-import { coverUrl } from './cover_url';
+import { coverUrl } from '../model/cover_url';
+import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 
 export interface TalkIndexTabBarViewItemProps {
   /** The caller's own list: rows are replaced in it when their added state changes. */
@@ -54,23 +55,26 @@ export function TalkIndexTabBarViewItem({ list, heading, refreshOnBack }: TalkIn
       {list.map((element, index) => {
         const added = login.isLogin && element.isUse;
         return (
-          <CustomTap
-            key={`${element.id}-${index}`}
-            needLogin
-            onTap={() => void openDetail(index)}
-            style={styles.card}
-            testID={`talk-pack-${element.id}`}
-            accessibilityLabel={element.title}
-          >
-            {cImage(coverUrl(element.cover), su(60), su(60), su(8))}
-            <View style={styles.texts}>
-              <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
-                {element.title}
-              </Text>
-              <Text allowFontScaling={false} numberOfLines={1} style={styles.subTitle}>
-                {element.subTitle}
-              </Text>
-            </View>
+          // The row opens the pack and its button adds it: two sibling controls, since a control
+          // inside another is one that screen readers cannot reach on its own.
+          <View key={`${element.id}-${index}`} style={styles.card}>
+            <CustomTap
+              needLogin
+              onTap={() => void openDetail(index)}
+              style={styles.open}
+              testID={`talk-pack-${element.id}`}
+              accessibilityLabel={`${element.title} ${element.subTitle}`}
+            >
+              {cImage(coverUrl(element.cover), su(60), su(60), su(8), element.title)}
+              <View style={styles.texts}>
+                <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
+                  {element.title}
+                </Text>
+                <Text allowFontScaling={false} numberOfLines={1} style={styles.subTitle}>
+                  {element.subTitle}
+                </Text>
+              </View>
+            </CustomTap>
             <CustomTap
               needLogin
               needKeyboard
@@ -80,7 +84,7 @@ export function TalkIndexTabBarViewItem({ list, heading, refreshOnBack }: TalkIn
             >
               {fas(added ? 'talk/talk_success_icon.png' : 'persona/add_ic.png', 28, 28)}
             </CustomTap>
-          </CustomTap>
+          </View>
         );
       })}
       <View style={styles.end} />
@@ -89,18 +93,19 @@ export function TalkIndexTabBarViewItem({ list, heading, refreshOnBack }: TalkIn
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: su(12) },
-  heading: { fontSize: sp(12), color: FColor.greyText, marginTop: su(12), marginBottom: su(2) },
+  list: { paddingHorizontal: su(Spacing.md) },
+  heading: { fontSize: sp(12), color: Colors.text.muted, marginTop: su(Spacing.md), marginBottom: su(2) },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(12),
-    padding: su(10),
-    marginTop: su(10),
+    padding: su(Spacing.snug),
+    marginTop: su(Spacing.snug),
   },
-  texts: { flex: 1, marginHorizontal: su(10) },
-  title: { fontSize: sp(15), fontWeight: '600', color: FColor.darkText },
-  subTitle: { fontSize: sp(12), color: FColor.greyText, marginTop: su(6) },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginHorizontal: su(Spacing.snug) },
+  title: { fontSize: sp(15), fontWeight: '600', color: Colors.text.primary },
+  subTitle: { fontSize: sp(12), color: Colors.text.muted, marginTop: su(Spacing.xs) },
   end: { height: su(30) },
 });

@@ -7,10 +7,12 @@ import { Screens, sp, su } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
 import { SwipeDeleteRow } from '../../../views/swipe_delete_row';
 import { fas } from '../../../views/view_helpers';
-import { contentMove, dropPositionOf } from '../controller/content_move';
-import { MyPresetRequests, newIdOf } from '../controller/my_preset_requests';
+import { contentMove, dropPositionOf } from '../model/content_move';
+import { TalkRequests } from '../controller/talk_requests';
 import { PresetDirListContent } from '../model/preset_dir_list_content';
 import { openTalkEditContentPopup } from './talk_edit_content_popup';
+import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 
 export interface TalkMyDetailTabbarViewItemProps {
   /** The directory's own list inside the pack page's data: every edit is made on it in place. */
@@ -34,8 +36,8 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId, onRowTou
   const handleAdd = async () => {
     const text = await Nav.push('/talkAddContent');
     if (text === undefined) return;
-    const r = await MyPresetRequests.addContent({ dirId, presetWordsId: presetId, content: text });
-    const id = r.isOk ? newIdOf(r) : undefined;
+    const r = await TalkRequests.addContent({ dirId, presetWordsId: presetId, content: text });
+    const id = r.ok ? r.data : undefined;
     if (id === undefined) {
       showCenterToast('网络繁忙');
       return;
@@ -50,8 +52,8 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId, onRowTou
       cancelLabel: '再想想',
     });
     if (!confirmed) return;
-    const r = await MyPresetRequests.delContent({ presetWordId: presetId, contentId: content.id });
-    if (!r.isOk) {
+    const r = await TalkRequests.delContent({ presetWordId: presetId, contentId: content.id });
+    if (!r.ok) {
       showCenterToast('网络繁忙');
       return;
     }
@@ -63,8 +65,8 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId, onRowTou
   const handleEdit = async (content: PresetDirListContent) => {
     const text = await openTalkEditContentPopup(content.content);
     if (text === undefined) return;
-    const r = await MyPresetRequests.saveContent({ presetWordsId: presetId, contentId: content.id, content: text });
-    if (!r.isOk) {
+    const r = await TalkRequests.saveContent({ presetWordsId: presetId, contentId: content.id, content: text });
+    if (!r.ok) {
       showCenterToast('网络繁忙');
       return;
     }
@@ -79,9 +81,9 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId, onRowTou
     contentList.splice(0, contentList.length, ...move.order);
     rebuild();
     // Sent at once and not awaited: quick moves go out one each, in the order they were made.
-    void MyPresetRequests.saveContentSort({ presetWordsId: presetId, dirId, moveContentId: move.moveContentId, replacedContentId: move.replacedContentId }).then(
+    void TalkRequests.saveContentSort({ presetWordsId: presetId, dirId, moveContentId: move.moveContentId, replacedContentId: move.replacedContentId }).then(
       (r) => {
-        if (!r.isOk) showCenterToast('网络繁忙');
+        if (!r.ok) showCenterToast('网络繁忙');
       },
     );
   };
@@ -182,27 +184,27 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'stretch', justifyContent: 'center', paddingHorizontal: su(15), paddingBottom: su(60) },
   row: {
     height: su(52),
-    paddingHorizontal: su(16),
+    paddingHorizontal: su(Spacing.lg),
     flexDirection: 'row',
     alignItems: 'center',
-    gap: su(10),
-    backgroundColor: '#FFFFFF',
+    gap: su(Spacing.snug),
+    backgroundColor: Colors.surface.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEF0F4',
+    borderBottomColor: Colors.talk.rowBorder,
   },
-  text: { flex: 1, fontSize: sp(15), color: '#000000' },
+  text: { flex: 1, fontSize: sp(15), color: Colors.text.black },
   gap15: { height: su(15) },
   gap10: { height: su(10) },
   add: {
     marginHorizontal: su(15),
     height: su(48),
     borderRadius: su(12),
-    backgroundColor: '#E8F0FF',
+    backgroundColor: Colors.talk.addBackground,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: su(6),
+    gap: su(Spacing.xs),
   },
-  addText: { color: '#0164FF', fontSize: sp(15), fontWeight: '600' },
-  hint: { textAlign: 'center', fontSize: sp(12), color: '#A3A9B5' },
+  addText: { color: Colors.brand.primary, fontSize: sp(15), fontWeight: '600' },
+  hint: { textAlign: 'center', fontSize: sp(12), color: Colors.talk.hintText },
 });

@@ -7,7 +7,10 @@ import { limitText } from '../../../utils/text_limit';
 import { showCenterToast } from '../../../utils/toast_util';
 import { dialogStyles } from '../../../views/dialog_styles';
 import { LengthCounter } from '../../../views/length_counter';
-import { AUTHOR_TOO_LONG, packAuthorProblem, packTitleProblem, TITLE_TOO_LONG } from '../controller/pack_info_rule';
+import { AUTHOR_TOO_LONG, packAuthorProblem, packTitleProblem, TITLE_TOO_LONG } from '../model/pack_info_rule';
+import { Colors } from '../../../config/f_color';
+import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 export interface PackInfo {
   readonly title: string;
@@ -51,11 +54,11 @@ function LimitedField({ label, value, max, tooLong, placeholder, testID, onChang
         value={value}
         onChangeText={change}
         placeholder={placeholder}
-        placeholderTextColor="#B3B8C2"
+        placeholderTextColor={Colors.text.hint}
         submitBehavior="submit"
         returnKeyType="done"
-        cursorColor="#0164FF"
-        selectionColor="#0164FF"
+        cursorColor={Colors.brand.primary}
+        selectionColor={Colors.brand.primary}
         underlineColorAndroid="transparent"
         testID={testID}
       />
@@ -119,25 +122,25 @@ export function openTalkPackInfoPopup(initial: PackInfo, save: (info: PackInfo) 
 }
 
 const styles = StyleSheet.create({
-  card: { width: su(300), backgroundColor: '#FFFFFF', borderRadius: su(16), paddingTop: su(20), paddingHorizontal: su(20), paddingBottom: su(18), marginBottom: su(80) },
-  title: { fontSize: sp(17), lineHeight: sp(24), color: '#000000', fontWeight: '600' },
-  fieldBlock: { marginTop: su(14) },
-  labelLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: su(6) },
-  label: { fontSize: sp(13), color: '#8C94A3' },
+  card: { width: su(300), backgroundColor: Colors.surface.card, borderRadius: su(16), paddingTop: su(Spacing.xl), paddingHorizontal: su(Spacing.xl), paddingBottom: su(18), marginBottom: su(80) },
+  title: { fontSize: sp(17), lineHeight: sp(24), color: Colors.text.black, fontWeight: '600' },
+  fieldBlock: { marginTop: su(Spacing.roomy) },
+  labelLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: su(Spacing.xs) },
+  label: { fontSize: sp(13), color: Colors.talk.clearText },
   field: {
     height: su(44),
-    paddingHorizontal: su(12),
+    paddingHorizontal: su(Spacing.md),
     paddingVertical: 0,
     borderRadius: su(8),
-    backgroundColor: '#F4F6F9',
+    backgroundColor: Colors.talk.fieldBackground,
     fontSize: sp(15),
-    color: '#1A1A1A',
+    color: Colors.text.primary,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(20), gap: su(12) },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(Spacing.xl), gap: su(Spacing.md) },
   button: { minWidth: su(72), height: su(34), borderRadius: su(17), paddingHorizontal: su(18), alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: 'rgba(140, 148, 163, 0.55)' },
-  confirm: { backgroundColor: '#0164FF' },
-  buttonText: { color: '#FFFFFF', fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
+  cancel: { backgroundColor: alpha(Colors.talk.cancelBackground, 0.55) },
+  confirm: { backgroundColor: Colors.brand.primary },
+  buttonText: { color: Colors.text.inverse, fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
 });

@@ -1,12 +1,14 @@
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FColor } from '../../../config/f_color';
 import { openModalLayer } from '../../../utils/modal_layer';
 import { Screens, sp, su } from '../../../utils/screens';
 import { fas } from '../../../views/view_helpers';
 import { CustomTap } from '../../../views/custom_tap';
 import { copyText } from '../../patterned_text/controller/copy_text';
 import type { PresetDirListContent } from '../model/preset_dir_list_content';
+import { Colors } from '../../../config/f_color';
+import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 function ContentSheet({ text, onClose }: { text: string; onClose: () => void }): ReactElement {
   return (
@@ -69,19 +71,19 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: su(16),
-    paddingVertical: su(14),
+    paddingHorizontal: su(Spacing.lg),
+    paddingVertical: su(Spacing.roomy),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: Colors.talk.lightRowBorder,
   },
-  rowText: { flex: 1, fontSize: sp(14), color: FColor.darkText, marginRight: su(10) },
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: FColor.lightGrey, borderTopLeftRadius: su(16), borderTopRightRadius: su(16) },
+  rowText: { flex: 1, fontSize: sp(14), color: Colors.text.primary, marginRight: su(Spacing.snug) },
+  barrier: { flex: 1, backgroundColor: alpha(Palette.black, 0.4) },
+  sheet: { backgroundColor: Colors.surface.grey, borderTopLeftRadius: su(16), borderTopRightRadius: su(16) },
   sheetScroll: { flex: 1 },
-  sheetContent: { padding: su(16) },
-  sheetActions: { alignItems: 'center', paddingTop: su(4) },
-  copy: { width: su(160), height: su(40), borderRadius: su(20), backgroundColor: '#0164FF', alignItems: 'center', justifyContent: 'center' },
-  copyText: { color: '#FFFFFF', fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
-  box: { backgroundColor: '#FFFFFF', borderRadius: su(12), minHeight: su(150), padding: su(14) },
-  fullText: { fontSize: sp(15), lineHeight: sp(22), color: FColor.darkText },
+  sheetContent: { padding: su(Spacing.lg) },
+  sheetActions: { alignItems: 'center', paddingTop: su(Spacing.xxs) },
+  copy: { width: su(160), height: su(40), borderRadius: su(20), backgroundColor: Colors.brand.primary, alignItems: 'center', justifyContent: 'center' },
+  copyText: { color: Colors.text.inverse, fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
+  box: { backgroundColor: Colors.surface.card, borderRadius: su(12), minHeight: su(150), padding: su(Spacing.roomy) },
+  fullText: { fontSize: sp(15), lineHeight: sp(22), color: Colors.text.primary },
 });

@@ -5,6 +5,9 @@ import { limitText } from '../../../utils/text_limit';
 import { showCenterToast } from '../../../utils/toast_util';
 import { dialogStyles } from '../../../views/dialog_styles';
 import { LengthCounter } from '../../../views/length_counter';
+import { Colors } from '../../../config/f_color';
+import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 
 const SCALE_MS = 200;
 const LINE_HEIGHT = 22;
@@ -82,14 +85,14 @@ export function TalkTextPrompt(props: TalkTextPromptProps): ReactElement {
           value={text}
           onChangeText={change}
           placeholder={placeholder}
-          placeholderTextColor="#B3B8C2"
+          placeholderTextColor={Colors.text.hint}
           autoFocus
           multiline={multiline}
           // Only the confirm button decides; a one-line field's submit key leaves the dialog as it is.
           submitBehavior={multiline ? undefined : 'submit'}
           returnKeyType={multiline ? undefined : 'done'}
-          cursorColor="#0164FF"
-          selectionColor="#0164FF"
+          cursorColor={Colors.brand.primary}
+          selectionColor={Colors.brand.primary}
           underlineColorAndroid="transparent"
           testID={fieldTestID}
         />
@@ -118,36 +121,36 @@ export function TalkTextPrompt(props: TalkTextPromptProps): ReactElement {
 const styles = StyleSheet.create({
   card: {
     width: su(300),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     borderRadius: su(16),
-    paddingTop: su(20),
-    paddingHorizontal: su(20),
+    paddingTop: su(Spacing.xl),
+    paddingHorizontal: su(Spacing.xl),
     paddingBottom: su(18),
     marginBottom: su(80),
   },
   wideCard: { width: su(320), marginBottom: su(60) },
-  title: { fontSize: sp(17), lineHeight: sp(24), color: '#000000', fontWeight: '600' },
+  title: { fontSize: sp(17), lineHeight: sp(24), color: Colors.text.black, fontWeight: '600' },
   field: {
-    marginTop: su(16),
+    marginTop: su(Spacing.lg),
     borderRadius: su(8),
-    backgroundColor: '#F4F6F9',
+    backgroundColor: Colors.talk.fieldBackground,
     fontSize: sp(15),
-    color: '#1A1A1A',
+    color: Colors.text.primary,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  line: { height: su(44), paddingHorizontal: su(12), paddingVertical: 0 },
+  line: { height: su(44), paddingHorizontal: su(Spacing.md), paddingVertical: 0 },
   lines: {
     minHeight: sp(LINE_HEIGHT) * 4,
     maxHeight: sp(LINE_HEIGHT) * 10,
-    padding: su(12),
+    padding: su(Spacing.md),
     lineHeight: sp(LINE_HEIGHT),
     textAlignVertical: 'top',
   },
-  counterLine: { alignItems: 'flex-end', marginTop: su(6) },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(20), gap: su(12) },
+  counterLine: { alignItems: 'flex-end', marginTop: su(Spacing.xs) },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(Spacing.xl), gap: su(Spacing.md) },
   button: { minWidth: su(72), height: su(34), borderRadius: su(17), paddingHorizontal: su(18), alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: 'rgba(140, 148, 163, 0.55)' },
-  confirm: { backgroundColor: '#0164FF' },
-  buttonText: { color: '#FFFFFF', fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
+  cancel: { backgroundColor: alpha(Colors.talk.cancelBackground, 0.55) },
+  confirm: { backgroundColor: Colors.brand.primary },
+  buttonText: { color: Colors.text.inverse, fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
 });

@@ -8,6 +8,10 @@ import { su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
+import { Colors } from '../../../config/f_color';
+import { Palette, alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
+import { decorative } from '../../../views/image_a11y';
 
 const SCALE_MS = 200;
 
@@ -25,9 +29,9 @@ export function TalkVideoDialog({ onClose }: { onClose: (play: boolean) => void 
     <View style={styles.barrier} testID="talk-video-dialog">
       <Animated.View style={[styles.centre, { transform: [{ scale }] }]}>
         <View style={styles.frame}>
-          <Image source={assetImage('talk/video_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Image {...decorative} source={assetImage('talk/video_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
           <CustomTap onTap={() => onClose(true)} style={styles.window} accessibilityLabel="播放教程">
-            <Image source={assetImage('talk/video_preview.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Image {...decorative} source={assetImage('talk/video_preview.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
             <View style={styles.veil} />
             <View style={styles.play}>{fas('talk/video_play.png', 40, 40)}</View>
           </CustomTap>
@@ -47,7 +51,7 @@ export async function showTalkVideoDialog(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: alpha(Palette.black, 0.7), alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center' },
   frame: { width: su(290), height: su(270), alignItems: 'center' },
   window: {
@@ -56,11 +60,11 @@ const styles = StyleSheet.create({
     height: su(144),
     borderRadius: su(10),
     borderWidth: 2,
-    borderColor: '#BFF6FF',
+    borderColor: Colors.talk.windowBorder,
     overflow: 'hidden',
     alignItems: 'center',
   },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: alpha(Palette.black, 0.5) },
   play: { marginTop: su(46) - su(2) },
-  close: { marginTop: su(30) },
+  close: { marginTop: su(Spacing.xxxl) },
 });

@@ -4,12 +4,14 @@ import type { PageProps } from '../../../../config/page_props';
 import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fText } from '../../../../views/view_helpers';
-import { moveOn } from '../../model/wizard_step_order';
+import { moveOn } from '../../controller/wizard_moves';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
 import { PersonaTextLimit } from '../../model/persona_text_limits';
 import { StepTextField } from './step_text_field';
 import { useTextStep } from './use_text_step';
+import { Colors } from '../../../../config/f_color';
+import { Spacing } from '../../../../config/spacing';
 
 /** "/personaCreateStepJob": the job, which may be skipped. */
 export function PersonaCreateStepJob({ args }: PageProps): ReactElement {
@@ -28,7 +30,7 @@ export function PersonaCreateStepJob({ args }: PageProps): ReactElement {
       tapOutsideHidesKeyboard
       action={
         <CustomTap onTap={skip} testID="step-skip" style={styles.skip}>
-          {fText('跳过', '#5B6575', 15, 2)}
+          {fText('跳过', Colors.persona.skipText, 15, 2)}
         </CustomTap>
       }
       footer={<StepNextButton disabled={!step.hasText} onTap={next} />}
@@ -39,5 +41,5 @@ export function PersonaCreateStepJob({ args }: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  skip: { paddingHorizontal: su(20), height: '100%', justifyContent: 'center' },
+  skip: { paddingHorizontal: su(Spacing.xl), height: '100%', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { PageProps } from '../../../../config/page_props';
-import { moveOn } from '../../model/wizard_step_order';
+import { moveOn } from '../../controller/wizard_moves';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
 import { PersonaTextLimit } from '../../model/persona_text_limits';

@@ -4,11 +4,13 @@ import type { PageProps } from '../../../../config/page_props';
 import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fButton, fText } from '../../../../views/view_helpers';
-import { moveOn } from '../../model/wizard_step_order';
+import { moveOn } from '../../controller/wizard_moves';
 import { StepPageFrame } from './step_page_frame';
 import { PersonaTextLimit } from '../../model/persona_text_limits';
 import { StepTextField } from './step_text_field';
 import { useTextStep } from './use_text_step';
+import { Colors } from '../../../../config/f_color';
+import { alpha } from '../../../../config/palette';
 
 /** "/personaCreateStepPersonName": the persona's display name, the last step before the review. */
 export function PersonaCreateStepPersonaName({ args }: PageProps): ReactElement {
@@ -27,7 +29,7 @@ export function PersonaCreateStepPersonaName({ args }: PageProps): ReactElement 
         <View style={styles.wide}>
           <CustomTap onTap={save} testID="step-save" style={step.hasText ? styles.shadow : null}>
             <View testID={step.hasText ? 'step-save-enabled' : 'step-save-disabled'}>
-              {fButton(step.hasText ? '#0164FF' : '#CBDDF6', fText('保存', '#FFFFFF', 17, 1), 26, { vertical: 15 })}
+              {fButton(step.hasText ? Colors.brand.primary : Colors.brand.added, fText('保存', Colors.text.inverse, 17, 1), 26, { vertical: 15 })}
             </View>
           </CustomTap>
         </View>
@@ -40,5 +42,5 @@ export function PersonaCreateStepPersonaName({ args }: PageProps): ReactElement 
 
 const styles = StyleSheet.create({
   wide: { alignSelf: 'stretch' },
-  shadow: { borderRadius: su(26), boxShadow: '0px 8px 18px rgba(1, 100, 255, 0.28)' },
+  shadow: { borderRadius: su(26), boxShadow: `0px 8px 18px ${alpha(Colors.brand.primary, 0.28)}` },
 });

@@ -4,9 +4,11 @@ import type { PageProps } from '../../../../config/page_props';
 import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fas } from '../../../../views/view_helpers';
-import type { SexIndex } from '../../model/step_flow';
-import { sexFlowFor } from '../../model/step_flows';
+import type { SexIndex } from '../../model/wizard_flow';
+import { sexFlowFor } from '../../controller/profile_step_flows';
 import { ProfileStepFrame } from '../profile_step_frame';
+import { Colors } from '../../../../config/f_color';
+import { alpha } from '../../../../config/palette';
 
 const PICTURES: readonly { index: SexIndex; asset: string; label: string }[] = [
   { index: 0, asset: 'persona/persona_sex1.png', label: '男' },
@@ -52,9 +54,9 @@ const styles = StyleSheet.create({
     borderWidth: su(2),
     borderColor: 'transparent',
     padding: su(3),
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 6px 20px rgba(40, 90, 170, 0.08)',
+    backgroundColor: Colors.surface.card,
+    boxShadow: `0px 6px 20px ${alpha(Colors.persona.fieldShadow, 0.08)}`,
   },
-  cardSelected: { borderColor: '#0164FF', boxShadow: '0px 8px 22px rgba(1, 100, 255, 0.22)' },
+  cardSelected: { borderColor: Colors.brand.primary, boxShadow: `0px 8px 22px ${alpha(Colors.brand.primary, 0.22)}` },
   check: { position: 'absolute', right: su(8), bottom: su(8) },
 });

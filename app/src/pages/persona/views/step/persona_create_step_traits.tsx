@@ -1,16 +1,19 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../../../config/page_props';
 import { sp, su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fText, hsb } from '../../../../views/view_helpers';
 import { MAX_TRAITS, toggleTrait } from '../../model/traits_selection';
-import { moveOn } from '../../model/wizard_step_order';
+import { moveOn } from '../../controller/wizard_moves';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
 import { useChoiceStep } from './use_choice_step';
+import { Colors } from '../../../../config/f_color';
+import { Palette, alpha } from '../../../../config/palette';
+import { Spacing } from '../../../../config/spacing';
 
-const ACCENT = '#0164FF';
+const ACCENT = Colors.brand.primary;
 const SLOTS = Array.from({ length: MAX_TRAITS }, (_, i) => i);
 
 /** "/personaCreateStepTraits": up to three traits, shown in three slots in the order chosen. */
@@ -50,7 +53,7 @@ export function PersonaCreateStepTraits({ args }: PageProps): ReactElement {
           );
         })}
       </View>
-      <ScrollView contentContainerStyle={styles.grid}>
+      <View style={styles.grid}>
         {offered.map((trait, i) => {
           const selected = step.selection.includes(trait);
           return (
@@ -65,37 +68,37 @@ export function PersonaCreateStepTraits({ args }: PageProps): ReactElement {
                   <Text allowFontScaling={false} style={styles.offerIcon}>
                     {trait.icon}
                   </Text>
-                  {fText(trait.title, selected ? ACCENT : '#3A4150', 13, selected ? 2 : 3, { lines: 1, selfAlign: 'center' })}
+                  {fText(trait.title, selected ? ACCENT : Colors.persona.selectedAccent, 13, selected ? 2 : 3, { lines: 1, selfAlign: 'center' })}
                 </View>
               </CustomTap>
             </View>
           );
         })}
-      </ScrollView>
+      </View>
     </StepPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  slots: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: su(30) },
+  slots: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: su(Spacing.xxxl) },
   slot: {
     width: su(94),
     height: su(94),
     borderRadius: su(20),
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: alpha(Palette.white, 0.6),
     borderWidth: 1,
-    borderColor: '#D5E2F5',
+    borderColor: Colors.persona.slotBorder,
     borderStyle: 'dashed',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  slotFilled: { backgroundColor: '#FFFFFF', borderStyle: 'solid', borderColor: ACCENT },
-  slotEmpty: { width: su(26), height: su(3), borderRadius: su(2), backgroundColor: '#D5E2F5' },
+  slotFilled: { backgroundColor: Colors.surface.card, borderStyle: 'solid', borderColor: ACCENT },
+  slotEmpty: { width: su(26), height: su(3), borderRadius: su(2), backgroundColor: Colors.persona.slotEmptyBackground },
   slotIcon: { fontSize: sp(32), lineHeight: sp(40) },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: su(20), paddingTop: su(24) },
-  cell: { width: '33.333%', padding: su(6) },
-  offer: { height: su(72), borderRadius: su(16), backgroundColor: '#FFFFFF', borderWidth: su(1.5), borderColor: 'transparent' },
-  offerSelected: { borderColor: ACCENT, backgroundColor: '#F2F7FF' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: su(Spacing.xl), paddingTop: su(Spacing.xxl) },
+  cell: { width: '33.333%', padding: su(Spacing.xs) },
+  offer: { height: su(72), borderRadius: su(16), backgroundColor: Colors.surface.card, borderWidth: su(1.5), borderColor: 'transparent' },
+  offerSelected: { borderColor: ACCENT, backgroundColor: Colors.persona.traitSelectedBackground },
   offerInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   offerIcon: { fontSize: sp(22), lineHeight: sp(28) },
 });

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fas } from '../../../../views/view_helpers';
+import { Colors } from '../../../../config/f_color';
+import { alpha } from '../../../../config/palette';
 
 export interface StepNextButtonProps {
   /** Only the look: the step's own action still runs on a tap and checks its condition itself. */
@@ -23,6 +25,6 @@ export function StepNextButton({ disabled, onTap }: StepNextButtonProps): ReactE
 
 const styles = StyleSheet.create({
   pill: { width: su(100), height: su(64), borderRadius: su(32), alignItems: 'center', justifyContent: 'center' },
-  enabled: { backgroundColor: '#0164FF', boxShadow: '0px 8px 18px rgba(1, 100, 255, 0.35)' },
-  disabled: { backgroundColor: '#CBDDF6' },
+  enabled: { backgroundColor: Colors.brand.primary, boxShadow: `0px 8px 18px ${alpha(Colors.brand.primary, 0.35)}` },
+  disabled: { backgroundColor: Colors.brand.added },
 });

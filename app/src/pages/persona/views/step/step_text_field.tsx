@@ -2,6 +2,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { sp, su } from '../../../../utils/screens';
 import { clipText, lengthCounter } from '../../model/persona_text_limits';
+import { Colors } from '../../../../config/f_color';
+import { alpha } from '../../../../config/palette';
+import { Spacing } from '../../../../config/spacing';
 
 export interface StepTextFieldProps {
   value: string;
@@ -22,12 +25,12 @@ export function StepTextField({ value, placeholder, onChangeText, maxLength, tes
           // Cut here rather than by the field's own limit, which counts an emoji as two.
           onChangeText={(text) => onChangeText(clipText(text, maxLength))}
           placeholder={placeholder}
-          placeholderTextColor="#A9B4C6"
+          placeholderTextColor={Colors.text.hint}
           style={styles.input}
           allowFontScaling={false}
           autoCorrect={false}
-          cursorColor="#0164FF"
-          selectionColor="#0164FF"
+          cursorColor={Colors.brand.primary}
+          selectionColor={Colors.brand.primary}
           numberOfLines={1}
           testID={testID}
         />
@@ -41,23 +44,23 @@ export function StepTextField({ value, placeholder, onChangeText, maxLength, tes
 
 const styles = StyleSheet.create({
   box: {
-    marginHorizontal: su(30),
+    marginHorizontal: su(Spacing.xxxl),
     height: su(56),
     borderRadius: su(28),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface.card,
     justifyContent: 'center',
-    boxShadow: '0px 6px 20px rgba(40, 90, 170, 0.08)',
+    boxShadow: `0px 6px 20px ${alpha(Colors.persona.fieldShadow, 0.08)}`,
   },
   // The pill's own edge shows the field; a browser focus ring would draw a square over it.
   input: {
     fontSize: sp(18),
     fontWeight: '600',
-    color: '#111418',
+    color: Colors.text.heading,
     textAlign: 'center',
-    paddingHorizontal: su(20),
+    paddingHorizontal: su(Spacing.xl),
     height: '100%',
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  counter: { alignSelf: 'flex-end', marginRight: su(44), marginTop: su(8), fontSize: sp(12), lineHeight: sp(16), color: '#A9B4C6' },
+  counter: { alignSelf: 'flex-end', marginRight: su(44), marginTop: su(Spacing.sm), fontSize: sp(12), lineHeight: sp(16), color: Colors.persona.counterText },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PersonaCreateData } from '../../model/persona_create_data';
-import { readIsToEnd } from '../../model/wizard_step_order';
-import { useWizard } from '../use_wizard';
+import { readIsToEnd } from '../../model/wizard_flow';
+import { useWizard } from '../../controller/use_wizard';
 
 type ChoiceField = 'hobby' | 'traits';
 

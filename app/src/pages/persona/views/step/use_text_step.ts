@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { wizardController } from '../../controller/persona_create_controller';
 import type { PersonaCreateData } from '../../model/persona_create_data';
-import { readIsToEnd } from '../../model/wizard_step_order';
+import { readIsToEnd } from '../../model/wizard_flow';
 
 type TextField = 'name' | 'job' | 'personaName';
 
