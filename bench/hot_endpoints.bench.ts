@@ -7,8 +7,8 @@
 //   npm run bench                 a few seconds per endpoint
 //   BENCH_FULL=1 npm run bench    the full-length run
 import path from 'node:path';
-import type { Login } from '../server/test/helpers/app_request';
-import { appRequest } from '../server/test/helpers/app_request';
+
+import { appRequest, type Login } from '../server/test/helpers/app_request';
 import {
   createPostgresDatabase,
   describe,

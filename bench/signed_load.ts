@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
+
 import { appRequest, type Login } from '../server/test/helpers/app_request';
 import { freePort, startUntilReady } from '../server/test/helpers/processes';
 
@@ -95,7 +96,11 @@ export interface RunningProcess {
   stop(): Promise<void>;
 }
 
-export async function startProcess(args: readonly string[], env: Record<string, string>, readyText = 'listening on'): Promise<RunningProcess> {
+export async function startProcess(
+  args: readonly string[],
+  env: Record<string, string>,
+  readyText = 'listening on',
+): Promise<RunningProcess> {
   const port = await freePort();
   const started = await startUntilReady(args, { cwd: ROOT, env: { ...env, PORT: String(port) }, readyText });
   return { url: `http://127.0.0.1:${port}/`, port, stop: () => started.stop() };

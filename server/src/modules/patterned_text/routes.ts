@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
 import { createCatalogueAnswerCache } from './catalogue_answer';

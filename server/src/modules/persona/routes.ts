@@ -1,7 +1,8 @@
 import { PERSONA_MESSAGE } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../plugins/envelope';
+
 import { ApiError, fail } from '../../failures';
+import { ok } from '../../plugins/envelope';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
 import { personaCategoryListAnswerSchema, personaListAnswerSchema } from './persona_answer_schema';

@@ -1,29 +1,48 @@
-import { KEYBOARD_MINIMUM, PERSONA_MESSAGE, type PersonaCategoryWire, type PersonaHobbyWire, type PersonaTraitWire } from '@doujia/protocol';
+import {
+  KEYBOARD_MINIMUM,
+  PERSONA_MESSAGE,
+  type PersonaCategoryWire,
+  type PersonaHobbyWire,
+  type PersonaTraitWire,
+} from '@doujia/protocol';
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../../db/schema';
 import { sharedRead } from '../../db/shared_read';
-import { countHobbiesAddedBy, catalogueHobbies, findHobbyAddedBy, hobbiesAddedBy, insertHobbyAddedBy } from '../../db/tables/persona_hobbies_table';
+import {
+  catalogueHobbies,
+  countHobbiesAddedBy,
+  findHobbyAddedBy,
+  hobbiesAddedBy,
+  insertHobbyAddedBy,
+} from '../../db/tables/persona_hobbies_table';
 import { offeredTraits } from '../../db/tables/persona_traits_table';
 import {
   countPendingPersonasCreatedBy,
   countPersonasCreatedBy,
   insertCreatedPersona,
   marketPersonas,
-  type MarketPersonaRow,
   personaOwnership,
   personasCreatedBy,
   updatePendingPersona,
+  type MarketPersonaRow,
 } from '../../db/tables/personas_table';
-import { appendToKeyboard, keyboardPersonaIds, keyboardPersonas, removeFromKeyboard, reorderKeyboard } from '../../db/tables/user_keyboard_table';
+import {
+  appendToKeyboard,
+  keyboardPersonaIds,
+  keyboardPersonas,
+  removeFromKeyboard,
+  reorderKeyboard,
+} from '../../db/tables/user_keyboard_table';
 import { findUserById } from '../../db/tables/users_table';
 import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import { createdPersonaColumns, type PersonaGenerationRunner, type PersonaProfile } from '../../services/persona_generation';
-import { PERSONA_REFUSAL, personaFail } from './messages';
 import { isRowId, isSameKeyboard, readKeyboardSort } from './keyboard_sort';
 import { marketCategories, personaSexOfUser } from './market_order';
-import { HOBBY_TITLE_MAX, textLength } from './persona_rules';
+import { PERSONA_REFUSAL, personaFail } from './messages';
 import { personaRecord, type PersonaRecord } from './persona_record';
+import { HOBBY_TITLE_MAX, textLength } from './persona_rules';
 
 /** Bounds on what one user may add, so that no list a request reads grows without end. */
 const OWN_HOBBIES_MAX = 50;
@@ -46,7 +65,12 @@ export interface PersonaService {
   history(userId: number): Promise<PersonaRecord[]>;
 }
 
-export function createPersonaService(db: Kysely<Database>, clock: Clock, generation: PersonaGenerationRunner, pendingMax: number): PersonaService {
+export function createPersonaService(
+  db: Kysely<Database>,
+  clock: Clock,
+  generation: PersonaGenerationRunner,
+  pendingMax: number,
+): PersonaService {
   // The catalogue is everyone's; only the flags and the order by sex are the user's.
   const readMarket = sharedRead(async () => marketShown(await marketPersonas(db)));
 
@@ -136,7 +160,8 @@ export function createPersonaService(db: Kysely<Database>, clock: Clock, generat
         if (id === 0) {
           if ((await countPersonasCreatedBy(trx, userId)) >= CREATED_PERSONAS_MAX) throw personaFail.refused(PERSONA_REFUSAL.personasFull);
           // Finishing a pending persona again adds no generation, so only a new one is counted.
-          if ((await countPendingPersonasCreatedBy(trx, userId)) >= pendingMax) throw personaFail.refused(PERSONA_REFUSAL.pendingFull(pendingMax));
+          if ((await countPendingPersonasCreatedBy(trx, userId)) >= pendingMax)
+            throw personaFail.refused(PERSONA_REFUSAL.pendingFull(pendingMax));
           saved = await insertCreatedPersona(trx, userId, columns, clock());
         } else if (!(await updatePendingPersona(trx, userId, id, columns))) {
           throw personaFail.refused(PERSONA_REFUSAL.notFound);

@@ -1,17 +1,24 @@
-import { PRESET_LIMITS, type PresetDetailResponseWire, type PresetHomeCategoryWire, type PresetListElementWire, type PresetPackFileWire, type PresetSearchHotWire } from '@doujia/protocol';
+import {
+  PRESET_LIMITS,
+  type PresetDetailResponseWire,
+  type PresetHomeCategoryWire,
+  type PresetListElementWire,
+  type PresetPackFileWire,
+  type PresetSearchHotWire,
+} from '@doujia/protocol';
 import type { Kysely, Transaction } from 'kysely';
+
 import { isForeignKeyViolation } from '../../db/constraint_errors';
 import type { Database } from '../../db/schema';
 import { sharedRead } from '../../db/shared_read';
 import { shownCategories } from '../../db/tables/preset_categories_table';
-import { findUserById } from '../../db/tables/users_table';
 import {
   contentPositions,
-  contentTotals,
-  dirTotals,
   contentsOfPack,
+  contentTotals,
   countContents,
   deleteContent,
+  dirTotals,
   insertContent,
   insertContents,
   moveContent,
@@ -36,14 +43,15 @@ import {
   type PackSummaryRow,
 } from '../../db/tables/preset_packs_table';
 import { addOfferedUserPreset, addUserPreset, removeUserPreset, userPresetIds } from '../../db/tables/user_presets_table';
+import { findUserById } from '../../db/tables/users_table';
 import { fail } from '../../failures';
-import { lockLiveAccount } from '../../services/accounts';
 import type { AccountLimits } from '../../services/account_limit_settings';
+import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import { freeImportTitle } from './import_title';
+import { PRESET_MESSAGE, presetFail } from './messages';
 import { checkPhraseBudget, textBytes } from './phrase_budget';
 import { dirsByPack, listElement, presetDetail } from './preset_record';
-import { PRESET_MESSAGE, presetFail } from './messages';
 import { MAX_KEYWORD_LENGTH } from './preset_rules';
 
 /** The cover every pack a user makes starts with. */
@@ -286,7 +294,12 @@ export function createPresetWordsService(db: Kysely<Database>, clock: Clock, lim
         const title = freeImportTitle(pack.title, await ownPackTitles(trx, userId));
         const packId = await insertOwnPack(trx, { userId, title, author: pack.author, cover: OWN_PACK_COVER, now });
         await addUserPreset(trx, userId, packId, now);
-        const dirIds = await insertDirs(trx, packId, pack.DirList.map((dir, index) => ({ name: dir.dirName, position: index + 1 })), now);
+        const dirIds = await insertDirs(
+          trx,
+          packId,
+          pack.DirList.map((dir, index) => ({ name: dir.dirName, position: index + 1 })),
+          now,
+        );
         const contents: NewContent[] = pack.DirList.flatMap((dir, index) => {
           const dirId = dirIds[index];
           if (dirId === undefined) throw new Error('imported directory not inserted');
