@@ -1,7 +1,7 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
 
 // A colour written as #RGB, #RGBA, #RRGGBB, #RRGGBBAA, rgb(…) or rgba(…), anywhere in a text.
 const COLOUR = String.raw`/(#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\b)|(rgba?\()/`;
@@ -14,15 +14,25 @@ const buildSettingSelectors = [
     message: 'Name the variable in full (process.env.EXPO_PUBLIC_X): a computed lookup is never filled in by the build.',
   },
   {
-    selector: "VariableDeclarator[id.type='ObjectPattern'][init.type='MemberExpression'][init.object.name='process'][init.property.name='env']",
+    selector:
+      "VariableDeclarator[id.type='ObjectPattern'][init.type='MemberExpression'][init.object.name='process'][init.property.name='env']",
     message: 'Name the variable in full (process.env.EXPO_PUBLIC_X): a destructured one is never filled in by the build.',
   },
 ];
 const src = 'app/src';
 const banned = {
-  pages: { group: ['**/pages', '**/pages/**'], message: 'Only screens and the route table import pages/; keep shared state in utils/ or take it as a prop.' },
-  webSim: { group: ['**/web_sim', '**/web_sim/**'], message: 'Only the app root opens the web simulator; the web adapters read its state from web_sim/web_sim_state.' },
-  views: { group: ['**/views', '**/views/**'], message: 'Helpers do not draw: views/ sit above utils/, which only the two dialog helpers may reach for.' },
+  pages: {
+    group: ['**/pages', '**/pages/**'],
+    message: 'Only screens and the route table import pages/; keep shared state in utils/ or take it as a prop.',
+  },
+  webSim: {
+    group: ['**/web_sim', '**/web_sim/**'],
+    message: 'Only the app root opens the web simulator; the web adapters read its state from web_sim/web_sim_state.',
+  },
+  views: {
+    group: ['**/views', '**/views/**'],
+    message: 'Helpers do not draw: views/ sit above utils/, which only the two dialog helpers may reach for.',
+  },
   utils: { group: ['**/utils', '**/utils/**'], message: 'platform/, config/ and models/ sit below utils/ and do not import it.' },
 };
 // The web adapters keep the simulated phone's state in the simulator's room, and read only that.
@@ -105,12 +115,16 @@ function serverLayerRules() {
                   group: higher.patterns,
                   message: `${layer.name} sits below ${higher.name}: move what both need down, or pass it in from above.`,
                 })),
-              ...(index >= SETTINGS_READERS ? [] : [{
-                // A settings shape is only a type: taking it runs nothing of config.ts.
-                group: ['**/config'],
-                allowTypeImports: true,
-                message: `${layer.name} takes its settings as a type (import type) from config.ts; the values come in from above.`,
-              }]),
+              ...(index >= SETTINGS_READERS
+                ? []
+                : [
+                    {
+                      // A settings shape is only a type: taking it runs nothing of config.ts.
+                      group: ['**/config'],
+                      allowTypeImports: true,
+                      message: `${layer.name} takes its settings as a type (import type) from config.ts; the values come in from above.`,
+                    },
+                  ]),
             ],
           },
         ],

@@ -6,10 +6,7 @@ const workspaceRoot = path.resolve(projectRoot, '..');
 const config = getDefaultConfig(projectRoot);
 
 config.watchFolders = [workspaceRoot];
-config.resolver.nodeModulesPaths = [
-  path.resolve(projectRoot, 'node_modules'),
-  path.resolve(workspaceRoot, 'node_modules'),
-];
+config.resolver.nodeModulesPaths = [path.resolve(projectRoot, 'node_modules'), path.resolve(workspaceRoot, 'node_modules')];
 // The environment file and the lottie player's wasm travel as plain assets.
 config.resolver.assetExts.push('prod', 'wasm', 'lottie');
 
@@ -24,9 +21,7 @@ const webReplacements = [
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
-    const replacement = webReplacements.find(
-      (r) => r.request === moduleName && path.dirname(context.originModulePath).includes(r.from),
-    );
+    const replacement = webReplacements.find((r) => r.request === moduleName && path.dirname(context.originModulePath).includes(r.from));
     if (replacement) return { type: 'sourceFile', filePath: replacement.to };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);

@@ -4,14 +4,10 @@
 // of them as well as more items, and it is written into a server's database the way the seeder
 // writes the real one.
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../server/src/db/schema';
+import { deleteCategoriesExcept, replaceItems, setCatalogueVersion, upsertCategory } from '../server/src/db/tables/patterned_text_table';
 import { loadPatternedTextContent } from '../server/src/seed/patterned_text';
-import {
-  deleteCategoriesExcept,
-  replaceItems,
-  setCatalogueVersion,
-  upsertCategory,
-} from '../server/src/db/tables/patterned_text_table';
 
 export interface GeneratedCategory {
   readonly code: string;

@@ -8,8 +8,8 @@
 //   BENCH_FULL=1 npm run bench    the full-length run
 //   BENCH_LOAD_WORKERS=n          the load generator's processes (default: a third of the cores, 2 to 6)
 import path from 'node:path';
-import type { Login } from '../server/test/helpers/app_request';
-import { appRequest } from '../server/test/helpers/app_request';
+
+import { appRequest, type Login } from '../server/test/helpers/app_request';
 import {
   checkGeneratorHeadroom,
   contentSwaps,
@@ -74,7 +74,9 @@ async function main(run: BenchRun): Promise<void> {
       const packs = await squarePackIds(server.url, first, TOGGLED);
       await checkCompressedCatalogue(server.url, first);
       const swaps = await contentSwaps(server.url, logins);
-      for (const plan of hotPlans(logins, personas, packs, swaps).filter((p) => ONLY_ENDPOINTS.length === 0 || ONLY_ENDPOINTS.includes(p.endpoint))) {
+      for (const plan of hotPlans(logins, personas, packs, swaps).filter(
+        (p) => ONLY_ENDPOINTS.length === 0 || ONLY_ENDPOINTS.includes(p.endpoint),
+      )) {
         await load(bare.url, plan, CONNECTIONS, WARMUP_SECONDS);
         await load(server.url, plan, CONNECTIONS, WARMUP_SECONDS);
         // Measured right before each endpoint, so a busy machine weighs on both alike.

@@ -7,13 +7,17 @@ import { fork, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+
 import type { LoadJob, WorkerAnswer, WorkerFailure } from './load_messages';
 import type { Figures, LoadPlan } from './load_plan';
 
 const WORKER_FILE = path.join(__dirname, 'load_worker.ts');
 
 /** Processes by default: enough that the bare route, not the generator, runs out first on this machine. */
-export const DEFAULT_WORKERS = Math.max(2, Math.min(6, Number(process.env.BENCH_LOAD_WORKERS ?? '') || Math.floor(os.availableParallelism() / 3)));
+export const DEFAULT_WORKERS = Math.max(
+  2,
+  Math.min(6, Number(process.env.BENCH_LOAD_WORKERS ?? '') || Math.floor(os.availableParallelism() / 3)),
+);
 
 /** A worker busier than this share of its core may have been what limited the load. */
 const BUSY_SHARE = 0.9;
@@ -63,7 +67,8 @@ export function openLoadGenerator(workers = DEFAULT_WORKERS): LoadGenerator {
         else waiting.resolve(message);
       });
       started.on('exit', (code) => {
-        if (pending.size > 0 && code !== 0) for (const waiting of pending.values()) waiting.reject(new Error(`a load worker ended with ${code}`));
+        if (pending.size > 0 && code !== 0)
+          for (const waiting of pending.values()) waiting.reject(new Error(`a load worker ended with ${code}`));
       });
       children.push(started);
     }
@@ -84,7 +89,10 @@ export function openLoadGenerator(workers = DEFAULT_WORKERS): LoadGenerator {
     workers,
     async load(baseUrl, plan, connections, seconds, count = workers) {
       const processes = Math.max(1, Math.min(count, connections));
-      const shares = Array.from({ length: processes }, (_, i) => Math.floor(connections / processes) + (i < connections % processes ? 1 : 0));
+      const shares = Array.from(
+        { length: processes },
+        (_, i) => Math.floor(connections / processes) + (i < connections % processes ? 1 : 0),
+      );
       for (let i = 0; i < shares.length; i++) child(i);
       running++;
       hold(true);

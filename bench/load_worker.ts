@@ -3,6 +3,7 @@
 // the raw figures for the parent to merge. A process of its own, so that the MD5
 // and the request building of one share never compete with another's for a core.
 import autocannon from 'autocannon';
+
 import { appRequest } from '../server/test/helpers/app_request';
 import type { LoadJob, WorkerAnswer } from './load_messages';
 import { bodyOf } from './load_plan';

@@ -4,6 +4,7 @@
 //   npm run bench                 a few seconds per round
 //   BENCH_FULL=1 npm run bench    the full-length run
 import path from 'node:path';
+
 import { freePort } from '../server/test/helpers/processes';
 import { describe, load, newUsers, runBench, serverEnv, startProcess, type BenchRun, type Figures } from './signed_load';
 
@@ -26,7 +27,9 @@ async function main(run: BenchRun): Promise<void> {
     METRICS_PORT: String(metricsPort),
   });
   run.cleanup(on.stop);
-  console.log(`metrics: ${ENDPOINT}, ${CONNECTIONS} connections, ${USERS} users, ${ROUNDS} rounds of ${SECONDS} s${full ? '' : ' (BENCH_FULL=1 for the full run)'}`);
+  console.log(
+    `metrics: ${ENDPOINT}, ${CONNECTIONS} connections, ${USERS} users, ${ROUNDS} rounds of ${SECONDS} s${full ? '' : ' (BENCH_FULL=1 for the full run)'}`,
+  );
 
   const plans = {
     off: { endpoint: ENDPOINT, logins: await newUsers(off.url, USERS, 'metrics-off') },
@@ -55,7 +58,9 @@ async function main(run: BenchRun): Promise<void> {
 /** The hot read's count on the metrics port, to show the load was measured and not skipped. */
 async function countedRequests(port: number): Promise<number> {
   const text = await (await fetch(`http://127.0.0.1:${port}/metrics`)).text();
-  const line = text.split('\n').find((l) => l.startsWith('doujia_http_requests_total{') && l.includes(`route="/v1/${ENDPOINT}"`) && l.includes('code="200"'));
+  const line = text
+    .split('\n')
+    .find((l) => l.startsWith('doujia_http_requests_total{') && l.includes(`route="/v1/${ENDPOINT}"`) && l.includes('code="200"'));
   return line === undefined ? 0 : Number(line.slice(line.lastIndexOf(' ') + 1));
 }
 

@@ -3,8 +3,9 @@
 // login, after every check) and the same endpoint with the catalogue's version moved before every
 // request, so that each one builds and compresses the answer afresh.
 // It also compares the first and the last requests of the run, which must cost alike.
-import { appRequest } from '../server/test/helpers/app_request';
 import { startTestApp } from '../server/test/helpers/app';
+import { appRequest } from '../server/test/helpers/app_request';
+
 const REQUESTS = 300;
 
 async function timeEach(count: number, fn: () => Promise<unknown>): Promise<number[]> {
@@ -39,7 +40,10 @@ async function main(): Promise<void> {
     const rebuilt = mean(
       await timeEach(Math.round(REQUESTS / 10), async () => {
         version += 1;
-        await t.app.db.updateTable('patterned_text_catalogue').set({ version: `bench-${version}` }).execute();
+        await t.app.db
+          .updateTable('patterned_text_catalogue')
+          .set({ version: `bench-${version}` })
+          .execute();
         await ask();
       }),
     );

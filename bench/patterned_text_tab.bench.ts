@@ -10,8 +10,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { openDatabase } from '../server/src/db/database';
+
 import { freePort, startServer } from '../scripts/server_process.mjs';
+import { openDatabase } from '../server/src/db/database';
 import { generatePatternedCatalogue, writePatternedCatalogue } from './generated_patterned_catalogue';
 
 const FULL = process.env.BENCH_FULL === '1';

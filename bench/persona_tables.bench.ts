@@ -37,8 +37,16 @@ async function main(): Promise<void> {
     const market = (await call('Persona/GetPersonaList', login)) as { List: { id: number }[] }[];
     const spare = market.at(-1)!.List.at(-1)!.id;
     const wizard = {
-      name: '小林', hobby: '看书,跑步', traits: '温柔|🌸', job: '', personaName: '测速', avatar: 'doujia_boy/1.png',
-      constellation: '', age: 20, sex: 0, id: 0,
+      name: '小林',
+      hobby: '看书,跑步',
+      traits: '温柔|🌸',
+      job: '',
+      personaName: '测速',
+      avatar: 'doujia_boy/1.png',
+      constellation: '',
+      age: 20,
+      sex: 0,
+      id: 0,
     };
     for (let i = 0; i < 5; i++) await call('Persona/AddPersona', login, wizard);
 
@@ -67,8 +75,17 @@ async function main(): Promise<void> {
     const userIds: number[] = [];
     for (let i = 0; i < OTHER_USERS; i += CHUNK) {
       const rows = Array.from({ length: Math.min(CHUNK, OTHER_USERS - i) }, (_, j) => ({
-        phone: `1700000${String(i + j).padStart(4, '0')}`, password_hash: null, wechat_openid: null, sex: (i + j) % 2,
-        emotion: null, birthday: null, daily_name: null, side_name: null, intimacy: null, created_at: now, updated_at: now,
+        phone: `1700000${String(i + j).padStart(4, '0')}`,
+        password_hash: null,
+        wechat_openid: null,
+        sex: (i + j) % 2,
+        emotion: null,
+        birthday: null,
+        daily_name: null,
+        side_name: null,
+        intimacy: null,
+        created_at: now,
+        updated_at: now,
       }));
       const ids = await app.db.insertInto('users').values(rows).returning('id').execute();
       userIds.push(...ids.map((r) => r.id));
@@ -78,10 +95,20 @@ async function main(): Promise<void> {
       const n = Math.min(CHUNK, ROWS_PER_TABLE - i);
       const personas = await app.db
         .insertInto('personas')
-        .values(Array.from({ length: n }, (_, j) => ({
-          create_user_id: owner(i + j), persona_name: `人设${i + j}`, name: '称呼', hobby: '看书', traits: '温柔|🌸',
-          avatar: 'doujia_boy/1.png', sex: 0, age: 20, status: 1 + ((i + j) % 2), created_at: now - (i + j),
-        })))
+        .values(
+          Array.from({ length: n }, (_, j) => ({
+            create_user_id: owner(i + j),
+            persona_name: `人设${i + j}`,
+            name: '称呼',
+            hobby: '看书',
+            traits: '温柔|🌸',
+            avatar: 'doujia_boy/1.png',
+            sex: 0,
+            age: 20,
+            status: 1 + ((i + j) % 2),
+            created_at: now - (i + j),
+          })),
+        )
         .returning('id')
         .execute();
       await app.db

@@ -7,6 +7,7 @@
 //   npm run bench                 a few seconds per endpoint
 //   BENCH_FULL=1 npm run bench    the full-length run
 import autocannon from 'autocannon';
+
 import {
   createPostgresDatabase,
   describe,
@@ -58,7 +59,14 @@ async function attributionLoad(url: string, seconds: number): Promise<Figures> {
     ],
   });
   refused += result.errors + result.timeouts;
-  return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, total: result.requests.total, refused, refusals };
+  return {
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    total: result.requests.total,
+    refused,
+    refusals,
+  };
 }
 
 async function main(run: BenchRun): Promise<void> {

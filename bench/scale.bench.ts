@@ -8,12 +8,13 @@
 //   BENCH_FULL=1 npm run bench    10 000 catalogue personas, 500 packs, 100 000 users, 1 000 000 keyboard rows
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
-import { startTestApp } from '../server/test/helpers/app';
+import { sql } from 'kysely';
+
+import { fillScale, FULL_SCALE, scaledDown } from '../server/scripts/scale_fill';
 import { loginFrom, wechatLogin } from '../server/test/helpers/accounts';
+import { startTestApp } from '../server/test/helpers/app';
 import { appRequest, type Login } from '../server/test/helpers/app_request';
-import { FULL_SCALE, fillScale, scaledDown } from '../server/scripts/scale_fill';
 
 // Loaded as CommonJS (the repository root is not an ES module package).
 const root = path.resolve(__dirname, '..');

@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
+
 import { appRequest, type Login } from '../server/test/helpers/app_request';
 import { freePort, startUntilReady } from '../server/test/helpers/processes';
 
@@ -43,11 +44,15 @@ let goalsMissed = 0;
 if ((process.env.TEST_PG_URL ?? '') === '') {
   // Without a PostgreSQL server, run again beside a throwaway cluster (removed when the run ends).
   fs.rmSync(scratch, { recursive: true, force: true });
-  const again = spawnSync('bash', ['server/scripts/with_postgres.sh', process.execPath, '--import', 'tsx', 'bench/server_pipeline.bench.ts'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: process.env,
-  });
+  const again = spawnSync(
+    'bash',
+    ['server/scripts/with_postgres.sh', process.execPath, '--import', 'tsx', 'bench/server_pipeline.bench.ts'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: process.env,
+    },
+  );
   process.exitCode = again.status ?? 1;
 } else {
   void main()
@@ -159,7 +164,8 @@ async function logIn(baseUrl: string): Promise<Login> {
   const request = appRequest('Login/ByPhoneLogin', { body: { username: PHONE, pwd: PASSWORD } });
   const response = await fetch(new URL(request.url, baseUrl), { method: 'POST', headers: request.headers, body: request.payload });
   const envelope: unknown = await response.json();
-  const data = typeof envelope === 'object' && envelope !== null ? (envelope as { data?: { token?: unknown; id?: unknown } }).data : undefined;
+  const data =
+    typeof envelope === 'object' && envelope !== null ? (envelope as { data?: { token?: unknown; id?: unknown } }).data : undefined;
   if (typeof data?.token !== 'string' || typeof data.id !== 'number') throw new Error(`login failed: ${JSON.stringify(envelope)}`);
   return { token: data.token, userId: String(data.id) };
 }

@@ -7,10 +7,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+
 import { appRequest, type Login } from '../server/test/helpers/app_request';
 import { freePort, startUntilReady } from '../server/test/helpers/processes';
-import type { Figures, LoadPlan } from './load_plan';
 import { generatorBusy, openLoadGenerator, type LoadGenerator } from './load_generator';
+import type { Figures, LoadPlan } from './load_plan';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -70,7 +71,11 @@ export interface RunningProcess {
   stop(): Promise<void>;
 }
 
-export async function startProcess(args: readonly string[], env: Record<string, string>, readyText = 'listening on'): Promise<RunningProcess> {
+export async function startProcess(
+  args: readonly string[],
+  env: Record<string, string>,
+  readyText = 'listening on',
+): Promise<RunningProcess> {
   const port = await freePort();
   const started = await startUntilReady(args, { cwd: ROOT, env: { ...env, PORT: String(port) }, readyText });
   return { url: `http://127.0.0.1:${port}/`, port, stop: () => started.stop() };
@@ -163,8 +168,16 @@ export async function contentSwaps(baseUrl: string, logins: readonly Login[]): P
   for (const login of logins) {
     const packId = (await mustCall(baseUrl, 'PresetWords/UserCreatePresetWords', login, { title: '排序', author: '基准' })) as number;
     const dirId = (await mustCall(baseUrl, 'PresetWords/UserAddDir', login, { presetWordsId: packId, dirName: '常用' })) as number;
-    const first = (await mustCall(baseUrl, 'PresetWords/UserAddContent', login, { presetWordsId: packId, dirId, content: '早上好' })) as number;
-    const second = (await mustCall(baseUrl, 'PresetWords/UserAddContent', login, { presetWordsId: packId, dirId, content: '晚安' })) as number;
+    const first = (await mustCall(baseUrl, 'PresetWords/UserAddContent', login, {
+      presetWordsId: packId,
+      dirId,
+      content: '早上好',
+    })) as number;
+    const second = (await mustCall(baseUrl, 'PresetWords/UserAddContent', login, {
+      presetWordsId: packId,
+      dirId,
+      content: '晚安',
+    })) as number;
     swaps.push([
       { presetWordsId: packId, dirId, moveContentId: first, replacedContentId: second },
       { presetWordsId: packId, dirId, moveContentId: second, replacedContentId: first },
@@ -174,7 +187,12 @@ export async function contentSwaps(baseUrl: string, logins: readonly Login[]): P
 }
 
 /** The endpoints the app calls most: the user record, the keyboard, the two markets, their writes, the patterned text tab. */
-export function hotPlans(logins: readonly Login[], personas: readonly number[], packs: readonly number[], swaps: readonly (readonly unknown[])[] = []): LoadPlan[] {
+export function hotPlans(
+  logins: readonly Login[],
+  personas: readonly number[],
+  packs: readonly number[],
+  swaps: readonly (readonly unknown[])[] = [],
+): LoadPlan[] {
   return [
     { endpoint: 'User/GetUserInfo', logins },
     { endpoint: 'Persona/GetMyPersonaList', logins },

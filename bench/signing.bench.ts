@@ -22,9 +22,14 @@ function perSecond(fn: () => void, ms = 600): number {
 
 const ours = perSecond(() => getSign(body, '1766188800', 'AbCdEfGhIj'));
 const baseline = perSecond(() =>
-  createHash('md5').update(signingText(body, '1766188800', 'AbCdEfGhIj'), 'utf8').digest('hex').toUpperCase(),
+  createHash('md5')
+    .update(signingText(body, '1766188800', 'AbCdEfGhIj'), 'utf8')
+    .digest('hex')
+    .toUpperCase(),
 );
-console.log(`sign a request body: ${Math.round(ours)} /s, native md5 baseline ${Math.round(baseline)} /s, ratio ${(ours / baseline).toFixed(2)}`);
+console.log(
+  `sign a request body: ${Math.round(ours)} /s, native md5 baseline ${Math.round(baseline)} /s, ratio ${(ours / baseline).toFixed(2)}`,
+);
 // A phone signs one request at a time; far below this would show up as lag.
 if (ours < 20_000) {
   console.log('signing is slower than 20 000 bodies per second');

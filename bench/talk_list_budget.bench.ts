@@ -8,8 +8,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { startTestApp } from '../server/test/helpers/app';
+
 import { loginFrom, wechatLogin } from '../server/test/helpers/accounts';
+import { startTestApp } from '../server/test/helpers/app';
 import { appRequest, type Login } from '../server/test/helpers/app_request';
 
 const PACKS = 100;
@@ -32,8 +33,14 @@ async function fillMaxedAccount(app: FastifyInstance, userId: number): Promise<v
     const pack = await app.db
       .insertInto('preset_packs')
       .values({
-        create_user_id: userId, title: `包${p}`, sub_title: '', author: '', cover: 'preset_cover/own.png', created_at: now,
-        phrase_count: DIRS_PER_PACK * PHRASES_PER_DIR, text_bytes: DIRS_PER_PACK * PHRASES_PER_DIR * Buffer.byteLength(phrase),
+        create_user_id: userId,
+        title: `包${p}`,
+        sub_title: '',
+        author: '',
+        cover: 'preset_cover/own.png',
+        created_at: now,
+        phrase_count: DIRS_PER_PACK * PHRASES_PER_DIR,
+        text_bytes: DIRS_PER_PACK * PHRASES_PER_DIR * Buffer.byteLength(phrase),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -45,7 +52,11 @@ async function fillMaxedAccount(app: FastifyInstance, userId: number): Promise<v
       .execute();
     await app.db
       .insertInto('preset_contents')
-      .values(dirs.flatMap((dir) => Array.from({ length: PHRASES_PER_DIR }, (_, c) => ({ dir_id: dir.id, content: phrase, position: c + 1, created_at: now }))))
+      .values(
+        dirs.flatMap((dir) =>
+          Array.from({ length: PHRASES_PER_DIR }, (_, c) => ({ dir_id: dir.id, content: phrase, position: c + 1, created_at: now })),
+        ),
+      )
       .execute();
   }
 }
@@ -57,19 +68,22 @@ function timedRequest(_app: FastifyInstance, endpoint: string, login: Login): Pr
   const request = appRequest(endpoint, { login });
   const start = performance.now();
   return new Promise((resolve, reject) => {
-    const outgoing = http.request({ host: '127.0.0.1', port, method: 'POST', path: request.url, headers: request.headers, agent: keepAlive }, (response) => {
-      let bytes = 0;
-      let head = '';
-      response.on('data', (chunk: Buffer) => {
-        if (head.length < 11) head += chunk.subarray(0, 11).toString('latin1');
-        bytes += chunk.length;
-      });
-      response.on('end', () => {
-        if (!head.startsWith('{"code":200')) reject(new Error(`${endpoint}: ${head}`));
-        else resolve({ ms: performance.now() - start, bytes });
-      });
-      response.on('error', reject);
-    });
+    const outgoing = http.request(
+      { host: '127.0.0.1', port, method: 'POST', path: request.url, headers: request.headers, agent: keepAlive },
+      (response) => {
+        let bytes = 0;
+        let head = '';
+        response.on('data', (chunk: Buffer) => {
+          if (head.length < 11) head += chunk.subarray(0, 11).toString('latin1');
+          bytes += chunk.length;
+        });
+        response.on('end', () => {
+          if (!head.startsWith('{"code":200')) reject(new Error(`${endpoint}: ${head}`));
+          else resolve({ ms: performance.now() - start, bytes });
+        });
+        response.on('error', reject);
+      },
+    );
     outgoing.on('error', reject);
     outgoing.end(request.payload);
   });

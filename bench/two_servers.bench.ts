@@ -5,13 +5,7 @@
 // and pack edits sent to both at once are neither lost nor doubled.
 //   npm run bench                 a few seconds per endpoint
 //   BENCH_FULL=1 npm run bench    the full-length run
-import {
-  checkKeyboardWrites,
-  checkNoncesShared,
-  checkPackWrites,
-  checkSessionsShared,
-  serverAt,
-} from '../server/test/helpers/two_servers';
+import { checkKeyboardWrites, checkNoncesShared, checkPackWrites, checkSessionsShared, serverAt } from '../server/test/helpers/two_servers';
 import {
   createPostgresDatabase,
   describe,

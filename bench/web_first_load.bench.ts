@@ -7,15 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import {
-  exportBlankApp,
-  firstScreenScripts,
-  kb,
-  launchChromium,
-  serveExport,
-  TAB_TEXT,
-  totalBytes,
-} from '../scripts/first_screen.mjs';
+
+import { exportBlankApp, firstScreenScripts, kb, launchChromium, serveExport, TAB_TEXT, totalBytes } from '../scripts/first_screen.mjs';
 
 const RUNS = 7;
 const PAINT_TIMEOUT_MS = 30_000;
@@ -61,7 +54,11 @@ async function openOnce(context: BrowserContext, url: string, link: Link): Promi
     await page.goto(url, { waitUntil: 'commit' });
     const paintMs = await firstPaintAt(page);
     // The paint must have been the first screen, not something before it.
-    await page.getByText(TAB_TEXT, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
+    await page
+      .getByText(TAB_TEXT, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
     // What a later launch finds: the consent given (the blank app ignores it), and in the cache
     // what a session fetches once it has settled, not just what had arrived at the first paint.
     await page.evaluate('localStorage.setItem("key_agreed_user_protocol", "true")');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { appBuildEnv, buildEnvDigest, serverAppSettings } from './app_build_env.mjs';
 
 const KEY = 'acceptkey0123456789ab';
@@ -59,7 +60,12 @@ const cases = [
   },
   {
     name: "the operator's pair, which writes the seeded pictures, is never built into the app",
-    env: { OSS_ACCESS_KEY_ID: KEY_ID, OSS_ACCESS_KEY_SECRET: SECRET, OSS_ADMIN_ACCESS_KEY_ID: 'AdminKeyId0123456789abcd', OSS_ADMIN_ACCESS_KEY_SECRET: 'AdminSecret0123456789abcdefghi' },
+    env: {
+      OSS_ACCESS_KEY_ID: KEY_ID,
+      OSS_ACCESS_KEY_SECRET: SECRET,
+      OSS_ADMIN_ACCESS_KEY_ID: 'AdminKeyId0123456789abcd',
+      OSS_ADMIN_ACCESS_KEY_SECRET: 'AdminSecret0123456789abcdefghi',
+    },
     exact: true,
     expected: {
       EXPO_PUBLIC_APP_KEY: 'dj7k2m9q4x8w1n5r3t6yb',
@@ -84,7 +90,12 @@ for (const { name, env, exact = false, expected } of cases) {
 }
 
 test("the server's values win over the environment's; the environment's other build settings pass through", async () => {
-  const env = await appBuildEnv({ APP_KEY: KEY, EXPO_PUBLIC_APP_KEY: 'dj7k2m9q4x8w1n5r3t6yb', EXPO_PUBLIC_DEVICE_PANEL: '1', EXPO_PUBLIC_WEB_HOST: '' });
+  const env = await appBuildEnv({
+    APP_KEY: KEY,
+    EXPO_PUBLIC_APP_KEY: 'dj7k2m9q4x8w1n5r3t6yb',
+    EXPO_PUBLIC_DEVICE_PANEL: '1',
+    EXPO_PUBLIC_WEB_HOST: '',
+  });
   assert.equal(env.EXPO_PUBLIC_APP_KEY, KEY);
   assert.equal(env.EXPO_PUBLIC_DEVICE_PANEL, '1');
   assert.equal('EXPO_PUBLIC_WEB_HOST' in env, false);

@@ -1,6 +1,7 @@
 // Fails when a module imports itself through others: such a circle makes start-up order decide
 // which module sees the other half-built, and it blurs which layer depends on which.
 import { fileURLToPath } from 'node:url';
+
 import { compilerOptions, importCycles } from './import_cycles.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { run } from './run_steps.mjs';
-import { ensureWebBuild, webDir } from './web_build.mjs';
 import { freePort, startServer } from './server_process.mjs';
+import { ensureWebBuild, webDir } from './web_build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -48,10 +49,24 @@ if (built !== 0) {
 }
 // The account the journeys log in with.
 const account = { E2E_PHONE: '13900000001', E2E_PASSWORD: 'journey-pass-1' };
-const created = await run(process.execPath, ['--import', 'tsx', 'server/src/cli/user_add.ts', '--phone', account.E2E_PHONE, '--password', account.E2E_PASSWORD, '--nickname', '旅程用户'], {
-  cwd: root,
-  env: serverEnv,
-});
+const created = await run(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    'server/src/cli/user_add.ts',
+    '--phone',
+    account.E2E_PHONE,
+    '--password',
+    account.E2E_PASSWORD,
+    '--nickname',
+    '旅程用户',
+  ],
+  {
+    cwd: root,
+    env: serverEnv,
+  },
+);
 if (created.code !== 0) {
   console.log('could not create the journey account');
   process.exit(1);

@@ -4,8 +4,9 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { finishWebExport } from './web_build.mjs';
+
 import { freePort, startServer } from './server_process.mjs';
+import { finishWebExport } from './web_build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const TAB_TEXT = '首页';
@@ -62,7 +63,11 @@ export async function firstScreenScripts(browser, url) {
       if (!painted && new URL(response.url()).pathname.endsWith('.js')) responses.push(response);
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByText(TAB_TEXT, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
+    await page
+      .getByText(TAB_TEXT, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: PAINT_TIMEOUT_MS });
     painted = true;
     const scripts = [];
     for (const response of responses) {

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
+
 import { exportBlankApp, firstScreenScripts, kb, launchChromium, serveExport, totalBytes } from './first_screen.mjs';
 import { ensureWebBuild, webDir, webExportIsOlderThanSources } from './web_build.mjs';
 

@@ -1,10 +1,11 @@
 // The cycle check on small source trees written for each case.
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, test } from 'node:test';
+
 import { importCycles } from './import_cycles.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'import-cycles-'));
@@ -43,7 +44,11 @@ const cases = [
   },
   {
     name: 'a chain that points one way',
-    files: { 'a.ts': "import { b } from './b';\nexport const a = b;\n", 'b.ts': "import { c } from './c';\nexport const b = c;\n", 'c.ts': 'export const c = 1;\n' },
+    files: {
+      'a.ts': "import { b } from './b';\nexport const a = b;\n",
+      'b.ts': "import { c } from './c';\nexport const b = c;\n",
+      'c.ts': 'export const c = 1;\n',
+    },
     options: native,
     cycles: [],
   },
@@ -78,7 +83,10 @@ const cases = [
 for (const c of cases) {
   test(`${c.name}: ${c.cycles.length === 0 ? 'no cycle' : 'found'}`, async () => {
     const { cycles, unread } = await importCycles(tree(c.files), c.options);
-    assert.deepEqual(cycles.map((cycle) => [...cycle].sort()), c.cycles);
+    assert.deepEqual(
+      cycles.map((cycle) => [...cycle].sort()),
+      c.cycles,
+    );
     assert.deepEqual(unread, []);
   });
 }

@@ -10,7 +10,8 @@ const eslint = new ESLint({ cwd: root });
 
 async function layerErrors(filePath, code) {
   const [result] = await eslint.lintText(code, { filePath: `${root}/${filePath}` });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === '@typescript-eslint/no-restricted-imports').length;
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === '@typescript-eslint/no-restricted-imports')
+    .length;
 }
 
 const controller = 'pages/login/controller/login_controller';
@@ -24,12 +25,24 @@ const cases = [
   ['app/src/config/settings_extra.ts', `import { LoginIndex } from '../pages/login/login_index';\nvoid LoginIndex;\n`, 1],
   ['app/src/utils/deep/helper.ts', `import '../../pages';\n`, 1],
   ['app/src/config/route.ts', `import { LoginIndex } from '../pages/login/login_index';\nvoid LoginIndex;\n`, 0],
-  ['app/src/pages/mine/some_page.tsx', `import { LoginController } from '../login/controller/login_controller';\nvoid LoginController;\n`, 0],
+  [
+    'app/src/pages/mine/some_page.tsx',
+    `import { LoginController } from '../login/controller/login_controller';\nvoid LoginController;\n`,
+    0,
+  ],
   ['app/src/my_app.tsx', `import { LoginController } from './${controller}';\nvoid LoginController;\n`, 0],
-  ['app/src/views/some_view.tsx', `import { isLoggedIn } from '../utils/login_state';\nimport { ShellRoute } from '../config/route_names';\nvoid [isLoggedIn, ShellRoute];\n`, 0],
+  [
+    'app/src/views/some_view.tsx',
+    `import { isLoggedIn } from '../utils/login_state';\nimport { ShellRoute } from '../config/route_names';\nvoid [isLoggedIn, ShellRoute];\n`,
+    0,
+  ],
   // Helpers do not draw, except the two that open dialogs.
   ['app/src/utils/some_util.ts', `import { CustomTap } from '../views/custom_tap';\nvoid CustomTap;\n`, 1],
-  ['app/src/utils/confirm_dialog_util.ts', `import { ConfirmDialogView } from '../views/confirm_dialog_view';\nvoid ConfirmDialogView;\n`, 0],
+  [
+    'app/src/utils/confirm_dialog_util.ts',
+    `import { ConfirmDialogView } from '../views/confirm_dialog_view';\nvoid ConfirmDialogView;\n`,
+    0,
+  ],
   ['app/src/utils/action_sheet_util.ts', `import { ActionSheetView } from '../views/action_sheet_view';\nvoid ActionSheetView;\n`, 0],
   ['app/src/utils/confirm_dialog_util.ts', `import { LoginController } from '../${controller}';\nvoid LoginController;\n`, 1],
   // The bottom layers import none of the layers above them.
@@ -51,7 +64,11 @@ const cases = [
   ['app/src/pages/talk/some_page.tsx', `import { HttpUtil } from '../../utils/http_util';\nvoid HttpUtil;\n`, 1],
   ['app/src/pages/persona/views/some_sheet.tsx', `import { HttpUtil } from '../../../utils/http_util';\nvoid HttpUtil;\n`, 1],
   ['app/src/views/some_view.tsx', `import { HttpUtil } from '../utils/http_util';\nvoid HttpUtil;\n`, 1],
-  ['app/src/views/some_view.tsx', `import { HttpUtil } from '../utils/http_util';\nimport { LoginController } from '../${controller}';\nvoid [HttpUtil, LoginController];\n`, 2],
+  [
+    'app/src/views/some_view.tsx',
+    `import { HttpUtil } from '../utils/http_util';\nimport { LoginController } from '../${controller}';\nvoid [HttpUtil, LoginController];\n`,
+    2,
+  ],
   ['app/src/main.tsx', `import { HttpUtil } from './utils/http_util';\nvoid HttpUtil;\n`, 0],
   ['app/src/pages/talk/controller/talk_requests.ts', `import { HttpUtil } from '../../../utils/http_util';\nvoid HttpUtil;\n`, 0],
   ['app/src/pages/talk/talk_square_detail.tsx', `import { TalkRequests } from './controller/talk_requests';\nvoid TalkRequests;\n`, 0],
@@ -63,7 +80,11 @@ const cases = [
   ['server/src/db/some_helper.ts', `import { runSeeds } from '../seed/index';\nvoid runSeeds;\n`, 1],
   ['server/src/services/accounts_extra.ts', `import { findUserById } from '../db/tables/users_table';\nvoid findUserById;\n`, 0],
   ['server/src/services/accounts_extra.ts', `import { fail } from '../plugins/envelope';\nvoid fail;\n`, 1],
-  ['server/src/services/accounts_extra.ts', `import { isLoopbackAddress } from '../plugins/request/loopback';\nvoid isLoopbackAddress;\n`, 1],
+  [
+    'server/src/services/accounts_extra.ts',
+    `import { isLoopbackAddress } from '../plugins/request/loopback';\nvoid isLoopbackAddress;\n`,
+    1,
+  ],
   ['server/src/services/wechat/other.ts', `import type { WechatSettings } from '../../config';\nexport type W = WechatSettings;\n`, 0],
   ['server/src/services/wechat/other.ts', `import { settingsFromEnv } from '../../config';\nvoid settingsFromEnv;\n`, 1],
   ['server/src/plugins/request/some_limit.ts', `import type { Clock } from '../../services/clock';\nexport type C = Clock;\n`, 0],
@@ -77,9 +98,17 @@ const cases = [
   ['server/src/web/some_page.ts', `import { pageHeaders } from '../pages/security_headers';\nvoid pageHeaders;\n`, 0],
   ['server/src/pages/some_page.ts', `import { API_MODULES } from '../modules/index';\nvoid API_MODULES;\n`, 0],
   ['server/src/metrics/some_metric.ts', `import { seedStoredObjects } from '../seed/stored_objects';\nvoid seedStoredObjects;\n`, 1],
-  ['server/src/seed/some_seeder.ts', `import { stableText } from '../modules/patterned_text/stored_text';\nimport { objectKey } from '../storage/object_key';\nvoid [stableText, objectKey];\n`, 0],
+  [
+    'server/src/seed/some_seeder.ts',
+    `import { stableText } from '../modules/patterned_text/stored_text';\nimport { objectKey } from '../storage/object_key';\nvoid [stableText, objectKey];\n`,
+    0,
+  ],
   ['server/src/seed/some_seeder.ts', `import { userAddCommand } from '../cli/user_add_command';\nvoid userAddCommand;\n`, 1],
-  ['server/src/cli/some_command.ts', `import { settingsFromEnv } from '../config';\nimport { runSeeds } from '../seed/index';\nvoid [settingsFromEnv, runSeeds];\n`, 0],
+  [
+    'server/src/cli/some_command.ts',
+    `import { settingsFromEnv } from '../config';\nimport { runSeeds } from '../seed/index';\nvoid [settingsFromEnv, runSeeds];\n`,
+    0,
+  ],
   ['server/src/cli/some_command.ts', `import { buildApp } from '../app';\nvoid buildApp;\n`, 1],
   ['server/src/app_extra.ts', `import { userAddCommand } from './cli/user_add_command';\nvoid userAddCommand;\n`, 0],
 ];

@@ -62,7 +62,16 @@ const CLIPS = {
       {
         seconds: 3,
         caption: '在「显示在其他应用的上层」找到豆荚键盘',
-        screen: { kind: 'settings', title: '显示在其他应用的上层', rows: [['地图', 'on'], ['豆荚键盘', 'off'], ['日历', 'off'], ['相机', 'off']] },
+        screen: {
+          kind: 'settings',
+          title: '显示在其他应用的上层',
+          rows: [
+            ['地图', 'on'],
+            ['豆荚键盘', 'off'],
+            ['日历', 'off'],
+            ['相机', 'off'],
+          ],
+        },
         tap: 'row1',
       },
       {
@@ -77,7 +86,12 @@ const CLIPS = {
   'android-3': {
     out: 'app/static/video/android-3.mp4',
     scenes: [
-      { seconds: 2.5, caption: '点一下输入框，弹出当前的输入法', screen: { kind: 'chat', ball: true, keyboard: 'other', messages: [] }, tap: 'input' },
+      {
+        seconds: 2.5,
+        caption: '点一下输入框，弹出当前的输入法',
+        screen: { kind: 'chat', ball: true, keyboard: 'other', messages: [] },
+        tap: 'input',
+      },
       { seconds: 3, caption: '点击屏幕边上的悬浮球', screen: { kind: 'chat', ball: true, keyboard: 'other', messages: [] }, tap: 'ball' },
       {
         seconds: 3,
@@ -95,23 +109,50 @@ const CLIPS = {
       {
         seconds: 3,
         caption: '在设置里点击「键盘」',
-        screen: { kind: 'settings', ios: true, title: '豆荚键盘', rows: [['键盘', 'arrow'], ['后台App刷新', 'on'], ['无线数据', 'arrow']] },
+        screen: {
+          kind: 'settings',
+          ios: true,
+          title: '豆荚键盘',
+          rows: [
+            ['键盘', 'arrow'],
+            ['后台App刷新', 'on'],
+            ['无线数据', 'arrow'],
+          ],
+        },
         tap: 'row0',
       },
       {
         seconds: 3,
         caption: '打开「豆荚键盘」和「允许完全访问」',
-        screen: { kind: 'settings', ios: true, title: '键盘', rows: [['豆荚键盘', 'turnOn'], ['允许完全访问', 'turnOnLate']] },
+        screen: {
+          kind: 'settings',
+          ios: true,
+          title: '键盘',
+          rows: [
+            ['豆荚键盘', 'turnOn'],
+            ['允许完全访问', 'turnOnLate'],
+          ],
+        },
         tap: 'row0',
       },
-      { seconds: 2.5, caption: '回到聊天，长按地球键选择豆荚键盘', screen: { kind: 'chat', keyboard: 'doujia', messages: [] }, tap: 'globe' },
+      {
+        seconds: 2.5,
+        caption: '回到聊天，长按地球键选择豆荚键盘',
+        screen: { kind: 'chat', keyboard: 'doujia', messages: [] },
+        tap: 'globe',
+      },
     ],
   },
   doujia_talk: {
     out: 'server/src/seed/objects/doujia_talk.mp4',
     scenes: [
       { seconds: 2.5, caption: '在语弹广场把喜欢的语弹添加到「我的语弹」', screen: { kind: 'packs' }, tap: 'add' },
-      { seconds: 3, caption: '聊天时切到豆荚键盘，点开「语弹」', screen: { kind: 'chat', keyboard: 'doujia', messages: ['今天好累啊'] }, tap: 'talkTab' },
+      {
+        seconds: 3,
+        caption: '聊天时切到豆荚键盘，点开「语弹」',
+        screen: { kind: 'chat', keyboard: 'doujia', messages: ['今天好累啊'] },
+        tap: 'talkTab',
+      },
       {
         seconds: 3,
         caption: '选一句喜欢的话，它会填进输入框',
@@ -226,7 +267,14 @@ function painter() {
         }
         if (state === 'arrow') text('›', W - 40, y + 28, 22, '#B0B4BC');
         else {
-          const on = state === 'on' ? 1 : state === 'turnOn' ? ease(clamp((t - 0.5) / 0.2)) : state === 'turnOnLate' ? ease(clamp((t - 0.75) / 0.15)) : 0;
+          const on =
+            state === 'on'
+              ? 1
+              : state === 'turnOn'
+                ? ease(clamp((t - 0.5) / 0.2))
+                : state === 'turnOnLate'
+                  ? ease(clamp((t - 0.75) / 0.15))
+                  : 0;
           toggle(W - 80, y + 16, on);
         }
         targets[`row${i}`] = state === 'arrow' ? [W / 2, y + 28] : [W - 58, y + 28];
@@ -262,7 +310,11 @@ function painter() {
       g.fillRect(0, 0, W, H);
       statusBar(true);
       text('语弹广场', 180, 50, 18, '#111', { weight: 600, align: 'center' });
-      const packs = [['元气早安', '早安问候 12句'], ['下班关心', '关心体贴 16句'], ['幽默接梗', '搞笑接话 20句']];
+      const packs = [
+        ['元气早安', '早安问候 12句'],
+        ['下班关心', '关心体贴 16句'],
+        ['幽默接梗', '搞笑接话 20句'],
+      ];
       packs.forEach(([name, sub], i) => {
         const y = 90 + i * 96;
         round(16, y, W - 32, 80, 14, '#FFFFFF');
@@ -449,9 +501,28 @@ try {
     const out = path.join(root, clip.out);
     fs.mkdirSync(path.dirname(out), { recursive: true });
     ffmpeg([
-      '-framerate', String(FPS), '-i', path.join(dir, 'f%04d.png'),
-      '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p',
-      '-crf', '30', '-preset', 'veryslow', '-tune', 'animation', '-movflags', '+faststart', '-an', out,
+      '-framerate',
+      String(FPS),
+      '-i',
+      path.join(dir, 'f%04d.png'),
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-level',
+      '3.0',
+      '-pix_fmt',
+      'yuv420p',
+      '-crf',
+      '30',
+      '-preset',
+      'veryslow',
+      '-tune',
+      'animation',
+      '-movflags',
+      '+faststart',
+      '-an',
+      out,
     ]);
     fs.rmSync(dir, { recursive: true, force: true });
     console.log(`${clip.out}: ${total} frames, ${(fs.statSync(out).size / 1024).toFixed(0)} KB`);

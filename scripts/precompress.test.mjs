@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { precompressDir } from './precompress.mjs';
 
 test('text files get a brotli and a gzip copy of the same bytes; pages, pictures and the environment file do not', () => {

@@ -44,8 +44,7 @@ export async function runStep(step) {
   if (step.kind === 'check') {
     if (code === 0) passed++;
     else failed++;
-  }
-  else if (code !== 0 && failed === 0) failed = 1;
+  } else if (code !== 0 && failed === 0) failed = 1;
   console.log(`━━━ ${step.name}: ${passed} passed, ${failed} failed`);
   return { name: step.name, passed, failed, code };
 }

@@ -32,7 +32,8 @@ export function readChunk(source) {
     const [factory, id, map] = call.arguments;
     if (id?.type !== 'Literal' || typeof id.value !== 'number' || !map) continue;
     const text = source.slice(statement.start, statement.end);
-    const paths = map.type === 'ObjectExpression' ? map.properties.find((p) => String(p.key.value ?? p.key.name) === 'paths')?.value : undefined;
+    const paths =
+      map.type === 'ObjectExpression' ? map.properties.find((p) => String(p.key.value ?? p.key.name) === 'paths')?.value : undefined;
     modules.push({
       id: id.value,
       deps: dependencyIds(map),
@@ -53,7 +54,9 @@ export function readChunk(source) {
 function unmappedImports(factory, map, text) {
   const mapName = factory?.params?.at(-1)?.name;
   if (!mapName || map.type !== 'ObjectExpression') return [];
-  const byIndex = new Map(map.properties.filter((p) => p.value.type === 'Literal').map((p) => [String(p.key.value ?? p.key.name), p.value.value]));
+  const byIndex = new Map(
+    map.properties.filter((p) => p.value.type === 'Literal').map((p) => [String(p.key.value ?? p.key.name), p.value.value]),
+  );
   const mapped = new Set(
     map.properties
       .filter((p) => String(p.key.value ?? p.key.name) === 'paths' && p.value.type === 'ObjectExpression')
@@ -82,7 +85,10 @@ export function planGroups(sharedModules, lazyChunks, eagerModules) {
   const shared = new Map(sharedModules.map((m) => [m.id, m]));
   const eager = new Set(eagerModules.map((m) => m.id));
   const users = new Map([
-    ...[...lazyChunks].map(([name, modules]) => [name, { own: new Set(modules.map((m) => m.id)), roots: modules.flatMap((m) => [...m.deps, ...m.unmappedImports]) }]),
+    ...[...lazyChunks].map(([name, modules]) => [
+      name,
+      { own: new Set(modules.map((m) => m.id)), roots: modules.flatMap((m) => [...m.deps, ...m.unmappedImports]) },
+    ]),
     ...importTargets(eagerModules, shared).map((id) => [`import:${id}`, { own: new Set(), roots: [id] }]),
   ]);
   const usersOf = new Map();

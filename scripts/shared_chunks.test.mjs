@@ -1,6 +1,7 @@
 // The regrouping of the bundler's shared chunk, on chunks written the way the export writes them.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { planGroups, readChunk } from './shared_chunks.mjs';
 
 const define = (id, deps, body = '') => `__d(function(g,r,i,a,m,e,d){${body}},${id},${JSON.stringify(deps)});`;

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { runStep } from './run_steps.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -19,12 +20,18 @@ const only = process.argv.slice(2);
 const steps = [
   { name: 'assets', kind: 'check', cmd: 'node', args: ['app/scripts/gen_assets.mjs'] },
   { name: 'typecheck', kind: 'check', cmd: npm, args: ['run', 'typecheck', '--workspaces'] },
-  { name: 'lint', kind: 'check', cmd: npx, args: ['eslint', '.'] },
+  { name: 'lint', kind: 'check', cmd: npm, args: ['run', 'lint'] },
   {
     name: 'layers',
     kind: 'node',
     cmd: 'node',
-    args: ['--test', '--test-reporter=spec', 'scripts/lint_layers.test.mjs', 'scripts/lint_colours.test.mjs', 'scripts/import_cycles.test.mjs'],
+    args: [
+      '--test',
+      '--test-reporter=spec',
+      'scripts/lint_layers.test.mjs',
+      'scripts/lint_colours.test.mjs',
+      'scripts/import_cycles.test.mjs',
+    ],
   },
   { name: 'cycles', kind: 'check', cmd: 'node', args: ['scripts/check_cycles.mjs'] },
   { name: 'protocol', kind: 'node', cmd: npm, args: ['test', '-w', 'packages/protocol'] },

@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { appBuildEnv, buildEnvDigest } from './app_build_env.mjs';
 import { precompressDir } from './precompress.mjs';
 import { run } from './run_steps.mjs';

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import type { RouteArgsTable, RouteName } from '../src/config/route_names';
 import { api, freshAccountStorage } from './api';
 import { seriousViolations } from './axe';

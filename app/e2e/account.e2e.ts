@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { freshAccountStorage, testAccount } from './api';
 import { dbGet } from './db';
 import { consented, launch, storageValue } from './support';
@@ -8,7 +9,23 @@ import { tapAndType } from './touch';
 test.use({ hasTouch: true });
 
 const DEFAULT_NAMES = ['打工人', '斩男绿茶', '撩男生', '安慰鼓励', '撩女生', '摩羯座', '幽默大叔', '温柔暖男', '情场高手'];
-const KEYBOARD_KEYS = ['id', 'createUserId', 'title', 'name', 'job', 'hobby', 'traits', 'personaName', 'avatar', 'sex', 'age', 'constellation', 'userDefault', 'status', 'createTime'];
+const KEYBOARD_KEYS = [
+  'id',
+  'createUserId',
+  'title',
+  'name',
+  'job',
+  'hobby',
+  'traits',
+  'personaName',
+  'avatar',
+  'sex',
+  'age',
+  'constellation',
+  'userDefault',
+  'status',
+  'createTime',
+];
 
 async function keyboardLog(page: Page): Promise<string[]> {
   return JSON.parse((await storageValue(page, 'sim.keyboard.log')) ?? '[]') as string[];

@@ -1,4 +1,5 @@
 import { getSign, HEADER, randText, timestampText } from '@doujia/protocol';
+
 import { consented } from './support';
 
 const base = () => process.env.E2E_BASE_URL ?? 'http://localhost:8080/';
@@ -15,7 +16,11 @@ export interface Envelope<T = unknown> {
 }
 
 /** Calls the back end the way the app does: signed, with the login headers. */
-export async function api<T = unknown>(path: string, body: Record<string, unknown>, login?: { token: string; id: string }): Promise<Envelope<T>> {
+export async function api<T = unknown>(
+  path: string,
+  body: Record<string, unknown>,
+  login?: { token: string; id: string },
+): Promise<Envelope<T>> {
   const nonce = randText(10);
   const timestamp = timestampText();
   const response = await fetch(`${base()}v1/${path}`, {
@@ -42,7 +47,10 @@ export const testAccount = {
 
 /** Logs in over HTTP; the storage entries that make the app start logged in. */
 export async function loggedInStorage(): Promise<{ login: { token: string; id: string }; seed: Record<string, string> }> {
-  const r = await api<{ token: string; id: string | number }>('Login/ByPhoneLogin', { username: testAccount.phone, pwd: testAccount.password });
+  const r = await api<{ token: string; id: string | number }>('Login/ByPhoneLogin', {
+    username: testAccount.phone,
+    pwd: testAccount.password,
+  });
   if (r.code !== 200) throw new Error(`journey login failed: ${r.code} ${r.message}`);
   const login = { token: r.data.token, id: String(r.data.id) };
   return { login, seed: { ...consented, key_user_token: login.token, key_user_id: login.id } };

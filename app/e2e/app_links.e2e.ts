@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { loggedInStorage } from './api';
 import { consented, launch } from './support';
 

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
+
 import { freshAccountStorage, OSS_ACCESS_KEY_ID, OSS_BUCKET } from './api';
 import { dbGet } from './db';
 import { failedRequests, launch, requestOutcomes } from './support';

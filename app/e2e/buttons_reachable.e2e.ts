@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { freshAccountStorage } from './api';
 import { launch } from './support';
 import { reachableByTap, trySwipingIntoReach } from './touch';
@@ -20,15 +21,27 @@ const pages: PageCase[] = [
   { path: '/personaCreateStepName', root: 'persona-step-name' },
   { path: '/personaCreateStepJob', root: 'persona-step-job' },
   { path: '/personaCreateStepSex', root: 'persona-sex' },
-  { path: '/personaCreateStepHobby', root: 'persona-step-hobby', ready: (p) => expect(p.getByTestId('hobby-offer').first()).toBeAttached() },
-  { path: '/personaCreateStepTraits', root: 'persona-step-traits', ready: (p) => expect(p.getByTestId('trait-offer').first()).toBeAttached() },
+  {
+    path: '/personaCreateStepHobby',
+    root: 'persona-step-hobby',
+    ready: (p) => expect(p.getByTestId('hobby-offer').first()).toBeAttached(),
+  },
+  {
+    path: '/personaCreateStepTraits',
+    root: 'persona-step-traits',
+    ready: (p) => expect(p.getByTestId('trait-offer').first()).toBeAttached(),
+  },
   { path: '/personaCreateStepPersonName', root: 'persona-step-persona-name' },
   { path: '/personaCreateEnd', root: 'persona-create-end' },
   { path: '/personaAddHobby', root: 'persona-add-hobby' },
   { path: '/keyboardChat', root: 'keyboard-chat' },
   { path: '/talkCreateKeyboard', root: 'talk-create-keyboard' },
   { path: '/userInfoPage', root: 'user-info-page' },
-  { path: '/talkIndexSearch', root: 'talk-index-search', ready: (p) => expect(p.getByTestId('talk-search-hot').getByRole('button').first()).toBeVisible() },
+  {
+    path: '/talkIndexSearch',
+    root: 'talk-index-search',
+    ready: (p) => expect(p.getByTestId('talk-search-hot').getByRole('button').first()).toBeVisible(),
+  },
 ];
 
 for (const size of [
@@ -51,8 +64,10 @@ for (const size of [
         for (let i = 0; i < count; i++) {
           const button = buttons.nth(i);
           // A finger has only swipes: a page the browser could scroll by script alone would pass otherwise.
-          const reached = (await trySwipingIntoReach(page, root, button, 'up', 6)) || (await trySwipingIntoReach(page, root, button, 'down', 12));
-          if (!reached || !(await reachableByTap(button))) unreachable.push((await button.getAttribute('aria-label')) ?? (await button.innerText()).trim());
+          const reached =
+            (await trySwipingIntoReach(page, root, button, 'up', 6)) || (await trySwipingIntoReach(page, root, button, 'down', 12));
+          if (!reached || !(await reachableByTap(button)))
+            unreachable.push((await button.getAttribute('aria-label')) ?? (await button.innerText()).trim());
         }
         expect(unreachable).toEqual([]);
       });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { api, freshAccountStorage } from './api';
 import { consoleLines } from './guide_lifecycle';
 import { launch, storageValue } from './support';
@@ -47,9 +48,11 @@ test('the try-out chat: copy a question, send twice, one success card, then set 
   await expect(chat.getByTestId('chat-sent')).toHaveCount(2);
   await expect(chat.getByTestId('chat-success-card')).toHaveCount(1);
   // The card stays right after the first message; the second message follows it.
-  const order = await chat.getByTestId('chat-list').evaluate((list) =>
-    [...list.querySelectorAll('[data-testid="chat-sent"], [data-testid="chat-success-card"]')].map((e) => e.getAttribute('data-testid')),
-  );
+  const order = await chat
+    .getByTestId('chat-list')
+    .evaluate((list) =>
+      [...list.querySelectorAll('[data-testid="chat-sent"], [data-testid="chat-success-card"]')].map((e) => e.getAttribute('data-testid')),
+    );
   expect(order).toEqual(['chat-sent', 'chat-success-card', 'chat-sent']);
 
   await chat.getByText('去微信使用').click();

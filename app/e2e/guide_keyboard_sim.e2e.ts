@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { launch } from './support';
 import { tapAndType } from './touch';
 
@@ -6,8 +7,21 @@ import { tapAndType } from './touch';
 test.use({ hasTouch: true });
 
 const persona = (id: number, personaName: string, traits: string) => ({
-  id, createUserId: 0, title: personaName, name: personaName, job: null, hobby: null, traits, personaName,
-  avatar: null, sex: 1, age: 24, constellation: null, userDefault: 1, status: 1, createTime: null,
+  id,
+  createUserId: 0,
+  title: personaName,
+  name: personaName,
+  job: null,
+  hobby: null,
+  traits,
+  personaName,
+  avatar: null,
+  sex: 1,
+  age: 24,
+  constellation: null,
+  userDefault: 1,
+  status: 1,
+  createTime: null,
 });
 
 const keyboardList = JSON.stringify([persona(1, '安慰鼓励', '治愈'), persona(2, '幽默大叔', '爱讲段子')]);
@@ -16,7 +30,14 @@ const talkList = JSON.stringify([
     id: 7,
     title: '下班关心',
     DirList: [
-      { id: 70, dirName: '问候', Contents: [{ id: 700, dirId: 70, content: '今天辛苦啦' }, { id: 701, dirId: 70, content: '早点休息' }] },
+      {
+        id: 70,
+        dirName: '问候',
+        Contents: [
+          { id: 700, dirId: 70, content: '今天辛苦啦' },
+          { id: 701, dirId: 70, content: '早点休息' },
+        ],
+      },
       { id: 71, dirName: '打气', Contents: [{ id: 710, dirId: 71, content: '你最棒了' }] },
     ],
   },
@@ -24,7 +45,9 @@ const talkList = JSON.stringify([
 
 const ready = { key_agreed_user_protocol: 'true', 'sim.keyboard.enabled': 'true', 'sim.keyboard.inUse': 'true', 'sim.overlay': 'true' };
 
-test('on a focused field the keyboard offers the stored packs and personas: phrases insert, personas reply, send submits', async ({ page }) => {
+test('on a focused field the keyboard offers the stored packs and personas: phrases insert, personas reply, send submits', async ({
+  page,
+}) => {
   await launch(page, { ...ready, keyboard_list: keyboardList, talk_list: talkList }, '/keyboardChat');
   const input = page.getByTestId('chat-input');
   await expect(input).toBeFocused();

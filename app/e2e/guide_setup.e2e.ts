@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { blurWindow, consoleLines, hideTab, showTab } from './guide_lifecycle';
 import { launch, storageValue } from './support';
 
@@ -10,7 +11,9 @@ async function flip(page: Page, key: string): Promise<void> {
   await page.getByTestId(`sim-${key}`).click();
 }
 
-test('consent opens the guide; each step done in the device panel counts at the next return, and both lead to the chat', async ({ page }) => {
+test('consent opens the guide; each step done in the device panel counts at the next return, and both lead to the chat', async ({
+  page,
+}) => {
   const lines = consoleLines(page);
   await launch(page, { 'sim.panel': '1' });
   await page.getByTestId('agreement-dialog').getByText('同意并接受').click();
@@ -69,7 +72,11 @@ test('consent opens the guide; each step done in the device panel counts at the 
 });
 
 test('both steps done before the guide opens: it goes straight on to the chat', async ({ page }) => {
-  await launch(page, { key_agreed_user_protocol: 'true', 'sim.keyboard.enabled': 'true', 'sim.overlay': 'true' }, '/guidanceInstallKeyboard');
+  await launch(
+    page,
+    { key_agreed_user_protocol: 'true', 'sim.keyboard.enabled': 'true', 'sim.overlay': 'true' },
+    '/guidanceInstallKeyboard',
+  );
   await expect(page).toHaveURL(/\/keyboardChat$/);
   await expect(page.getByTestId('keyboard-chat')).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
+
 import { loggedInStorage } from './api';
 import { launch } from './support';
 

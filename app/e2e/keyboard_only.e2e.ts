@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+
 import { api, freshAccountStorage, testAccount } from './api';
 import { launch, storageValue } from './support';
 
@@ -66,7 +67,11 @@ test('consent and a password login with the keyboard alone', async ({ page }) =>
   await expect(page.getByTestId('mine-index').getByText('旅程用户')).toBeVisible();
 });
 
-test('a persona from the market, a pack from the square and a patterned text, with the keyboard alone', async ({ page, context, baseURL }) => {
+test('a persona from the market, a pack from the square and a patterned text, with the keyboard alone', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseURL ?? '/').origin });
   const { login, seed } = await freshAccountStorage();
   const market = await api<{ List: { id: number; personaName: string; is_use: boolean }[] }[]>('Persona/GetPersonaList', {}, login);
@@ -118,7 +123,13 @@ test('the intimacy ruler takes the focus and steps with the arrow and page keys'
   await tabTo(page, ruler);
   const start = Number(await ruler.getAttribute('aria-valuenow'));
   // One tick is two percent; the page keys move ten ticks.
-  for (const [key, moved] of [['ArrowRight', 2], ['ArrowLeft', 0], ['PageDown', -20], ['ArrowUp', -18], ['PageUp', 2]] as const) {
+  for (const [key, moved] of [
+    ['ArrowRight', 2],
+    ['ArrowLeft', 0],
+    ['PageDown', -20],
+    ['ArrowUp', -18],
+    ['PageUp', 2],
+  ] as const) {
     await page.keyboard.press(key);
     await expect(ruler).toHaveAttribute('aria-valuenow', String(start + moved));
     await expect(page.getByTestId('intimacy-value')).toHaveText(String(start + moved));

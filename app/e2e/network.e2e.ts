@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { consented, launch } from './support';
 
 test('launching offline shows the no-network page until the network is back', async ({ page }) => {

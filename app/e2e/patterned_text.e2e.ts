@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+
 import { freshAccountStorage } from './api';
 import { launch, storageValue } from './support';
 
@@ -25,7 +26,11 @@ async function wheelOver(page: Page, target: Locator, deltaY: number): Promise<v
   await page.mouse.wheel(0, deltaY);
 }
 
-test('patterned text: one load, rail and list in step, a copy puts the decoded text on the clipboard', async ({ page, context, baseURL }) => {
+test('patterned text: one load, rail and list in step, a copy puts the decoded text on the clipboard', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseURL ?? '/').origin });
   const { seed } = await freshAccountStorage();
   let loads = 0;

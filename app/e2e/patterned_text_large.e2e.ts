@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+
 import { consented, launch } from './support';
 
 // A catalogue of 5 000 items, answered in place of the server's: the seeded one is a fifth of that
@@ -24,7 +25,11 @@ const scroller = (list: Locator) => list.getByTestId(/-list$/);
 /** How far the category's heading sits below the top of the list, in pixels; NaN while it is not mounted. */
 async function headingOffset(list: Locator, name: string): Promise<number> {
   const top = await scroller(list).boundingBox();
-  const heading = await scroller(list).getByText(name, { exact: true }).first().boundingBox({ timeout: 1000 }).catch(() => null);
+  const heading = await scroller(list)
+    .getByText(name, { exact: true })
+    .first()
+    .boundingBox({ timeout: 1000 })
+    .catch(() => null);
   if (top === null || heading === null) return Number.NaN;
   return heading.y - top.y;
 }
@@ -53,7 +58,9 @@ test.describe.configure({ retries: 2 });
 test('a catalogue of 5 000 items: the rail stays in step from end to end and the list mounts a window of it', async ({ page }) => {
   const items = CATALOGUE.reduce((sum, tab) => sum + tab.CateList.length * ITEMS_PER_CATEGORY, 0);
   expect(items).toBe(4980);
-  await page.route('**/PatternedText/GetPatternedTextList', (route) => route.fulfill({ json: { code: 200, message: 'ok', data: CATALOGUE } }));
+  await page.route('**/PatternedText/GetPatternedTextList', (route) =>
+    route.fulfill({ json: { code: 200, message: 'ok', data: CATALOGUE } }),
+  );
   await launch(page, consented);
   await page.getByTestId('tab-3').click();
   const phrases = page.getByTestId('patterned-list-0');

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { freshAccountStorage } from './api';
 import { dbRun } from './db';
 import { launch } from './support';
@@ -21,7 +22,10 @@ for (const { timezoneId, days } of zones) {
 
     test('the persona history shows each creation day as the device sees it', async ({ page }) => {
       const { login, seed } = await freshAccountStorage();
-      for (const [name, createdAt] of [['晚归的猫', LATE_EVENING_UTC], ['早起的鸟', MORNING_UTC]] as const) {
+      for (const [name, createdAt] of [
+        ['晚归的猫', LATE_EVENING_UTC],
+        ['早起的鸟', MORNING_UTC],
+      ] as const) {
         dbRun(
           `insert into personas (create_user_id, name, job, hobby, traits, persona_name, avatar, sex, age, constellation, is_new, status, created_at)
            values (?, ?, '', '做饭', '温柔|🌸', ?, 'doujia_boy/5.png', 1, 30, null, 1, 1, ?)`,

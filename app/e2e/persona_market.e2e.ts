@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+
 import { api, freshAccountStorage } from './api';
 import { consented, launch, storageValue } from './support';
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { api, freshAccountStorage } from './api';
 import { dbRun } from './db';
 import { launch, storageValue } from './support';
@@ -20,7 +21,9 @@ async function keyboardNames(page: Page): Promise<(string | null)[]> {
   return stored ? (JSON.parse(stored) as KeyboardEntry[]).map((p) => p.personaName) : [];
 }
 
-test('a persona made through every step, with a custom hobby and three traits, lands on the keyboard and in the history', async ({ page }) => {
+test('a persona made through every step, with a custom hobby and three traits, lands on the keyboard and in the history', async ({
+  page,
+}) => {
   const { login, seed } = await freshAccountStorage();
   await launch(page, { ...seed, 'sim.keyboard.enabled': 'true' }, '/personaCreateIndex');
   await expect(page.getByTestId('persona-create-index')).toBeVisible();

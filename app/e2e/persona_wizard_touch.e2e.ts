@@ -1,11 +1,14 @@
 import { expect, test } from '@playwright/test';
+
 import { api, freshAccountStorage } from './api';
 import { launch, storageValue } from './support';
 import { reachableByTap, swipeUntilReachable, tapAndType, tapCentre } from './touch';
 
 test.use({ hasTouch: true, viewport: { width: 360, height: 640 } });
 
-test('on a small phone the whole wizard is walked with a finger, swiping where a step runs long, through to submission', async ({ page }) => {
+test('on a small phone the whole wizard is walked with a finger, swiping where a step runs long, through to submission', async ({
+  page,
+}) => {
   const { login, seed } = await freshAccountStorage();
   await launch(page, { ...seed, 'sim.keyboard.enabled': 'true' }, '/personaCreateIndex');
   await tapCentre(page, page.getByTestId('persona-create-start'));
@@ -65,10 +68,16 @@ test('on a small phone the whole wizard is walked with a finger, swiping where a
   await expect(page.getByText('提交成功，人设生成中')).toBeVisible();
   await expect(page.getByTestId('persona-create-index')).toBeVisible();
 
-  const mine = await api<{ personaName: string; job: string; hobby: string; traits: string }[]>('Persona/GetMyHistoryPersonaList', {}, login);
+  const mine = await api<{ personaName: string; job: string; hobby: string; traits: string }[]>(
+    'Persona/GetMyHistoryPersonaList',
+    {},
+    login,
+  );
   expect(mine.data.map((p) => p.personaName)).toEqual(['拿铁小满']);
   expect(mine.data[0]?.job).toBe('咖啡师');
   expect(mine.data[0]?.hobby.split(',')).toEqual(expect.arrayContaining([lastHobbyTitle, '手冲咖啡']));
   expect(mine.data[0]?.traits.split(',').map((t) => t.split('|')[0])).toEqual([lastTraitTitle]);
-  await expect.poll(async () => JSON.parse((await storageValue(page, 'keyboard_list')) ?? '[]').map((p: { personaName: string }) => p.personaName)).toContain('拿铁小满');
+  await expect
+    .poll(async () => JSON.parse((await storageValue(page, 'keyboard_list')) ?? '[]').map((p: { personaName: string }) => p.personaName))
+    .toContain('拿铁小满');
 });

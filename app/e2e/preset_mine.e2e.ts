@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+
 import { api, freshAccountStorage } from './api';
 import { launch } from './support';
 import { tapAndType, tapCentre } from './touch';
@@ -159,7 +160,9 @@ test('an own pack: directories, contents moved, deleted and edited, all held by 
   await expect(page.getByTestId('dir-name')).toHaveText(['约饭开场白约饭开场白']);
   await page.getByTestId('talk-set-catalogue').getByTestId('app-bar-back').click();
   await expect(detail.getByRole('tab')).toHaveText(['约饭开场白约饭开场白']);
-  expect(shape(await detailOf(packId!, login))).toEqual([{ dirName: '约饭开场白约饭开场白', Contents: ['不吃辣的话点鸳鸯锅', '周六中午一起吃火锅吗？'] }]);
+  expect(shape(await detailOf(packId!, login))).toEqual([
+    { dirName: '约饭开场白约饭开场白', Contents: ['不吃辣的话点鸳鸯锅', '周六中午一起吃火锅吗？'] },
+  ]);
 });
 
 async function ownPackWithContents(login: Login): Promise<number> {
@@ -173,7 +176,8 @@ async function ownPackWithContents(login: Login): Promise<number> {
   ] as const) {
     const dir = await api<number>('PresetWords/UserAddDir', { presetWordsId, dirName }, login);
     expect(dir.code).toBe(200);
-    for (const content of contents) expect((await api('PresetWords/UserAddContent', { dirId: dir.data, presetWordsId, content }, login)).code).toBe(200);
+    for (const content of contents)
+      expect((await api('PresetWords/UserAddContent', { dirId: dir.data, presetWordsId, content }, login)).code).toBe(200);
   }
   return presetWordsId;
 }
@@ -189,7 +193,12 @@ test('an own pack exported to a file and imported again is a second pack with th
   const file = await download;
   expect(file.suggestedFilename()).toBe('上班摸鱼语录.json');
   const path = await file.path();
-  expect(JSON.parse(readFileSync(path, 'utf8'))).toMatchObject({ format: 'doujia-preset-pack', version: 1, title: '上班摸鱼语录', author: '旅程作者' });
+  expect(JSON.parse(readFileSync(path, 'utf8'))).toMatchObject({
+    format: 'doujia-preset-pack',
+    version: 1,
+    title: '上班摸鱼语录',
+    author: '旅程作者',
+  });
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('import-pack').click();
@@ -220,26 +229,36 @@ test('an own pack exported to a file and imported again is a second pack with th
 
 const brokenFiles = [
   { file: 'not a pack at all', body: '{"title":"随便什么"}', message: '这不是语弹文件' },
-  { file: 'a directory name of eleven characters', body: JSON.stringify({ format: 'doujia-preset-pack', version: 1, title: '坏文件', author: '', DirList: [{ dirName: '一二三四五六七八九十一', Contents: [] }] }), message: '第1个目录的名称须为1到10个字符' },
+  {
+    file: 'a directory name of eleven characters',
+    body: JSON.stringify({
+      format: 'doujia-preset-pack',
+      version: 1,
+      title: '坏文件',
+      author: '',
+      DirList: [{ dirName: '一二三四五六七八九十一', Contents: [] }],
+    }),
+    message: '第1个目录的名称须为1到10个字符',
+  },
 ];
 
 for (const { file, body, message } of brokenFiles) {
-test(`a broken file (${file}) is refused with a clear message and adds nothing`, async ({ page }) => {
-  const { login, seed } = await freshAccountStorage();
-  await ownPackWithContents(login);
-  const imports: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('ImportPresetWords')) imports.push(r.url());
-  });
-  await launch(page, seed, '/talkMyIndex');
-  await expect(page.getByTestId(/^own-pack-\d+$/)).toHaveCount(1);
+  test(`a broken file (${file}) is refused with a clear message and adds nothing`, async ({ page }) => {
+    const { login, seed } = await freshAccountStorage();
+    await ownPackWithContents(login);
+    const imports: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('ImportPresetWords')) imports.push(r.url());
+    });
+    await launch(page, seed, '/talkMyIndex');
+    await expect(page.getByTestId(/^own-pack-\d+$/)).toHaveCount(1);
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('import-pack').click();
-  await (await chooser).setFiles({ name: 'broken.json', mimeType: 'application/json', buffer: Buffer.from(body) });
-  await expect(page.getByText(message)).toBeVisible();
-  expect(imports).toEqual([]);
-  expect(await myPackIds(login)).toHaveLength(1);
-  await expect(page.getByTestId(/^own-pack-\d+$/)).toHaveCount(1);
-});
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('import-pack').click();
+    await (await chooser).setFiles({ name: 'broken.json', mimeType: 'application/json', buffer: Buffer.from(body) });
+    await expect(page.getByText(message)).toBeVisible();
+    expect(imports).toEqual([]);
+    expect(await myPackIds(login)).toHaveLength(1);
+    await expect(page.getByTestId(/^own-pack-\d+$/)).toHaveCount(1);
+  });
 }

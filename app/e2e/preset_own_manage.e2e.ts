@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { api, freshAccountStorage } from './api';
 import { dbGet } from './db';
 import { launch, storageValue } from './support';
@@ -82,7 +83,9 @@ test('an own pack made with "新建语弹", renamed, taken off the keyboard and 
 
   // Some content, so that the delete has directories and phrases to take with it.
   const dir = await api<number>('PresetWords/UserAddDir', { presetWordsId: pack!.id, dirName: '开场' }, login);
-  expect((await api('PresetWords/UserAddContent', { dirId: dir.data, presetWordsId: pack!.id, content: '周六吃火锅吗？' }, login)).code).toBe(200);
+  expect(
+    (await api('PresetWords/UserAddContent', { dirId: dir.data, presetWordsId: pack!.id, content: '周六吃火锅吗？' }, login)).code,
+  ).toBe(200);
 
   await tapCentre(page, row.getByText('编辑', { exact: true }));
   await tapCentre(page, detail.getByTestId('delete-pack'));

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { api, freshAccountStorage } from './api';
 import { launch, storageValue } from './support';
 import { tapAndType, tapCentre } from './touch';
@@ -23,7 +24,7 @@ async function openSquare(page: Page): Promise<void> {
   await expect(page.getByTestId('talk-category-rail').getByText('打招呼')).toBeVisible();
 }
 
-test('a pack added from the square: the server\'s message, the icon flips, and the keyboard\'s list holds it', async ({ page }) => {
+test("a pack added from the square: the server's message, the icon flips, and the keyboard's list holds it", async ({ page }) => {
   const { seed } = await freshAccountStorage();
   await launch(page, { ...seed, ...keyboardOn });
   await openSquare(page);

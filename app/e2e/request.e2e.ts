@@ -1,6 +1,7 @@
+import { getSign, HEADER_ORDER } from '@doujia/protocol';
 import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { getSign, HEADER_ORDER } from '@doujia/protocol';
+
 import { APP_KEY } from './api';
 import { launch } from './support';
 

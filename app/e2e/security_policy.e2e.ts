@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+
 import { freshAccountStorage } from './api';
 import { launch } from './support';
 

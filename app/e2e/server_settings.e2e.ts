@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+
 import { APP_KEY, OSS_BUCKET } from './api';
 import { dbGet } from './db';
 import { failedRequests, launch } from './support';
@@ -20,13 +21,17 @@ function apiAnswers(page: Page): Answer[] {
     if (!url.pathname.startsWith('/v1/')) return;
     void response
       .json()
-      .then((body: { code?: unknown }) => answers.push({ path: url.pathname, appKey: response.request().headers()['qv-appid'], code: body.code }))
+      .then((body: { code?: unknown }) =>
+        answers.push({ path: url.pathname, appKey: response.request().headers()['qv-appid'], code: body.code }),
+      )
       .catch(() => answers.push({ path: url.pathname, appKey: undefined, code: 'not JSON' }));
   });
   return answers;
 }
 
-test("the app is built with the server's key and store: consent, a WeChat login and an avatar upload are all accepted", async ({ page }) => {
+test("the app is built with the server's key and store: consent, a WeChat login and an avatar upload are all accepted", async ({
+  page,
+}) => {
   const openid = `settings${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
   const answers = apiAnswers(page);
   const failed = failedRequests(page);

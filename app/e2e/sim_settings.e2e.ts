@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { freshAccountStorage } from './api';
 import { launch, storageValue } from './support';
 import { tap } from './touch';

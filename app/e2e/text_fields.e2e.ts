@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+
 import { freshAccountStorage } from './api';
 import { launch } from './support';
 import { focusedElement, tapAndType, tapCentre } from './touch';
@@ -16,12 +17,32 @@ interface FieldCase {
 }
 
 const cases: FieldCase[] = [
-  { path: '/phoneLoginIndex', fields: (p) => [p.getByTestId('phone-input'), p.getByTestId('password-input')], outside: (p) => p.getByText('密码登录', { exact: true }) },
+  {
+    path: '/phoneLoginIndex',
+    fields: (p) => [p.getByTestId('phone-input'), p.getByTestId('password-input')],
+    outside: (p) => p.getByText('密码登录', { exact: true }),
+  },
   { path: '/personaCreateStepName', fields: (p) => [p.getByTestId('step-name-input')], outside: (p) => p.getByText('希望别人怎么称呼你') },
-  { path: '/personaCreateStepJob', fields: (p) => [p.getByTestId('step-job-input')], outside: (p) => p.getByText('你的职业', { exact: true }) },
-  { path: '/personaCreateStepPersonName', fields: (p) => [p.getByTestId('step-persona-name-input')], outside: (p) => p.getByText('为这个人设取个名称') },
-  { path: '/personaAddHobby', fields: (p) => [p.getByTestId('add-hobby-input')], outside: (p) => p.getByText('自定义爱好', { exact: true }) },
-  { path: '/talkCreateKeyboard', fields: (p) => [p.getByTestId('create-keyboard-field')], outside: (p) => p.getByText('创建键盘', { exact: true }) },
+  {
+    path: '/personaCreateStepJob',
+    fields: (p) => [p.getByTestId('step-job-input')],
+    outside: (p) => p.getByText('你的职业', { exact: true }),
+  },
+  {
+    path: '/personaCreateStepPersonName',
+    fields: (p) => [p.getByTestId('step-persona-name-input')],
+    outside: (p) => p.getByText('为这个人设取个名称'),
+  },
+  {
+    path: '/personaAddHobby',
+    fields: (p) => [p.getByTestId('add-hobby-input')],
+    outside: (p) => p.getByText('自定义爱好', { exact: true }),
+  },
+  {
+    path: '/talkCreateKeyboard',
+    fields: (p) => [p.getByTestId('create-keyboard-field')],
+    outside: (p) => p.getByText('创建键盘', { exact: true }),
+  },
   { path: '/keyboardChat', fields: (p) => [p.getByTestId('chat-input')], outside: (p) => p.getByText('欢迎使用豆荚键盘') },
   { path: '/talkIndexSearch', fields: (p) => [p.getByLabel('搜索内容')], outside: (p) => p.getByText('热门搜索') },
 ];

@@ -53,7 +53,10 @@ async function drag(cdp: CDPSession, x: number, fromY: number, toY: number): Pro
   const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(fromY + ((toY - fromY) * i) / steps) }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: Math.round(fromY + ((toY - fromY) * i) / steps) }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -64,13 +67,25 @@ async function drag(cdp: CDPSession, x: number, fromY: number, toY: number): Pro
  * Chromium), so the page scrolls the way a finger scrolls it. `up` moves the content up, as a finger
  * does that wants to see what is below.
  */
-export async function swipeUntilReachable(page: Page, area: Locator, target: Locator, direction: 'up' | 'down' = 'up', tries = 8): Promise<void> {
+export async function swipeUntilReachable(
+  page: Page,
+  area: Locator,
+  target: Locator,
+  direction: 'up' | 'down' = 'up',
+  tries = 8,
+): Promise<void> {
   if (await trySwipingIntoReach(page, area, target, direction, tries)) return;
   await expect.poll(() => reachableByTap(target), { message: 'the swipes never brought the target within reach' }).toBe(true);
 }
 
 /** As `swipeUntilReachable`, answering whether the target came within reach instead of failing. */
-export async function trySwipingIntoReach(page: Page, area: Locator, target: Locator, direction: 'up' | 'down', tries: number): Promise<boolean> {
+export async function trySwipingIntoReach(
+  page: Page,
+  area: Locator,
+  target: Locator,
+  direction: 'up' | 'down',
+  tries: number,
+): Promise<boolean> {
   const cdp = await page.context().newCDPSession(page);
   try {
     for (let i = 0; i < tries; i++) {

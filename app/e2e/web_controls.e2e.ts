@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+
 import { freshAccountStorage } from './api';
 import { launch } from './support';
 import { tap } from './touch';
@@ -30,7 +31,12 @@ test('tapped controls leave no selection and no ring behind; keyboard focus show
   }
   await expect(page.getByTestId('toast')).toBeVisible();
   // A toast lets touches through to the page, and a selection made there leaves the toast out.
-  expect(await page.getByTestId('toast').getByText(/.+/).evaluate((el) => getComputedStyle(el).userSelect)).toBe('none');
+  expect(
+    await page
+      .getByTestId('toast')
+      .getByText(/.+/)
+      .evaluate((el) => getComputedStyle(el).userSelect),
+  ).toBe('none');
 
   // Double-clicking or dragging over a control's text selects none of it.
   for (const text of [item, rail]) {

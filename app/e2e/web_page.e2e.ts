@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+
 import { launch } from './support';
 
 // The agreement pages are the project's own (same origin), so the in-app web page gets its full
@@ -60,10 +61,7 @@ test('a link into another app is blocked and the page stays', async ({ page }) =
   await expect(frame(page).locator('#chat')).toBeVisible();
 });
 
-test('a page without a title is named by its Open Graph title, and "复制链接" copies where the user went', async ({
-  page,
-  context,
-}) => {
+test('a page without a title is named by its Open Graph title, and "复制链接" copies where the user went', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openPrivacyPage(page);
   await frame(page).locator('#og').click();
@@ -85,7 +83,9 @@ test('"刷新" reloads the page and the back key closes the menu first', async (
   await frame(page).locator('#og').click();
   await expect(title(page)).toHaveText('客服中心');
   // A mark on the document that only a reload removes.
-  await frame(page).locator('body').evaluate((body) => body.setAttribute('data-before-reload', '1'));
+  await frame(page)
+    .locator('body')
+    .evaluate((body) => body.setAttribute('data-before-reload', '1'));
   await page.getByTestId('web-view-more').click();
   await page.getByText('刷新').click();
   await expect(frame(page).locator('body[data-before-reload]')).toHaveCount(0);

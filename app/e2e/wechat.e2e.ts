@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { dbGet } from './db';
 import { consented, launch } from './support';
 
@@ -20,7 +21,8 @@ test('a first WeChat login asks for birthday and sex, a second one just closes t
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await expect(page.getByTestId('persona-sex')).toHaveCount(0);
 
-  const user = () => dbGet<{ birthday: string | null; sex: number | null }>('select birthday, sex from users where wechat_openid = ?', `sim:${openid}`);
+  const user = () =>
+    dbGet<{ birthday: string | null; sex: number | null }>('select birthday, sex from users where wechat_openid = ?', `sim:${openid}`);
   await expect.poll(() => user()?.sex).toBe(0);
   // The journeys run in UTC+8, where the picker's first date is 08:00 local time.
   expect(user()?.birthday).toBe('2000-06-15 08:00:00');

@@ -1,6 +1,6 @@
 // Writes src/views/asset_registry.generated.ts: every picture under static/images
 // by its name, so that a name can be looked up at run time and a missing one can fall back.
-import { readdirSync, statSync, writeFileSync, readFileSync, existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 

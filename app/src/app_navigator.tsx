@@ -9,6 +9,8 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import { Suspense, useEffect, type ReactElement } from 'react';
+
+import { Colors } from './config/f_color';
 import { routeEntries, webPathOf, type RouteEntry } from './config/route';
 import { NoNetworkRoute, PageObjectRoute, ShellRoute } from './config/route_names';
 import { LoginController } from './pages/login/controller/login_controller';
@@ -16,7 +18,6 @@ import { Controllers } from './utils/controller_registry';
 import { attachStack, pageObjectFor, settlePage, type StackHandle, type StackParamList } from './utils/navigation';
 import { NoNetWorkPage } from './views/no_net_work_page';
 import { PlaceholderPage } from './views/placeholder_page';
-import { Colors } from './config/f_color';
 
 const Stack = createStackNavigator<StackParamList>();
 const navigationRef = createNavigationContainerRef<StackParamList>();
@@ -32,7 +33,13 @@ const stackHandle: StackHandle = {
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: Colors.brand.primary, background: Colors.surface.card, card: Colors.surface.card, border: 'transparent' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Colors.brand.primary,
+    background: Colors.surface.card,
+    card: Colors.surface.card,
+    border: 'transparent',
+  },
 };
 
 const linking: LinkingOptions<StackParamList> = {

@@ -1,12 +1,14 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
+
 import { applyEnvText } from './config/app_env';
+import { MyApp } from './my_app';
 import { LoginController } from './pages/login/controller/login_controller';
-import { BottomBarUtil } from './utils/bottom_bar_util';
 import { chunkLoaderPlatform } from './platform/chunk_loader';
+import { devicePlatform } from './platform/device';
 import { envAssetPlatform } from './platform/env_asset';
 import { systemPlatform } from './platform/system';
-import { devicePlatform } from './platform/device';
+import { BottomBarUtil } from './utils/bottom_bar_util';
 import { Controllers } from './utils/controller_registry';
 import { DeviceUtil } from './utils/device_util';
 import { GlobalAppState } from './utils/global_app_state';
@@ -15,7 +17,6 @@ import { OssUtil } from './utils/oss_util';
 import { PackageUtil } from './utils/package_util';
 import { PrefKey, SharedPreferencesUtils } from './utils/shared_preferences_utils';
 import { whenIdle } from './utils/when_idle';
-import { MyApp } from './my_app';
 import { installFocusRing } from './views/focus_ring';
 
 /** Steps run before the first screen; each finishes before the next starts. */

@@ -1,18 +1,19 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { RootNavigation } from './root_navigation';
+
+import { Colors } from './config/f_color';
 import { systemPlatform } from './platform/system';
 import { windowMetricsPlatform } from './platform/window_metrics';
+import { RootNavigation } from './root_navigation';
 import { BackKey } from './utils/back_key';
 import { KeyboardUtil } from './utils/keyboard_util';
 import { lazyComponent } from './utils/lazy_component';
 import { Nav } from './utils/navigation';
 import { Screens, WEB_COLUMN_MAX_WIDTH } from './utils/screens';
 import { whenIdle } from './utils/when_idle';
-import { GestureRoot } from './views/gesture_root';
 import { DeferredOverlayHost } from './views/deferred_overlay_host';
-import { Colors } from './config/f_color';
+import { GestureRoot } from './views/gesture_root';
 
 // The simulated phone's controls are not part of the first screen; they follow once the page is idle.
 const DevicePanel = lazyComponent(() => import('./web_sim/device_panel').then((m) => m.DevicePanel));
@@ -77,6 +78,16 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  outside: { flex: 1, backgroundColor: Platform.OS === 'web' ? Colors.common.webOutside : Colors.surface.card, flexDirection: 'row', justifyContent: 'center' },
-  column: { flex: 1, maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : undefined, overflow: 'hidden', backgroundColor: Colors.surface.card },
+  outside: {
+    flex: 1,
+    backgroundColor: Platform.OS === 'web' ? Colors.common.webOutside : Colors.surface.card,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  column: {
+    flex: 1,
+    maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : undefined,
+    overflow: 'hidden',
+    backgroundColor: Colors.surface.card,
+  },
 });

@@ -1,12 +1,13 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
+
+import type { ShellScreen } from './app_navigator';
 import { BottomTabBar } from './pages/bottom_tabbar/bottom_tabbar';
 import { ShellPlaces } from './shell_place.web';
 import { lazyComponent } from './utils/lazy_component';
 import { setNavigatorMount } from './utils/navigation';
 import { whenIdle } from './utils/when_idle';
-import type { ShellScreen } from './app_navigator';
 
 // The stack of pages and everything it needs are fetched after the first screen: a launch at the
 // app's root address paints the tab shell first, and the stack follows when the browser is idle

@@ -18,7 +18,7 @@ function freshPlaces(): Places {
 const slot = () => document.body.appendChild(document.createElement('div'));
 const holder = (places: Places) => places.shellPortalTarget().parentElement;
 
-test('the stack\'s first shell screen takes over the shell drawn at launch, keeping its instance', () => {
+test("the stack's first shell screen takes over the shell drawn at launch, keeping its instance", () => {
   const places = freshPlaces();
   const launch = slot();
   places.claim(launch);

@@ -5,7 +5,11 @@ const mode = (width: number, height: number, refreshRate: number) => ({ width, h
 describe('the preferred display mode', () => {
   const active = mode(1080, 2400, 60);
   test.each([
-    ['the fastest mode of the same resolution', [mode(1080, 2400, 60), mode(1080, 2400, 120), mode(1440, 3200, 144)], mode(1080, 2400, 120)],
+    [
+      'the fastest mode of the same resolution',
+      [mode(1080, 2400, 60), mode(1080, 2400, 120), mode(1440, 3200, 144)],
+      mode(1080, 2400, 120),
+    ],
     ['a faster mode of another resolution is ignored', [mode(1080, 2400, 60), mode(1440, 3200, 120)], mode(1080, 2400, 60)],
     ['none with the active resolution', [mode(720, 1600, 90)], undefined],
   ])('%s', (_name, supported, expected) => {

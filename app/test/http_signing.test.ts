@@ -1,4 +1,5 @@
 import { getSign } from '@doujia/protocol';
+
 import { AppEnv } from '../src/config/app_env';
 import { FetchType } from '../src/models/fetch_type';
 import { HttpUtil } from '../src/utils/http_util';

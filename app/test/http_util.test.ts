@@ -1,10 +1,11 @@
 import { getSign, HEADER_ORDER } from '@doujia/protocol';
+
 import { AppEnv } from '../src/config/app_env';
 import { FetchType } from '../src/models/fetch_type';
 import { HttpUtil } from '../src/utils/http_util';
 import { PackageUtil } from '../src/utils/package_util';
-import { statusMessage, TRANSPORT_MESSAGE } from '../src/utils/transport_message';
 import { resetPackageUtil } from '../src/utils/package_util.testing';
+import { statusMessage, TRANSPORT_MESSAGE } from '../src/utils/transport_message';
 
 type Answer = { status: number; body: string; contentType?: string } | Error;
 
@@ -41,13 +42,25 @@ describe('the envelope of every answer', () => {
     ['a JSON array', { status: 200, body: '[1,2]' }, { code: -1 }],
     ['a code that is not an integer', { status: 200, body: '{"code":"200"}' }, { code: -1 }],
     ['a message that is not text', { status: 200, body: '{"code":200,"message":5}' }, { code: -1 }],
-    ['HTTP 500 with a text body', { status: 500, body: 'Internal error', contentType: 'text/plain' }, { code: 500, msg: statusMessage(500) }],
+    [
+      'HTTP 500 with a text body',
+      { status: 500, body: 'Internal error', contentType: 'text/plain' },
+      { code: 500, msg: statusMessage(500) },
+    ],
     ['HTTP 404 without a body', { status: 404, body: '' }, { code: 404, msg: '服务器繁忙（404），请稍后重试' }],
     ['HTTP 502 with a JSON object', { status: 502, body: '{"message":"上游不可用"}' }, { code: 502, msg: '上游不可用' }],
     // The platform's English texts never reach the user; the type of the fault picks the message.
-    ['no network (React Native)', new TypeError('Network request failed'), { code: -1, msg: '网络连接失败，请检查网络后重试', rawData: 'TypeError' }],
+    [
+      'no network (React Native)',
+      new TypeError('Network request failed'),
+      { code: -1, msg: '网络连接失败，请检查网络后重试', rawData: 'TypeError' },
+    ],
     ['no network (a browser)', new TypeError('Failed to fetch'), { code: -1, msg: TRANSPORT_MESSAGE.offline }],
-    ['a time-out', Object.assign(new Error('The request timed out'), { name: 'connectionTimeout' }), { code: -1, msg: TRANSPORT_MESSAGE.timeout, rawData: 'connectionTimeout' }],
+    [
+      'a time-out',
+      Object.assign(new Error('The request timed out'), { name: 'connectionTimeout' }),
+      { code: -1, msg: TRANSPORT_MESSAGE.timeout, rawData: 'connectionTimeout' },
+    ],
     ['a thrown Error whose message is not text', Object.assign(new Error(), { message: 42 }), { code: -1, msg: TRANSPORT_MESSAGE.failed }],
   ];
   test.each(cases)('%s', async (_name, given, expected) => {

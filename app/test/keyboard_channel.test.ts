@@ -56,7 +56,13 @@ test('a platform error of a text method is ignored', async () => {
 describe('the floating switch ball', () => {
   test.each([
     ['no overlay permission: nothing is asked or shown', false, true, true, []],
-    ['a live ball at start-up is replaced by a fresh one', true, true, true, ['hasLiveFloatWindow', 'closeFloatWindow', 'showAndroidFloatWindow']],
+    [
+      'a live ball at start-up is replaced by a fresh one',
+      true,
+      true,
+      true,
+      ['hasLiveFloatWindow', 'closeFloatWindow', 'showAndroidFloatWindow'],
+    ],
     ['a live ball later is left alone', true, true, false, ['hasLiveFloatWindow']],
     ['a missing ball is shown', true, false, false, ['hasLiveFloatWindow', 'showAndroidFloatWindow']],
   ] as const)('%s', async (_name, overlay, live, isInit, calls) => {

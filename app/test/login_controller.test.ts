@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { ResponseModel } from '../src/models/response_model';
 import { LoginController } from '../src/pages/login/controller/login_controller';
 import { HttpUtil } from '../src/utils/http_util';
@@ -29,9 +30,12 @@ beforeEach(async () => {
   mockKeyboardSaw.length = 0;
   await AsyncStorage.clear();
   SharedPreferencesUtils.resetCache();
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(
-    (_method, path, options) => new Promise((resolve) => pending.push({ path, body: options?.body, resolve: resolve as Pending['resolve'] })),
-  );
+  jest
+    .spyOn(HttpUtil, 'fetch')
+    .mockImplementation(
+      (_method, path, options) =>
+        new Promise((resolve) => pending.push({ path, body: options?.body, resolve: resolve as Pending['resolve'] })),
+    );
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

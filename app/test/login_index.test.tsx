@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { privacyUrl, protocolUrl } from '../src/config/web_pages';
 import { LoginController } from '../src/pages/login/controller/login_controller';
 import { LoginIndex } from '../src/pages/login/login_index';
 import { WECHAT_AUTH_REQUEST } from '../src/pages/login/model/wechat_auth';
 import { wechatPlatform } from '../src/platform/wechat';
 import type { WechatResponse } from '../src/platform/wechat.types';
-import { privacyUrl, protocolUrl } from '../src/config/web_pages';
 import { Controllers } from '../src/utils/controller_registry';
 import { Nav } from '../src/utils/navigation';
 import { OverlayStore } from '../src/utils/overlay_store';

@@ -1,12 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { HEADER } from '@doujia/protocol';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { AppEnv } from '../src/config/app_env';
 import { LoginController } from '../src/pages/login/controller/login_controller';
 import { HttpUtil } from '../src/utils/http_util';
 import { isLoggedIn } from '../src/utils/login_state';
 import { PackageUtil } from '../src/utils/package_util';
-import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
 import { resetPackageUtil } from '../src/utils/package_util.testing';
+import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
 
 jest.mock('../src/utils/flutter_keyboard_channel', () => ({
   FlutterKeyboardChannel: { updateKeyboardList: jest.fn(async () => undefined), updateTalkList: jest.fn(async () => undefined) },

@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+
 import { ossSignature } from '../src/utils/oss_signature';
 import { objectKeyAndType, qualityFor } from '../src/utils/oss_upload_utils';
 import { photoPermissionFor } from '../src/utils/permission_util';
@@ -24,23 +25,29 @@ test.each([
   ['archive.tar.png', 'png', 'image/png'],
 ])('%s is stored under avatarUrl/<uuid>.%s', (name, ext, type) => {
   const { key, contentType } = objectKeyAndType(name);
-  expect(key).toMatch(new RegExp(`^avatarUrl/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\\.${ext.replace('*', '\\*')}$`));
+  expect(key).toMatch(
+    new RegExp(`^avatarUrl/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\\.${ext.replace('*', '\\*')}$`),
+  );
   expect(contentType).toBe(type);
 });
 
 test('the upload signature is the Base64 HMAC-SHA1 of the canonical request', () => {
   const date = 'Tue, 02 Jan 2024 15:04:05 GMT';
   const secret = 'abcdefghijklmnopqrstuvwxyz0123';
-  const expected = createHmac('sha1', secret)
-    .update(`PUT\n\nimage/png\n${date}\n/doujia/avatarUrl/x.png`)
-    .digest('base64');
+  const expected = createHmac('sha1', secret).update(`PUT\n\nimage/png\n${date}\n/doujia/avatarUrl/x.png`).digest('base64');
   expect(ossSignature(secret, { method: 'PUT', contentType: 'image/png', date, resource: '/doujia/avatarUrl/x.png' })).toBe(expected);
   expect(expected).toBe('+M2yqNzTp3N/HGP2OXYzr6ynKgA=');
   const withDateHeader = createHmac('sha1', secret)
     .update(`PUT\n\nimage/png\n${date}\nx-oss-date:${date}\n/doujia/avatarUrl/x.png`)
     .digest('base64');
   expect(
-    ossSignature(secret, { method: 'PUT', contentType: 'image/png', date, ossHeaders: { 'X-OSS-Date': date }, resource: '/doujia/avatarUrl/x.png' }),
+    ossSignature(secret, {
+      method: 'PUT',
+      contentType: 'image/png',
+      date,
+      ossHeaders: { 'X-OSS-Date': date },
+      resource: '/doujia/avatarUrl/x.png',
+    }),
   ).toBe(withDateHeader);
 });
 

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+
 import { BackKey } from '../src/utils/back_key';
 import { OverlayStore } from '../src/utils/overlay_store';
 

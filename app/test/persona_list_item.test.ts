@@ -1,14 +1,45 @@
-import { PersonaListItem } from '../src/pages/persona/model/persona_list_item';
 import { defaultKeyboardList } from '../src/pages/login/model/default_keyboard_list';
+import { PersonaListItem } from '../src/pages/persona/model/persona_list_item';
 import { JsonConversionError } from '../src/utils/json_reader';
 
-const KEYBOARD_KEYS = ['id', 'createUserId', 'title', 'name', 'job', 'hobby', 'traits', 'personaName', 'avatar', 'sex', 'age', 'constellation', 'userDefault', 'status', 'createTime'];
+const KEYBOARD_KEYS = [
+  'id',
+  'createUserId',
+  'title',
+  'name',
+  'job',
+  'hobby',
+  'traits',
+  'personaName',
+  'avatar',
+  'sex',
+  'age',
+  'constellation',
+  'userDefault',
+  'status',
+  'createTime',
+];
 
 test('a full back-end persona becomes exactly the keyboard form', () => {
   const item = PersonaListItem.fromJson({
-    id: 7, createUserId: 3, name: '小豆', job: '设计师', hobby: '看书,旅行', traits: '温柔|🌸', personaName: '温柔暖男',
-    avatar: 'persona_doujia/21.png', sex: 0, age: 24, constellation: '双子座', userDefault: 1, status: 1,
-    isHot: 1, isNew: 0, is_use: true, personaSubName: '暖心回复', createTime: '2024-05-06T07:08:09.123Z',
+    id: 7,
+    createUserId: 3,
+    name: '小豆',
+    job: '设计师',
+    hobby: '看书,旅行',
+    traits: '温柔|🌸',
+    personaName: '温柔暖男',
+    avatar: 'persona_doujia/21.png',
+    sex: 0,
+    age: 24,
+    constellation: '双子座',
+    userDefault: 1,
+    status: 1,
+    isHot: 1,
+    isNew: 0,
+    is_use: true,
+    personaSubName: '暖心回复',
+    createTime: '2024-05-06T07:08:09.123Z',
   });
   expect(item.isUse).toBe(true);
   expect(item.isNew).toBe(0);
@@ -24,8 +55,21 @@ test('a full back-end persona becomes exactly the keyboard form', () => {
 test('a default persona with only a name and an avatar writes null for everything else', () => {
   const json = defaultKeyboardList()[0]!.toJson();
   expect(json).toEqual({
-    id: null, createUserId: null, title: '打工人', name: null, job: null, hobby: null, traits: null, personaName: '打工人',
-    avatar: 'persona_doujia/1.png', sex: null, age: null, constellation: null, userDefault: null, status: null, createTime: null,
+    id: null,
+    createUserId: null,
+    title: '打工人',
+    name: null,
+    job: null,
+    hobby: null,
+    traits: null,
+    personaName: '打工人',
+    avatar: 'persona_doujia/1.png',
+    sex: null,
+    age: null,
+    constellation: null,
+    userDefault: null,
+    status: null,
+    createTime: null,
   });
 });
 
@@ -53,6 +97,16 @@ test.each([
 test('the default list is nine fresh records in keyboard order', () => {
   const a = defaultKeyboardList();
   const b = defaultKeyboardList();
-  expect(a.map((p) => p.personaName)).toEqual(['打工人', '斩男绿茶', '撩男生', '安慰鼓励', '撩女生', '摩羯座', '幽默大叔', '温柔暖男', '情场高手']);
+  expect(a.map((p) => p.personaName)).toEqual([
+    '打工人',
+    '斩男绿茶',
+    '撩男生',
+    '安慰鼓励',
+    '撩女生',
+    '摩羯座',
+    '幽默大叔',
+    '温柔暖男',
+    '情场高手',
+  ]);
   expect(a[0]).not.toBe(b[0]);
 });

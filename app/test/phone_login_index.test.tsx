@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { LoginController } from '../src/pages/login/controller/login_controller';
 import { PhoneLoginIndex } from '../src/pages/login/phone_login_index';
 import { Controllers } from '../src/utils/controller_registry';

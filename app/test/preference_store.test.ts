@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { MOVED_FROM_ASYNC_STORAGE, preferenceStorePlatform as store } from '../src/platform/preference_store.native';
 import { PrefKey, SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
 import { phonePreferences, storePhonePreference } from './mocks/default_preference_native';
@@ -47,7 +48,7 @@ test('the lists the keyboard reads land in its file as the JSON the app wrote', 
 });
 
 describe('the move from AsyncStorage at start', () => {
-  test('copies the app\'s keys, leaves the old copies and other keys alone, and marks itself done', async () => {
+  test("copies the app's keys, leaves the old copies and other keys alone, and marks itself done", async () => {
     await AsyncStorage.multiSet([
       [PrefKey.userToken, 'tok'],
       [PrefKey.keyboardList, '[{"id":7}]'],
@@ -69,7 +70,7 @@ describe('the move from AsyncStorage at start', () => {
     expect(phonePreferences()).toEqual(MOVED);
   });
 
-  test('a value already in the phone\'s preferences wins over the old copy', async () => {
+  test("a value already in the phone's preferences wins over the old copy", async () => {
     storePhonePreference(PrefKey.keyboardList, '[{"id":"new"}]');
     await AsyncStorage.multiSet([
       [PrefKey.keyboardList, '[{"id":"old"}]'],
@@ -94,7 +95,7 @@ describe('the move from AsyncStorage at start', () => {
     expect(phonePreferences()).toEqual({ ...MOVED, key_user_token: 'tok' });
   });
 
-  test('clearing the app\'s keys does not bring the old copies back at the next start', async () => {
+  test("clearing the app's keys does not bring the old copies back at the next start", async () => {
     await AsyncStorage.setItem(PrefKey.userToken, 'tok');
     await store.open(ALL_KEYS);
     await store.clear(ALL_KEYS);

@@ -1,9 +1,9 @@
 import type { AndroidDeviceRecord } from '../src/platform/device.types';
-import type { DisplayMode } from '../src/platform/display.types';
 import { defaultSimDevice } from '../src/platform/device.web';
+import type { DisplayMode } from '../src/platform/display.types';
 import { DeviceUtil } from '../src/utils/device_util';
-import { LogUtil, type LogEntry } from '../src/utils/log_util';
 import { resetDeviceUtil } from '../src/utils/device_util.testing';
+import { LogUtil, type LogEntry } from '../src/utils/log_util';
 
 const mockDisplay = {
   active: { width: 1080, height: 2400, refreshRate: 60 } as DisplayMode,
@@ -42,7 +42,11 @@ beforeEach(() => {
   logs.length = 0;
   LogUtil.setSink((e) => logs.push(e));
   mockDisplay.active = { width: 1080, height: 2400, refreshRate: 60 };
-  mockDisplay.supported = [mockDisplay.active, { width: 1080, height: 2400, refreshRate: 120 }, { width: 1440, height: 3200, refreshRate: 144 }];
+  mockDisplay.supported = [
+    mockDisplay.active,
+    { width: 1080, height: 2400, refreshRate: 120 },
+    { width: 1440, height: 3200, refreshRate: 144 },
+  ];
   mockDisplay.resampling = 0;
   mockDisplay.switches = 0;
   mockDisplay.switchable = true;

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
 import { LoginController } from '../src/pages/login/controller/login_controller';
 import { PersonaAge } from '../src/pages/persona/persona_age';
 import { PersonaCreateStepSex } from '../src/pages/persona/views/step/persona_create_step_sex';
@@ -70,8 +71,7 @@ describe('sex page at registration', () => {
 
   test('the check mark follows the tapped picture; no back arrow', async () => {
     render(<PersonaCreateStepSex args={REGISTER} />);
-    const marked = () =>
-      ['sex-option-0', 'sex-option-1'].filter((id) => within(screen.getByTestId(id)).queryByTestId('sex-selected-mark'));
+    const marked = () => ['sex-option-0', 'sex-option-1'].filter((id) => within(screen.getByTestId(id)).queryByTestId('sex-selected-mark'));
     expect(marked()).toEqual(['sex-option-0']);
     await tap('sex-option-1');
     expect(marked()).toEqual(['sex-option-1']);

@@ -1,18 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { ReportEvent } from '../src/config/url_path';
+import { behavior } from '../src/models/behavior';
+import { BehaviorType } from '../src/models/behavior_type';
+import { FetchType } from '../src/models/fetch_type';
 import { ResponseModel } from '../src/models/response_model';
 import { LoginController } from '../src/pages/login/controller/login_controller';
 import { Controllers } from '../src/utils/controller_registry';
 import { GlobalAppState } from '../src/utils/global_app_state';
 import { HttpUtil } from '../src/utils/http_util';
 import { PackageUtil } from '../src/utils/package_util';
-import { ReportUtils } from '../src/utils/report_utils';
-import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
-import { behavior } from '../src/models/behavior';
-import { BehaviorType } from '../src/models/behavior_type';
-import { FetchType } from '../src/models/fetch_type';
 import { resetPackageUtil } from '../src/utils/package_util.testing';
+import { ReportUtils } from '../src/utils/report_utils';
 import { resetReportUtils } from '../src/utils/report_utils.testing';
+import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
 
 jest.mock('../src/platform/device', () => ({
   devicePlatform: {
@@ -55,9 +56,25 @@ describe('the attribution URL', () => {
     const url = (await ReportUtils.report(ReportEvent.activation, true))!;
     const query = url.slice(url.indexOf('?') + 1);
     expect(query.split('&').map((p) => p.split('=')[0])).toEqual([
-      'app_id', 'os_name', 'event_name', 'udid', 'android_id', 'idfa', 'idfv', 'user_unique_id', 'time', 'device_model', 'brand', 'oaid', 'app_version', 'app_name', 'ssid',
+      'app_id',
+      'os_name',
+      'event_name',
+      'udid',
+      'android_id',
+      'idfa',
+      'idfv',
+      'user_unique_id',
+      'time',
+      'device_model',
+      'brand',
+      'oaid',
+      'app_version',
+      'app_name',
+      'ssid',
     ]);
-    expect(url).toMatch(/\/app\/event\?app_id=689527&os_name=android&event_name=activation&udid=a1b2c3d4e5f60718&android_id=a1b2c3d4e5f60718&idfa=&idfv=a1b2c3d4e5f60718&user_unique_id=null&time=\d{13}&device_model=Sim Phone&brand=Mozilla\/5.0 \(Linux; Android 14\) Mobile&oaid=&app_version=1.3.0&app_name=toutiao&ssid=null$/);
+    expect(url).toMatch(
+      /\/app\/event\?app_id=689527&os_name=android&event_name=activation&udid=a1b2c3d4e5f60718&android_id=a1b2c3d4e5f60718&idfa=&idfv=a1b2c3d4e5f60718&user_unique_id=null&time=\d{13}&device_model=Sim Phone&brand=Mozilla\/5.0 \(Linux; Android 14\) Mobile&oaid=&app_version=1.3.0&app_name=toutiao&ssid=null$/,
+    );
   });
 
   test('a logged-in user is named by id', async () => {

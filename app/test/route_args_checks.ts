@@ -1,5 +1,5 @@
-import { Nav } from '../src/utils/navigation';
 import type { RouteWithoutArgs } from '../src/config/route_names';
+import { Nav } from '../src/utils/navigation';
 
 // Never called: the type check of this file is the test. Each line marked @ts-expect-error must be
 // refused by the compiler, or `tsc` reports the mark itself as unused and the type check fails.

@@ -1,4 +1,4 @@
-import { applyEnvText, AppEnv } from '../src/config/app_env';
+import { AppEnv, applyEnvText } from '../src/config/app_env';
 import { ChannelType } from '../src/utils/channel_enum';
 import { GlobalAppState } from '../src/utils/global_app_state';
 import { PackageUtil, parseVersionCode } from '../src/utils/package_util';

@@ -22,7 +22,20 @@ test.each([
 test('writes every key, null when absent, in its fixed order', () => {
   const json = UserInfo.fromJson({ id: '9', intimacy: 40, daily_name: 'd' }).toJson();
   expect(Object.keys(json)).toEqual([
-    'id', 'token', 'nickname', 'avatar', 'sex', 'emotion', 'birthday', 'daily_name', 'side_name', 'intimacy', 'phone', 'wechat', 'is_register', 'isGuest',
+    'id',
+    'token',
+    'nickname',
+    'avatar',
+    'sex',
+    'emotion',
+    'birthday',
+    'daily_name',
+    'side_name',
+    'intimacy',
+    'phone',
+    'wechat',
+    'is_register',
+    'isGuest',
   ]);
   expect(json).toMatchObject({ id: '9', intimacy: 40, daily_name: 'd', token: null, is_register: null });
 });

@@ -45,4 +45,6 @@ fs.writeFileSync(
 for (const folder of ['seed/content', 'seed/objects']) {
   fs.cpSync(path.join(serverDir, 'src', folder), path.join(dist, folder), { recursive: true });
 }
-console.log(`compiled server in ${path.relative(process.cwd(), dist) || '.'}; start it with: node ${path.relative(process.cwd(), path.join(dist, 'main.js'))}`);
+console.log(
+  `compiled server in ${path.relative(process.cwd(), dist) || '.'}; start it with: node ${path.relative(process.cwd(), path.join(dist, 'main.js'))}`,
+);

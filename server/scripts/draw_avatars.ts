@@ -10,6 +10,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { avatarSvg } from './avatars/avatar';
 import { generatedSpec, lookOf, NAMED_PERSONAS } from './avatars/catalogue';
 import type { AvatarSpec, Sex } from './avatars/parts';

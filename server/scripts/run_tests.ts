@@ -25,11 +25,11 @@ else console.log('PostgreSQL pass skipped: TEST_PG_URL is not set (run through s
 let failed = false;
 for (const pass of passes) {
   console.log(`\n=== server tests on ${pass.label} ===\n`);
-  const result = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', ...process.argv.slice(2), ...files],
-    { cwd: serverDir, stdio: 'inherit', env: { ...process.env, TEST_DB: pass.backend } },
-  );
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...process.argv.slice(2), ...files], {
+    cwd: serverDir,
+    stdio: 'inherit',
+    env: { ...process.env, TEST_DB: pass.backend },
+  });
   if (result.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

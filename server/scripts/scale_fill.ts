@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
+
 import type { Database } from '../src/db/schema';
 
 /** How much a filled database holds on top of its content. */
@@ -37,7 +38,16 @@ const ROWS_PER_TRANSACTION = 20_000;
 
 export type Progress = (line: string) => void;
 
-type TableName = 'users' | 'sessions' | 'persona_categories' | 'personas' | 'user_keyboard' | 'preset_packs' | 'preset_dirs' | 'preset_contents' | 'user_presets';
+type TableName =
+  | 'users'
+  | 'sessions'
+  | 'persona_categories'
+  | 'personas'
+  | 'user_keyboard'
+  | 'preset_packs'
+  | 'preset_dirs'
+  | 'preset_contents'
+  | 'user_presets';
 
 /**
  * Writes the rows in multi-row inserts, a transaction per batch of inserts, and
@@ -99,17 +109,43 @@ export async function fillScale(db: Kysely<Database>, sizes: ScaleSizes, progres
     const hidden = i % 2 === 0;
     const categoryId = hidden ? hiddenCategoryIds[i % hiddenCategoryIds.length]! : shownCategories[i % shownCategories.length]!.id;
     return {
-      code: `scale_${tag}_${i}`, create_user_id: null, category_id: categoryId, name: null, job: '职员', hobby: '看书',
-      traits: '温柔|🌸', persona_name: `目录人设${i}`, persona_sub_name: '规模', avatar: 'doujia_boy/1.png', sex: i % 2, age: 20,
-      constellation: '白羊座', is_new: 0, is_hot: 0, user_default: 0, status: hidden ? 1 : 0, sort_order: i, created_at: now,
+      code: `scale_${tag}_${i}`,
+      create_user_id: null,
+      category_id: categoryId,
+      name: null,
+      job: '职员',
+      hobby: '看书',
+      traits: '温柔|🌸',
+      persona_name: `目录人设${i}`,
+      persona_sub_name: '规模',
+      avatar: 'doujia_boy/1.png',
+      sex: i % 2,
+      age: 20,
+      constellation: '白羊座',
+      is_new: 0,
+      is_hot: 0,
+      user_default: 0,
+      status: hidden ? 1 : 0,
+      sort_order: i,
+      created_at: now,
       reply_style: null,
     };
   });
   const catalogueIds = await insertBatches(db, 'personas', catalogue, progress, true);
 
   const users = Array.from({ length: sizes.users }, (_, i) => ({
-    phone: `scale-${tag}-${i}`, password_hash: null, wechat_openid: null, nickname: `用户${i}`, sex: i % 2, emotion: null,
-    birthday: null, daily_name: null, side_name: null, intimacy: null, created_at: now, updated_at: now,
+    phone: `scale-${tag}-${i}`,
+    password_hash: null,
+    wechat_openid: null,
+    nickname: `用户${i}`,
+    sex: i % 2,
+    emotion: null,
+    birthday: null,
+    daily_name: null,
+    side_name: null,
+    intimacy: null,
+    created_at: now,
+    updated_at: now,
   }));
   const userIds = await insertBatches(db, 'users', users, progress, true);
 
@@ -118,7 +154,10 @@ export async function fillScale(db: Kysely<Database>, sizes: ScaleSizes, progres
     db,
     'sessions',
     userIds.map((userId) => ({
-      token_hash: createHash('sha256').update(randomBytes(32)).digest('hex'), user_id: userId, created_at: now, last_used_at: now,
+      token_hash: createHash('sha256').update(randomBytes(32)).digest('hex'),
+      user_id: userId,
+      created_at: now,
+      last_used_at: now,
     })),
     progress,
     false,
@@ -129,9 +168,26 @@ export async function fillScale(db: Kysely<Database>, sizes: ScaleSizes, progres
     db,
     'personas',
     creators.map((userId, i) => ({
-      code: null, create_user_id: userId, category_id: null, name: '小林', job: '', hobby: '跑步', traits: '温柔|🌸',
-      persona_name: `自建${i}`, persona_sub_name: null, avatar: 'doujia_girl/1.png', sex: 1, age: 22, constellation: '',
-      is_new: 1, is_hot: 0, user_default: 0, status: 1, sort_order: 0, created_at: now - i, reply_style: '温柔',
+      code: null,
+      create_user_id: userId,
+      category_id: null,
+      name: '小林',
+      job: '',
+      hobby: '跑步',
+      traits: '温柔|🌸',
+      persona_name: `自建${i}`,
+      persona_sub_name: null,
+      avatar: 'doujia_girl/1.png',
+      sex: 1,
+      age: 22,
+      constellation: '',
+      is_new: 1,
+      is_hot: 0,
+      user_default: 0,
+      status: 1,
+      sort_order: 0,
+      created_at: now - i,
+      reply_style: '温柔',
     })),
     progress,
     true,
@@ -168,22 +224,31 @@ export async function fillScale(db: Kysely<Database>, sizes: ScaleSizes, progres
       code: withdrawn ? `scale_${tag}_${i}` : null,
       create_user_id: withdrawn ? null : userIds[i % userIds.length]!,
       category_id: withdrawn && squareCategories.length > 0 ? squareCategories[i % squareCategories.length]!.id : null,
-      title: `规模包${i}`, sub_title: '', author: '规模', cover: 'preset_cover/own.png', status: withdrawn ? 0 : 1,
-      sort_order: i, created_at: now,
+      title: `规模包${i}`,
+      sub_title: '',
+      author: '规模',
+      cover: 'preset_cover/own.png',
+      status: withdrawn ? 0 : 1,
+      sort_order: i,
+      created_at: now,
     };
   });
   const packIds = await insertBatches(db, 'preset_packs', packs, progress, true);
   const dirIds = await insertBatches(
     db,
     'preset_dirs',
-    packIds.flatMap((packId) => Array.from({ length: DIRS_PER_PACK }, (_, d) => ({ pack_id: packId, name: `目录${d}`, position: d + 1, created_at: now }))),
+    packIds.flatMap((packId) =>
+      Array.from({ length: DIRS_PER_PACK }, (_, d) => ({ pack_id: packId, name: `目录${d}`, position: d + 1, created_at: now })),
+    ),
     progress,
     true,
   );
   await insertBatches(
     db,
     'preset_contents',
-    dirIds.flatMap((dirId) => Array.from({ length: CONTENTS_PER_DIR }, (_, c) => ({ dir_id: dirId, content: `规模内容${c}`, position: c + 1, created_at: now }))),
+    dirIds.flatMap((dirId) =>
+      Array.from({ length: CONTENTS_PER_DIR }, (_, c) => ({ dir_id: dirId, content: `规模内容${c}`, position: c + 1, created_at: now })),
+    ),
     progress,
     false,
   );

@@ -6,11 +6,11 @@
  * The database is migrated and given its content first, as a server start would.
  * For development databases only: the accounts it adds cannot log in, but they are not real.
  */
-import { settingsFromEnv, describeDatabase } from '../src/config';
+import { describeDatabase, settingsFromEnv } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { runSeeds } from '../src/seed/index';
-import { FULL_SCALE, fillScale, scaledDown } from './scale_fill';
+import { fillScale, FULL_SCALE, scaledDown } from './scale_fill';
 
 const tenth = process.argv.includes('--tenth');
 const settings = settingsFromEnv(process.env);

@@ -1,49 +1,55 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+
+import { attributionPlugin } from './attribution/plugin';
+import { attributionPurge } from './attribution/retention';
 import { DEFAULT_SUPPORT_EMAIL, type Settings } from './config';
-import { isLocalDeployment } from './plugins/request/loopback';
 import { openDatabase, type OpenOptions } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { migrationProvider } from './db/migrations/index';
 import type { Database } from './db/schema';
-import { runSeeds } from './seed/index';
+import { createWriteUnits } from './db/write_units';
+import { fail } from './failures';
 import { installSlowRequestLog, loggerOptions, requestLogOptions, type LogDestination } from './logger';
+import { installRequestMetrics, registerMetricsRoute } from './metrics/plugin';
+import { createServerMetrics, type ServerMetrics } from './metrics/server_metrics';
 import { API_MODULES } from './modules/index';
 import type { ApiModule } from './modules/module';
+import { registerHealthRoutes } from './operations/health_plugin';
+import { createReadinessCheck } from './operations/readiness';
+import { pagesPlugin } from './pages/plugin';
 import { apiPlugin } from './plugins/api';
 import { answerClientError, refuseRequestsWithoutHost } from './plugins/client_errors';
 import { connectionTimeouts, limitConnectionsPerAddress } from './plugins/connections';
-import { refuseRequestsFromAfar } from './plugins/local_only';
 import { API_PREFIX, installErrorHandling, sendFailure, sendNotFound } from './plugins/envelope';
-import { fail } from './failures';
 import { installSecurityHeaders } from './plugins/fixed_security_headers';
-import { systemClock, type Clock } from './services/clock';
-import { createWriteUnits } from './db/write_units';
-import { createNonceStore } from './plugins/request/nonces';
+import { refuseRequestsFromAfar } from './plugins/local_only';
+import { isLocalDeployment } from './plugins/request/loopback';
 import { openNonceWriterThread } from './plugins/request/nonce_writer';
-import { createPasswordHasher, type PasswordHasher } from './services/passwords';
-import { createPersonaGenerationRunner, profileReplyStyle, type PersonaGenerationRunner, type PersonaGenerator } from './services/persona_generation';
-import { createHousekeeping, HOUSEKEEPING_EVERY_MS, type Housekeeping } from './services/housekeeping';
+import { createNonceStore } from './plugins/request/nonces';
 import { createRequestLimits } from './plugins/request/request_limits';
-import { createSessionService, type SessionService } from './services/sessions';
-import { trustedProxyMatcher } from './plugins/request/trusted_proxies';
 import { createSharedRateLimits } from './plugins/request/shared_rate_limiter';
+import { trustedProxyMatcher } from './plugins/request/trusted_proxies';
+import { runSeeds } from './seed/index';
+import { seedStoredObjects } from './seed/stored_objects';
+import { systemClock, type Clock } from './services/clock';
+import { createHousekeeping, HOUSEKEEPING_EVERY_MS, type Housekeeping } from './services/housekeeping';
+import { createPasswordHasher, type PasswordHasher } from './services/passwords';
+import {
+  createPersonaGenerationRunner,
+  profileReplyStyle,
+  type PersonaGenerationRunner,
+  type PersonaGenerator,
+} from './services/persona_generation';
+import { createSessionService, type SessionService } from './services/sessions';
 import type { WechatExchanger } from './services/wechat/exchanger';
 import { wechatExchangerFor } from './services/wechat/index';
-import { webPlugin } from './web/plugin';
-import { securityHeaderOptions } from './web/security_policy';
-import { attributionPlugin } from './attribution/plugin';
-import { attributionPurge } from './attribution/retention';
-import { seedStoredObjects } from './seed/stored_objects';
-import { pagesPlugin } from './pages/plugin';
 import { createObjectStore, type LeftoverFiles, type ObjectStore } from './storage/object_store';
 import { bucketHostFrameworkError, registerObjectStore } from './storage/plugin';
 import { unusedUploadPurge } from './storage/unused_uploads';
-import { migrationProvider } from './db/migrations/index';
-import { installRequestMetrics, registerMetricsRoute } from './metrics/plugin';
-import { createServerMetrics, type ServerMetrics } from './metrics/server_metrics';
-import { registerHealthRoutes } from './operations/health_plugin';
-import { createReadinessCheck } from './operations/readiness';
+import { webPlugin } from './web/plugin';
+import { securityHeaderOptions } from './web/security_policy';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -111,8 +117,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     // Malformed URLs and the like are answered before routing; keep the envelope there too
     // (the storage service's form on the bucket host).
-    frameworkErrors: (_error, request, reply) =>
-      bucketFrameworkError(request, reply) ?? sendFailure(request, reply, fail.badRequest()),
+    frameworkErrors: (_error, request, reply) => bucketFrameworkError(request, reply) ?? sendFailure(request, reply, fail.badRequest()),
     forceCloseConnections: 'idle',
     // While closing, a request that still arrives on an open connection is answered for real
     // (with "Connection: close"), not with Fastify's own 503 body that the app cannot read.
@@ -177,7 +182,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Before every other hook, so that refusals carry the headers too.
   installSecurityHeaders(
     app,
-    securityHeaderOptions({ publicBaseUrl: settings.publicBaseUrl, objectStore: settings.objectStore, extraOrigins: settings.webExtraOrigins }),
+    securityHeaderOptions({
+      publicBaseUrl: settings.publicBaseUrl,
+      objectStore: settings.objectStore,
+      extraOrigins: settings.webExtraOrigins,
+    }),
   );
   refuseRequestsWithoutHost(app);
   // Simulator logins and the demo account are for this machine alone, whatever is in front of it.
@@ -189,7 +198,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   registerHealthRoutes(
     app,
-    createReadinessCheck(handle.db, migrationNames, (error) => app.log.warn({ err: error }, 'readiness check: the database did not answer')),
+    createReadinessCheck(handle.db, migrationNames, (error) =>
+      app.log.warn({ err: error }, 'readiness check: the database did not answer'),
+    ),
   );
   if (metrics !== null && settings.metrics.public) registerMetricsRoute(app, metrics);
 
@@ -219,9 +230,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     { prefix: API_PREFIX },
   );
 
-  await app.register(
-    attributionPlugin({ db: handle.db, clock, enabled: settings.attributionEnabled, limiter: limits.attributionEvents }),
-  );
+  await app.register(attributionPlugin({ db: handle.db, clock, enabled: settings.attributionEnabled, limiter: limits.attributionEvents }));
   // The built-in address is fine for trying the server out, but people who write to it from a real
   // deployment would reach nobody.
   if (settings.supportEmail === DEFAULT_SUPPORT_EMAIL && !isLocalDeployment(settings.publicBaseUrl)) {

@@ -1,9 +1,15 @@
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { isLocalDeployment, isLoopbackListenHost } from './plugins/request/loopback';
 import { parseTrustedProxies, type TrustedProxies } from './plugins/request/trusted_proxies';
+import {
+  accountLimitsFromEnv,
+  personaGenerationLimitsFromEnv,
+  type AccountLimits,
+  type PersonaGenerationLimits,
+} from './services/account_limit_settings';
 import { objectStoreSettingsFromEnv, type ObjectStoreSettings } from './storage/settings';
-import { accountLimitsFromEnv, personaGenerationLimitsFromEnv, type AccountLimits, type PersonaGenerationLimits } from './services/account_limit_settings';
 
 /** Where relative paths in settings are anchored, so the server behaves the same from any working directory. */
 export const REPO_ROOT = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
@@ -22,13 +28,9 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
  * simulator's `sim:<openid>` codes at face value (local use only); `live`
  * exchanges each code with WeChat.
  */
-export type WechatSettings =
-  | { readonly mode: 'dev' }
-  | { readonly mode: 'live'; readonly appId: string; readonly appSecret: string };
+export type WechatSettings = { readonly mode: 'dev' } | { readonly mode: 'live'; readonly appId: string; readonly appSecret: string };
 
-export type DatabaseSettings =
-  | { readonly kind: 'sqlite'; readonly file: string }
-  | { readonly kind: 'postgres'; readonly url: string };
+export type DatabaseSettings = { readonly kind: 'sqlite'; readonly file: string } | { readonly kind: 'postgres'; readonly url: string };
 
 export interface Settings {
   readonly port: number;
@@ -279,7 +281,8 @@ function parseMetrics(
 ): MetricsSettings {
   const isPublic = parseSwitch('METRICS_PUBLIC', text('METRICS_PUBLIC') ?? 'off', problems);
   const metricsPort = text('METRICS_PORT') === undefined ? null : integer('METRICS_PORT', 0, 1, 65535);
-  if (metricsPort !== null && metricsPort === port) problems.push('METRICS_PORT must differ from PORT (use METRICS_PUBLIC=on to serve both on one port)');
+  if (metricsPort !== null && metricsPort === port)
+    problems.push('METRICS_PORT must differ from PORT (use METRICS_PUBLIC=on to serve both on one port)');
   const host = text('METRICS_HOST') ?? '127.0.0.1';
   if (!/^[A-Za-z0-9.:-]{1,253}$/.test(host)) problems.push('METRICS_HOST must be an address or a host name');
   return { enabled: isPublic || metricsPort !== null, port: metricsPort, host, public: isPublic };
@@ -324,7 +327,10 @@ export function exposureProblems(settings: Settings): string[] {
 function parseOrigins(name: string, raw: string | undefined, problems: string[]): string[] {
   if (raw === undefined) return [];
   const origins: string[] = [];
-  for (const item of raw.split(',').map((part) => part.trim()).filter((part) => part !== '')) {
+  for (const item of raw
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')) {
     let origin: string | null = null;
     try {
       const url = new URL(item);
@@ -367,7 +373,9 @@ function parseCounters(raw: string | undefined, database: DatabaseSettings, prob
   if (value === 'memory') return 'memory';
   if (value === 'database' && database.kind === 'postgres') return 'database';
   problems.push(
-    value === 'database' ? 'RATE_LIMIT_COUNTERS=database needs a PostgreSQL DATABASE_URL' : 'RATE_LIMIT_COUNTERS must be database or memory',
+    value === 'database'
+      ? 'RATE_LIMIT_COUNTERS=database needs a PostgreSQL DATABASE_URL'
+      : 'RATE_LIMIT_COUNTERS must be database or memory',
   );
   return fallback;
 }

@@ -32,8 +32,7 @@ export const MESSAGE = {
 } as const;
 
 export const fail = {
-  badRequest: (detail?: string) =>
-    new ApiError(400, detail === undefined ? MESSAGE.badRequest : `${MESSAGE.badRequest}：${detail}`),
+  badRequest: (detail?: string) => new ApiError(400, detail === undefined ? MESSAGE.badRequest : `${MESSAGE.badRequest}：${detail}`),
   loginRequired: () => new ApiError(401, MESSAGE.loginRequired),
   sessionInvalid: () => new ApiError(401, MESSAGE.sessionInvalid),
   badSignature: () => new ApiError(403, MESSAGE.badSignature),

@@ -1,8 +1,8 @@
 import { buildApp } from './app';
 import { describeDatabase, exposureProblems, SettingsError, settingsFromEnv, type Settings } from './config';
+import { listenForMetrics, type MetricsListener } from './metrics/listener';
 import { systemClock } from './services/clock';
 import { demoAccountLines, ensureDemoAccount } from './services/demo_account';
-import { listenForMetrics, type MetricsListener } from './metrics/listener';
 
 function loadSettingsOrExit(): Settings {
   try {

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+
 import { startTestApp, type TestApp } from './helpers/app';
 
-const UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240105.004; wv) AppleWebKit/537.36 Chrome/120.0.6099.230 Mobile Safari/537.36';
+const UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240105.004; wv) AppleWebKit/537.36 Chrome/120.0.6099.230 Mobile Safari/537.36';
 const UDID = 'a1b2c3d4e5f60718';
 
 /** An event URL as the app builds it (values inserted as they are) and then encodes it. */
@@ -51,7 +53,11 @@ describe('GET /app/event', () => {
   let t: TestApp;
   const lines: string[] = [];
   before(async () => {
-    t = await startTestApp({ clock: () => 1_766_180_001_234, env: { LOG_LEVEL: 'info', ACCESS_LOG: 'on' }, logDestination: { write: (line) => lines.push(line) } });
+    t = await startTestApp({
+      clock: () => 1_766_180_001_234,
+      env: { LOG_LEVEL: 'info', ACCESS_LOG: 'on' },
+      logDestination: { write: (line) => lines.push(line) },
+    });
   });
   after(async () => {
     await t.close();
@@ -110,7 +116,11 @@ describe('GET /app/event', () => {
     ['a malformed escape', `${eventUrl()}&extra=%E0%A4%A`, /percent-encoding/],
     ['an unknown key carrying more than 512 characters', `${eventUrl()}&extra=${'x'.repeat(513)}`, /extra is longer than 512/],
     ['a key longer than 64 characters', `${eventUrl()}&${'k'.repeat(65)}=1`, /query key is longer than 64/],
-    ['more than 32 query values', `${eventUrl()}${Array.from({ length: 18 }, (_, i) => `&extra${i}=1`).join('')}`, /too many query parameters/],
+    [
+      'more than 32 query values',
+      `${eventUrl()}${Array.from({ length: 18 }, (_, i) => `&extra${i}=1`).join('')}`,
+      /too many query parameters/,
+    ],
     ['no query at all', '/app/event', /app_id is missing/],
   ];
   for (const [name, url, reason] of refused) {

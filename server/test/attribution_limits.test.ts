@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+
 import { startTestApp, type TestApp } from './helpers/app';
 import { movableClock } from './helpers/movable_clock';
 
@@ -14,7 +15,10 @@ function eventUrl(udid: string): string {
 const eventFrom = (address: string, udid = 'flood') => ({ method: 'GET' as const, url: eventUrl(udid), remoteAddress: address });
 
 async function eventCount(app: FastifyInstance): Promise<number> {
-  const row = await app.db.selectFrom('attribution_events').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await app.db
+    .selectFrom('attribution_events')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -47,7 +51,8 @@ describe('GET /app/event per address', () => {
   });
 
   it('does not count events it refuses for their content', async () => {
-    for (let i = 0; i < 10; i++) assert.equal((await t.app.inject({ method: 'GET', url: '/app/event?app_id=1', remoteAddress: '127.0.0.3' })).statusCode, 200);
+    for (let i = 0; i < 10; i++)
+      assert.equal((await t.app.inject({ method: 'GET', url: '/app/event?app_id=1', remoteAddress: '127.0.0.3' })).statusCode, 200);
     assert.equal((await t.app.inject(eventFrom('127.0.0.3'))).json<{ code: number }>().code, 0);
   });
 
@@ -79,7 +84,11 @@ describe('attribution events after the retention period', () => {
         event_time: null,
         received_at: old,
       }));
-      for (let i = 0; i < rows.length; i += 500) await first.app.db.insertInto('attribution_events').values(rows.slice(i, i + 500)).execute();
+      for (let i = 0; i < rows.length; i += 500)
+        await first.app.db
+          .insertInto('attribution_events')
+          .values(rows.slice(i, i + 500))
+          .execute();
 
       time.advance(29 * DAY);
       assert.equal((await first.app.inject(eventFrom('127.0.0.1', 'recent'))).statusCode, 200);

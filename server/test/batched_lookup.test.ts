@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { defaultKeyboardPersonaIds } from '../src/db/tables/personas_table';
 import { findSession, insertSession } from '../src/db/tables/sessions_table';
 import { insertKeyboard, keyboardPersonaIds, keyboardPersonas } from '../src/db/tables/user_keyboard_table';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send } from './helpers/app_request';
+
 import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send } from './helpers/app_request';
 import { behaviorRows, createUser } from './helpers/rows';
 
 const ENDPOINT = 'Tool/CreateUserBehavior';
@@ -41,7 +42,10 @@ describe('Tool/CreateUserBehavior', () => {
     );
     assert.equal(reply.code, 200);
     const row = (await behaviorRows(t.app)).at(-1);
-    assert.deepEqual({ user_id: row?.user_id, type: row?.type, register_device_no: row?.register_device_no }, { user_id: userId, type: 51, register_device_no: '' });
+    assert.deepEqual(
+      { user_id: row?.user_id, type: row?.type, register_device_no: row?.register_device_no },
+      { user_id: userId, type: 51, register_device_no: '' },
+    );
   });
 
   it('keeps codes the catalogue does not know, for newer app versions', async () => {

@@ -5,12 +5,13 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { createBucketClient, type BucketClient } from '../src/bucket/bucket_client';
 import { importContentToBucket } from '../src/cli/content_import_bucket';
 import { contentImportCli } from '../src/cli/content_import_cli';
 import { listFiles, SEED_OBJECTS_DIR } from '../src/seed/stored_objects';
-import { DEFAULT_OSS_ACCESS_KEY_ID, DEFAULT_OSS_ACCESS_KEY_SECRET } from '../src/storage/settings';
 import { contentTypeForFile } from '../src/storage/content_type';
+import { DEFAULT_OSS_ACCESS_KEY_ID, DEFAULT_OSS_ACCESS_KEY_SECRET } from '../src/storage/settings';
 import { startTestApp, type TestApp } from './helpers/app';
 import { createFreshDatabase, type FreshDatabase } from './helpers/database';
 import { freePort } from './helpers/processes';
@@ -30,7 +31,12 @@ interface Fetched {
 function getFromBucket(port: number, key: string): Promise<Fetched> {
   return new Promise((resolve, reject) => {
     const request = http.get(
-      { host: '127.0.0.1', port, path: `/${key.split('/').map(encodeURIComponent).join('/')}`, headers: { host: `doujia.localhost:${port}` } },
+      {
+        host: '127.0.0.1',
+        port,
+        path: `/${key.split('/').map(encodeURIComponent).join('/')}`,
+        headers: { host: `doujia.localhost:${port}` },
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -126,7 +132,10 @@ describe('content:import --to-bucket against our own store as the bucket', () =>
     assert.match(out.at(-1) ?? '', /content imported: .*personas.*; stored objects are in the bucket/);
 
     const rows = await storedRows();
-    assert.deepEqual(rows.map((row) => row.key), [...keys].sort());
+    assert.deepEqual(
+      rows.map((row) => row.key),
+      [...keys].sort(),
+    );
     for (const key of keys) {
       const bytes = fs.readFileSync(path.join(objectsDir, key));
       const got = await getFromBucket(port, key);
@@ -179,15 +188,78 @@ describe('content:import --to-bucket against our own store as the bucket', () =>
     const PNG = fs.readFileSync(path.join(SEED_OBJECTS_DIR, 'preset_cover', 'comfort_sad.png'));
     const md5Base64 = createHash('md5').update(PNG).digest('base64');
     const cases: { name: string; client: () => BucketClient; key: string; type: string; status: number; code: string }[] = [
-      { name: 'the app pair on a persona picture', client: () => app, key: 'doujia_boy/1.png', type: 'image/png', status: 403, code: 'AccessDenied' },
-      { name: 'the app pair on a cover', client: () => app, key: 'preset_cover/comfort_sad.png', type: 'image/png', status: 403, code: 'AccessDenied' },
-      { name: 'the app pair on a wizard avatar', client: () => app, key: 'persona_doujia/1.png', type: 'image/png', status: 403, code: 'AccessDenied' },
-      { name: 'the app pair on the video', client: () => app, key: 'doujia_talk.mp4', type: 'video/mp4', status: 403, code: 'AccessDenied' },
-      { name: 'the app pair on a new seeded name', client: () => app, key: 'doujia_gril/999.png', type: 'image/png', status: 403, code: 'AccessDenied' },
-      { name: 'the operator pair outside the seeded folders', client: () => operator, key: 'elsewhere/1.png', type: 'image/png', status: 403, code: 'AccessDenied' },
-      { name: 'the operator pair with a type the name does not say', client: () => operator, key: 'doujia_boy/1.png', type: 'image/jpeg', status: 400, code: 'InvalidArgument' },
-      { name: 'the operator pair with a picture type on the video', client: () => operator, key: 'doujia_talk.mp4', type: 'image/png', status: 400, code: 'InvalidArgument' },
-      { name: 'the operator key id with a wrong secret', client: () => forged, key: 'doujia_boy/1.png', type: 'image/png', status: 403, code: 'SignatureDoesNotMatch' },
+      {
+        name: 'the app pair on a persona picture',
+        client: () => app,
+        key: 'doujia_boy/1.png',
+        type: 'image/png',
+        status: 403,
+        code: 'AccessDenied',
+      },
+      {
+        name: 'the app pair on a cover',
+        client: () => app,
+        key: 'preset_cover/comfort_sad.png',
+        type: 'image/png',
+        status: 403,
+        code: 'AccessDenied',
+      },
+      {
+        name: 'the app pair on a wizard avatar',
+        client: () => app,
+        key: 'persona_doujia/1.png',
+        type: 'image/png',
+        status: 403,
+        code: 'AccessDenied',
+      },
+      {
+        name: 'the app pair on the video',
+        client: () => app,
+        key: 'doujia_talk.mp4',
+        type: 'video/mp4',
+        status: 403,
+        code: 'AccessDenied',
+      },
+      {
+        name: 'the app pair on a new seeded name',
+        client: () => app,
+        key: 'doujia_gril/999.png',
+        type: 'image/png',
+        status: 403,
+        code: 'AccessDenied',
+      },
+      {
+        name: 'the operator pair outside the seeded folders',
+        client: () => operator,
+        key: 'elsewhere/1.png',
+        type: 'image/png',
+        status: 403,
+        code: 'AccessDenied',
+      },
+      {
+        name: 'the operator pair with a type the name does not say',
+        client: () => operator,
+        key: 'doujia_boy/1.png',
+        type: 'image/jpeg',
+        status: 400,
+        code: 'InvalidArgument',
+      },
+      {
+        name: 'the operator pair with a picture type on the video',
+        client: () => operator,
+        key: 'doujia_talk.mp4',
+        type: 'image/png',
+        status: 400,
+        code: 'InvalidArgument',
+      },
+      {
+        name: 'the operator key id with a wrong secret',
+        client: () => forged,
+        key: 'doujia_boy/1.png',
+        type: 'image/png',
+        status: 403,
+        code: 'SignatureDoesNotMatch',
+      },
     ];
     for (const row of cases) {
       it(`refuses ${row.name} (${row.status} ${row.code}) and keeps the stored object`, async () => {
@@ -237,10 +309,16 @@ describe('content:import --to-bucket against our own store as the bucket', () =>
     const { out, err, io } = recorder();
     const env = { ...cliEnv, DATABASE_URL: database, OSS_ADMIN_ACCESS_KEY_SECRET: 'Y'.repeat(30) };
     assert.equal(await importContentToBucket(env, io, { objectsDir: few }), 1, out.join('\n'));
-    assert.deepEqual(err.slice(0, 2).map((line) => line.replace(/^\[[^\]]*\] /, '')).sort(), [
-      'FAILED doujia_boy/3.png: HTTP 403 SignatureDoesNotMatch: The request signature we calculated does not match the signature you provided. Check your key and signing method.',
-      'FAILED doujia_talk.mp4: HTTP 403 SignatureDoesNotMatch: The request signature we calculated does not match the signature you provided. Check your key and signing method.',
-    ]);
+    assert.deepEqual(
+      err
+        .slice(0, 2)
+        .map((line) => line.replace(/^\[[^\]]*\] /, ''))
+        .sort(),
+      [
+        'FAILED doujia_boy/3.png: HTTP 403 SignatureDoesNotMatch: The request signature we calculated does not match the signature you provided. Check your key and signing method.',
+        'FAILED doujia_talk.mp4: HTTP 403 SignatureDoesNotMatch: The request signature we calculated does not match the signature you provided. Check your key and signing method.',
+      ],
+    );
     assert.equal(err.at(-1), 'bucket seeding failed: 0 uploaded, 0 unchanged, 2 failed; the catalogue was not imported');
     assert.equal(fs.existsSync(database), false, 'the catalogue was imported after a failed upload');
     assert.ok(![...out, ...err].join('\n').includes('Y'.repeat(30)), 'the secret was printed');

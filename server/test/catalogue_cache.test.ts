@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { appRequest, send, type Login } from './helpers/app_request';
+
 import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, type Login } from './helpers/app_request';
 import { testBackend } from './helpers/database';
 import { marketOf, newUser } from './helpers/personas';
 
@@ -71,7 +72,7 @@ describe('the catalogue kept by each server', () => {
     }
   });
 
-  it('shows a square pack retitled elsewhere on the next request, and the list flags stay the user\'s', async () => {
+  it("shows a square pack retitled elsewhere on the next request, and the list flags stay the user's", async () => {
     const before = await square(b, user);
     await square(b);
     const pack = before[0]?.List[0];
@@ -85,15 +86,21 @@ describe('the catalogue kept by each server', () => {
     assert.deepEqual([visitors?.title, visitors?.is_use], ['重新命名的话术包', false]);
   });
 
-  it('takes a persona withdrawn elsewhere out of the next market, and a user\'s own pack leaves the square alone', async () => {
+  it("takes a persona withdrawn elsewhere out of the next market, and a user's own pack leaves the square alone", async () => {
     const before = (await marketOf(b.app, user)).flatMap((category) => category.List);
     const withdrawn = before.at(-1);
     assert.ok(withdrawn !== undefined);
     await changeElsewhere(a.database.url, 'update personas set status = 0 where id = $1', [withdrawn.id]);
     const after = (await marketOf(b.app, user)).flatMap((category) => category.List);
-    assert.equal(after.find((p) => p.id === withdrawn.id), undefined);
+    assert.equal(
+      after.find((p) => p.id === withdrawn.id),
+      undefined,
+    );
     assert.equal(after.length, before.length - 1);
-    const created = await send(a.app, appRequest('PresetWords/UserCreatePresetWords', { login: user, body: { title: '自己的包', author: '我' } }));
+    const created = await send(
+      a.app,
+      appRequest('PresetWords/UserCreatePresetWords', { login: user, body: { title: '自己的包', author: '我' } }),
+    );
     assert.equal(created.code, 200, created.raw);
     const squareIds = (await square(b, user)).flatMap((category) => category.List).map((p) => p.id);
     assert.ok(!squareIds.includes(created.data as number), 'an own pack is not in the square');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+
 import { startTestApp, type TestApp } from './helpers/app';
 import { rawRequest } from './helpers/raw_http';
 import { behaviorRows } from './helpers/rows';
@@ -28,11 +29,32 @@ describe('requests the HTTP parser cannot read, over a raw socket', () => {
   const cases: [string, string, number, number, string][] = [
     ['headers larger than the parser takes', post(['Host: localhost', `X-Big: ${'a'.repeat(20_000)}`, length]), 431, 431, '请求头过大'],
     ['a control character in a header value', post(['Host: localhost', 'X-Note: a\u0001b', length]), 400, 400, '请求格式错误'],
-    ['a NUL in the request line', post(['Host: localhost', length], BEHAVIOR_BODY, '/v1/Tool/\u0000CreateUserBehavior'), 400, 400, '请求格式错误'],
+    [
+      'a NUL in the request line',
+      post(['Host: localhost', length], BEHAVIOR_BODY, '/v1/Tool/\u0000CreateUserBehavior'),
+      400,
+      400,
+      '请求格式错误',
+    ],
     ['a NUL in a header name', post(['Host: localhost', 'X-N\u0000: 1', length]), 400, 400, '请求格式错误'],
-    ['Transfer-Encoding together with Content-Length', post(['Host: localhost', 'Transfer-Encoding: chunked', length], `${BEHAVIOR_BODY.length.toString(16)}\r\n${BEHAVIOR_BODY}\r\n0\r\n\r\n`), 400, 400, '请求格式错误'],
+    [
+      'Transfer-Encoding together with Content-Length',
+      post(
+        ['Host: localhost', 'Transfer-Encoding: chunked', length],
+        `${BEHAVIOR_BODY.length.toString(16)}\r\n${BEHAVIOR_BODY}\r\n0\r\n\r\n`,
+      ),
+      400,
+      400,
+      '请求格式错误',
+    ],
     ['a space before the header colon', post(['Host: localhost', `Content-Length : ${BEHAVIOR_BODY.length}`]), 400, 400, '请求格式错误'],
-    ['a method the parser does not know', ['FETCH /v1/Tool/CreateUserBehavior HTTP/1.1', 'Host: localhost', '', ''].join('\r\n'), 400, 400, '请求格式错误'],
+    [
+      'a method the parser does not know',
+      ['FETCH /v1/Tool/CreateUserBehavior HTTP/1.1', 'Host: localhost', '', ''].join('\r\n'),
+      400,
+      400,
+      '请求格式错误',
+    ],
     ['no Host header in HTTP/1.1', post([length]), 200, 400, '请求格式错误：缺少 Host 请求头'],
     ['a URL with a broken escape', post(['Host: localhost', length], BEHAVIOR_BODY, '/v1/Tool/%zz'), 200, 400, '请求格式错误'],
   ];

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Kysely } from 'kysely';
+
 import { compiledOnce } from '../src/db/compiled_once';
 import type { Database as Schema } from '../src/db/schema';
 import { startTestApp, type TestApp } from './helpers/app';
@@ -17,11 +18,17 @@ describe('a query compiled once', () => {
     await t.close();
   });
 
-  it('runs with each call\'s own arguments, constants kept', async () => {
+  it("runs with each call's own arguments, constants kept", async () => {
     const [a, b] = [await createUser(t.app), await createUser(t.app)];
     const db = t.app.db;
     const idsBetween = compiledOnce((db: Database, low: number, high: number) =>
-      db.selectFrom('users').select('id').where('id', '>=', low).where('id', '<=', high).where('nickname', '<>', '不存在的昵称').orderBy('id'),
+      db
+        .selectFrom('users')
+        .select('id')
+        .where('id', '>=', low)
+        .where('id', '<=', high)
+        .where('nickname', '<>', '不存在的昵称')
+        .orderBy('id'),
     );
     assert.deepEqual(await idsBetween(db, a, a), [{ id: a }]);
     assert.deepEqual(await idsBetween(db, b, b), [{ id: b }]);

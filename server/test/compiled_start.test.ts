@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
+
 import { wechatBody } from './helpers/accounts';
 import { appRequest } from './helpers/app_request';
 import { createFreshDatabase, type FreshDatabase } from './helpers/database';
@@ -33,7 +34,17 @@ describe('the compiled server', { timeout: 180_000 }, () => {
     const child = spawn(process.execPath, [path.join(outDir, 'main.js')], {
       cwd: SERVER_DIR,
       // No NODE_OPTIONS: nothing may bring a loader in through the environment either.
-      env: { ...process.env, NODE_OPTIONS: '', DATABASE_URL: database.url, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', DEMO_ACCOUNT: 'off', STORAGE_DIR: storageDir, WEB_DIR: path.join(os.tmpdir(), 'doujia-test-no-web-dir') },
+      env: {
+        ...process.env,
+        NODE_OPTIONS: '',
+        DATABASE_URL: database.url,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        LOG_LEVEL: 'warn',
+        DEMO_ACCOUNT: 'off',
+        STORAGE_DIR: storageDir,
+        WEB_DIR: path.join(os.tmpdir(), 'doujia-test-no-web-dir'),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

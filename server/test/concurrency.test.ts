@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { KEYBOARD_MINIMUM, PERSONA_MESSAGE, PRESET_LIMITS } from '@doujia/protocol';
-import { appRequest, send, type Login } from './helpers/app_request';
+
+import { PRESET_MESSAGE } from '../src/modules/preset_words/messages';
 import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, type Login } from './helpers/app_request';
 import { marketOf, myKeyboardIds, newUser, personaCall, wizardBody } from './helpers/personas';
 import { buildOwnPack, detailOf, newId, presetCall, presetOk, shape } from './helpers/presets';
-import { PRESET_MESSAGE } from '../src/modules/preset_words/messages';
 
 /** STRESS_FULL=1 repeats each race many times; the default is one bounded round. */
 const ROUNDS = process.env.STRESS_FULL === '1' ? 10 : 1;
@@ -46,7 +47,12 @@ describe('concurrent writes of one user', () => {
       const pick = () => ids[Math.floor(random() * ids.length)] ?? 0;
       const replies = await Promise.all(
         Array.from({ length: 50 }, () =>
-          presetCall(t.app, user, 'SaveContentSort', { presetWordsId: pack.packId, dirId, moveContentId: pick(), replacedContentId: pick() }),
+          presetCall(t.app, user, 'SaveContentSort', {
+            presetWordsId: pack.packId,
+            dirId,
+            moveContentId: pick(),
+            replacedContentId: pick(),
+          }),
         ),
       );
       for (const reply of replies) assert.equal(reply.code, 200, reply.raw);
@@ -55,7 +61,11 @@ describe('concurrent writes of one user', () => {
       assert.deepEqual([...shown].sort(), [...phrases].sort(), 'each phrase exactly once');
       // A move only permutes the places between its two phrases, so the places stay exactly 1..20.
       const positions = await contentPositions(dirId);
-      assert.deepEqual([...positions].sort((x, y) => x - y), phrases.map((_, i) => i + 1), 'phrase places were doubled or lost');
+      assert.deepEqual(
+        [...positions].sort((x, y) => x - y),
+        phrases.map((_, i) => i + 1),
+        'phrase places were doubled or lost',
+      );
       // The order read back is the same every time: no tie left to the database to break.
       assert.deepEqual(shape(await detailOf(t.app, user, pack.packId))[0]?.[1], shown);
     }
@@ -106,7 +116,9 @@ describe('concurrent writes of one user', () => {
       const user = await newUser(t.app, `leaving-${round}`);
       const pack = await buildOwnPack(t.app, user, '要走了', { 目录: ['一句'] });
       const dirId = pack.dirIds[0] ?? 0;
-      const offKeyboard = (await marketOf(t.app, user)).flatMap((c) => c.List.map((p) => p.id)).filter((id, i, all) => all.indexOf(id) === i);
+      const offKeyboard = (await marketOf(t.app, user))
+        .flatMap((c) => c.List.map((p) => p.id))
+        .filter((id, i, all) => all.indexOf(id) === i);
       const square = (await presetOk(t.app, user, 'GetPresetHomeList')) as { List: { id: number }[] }[];
       const squarePackId = square.flatMap((c) => c.List)[0]?.id;
       const writes: [string, unknown][] = [
@@ -128,7 +140,9 @@ describe('concurrent writes of one user', () => {
         if (endpoint === 'User/CancelAccount') assert.equal(reply.code, 200, reply.raw);
         else {
           // After the cancellation: the login is gone, or the pack went with the account.
-          const refusal = (reply.code === 401 && reply.message === '登录已失效，请重新登录') || (reply.code === 404 && reply.message === PRESET_MESSAGE.packNotFound);
+          const refusal =
+            (reply.code === 401 && reply.message === '登录已失效，请重新登录') ||
+            (reply.code === 404 && reply.message === PRESET_MESSAGE.packNotFound);
           assert.ok(reply.code === 200 || refusal, `${endpoint}: ${reply.raw}`);
         }
       });
@@ -153,11 +167,15 @@ describe('concurrent writes of one user', () => {
     version: 1,
     title: '同一个文件',
     author: '小豆',
-    DirList: Array.from({ length: 5 }, (_, d) => ({ dirName: `目录${d + 1}`, Contents: Array.from({ length: 40 }, (_, c) => `第${d + 1}组第${c + 1}句`) })),
+    DirList: Array.from({ length: 5 }, (_, d) => ({
+      dirName: `目录${d + 1}`,
+      Contents: Array.from({ length: 40 }, (_, c) => `第${d + 1}组第${c + 1}句`),
+    })),
   };
   const fileShape = packFile.DirList.map((d): [string, string[]] => [d.dirName, d.Contents]);
 
-  const importTwenty = async (user: Login) => Promise.all(Array.from({ length: 20 }, () => presetCall(t.app, user, 'ImportPresetWords', { pack: packFile })));
+  const importTwenty = async (user: Login) =>
+    Promise.all(Array.from({ length: 20 }, () => presetCall(t.app, user, 'ImportPresetWords', { pack: packFile })));
 
   const ownPackIds = async (user: Login): Promise<number[]> =>
     (await t.app.db.selectFrom('preset_packs').select('id').where('create_user_id', '=', Number(user.userId)).execute()).map((r) => r.id);
@@ -180,10 +198,12 @@ describe('concurrent writes of one user', () => {
     for (let round = 0; round < ROUNDS; round++) {
       const user = await newUser(t.app, `near-limit-${round}`);
       const room = 10;
-      for (let i = 0; i < PRESET_LIMITS.ownPacksPerUser - room; i++) await newId(t.app, user, 'UserCreatePresetWords', { title: `第${i}个`, author: '' });
+      for (let i = 0; i < PRESET_LIMITS.ownPacksPerUser - room; i++)
+        await newId(t.app, user, 'UserCreatePresetWords', { title: `第${i}个`, author: '' });
       const replies = await importTwenty(user);
       const accepted = replies.filter((reply) => reply.code === 200);
-      for (const reply of replies.filter((r) => r.code !== 200)) assert.deepEqual([reply.code, reply.message], [400, PRESET_MESSAGE.tooManyPacks]);
+      for (const reply of replies.filter((r) => r.code !== 200))
+        assert.deepEqual([reply.code, reply.message], [400, PRESET_MESSAGE.tooManyPacks]);
       assert.equal(accepted.length, room, `accepted ${accepted.length} imports with room for ${room}`);
       for (const reply of accepted) assert.deepEqual(shape(await detailOf(t.app, user, reply.data as number)), fileShape);
       assert.equal((await ownPackIds(user)).length, PRESET_LIMITS.ownPacksPerUser);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import { DEFAULT_APP_KEY, DEFAULT_SUPPORT_EMAIL, REPO_ROOT, SettingsError, settingsFromEnv, type Env } from '../src/config';
 import { Secret } from '../src/services/secret';
 import { DEFAULT_OSS_ACCESS_KEY_ID, DEFAULT_OSS_ACCESS_KEY_SECRET } from '../src/storage/settings';
@@ -136,7 +137,12 @@ describe('settings', () => {
   ];
 
   it('reads TRUST_PROXY as addresses and ranges', () => {
-    assert.deepEqual(settingsFromEnv({ TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8 ,::1, fd00::/8' }).trustedProxies, ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']);
+    assert.deepEqual(settingsFromEnv({ TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8 ,::1, fd00::/8' }).trustedProxies, [
+      '127.0.0.1',
+      '10.0.0.0/8',
+      '::1',
+      'fd00::/8',
+    ]);
   });
   for (const [env, name] of invalid) {
     it(`refuses ${name}=${Object.values(env)[0]} with a message naming it`, () => {
@@ -160,7 +166,12 @@ describe('settings', () => {
   });
 
   it('reads the WeChat mode and the demo switch', () => {
-    const live = settingsFromEnv({ WECHAT_MODE: 'LIVE', WECHAT_APP_ID: 'wx0123456789abcdef', WECHAT_APP_SECRET: 'top-secret', DEMO_ACCOUNT: 'Off' });
+    const live = settingsFromEnv({
+      WECHAT_MODE: 'LIVE',
+      WECHAT_APP_ID: 'wx0123456789abcdef',
+      WECHAT_APP_SECRET: 'top-secret',
+      DEMO_ACCOUNT: 'Off',
+    });
     assert.deepEqual(
       { wechat: live.wechat, demoAccount: live.demoAccount },
       { wechat: { mode: 'live', appId: 'wx0123456789abcdef', appSecret: 'top-secret' }, demoAccount: false },
@@ -171,7 +182,14 @@ describe('settings', () => {
 
   it('reports every problem at once and never echoes a database password', () => {
     try {
-      settingsFromEnv({ PORT: 'x', APP_KEY: 'y', DATABASE_URL: 'postgres://admin:hunter2@/', WECHAT_MODE: 'live', WECHAT_APP_ID: 'hunter3 x', WECHAT_APP_SECRET: 'hunter4' });
+      settingsFromEnv({
+        PORT: 'x',
+        APP_KEY: 'y',
+        DATABASE_URL: 'postgres://admin:hunter2@/',
+        WECHAT_MODE: 'live',
+        WECHAT_APP_ID: 'hunter3 x',
+        WECHAT_APP_SECRET: 'hunter4',
+      });
       assert.fail('expected a SettingsError');
     } catch (error) {
       assert.ok(error instanceof SettingsError);

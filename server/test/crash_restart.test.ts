@@ -5,16 +5,17 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, type Login } from './helpers/app_request';
+import { sql, type Kysely } from 'kysely';
+
+import { settingsFromEnv } from '../src/config';
+import { openDatabase } from '../src/db/database';
+import type { Database } from '../src/db/schema';
 import { wechatBody } from './helpers/accounts';
+import { appRequest, type Login } from './helpers/app_request';
 import { createFreshDatabase, type FreshDatabase } from './helpers/database';
 import { signedPut, TINY_PNG } from './helpers/oss';
 import { sortContent } from './helpers/personas';
 import { freePort, SERVER_DIR, startUntilReady, type StartedProcess } from './helpers/processes';
-import { sql, type Kysely } from 'kysely';
-import { openDatabase } from '../src/db/database';
-import type { Database } from '../src/db/schema';
-import { settingsFromEnv } from '../src/config';
 
 /** Acknowledged writes after which the server is killed; STRESS_FULL=1 kills later and more often. */
 const FULL = process.env.STRESS_FULL === '1';
@@ -56,7 +57,11 @@ async function startServer(database: FreshDatabase, storageDir: string): Promise
 
 async function api(port: number, endpoint: string, login: Login | undefined, body: unknown): Promise<Reply> {
   const request = appRequest(endpoint, { body, ...(login === undefined ? {} : { login }) });
-  const response = await fetch(`http://127.0.0.1:${port}${request.url}`, { method: 'POST', headers: request.headers, body: request.payload });
+  const response = await fetch(`http://127.0.0.1:${port}${request.url}`, {
+    method: 'POST',
+    headers: request.headers,
+    body: request.payload,
+  });
   const raw = await response.text();
   const envelope = JSON.parse(raw) as { code: unknown; data: unknown };
   return { code: envelope.code, data: envelope.data, raw };
@@ -126,7 +131,12 @@ interface WorkerMaker {
 }
 
 async function keyboardPositions(db: Kysely<Database>, login: Login): Promise<number[]> {
-  const rows = await db.selectFrom('user_keyboard').select('position').where('user_id', '=', Number(login.userId)).orderBy('position').execute();
+  const rows = await db
+    .selectFrom('user_keyboard')
+    .select('position')
+    .where('user_id', '=', Number(login.userId))
+    .orderBy('position')
+    .execute();
   return rows.map((r) => r.position);
 }
 
@@ -182,7 +192,9 @@ const personaAdds: WorkerMaker = {
         const remove = on.size >= 4;
         const id = remove ? [...on][0] : pool.find((p) => !on.has(p));
         if (id === undefined) throw new Error('persona pool exhausted');
-        const acknowledged = await ledger.send({ id, add: !remove }, () => api(port, 'Persona/UseSysPersona', login, { Id: id, Type: remove }));
+        const acknowledged = await ledger.send({ id, add: !remove }, () =>
+          api(port, 'Persona/UseSysPersona', login, { Id: id, Type: remove }),
+        );
         if (acknowledged) {
           if (remove) on.delete(id);
           else on.add(id);
@@ -197,7 +209,11 @@ const personaAdds: WorkerMaker = {
         assert.equal(new Set(keyboard).size, keyboard.length, `a persona twice on the keyboard: ${keyboard}`);
         // The persona of the write in flight may be on or off; every other one is as acknowledged.
         const certain = (ids: Iterable<number>) => [...ids].filter((id) => id !== ledger.inFlight?.id).sort();
-        assert.deepEqual(certain(keyboard), certain(new Set([...start, ...on])), 'the keyboard differs from the acknowledged adds and removes');
+        assert.deepEqual(
+          certain(keyboard),
+          certain(new Set([...start, ...on])),
+          'the keyboard differs from the acknowledged adds and removes',
+        );
       },
     };
   },
@@ -220,7 +236,10 @@ const keyboardSorts: WorkerMaker = {
         assert.deepEqual(ledger.refusals, []);
         const keyboard = await keyboardIds(port, login);
         // A sort numbers the whole keyboard from 1.
-        assert.deepEqual(await keyboardPositions(db, login), start.map((_, i) => i + 1));
+        assert.deepEqual(
+          await keyboardPositions(db, login),
+          start.map((_, i) => i + 1),
+        );
         const allowed = [ledger.acknowledged.at(-1) ?? start, ...(ledger.inFlight === null ? [] : [ledger.inFlight])];
         assert.ok(
           allowed.some((order) => JSON.stringify(order) === JSON.stringify(keyboard)),
@@ -239,7 +258,9 @@ const contentMoves: WorkerMaker = {
     const dirId = (await ok(port, 'PresetWords/UserAddDir', login, { presetWordsId: packId, dirName: '目录' })) as number;
     const start: number[] = [];
     for (let i = 0; i < 12; i++) {
-      start.push((await ok(port, 'PresetWords/UserAddContent', login, { presetWordsId: packId, dirId, content: `第${i + 1}句` })) as number);
+      start.push(
+        (await ok(port, 'PresetWords/UserAddContent', login, { presetWordsId: packId, dirId, content: `第${i + 1}句` })) as number,
+      );
     }
     const random = pseudoRandom(seed);
     const ledger = new Ledger<[number, number]>();
@@ -256,7 +277,12 @@ const contentMoves: WorkerMaker = {
       async step(port) {
         const move: [number, number] = [start[Math.floor(random() * start.length)] ?? 0, start[Math.floor(random() * start.length)] ?? 0];
         const acknowledged = await ledger.send(move, () =>
-          api(port, 'PresetWords/SaveContentSort', login, { presetWordsId: packId, dirId, moveContentId: move[0], replacedContentId: move[1] }),
+          api(port, 'PresetWords/SaveContentSort', login, {
+            presetWordsId: packId,
+            dirId,
+            moveContentId: move[0],
+            replacedContentId: move[1],
+          }),
         );
         if (acknowledged) order = applied(order, move);
         return acknowledged;
@@ -331,13 +357,17 @@ const avatarUploads: WorkerMaker = {
           assert.ok(status === 404 || (status === 200 && sha256 === ledger.inFlight.sha256), `upload in flight: HTTP ${status}`);
         }
         const { avatar } = (await ok(port, 'User/GetUserInfo', login, { k: 'v' })) as { avatar: string | null };
-        if (savedKey !== null) assert.ok(avatar?.endsWith(savedKey) === true || ledger.acknowledged.some((u) => avatar?.endsWith(u.key)), `avatar ${avatar}`);
+        if (savedKey !== null)
+          assert.ok(avatar?.endsWith(savedKey) === true || ledger.acknowledged.some((u) => avatar?.endsWith(u.key)), `avatar ${avatar}`);
       },
     };
   },
 };
 
-const PACK_DIRS = Array.from({ length: 3 }, (_, d) => ({ dirName: `目录${d + 1}`, Contents: Array.from({ length: 30 }, (_, c) => `第${d + 1}组第${c + 1}句`) }));
+const PACK_DIRS = Array.from({ length: 3 }, (_, d) => ({
+  dirName: `目录${d + 1}`,
+  Contents: Array.from({ length: 30 }, (_, c) => `第${d + 1}组第${c + 1}句`),
+}));
 
 /** Imports pack files. */
 const imports: WorkerMaker = {
@@ -351,7 +381,9 @@ const imports: WorkerMaker = {
         count += 1;
         const title = `导入${seed}-${count}`;
         return ledger.send(title, () =>
-          api(port, 'PresetWords/ImportPresetWords', login, { pack: { format: 'doujia-preset-pack', version: 1, title, author: '', DirList: PACK_DIRS } }),
+          api(port, 'PresetWords/ImportPresetWords', login, {
+            pack: { format: 'doujia-preset-pack', version: 1, title, author: '', DirList: PACK_DIRS },
+          }),
         );
       },
       async verify(port) {
@@ -363,7 +395,11 @@ const imports: WorkerMaker = {
         for (const pack of mine) {
           assert.ok(allowed.has(pack.title), `a pack nobody imported: ${pack.title}`);
           const shape = (await detail(port, login, pack.id)).DirList.map((d) => [d.dirName, d.Contents.map((c) => c.content)]);
-          assert.deepEqual(shape, PACK_DIRS.map((d) => [d.dirName, d.Contents]), `pack ${pack.title} is not whole`);
+          assert.deepEqual(
+            shape,
+            PACK_DIRS.map((d) => [d.dirName, d.Contents]),
+            `pack ${pack.title} is not whole`,
+          );
         }
       },
     };
@@ -377,7 +413,13 @@ async function halfUpload(port: number, storageDir: string): Promise<http.Client
   const body = Buffer.concat([TINY_PNG, randomBytes(256 * 1024)]);
   const key = `avatarUrl/${randomUUID()}.png`;
   const signed = signedPut({ key, body, date: new Date().toUTCString(), headers: { host: `doujia.localhost:${port}` } });
-  const request = http.request({ host: '127.0.0.1', port, method: 'PUT', path: signed.url, headers: { ...signed.headers, 'content-length': String(body.length) } });
+  const request = http.request({
+    host: '127.0.0.1',
+    port,
+    method: 'PUT',
+    path: signed.url,
+    headers: { ...signed.headers, 'content-length': String(body.length) },
+  });
   request.on('error', () => undefined);
   request.write(body.subarray(0, 64 * 1024));
   const tmp = path.join(storageDir, 'tmp');
@@ -455,7 +497,11 @@ describe('a server killed in the middle of a burst of writes', () => {
         // Only if every worker was refused throughout; the refusals fail the checks below.
         if (!killed) dying.process.child.kill('SIGKILL');
         pending.destroy();
-        await new Promise((resolve) => (dying.process.child.exitCode !== null || dying.process.child.signalCode !== null ? resolve(null) : dying.process.child.once('exit', resolve)));
+        await new Promise((resolve) =>
+          dying.process.child.exitCode !== null || dying.process.child.signalCode !== null
+            ? resolve(null)
+            : dying.process.child.once('exit', resolve),
+        );
         assert.equal(dying.process.child.signalCode, 'SIGKILL');
 
         plantCrashLeftovers(storageDir);
@@ -482,15 +528,25 @@ async function checkStore(db: Kysely<Database>, storageDir: string): Promise<voi
   const rows = await db.selectFrom('stored_objects').select('sha256').distinct().execute();
   const held = new Set(rows.map((r) => r.sha256));
   const files = new Set(filesUnder(path.join(storageDir, 'blobs')));
-  assert.deepEqual([...files].filter((f) => !held.has(f)), [], 'files in the store that no object holds');
-  assert.deepEqual([...held].filter((h) => !files.has(h)), [], 'objects whose file is missing');
+  assert.deepEqual(
+    [...files].filter((f) => !held.has(f)),
+    [],
+    'files in the store that no object holds',
+  );
+  assert.deepEqual(
+    [...held].filter((h) => !files.has(h)),
+    [],
+    'objects whose file is missing',
+  );
 }
 
 /** No two rows share a place: keyboards by user, directories by pack, phrases by directory. */
 async function checkPositions(db: Kysely<Database>): Promise<void> {
   const shared = async (table: 'user_keyboard' | 'preset_dirs' | 'preset_contents', owner: 'user_id' | 'pack_id' | 'dir_id') => {
     const result = await sql<{ owner: number; position: number }>`
-      select ${sql.ref(owner)} as owner, position from ${sql.table(table)} group by ${sql.ref(owner)}, position having count(*) > 1`.execute(db);
+      select ${sql.ref(owner)} as owner, position from ${sql.table(table)} group by ${sql.ref(owner)}, position having count(*) > 1`.execute(
+      db,
+    );
     return result.rows;
   };
   assert.deepEqual(await shared('user_keyboard', 'user_id'), [], 'keyboard places shared');

@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { DEMO_PHONE, demoAccountLines, ensureDemoAccount } from '../src/services/demo_account';
-import { startTestApp, type TestApp } from './helpers/app';
 import { countRows, DEFAULT_KEYBOARD, keyboardOf, loginByPhone, wechatLogin } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
 import { createFreshDatabase, type FreshDatabase } from './helpers/database';
 import { run, type Finished } from './helpers/processes';
 

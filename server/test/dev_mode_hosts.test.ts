@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send, withHeaders } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
-import { wechatBody } from './helpers/accounts';
+
 import type { Env } from '../src/config';
+import { wechatBody } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, withHeaders } from './helpers/app_request';
 
 const LOCAL_ONLY = '开发模式只接受本机访问';
 const LIVE: Env = { WECHAT_MODE: 'live', WECHAT_APP_ID: 'wx0123456789abcdef', WECHAT_APP_SECRET: 'not-a-real-secret', DEMO_ACCOUNT: 'off' };
@@ -45,7 +46,10 @@ describe('dev mode serves requests addressed to this machine only', () => {
   const openidOf = (i: number, kind: string) => `sim:${kind}-${i}`;
   const accountOf = (openid: string) => t.app.db.selectFrom('users').select('id').where('wechat_openid', '=', openid).executeTakeFirst();
 
-  for (const [kind, cases] of [['allowed', allowed], ['refused', refused]] as const) {
+  for (const [kind, cases] of [
+    ['allowed', allowed],
+    ['refused', refused],
+  ] as const) {
     for (const [i, [host, extra]] of cases.entries()) {
       const name = `${host}${Object.keys(extra).length > 0 ? ` with ${JSON.stringify(extra)}` : ''}`;
       it(`${kind === 'allowed' ? 'answers' : 'refuses'} Login/ByWechat sent to ${name}`, async () => {
@@ -56,7 +60,10 @@ describe('dev mode serves requests addressed to this machine only', () => {
           assert.equal(reply.code, 200, reply.raw);
           assert.notEqual(await accountOf(openid), undefined);
         } else {
-          assert.deepEqual({ status: reply.status, code: reply.code, message: reply.message }, { status: 200, code: 403, message: LOCAL_ONLY });
+          assert.deepEqual(
+            { status: reply.status, code: reply.code, message: reply.message },
+            { status: 200, code: 403, message: LOCAL_ONLY },
+          );
           assert.equal(await accountOf(openid), undefined, 'no account was made');
           const nonce = request.headers['Qv-Nonce'] ?? '';
           const seen = await t.app.db.selectFrom('request_nonces').select('nonce').where('nonce', '=', nonce).executeTakeFirst();
@@ -67,7 +74,10 @@ describe('dev mode serves requests addressed to this machine only', () => {
   }
 
   it('refuses the web pages and the object store on other hosts too, with an HTTP status', async () => {
-    for (const [url, host] of [['/pages/peapod/protocol', 'app.example.com'], ['/persona_doujia/1.png', 'doujia.example.com']]) {
+    for (const [url, host] of [
+      ['/pages/peapod/protocol', 'app.example.com'],
+      ['/persona_doujia/1.png', 'doujia.example.com'],
+    ]) {
       const response = await t.app.inject({ method: 'GET', url, headers: { host } });
       assert.equal(response.statusCode, 403, url);
       assert.deepEqual(JSON.parse(response.body), { code: 403, message: LOCAL_ONLY, data: {} });

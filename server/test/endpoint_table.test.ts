@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ENDPOINT_PATHS, ENDPOINTS, type EndpointPath } from '@doujia/protocol';
 import type { RouteOptions } from 'fastify';
+
 import { startTestApp, type TestApp } from './helpers/app';
 import { appRequest, send } from './helpers/app_request';
 

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { appRequest, send, type AppRequest } from './helpers/app_request';
+
 import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, type AppRequest } from './helpers/app_request';
 import { PROBE_FAILURE_TEXT } from './helpers/probe';
 
 describe('answers for unknown endpoints and failures', () => {
@@ -19,7 +20,10 @@ describe('answers for unknown endpoints and failures', () => {
     ['an unknown operation of a known module', appRequest('Tool/DeleteEverything')],
     ['the prefix alone', { ...appRequest(''), url: '/v1' }],
     ['a path with a trailing slash', { ...appRequest('Tool/CreateUserBehavior/'), payload: '{}' }],
-    ['an unknown endpoint with a broken body and no headers', { method: 'POST', url: '/v1/Nothing/Here', headers: { 'content-type': 'application/json' }, payload: '{nope' }],
+    [
+      'an unknown endpoint with a broken body and no headers',
+      { method: 'POST', url: '/v1/Nothing/Here', headers: { 'content-type': 'application/json' }, payload: '{nope' },
+    ],
   ];
   for (const [name, request] of unknown) {
     it(`answers ${name} with the 404 envelope`, async () => {

@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { exposureProblems, settingsFromEnv, type Env } from '../src/config';
 import { isLoopbackListenHost } from '../src/plugins/request/loopback';
-import { startTestApp } from './helpers/app';
 import { countRows } from './helpers/accounts';
+import { startTestApp } from './helpers/app';
 import { createFreshDatabase, testBackend, type FreshDatabase } from './helpers/database';
 import { run, type Finished } from './helpers/processes';
 
@@ -46,10 +47,18 @@ describe('what a server reachable from the network refuses', () => {
     ['the local defaults', {}, []],
     ['dev WeChat on HOST=0.0.0.0', { HOST: '0.0.0.0' }, [/WECHAT_MODE is dev.*HOST=0\.0\.0\.0.*set WECHAT_MODE=live/]],
     ['dev WeChat on HOST=::', { HOST: '::' }, [/WECHAT_MODE is dev.*HOST=::/]],
-    ['dev WeChat behind a public address', PUBLIC, [/WECHAT_MODE is dev.*PUBLIC_BASE_URL=https:\/\/doujia\.example\/ is not a loopback address/]],
+    [
+      'dev WeChat behind a public address',
+      PUBLIC,
+      [/WECHAT_MODE is dev.*PUBLIC_BASE_URL=https:\/\/doujia\.example\/ is not a loopback address/],
+    ],
     ['live WeChat on HOST=0.0.0.0', { HOST: '0.0.0.0', ...LIVE }, []],
     ['live WeChat behind a public address', { ...PUBLIC, ...LIVE }, []],
-    ['the demo account asked for on HOST=0.0.0.0', { HOST: '0.0.0.0', ...LIVE, DEMO_ACCOUNT: 'on' }, [/DEMO_ACCOUNT is on.*set DEMO_ACCOUNT=off/]],
+    [
+      'the demo account asked for on HOST=0.0.0.0',
+      { HOST: '0.0.0.0', ...LIVE, DEMO_ACCOUNT: 'on' },
+      [/DEMO_ACCOUNT is on.*set DEMO_ACCOUNT=off/],
+    ],
     ['the demo account asked for behind a public address', { ...PUBLIC, ...LIVE, DEMO_ACCOUNT: 'on' }, [/DEMO_ACCOUNT is on/]],
     ['both on a public address', { ...PUBLIC, DEMO_ACCOUNT: 'on' }, [/WECHAT_MODE is dev/, /DEMO_ACCOUNT is on/]],
     ['dev WeChat and the demo account on loopback', { HOST: '127.0.0.1', DEMO_ACCOUNT: 'on' }, []],

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 import helmet from 'helmet';
+
 import { helmetHeaders } from '../src/plugins/fixed_security_headers';
 import { securityHeaderOptions } from '../src/web/security_policy';
 

@@ -3,6 +3,7 @@ import { after, describe, it } from 'node:test';
 import fc from 'fast-check';
 import type { RouteOptions } from 'fastify';
 import { sql } from 'kysely';
+
 import { exceedsDepth } from '../src/plugins/body_shape';
 import { createAccount } from '../src/services/accounts';
 import { startTestApp } from './helpers/app';
@@ -32,7 +33,8 @@ const UNCOUNTED_BY_ROUTE: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** Texts that only the inside of the server knows. */
-const LEAK = /\bat [\w.<>]+ \(|node:internal|\.ts:\d+|Error:|\b(SELECT|INSERT|UPDATE|DELETE)\b.*\b(FROM|INTO|SET)\b|sqlite|postgres|constraint|syntax error|undefined|\[object /i;
+const LEAK =
+  /\bat [\w.<>]+ \(|node:internal|\.ts:\d+|Error:|\b(SELECT|INSERT|UPDATE|DELETE)\b.*\b(FROM|INTO|SET)\b|sqlite|postgres|constraint|syntax error|undefined|\[object /i;
 
 const routes: RouteOptions[] = [];
 const t = await startTestApp({
@@ -138,7 +140,12 @@ describe('every API route against generated bodies', () => {
         { numRuns: RUNS, ...(SEED === undefined ? {} : { seed: SEED }) },
       );
       // Shows how far the bodies got: a route whose every answer is one refusal is not being exercised.
-      context.diagnostic([...outcomes].sort((a, b) => b[1] - a[1]).map(([outcome, n]) => `${n}× ${outcome}`).join(' | '));
+      context.diagnostic(
+        [...outcomes]
+          .sort((a, b) => b[1] - a[1])
+          .map(([outcome, n]) => `${n}× ${outcome}`)
+          .join(' | '),
+      );
     });
   }
 });

@@ -5,8 +5,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../src/db/database';
+
 import { settingsFromEnv } from '../src/config';
+import { openDatabase } from '../src/db/database';
 import { wechatBody } from './helpers/accounts';
 import { appRequest, type Login } from './helpers/app_request';
 import { createFreshDatabase, type FreshDatabase } from './helpers/database';
@@ -90,7 +91,11 @@ describe('a SIGTERM during a burst of signed writes', { timeout: 300_000 }, () =
       try {
         for (let n = 0; n < MAX_WRITES_PER_WORKER && sent.length < stopAt; n++) {
           const title = `停机${index}-${n}`;
-          const outcome = await post(server.port, appRequest('PresetWords/UserCreatePresetWords', { login: user, body: { title, author: 'ops' } }), agent);
+          const outcome = await post(
+            server.port,
+            appRequest('PresetWords/UserCreatePresetWords', { login: user, body: { title, author: 'ops' } }),
+            agent,
+          );
           sent.push({ title, userId: Number(user.userId), outcome });
           if (outcome.kind === 'answered' && envelopeOf(outcome.body)?.code === 200) acknowledged++;
           if (!signalled && acknowledged >= SIGNAL_AFTER) {
@@ -103,7 +108,9 @@ describe('a SIGTERM during a burst of signed writes', { timeout: 300_000 }, () =
         if (agent !== false) agent.destroy();
       }
     };
-    await Promise.all(users.flatMap((user, u) => Array.from({ length: WORKERS_PER_USER }, (_, w) => worker(user, u * WORKERS_PER_USER + w))));
+    await Promise.all(
+      users.flatMap((user, u) => Array.from({ length: WORKERS_PER_USER }, (_, w) => worker(user, u * WORKERS_PER_USER + w))),
+    );
     stopAt = 0;
     assert.ok(signalled, 'the burst reached the signal');
     assert.equal(await server.exited, 0, 'a clean shutdown exits 0');
@@ -120,11 +127,18 @@ describe('a SIGTERM during a burst of signed writes', { timeout: 300_000 }, () =
       [],
       'no write of the burst is refused',
     );
-    assert.ok(sent.some((s) => s.outcome.kind === 'refused'), 'the burst went on until the listener closed');
+    assert.ok(
+      sent.some((s) => s.outcome.kind === 'refused'),
+      'the burst went on until the listener closed',
+    );
 
     const handle = openDatabase(settingsFromEnv({ DATABASE_URL: database.url }).database);
     try {
-      const rows = await handle.db.selectFrom('preset_packs').select(['id', 'title', 'create_user_id']).where('author', '=', 'ops').execute();
+      const rows = await handle.db
+        .selectFrom('preset_packs')
+        .select(['id', 'title', 'create_user_id'])
+        .where('author', '=', 'ops')
+        .execute();
       const stored = new Map(rows.map((row) => [row.title, row]));
       for (const write of acked) {
         const envelope = write.outcome.kind === 'answered' ? envelopeOf(write.outcome.body) : null;
@@ -178,7 +192,10 @@ describe('a SIGTERM during a burst of signed writes', { timeout: 300_000 }, () =
     const handle = openDatabase(settingsFromEnv({ DATABASE_URL: database.url }).database);
     try {
       const rows = await handle.db.selectFrom('preset_packs').select('title').where('author', '=', 'late').orderBy('id').execute();
-      assert.deepEqual(rows.map((row) => row.title), ['关门前', '关门后']);
+      assert.deepEqual(
+        rows.map((row) => row.title),
+        ['关门前', '关门后'],
+      );
     } finally {
       await handle.db.destroy();
     }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
+
 import { createReadinessCheck } from '../src/operations/readiness';
 import { bucketHost } from '../src/storage/settings';
 import { startTestApp, type TestApp } from './helpers/app';
@@ -37,7 +38,10 @@ describe('health and readiness probes', () => {
   });
 
   it('report not ready while a migration this build knows is missing, and ready again once it is back', async () => {
-    const rows = await sql<{ name: string; timestamp: string }>`select name, timestamp from kysely_migration order by name desc limit 1`.execute(test.app.db);
+    const rows = await sql<{
+      name: string;
+      timestamp: string;
+    }>`select name, timestamp from kysely_migration order by name desc limit 1`.execute(test.app.db);
     const last = rows.rows[0];
     assert.ok(last !== undefined);
     await sql`delete from kysely_migration where name = ${last.name}`.execute(test.app.db);

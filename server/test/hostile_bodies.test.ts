@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send, withPayload, type AppRequest, type Login } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
-import { behaviorRows, createUser, nonceCount } from './helpers/rows';
+
 import { userRow, wechatBody } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, withPayload, type AppRequest, type Login } from './helpers/app_request';
+import { behaviorRows, createUser, nonceCount } from './helpers/rows';
 
 /** `depth` levels of nesting around one value, alternating lists and maps, as text. */
 function nested(depth: number): string {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { createKeyedLock } from '../src/storage/keyed_lock';
 
 /** A promise the test settles by hand, so the order of events is the test's, not the scheduler's. */

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send, type Login } from './helpers/app_request';
+
 import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, type Login } from './helpers/app_request';
 import { createUser } from './helpers/rows';
 
 describe('logs', () => {
@@ -38,9 +39,24 @@ describe('request lines', () => {
   // one request, and the line it then earns would read as a wrongly logged request.
   const notSlow = { SLOW_REQUEST_MS: '600000' };
   const cases: { name: string; env: Record<string, string>; expect: RegExp[]; absent: RegExp[] }[] = [
-    { name: 'by default only failures', env: notSlow, expect: [/request failed/], absent: [/incoming request/, /request completed/, /slow request/] },
-    { name: 'with the access log', env: { ...notSlow, ACCESS_LOG: 'on' }, expect: [/incoming request/, /request completed/, /request failed/], absent: [/slow request/] },
-    { name: 'every request past the slow threshold', env: { SLOW_REQUEST_MS: '0' }, expect: [/slow request/, /request failed/], absent: [/incoming request/] },
+    {
+      name: 'by default only failures',
+      env: notSlow,
+      expect: [/request failed/],
+      absent: [/incoming request/, /request completed/, /slow request/],
+    },
+    {
+      name: 'with the access log',
+      env: { ...notSlow, ACCESS_LOG: 'on' },
+      expect: [/incoming request/, /request completed/, /request failed/],
+      absent: [/slow request/],
+    },
+    {
+      name: 'every request past the slow threshold',
+      env: { SLOW_REQUEST_MS: '0' },
+      expect: [/slow request/, /request failed/],
+      absent: [/incoming request/],
+    },
   ];
   for (const { name, env, expect, absent } of cases) {
     it(`at info level: ${name}`, async () => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { send, type EnvelopeReply } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
+
 import { addPhoneAccount, phoneLoginRequest } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { send, type EnvelopeReply } from './helpers/app_request';
 
 const PASSWORD = 'right-password';
 const WRONG = '手机号或密码错误';
@@ -87,7 +88,11 @@ describe('login attempt counters count an IPv6 address with its /64', () => {
       assert.deepEqual(tally(replies), c.expected);
       const rows = await attemptRows(c.scope);
       const counted = rows.filter((row) => row.key === c.key);
-      assert.deepEqual(counted.map((row) => Number(row.attempts)), [c.attempts], JSON.stringify(rows));
+      assert.deepEqual(
+        counted.map((row) => Number(row.attempts)),
+        [c.attempts],
+        JSON.stringify(rows),
+      );
       assert.ok(!rows.some((row) => row.key.includes(c.from(0)) && row.key !== c.key), 'no counter under a raw address');
     });
   }

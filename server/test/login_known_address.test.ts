@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { send, type EnvelopeReply } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
+
 import { addPhoneAccount, phoneLoginRequest } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { send, type EnvelopeReply } from './helpers/app_request';
 
 const PASSWORD = 'owner-password';
 const TOO_MANY = '尝试次数过多，请稍后再试';
@@ -25,8 +26,14 @@ describe("a flood of strangers' guesses and the owner's own device", () => {
     send(t.app, phoneLoginRequest(username, pwd, { from, timestamp: String(Math.floor(now / 1000)) }));
   const phoneCounter = async () =>
     Number(
-      (await t.app.db.selectFrom('login_attempts').select('attempts').where('scope', '=', 'phone').where('key', '=', phone).executeTakeFirst())
-        ?.attempts ?? 0,
+      (
+        await t.app.db
+          .selectFrom('login_attempts')
+          .select('attempts')
+          .where('scope', '=', 'phone')
+          .where('key', '=', phone)
+          .executeTakeFirst()
+      )?.attempts ?? 0,
     );
   const knownAt = async (address: string) =>
     (
@@ -52,7 +59,10 @@ describe("a flood of strangers' guesses and the owner's own device", () => {
     // Five wrong passwords from each of 21 addresses: past the phone's ceiling of 100.
     for (let a = 0; a < 21; a++) {
       const guesses = await Promise.all(Array.from({ length: 5 }, () => login(phone, 'guess', `198.51.100.${a + 1}`)));
-      assert.ok(guesses.every((g) => g.code === 400 || g.code === 429), JSON.stringify(guesses.map((g) => g.raw)));
+      assert.ok(
+        guesses.every((g) => g.code === 400 || g.code === 429),
+        JSON.stringify(guesses.map((g) => g.raw)),
+      );
     }
     // A minute on, still within the counters' window, so that a renewed address shows.
     now += 60_000;

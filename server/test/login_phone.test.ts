@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
+
 import { addPhoneAccount, countRows, loginFrom, phoneLoginRequest } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send } from './helpers/app_request';
 
 const PHONE = '13912345678';
 const PASSWORD = '豆荚-Secret-2024';
@@ -31,8 +32,20 @@ describe('Login/ByPhoneLogin', () => {
     assert.equal(reply.code, 200, reply.raw);
     const data = reply.data as Record<string, unknown>;
     assert.deepEqual(Object.keys(data), [
-      'id', 'token', 'nickname', 'avatar', 'sex', 'emotion', 'birthday', 'daily_name',
-      'side_name', 'intimacy', 'phone', 'wechat', 'is_register', 'isGuest',
+      'id',
+      'token',
+      'nickname',
+      'avatar',
+      'sex',
+      'emotion',
+      'birthday',
+      'daily_name',
+      'side_name',
+      'intimacy',
+      'phone',
+      'wechat',
+      'is_register',
+      'isGuest',
     ]);
     assert.equal(data.id, userId);
     assert.match(String(data.token), /^[A-Za-z0-9_-]{43}$/);
@@ -68,7 +81,10 @@ describe('Login/ByPhoneLogin', () => {
     it(`refuses ${name} with the one message for wrong credentials and no session`, async () => {
       const sessions = await countRows(t.app, 'sessions');
       const reply = await send(t.app, phoneLoginRequest(username, pwd, { from: `203.0.113.${index + 1}` }));
-      assert.deepEqual({ code: reply.code, message: reply.message, data: reply.data }, { code: 400, message: '手机号或密码错误', data: {} });
+      assert.deepEqual(
+        { code: reply.code, message: reply.message, data: reply.data },
+        { code: 400, message: '手机号或密码错误', data: {} },
+      );
       assert.equal(await countRows(t.app, 'sessions'), sessions);
     });
   }

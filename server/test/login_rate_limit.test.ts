@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { send, type EnvelopeReply } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
-import { addPhoneAccount, phoneLoginRequest, type RequestPlace } from './helpers/accounts';
-import { LOGIN_ATTEMPT_LIMITS } from '../src/services/login_attempts';
+
 import { countAttemptQuery } from '../src/db/tables/login_attempts_table';
+import { LOGIN_ATTEMPT_LIMITS } from '../src/services/login_attempts';
+import { addPhoneAccount, phoneLoginRequest, type RequestPlace } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { send, type EnvelopeReply } from './helpers/app_request';
 
 const PASSWORD = 'right-password';
 const WRONG = '手机号或密码错误';
@@ -105,9 +106,7 @@ describe('login attempt limits', () => {
 
   it('lets thirty attempts from one address through, however many arrive at once, and no more', async () => {
     const burst = await Promise.all(
-      Array.from({ length: 35 }, (_, i) =>
-        attempt(i % 2 === 0 ? first : second, `1360000${String(i).padStart(4, '0')}`, 'guess', address),
-      ),
+      Array.from({ length: 35 }, (_, i) => attempt(i % 2 === 0 ? first : second, `1360000${String(i).padStart(4, '0')}`, 'guess', address)),
     );
     const counts = { wrong: 0, tooMany: 0 };
     for (const reply of burst) {

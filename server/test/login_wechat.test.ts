@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
+
 import { countRows, DEFAULT_KEYBOARD, keyboardOf, loginFrom, userRow, wechatBody, wechatLogin } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send } from './helpers/app_request';
 
 describe('Login/ByWechat with simulator codes', () => {
   let t: TestApp;
@@ -62,7 +63,10 @@ describe('Login/ByWechat with simulator codes', () => {
     const users = await countRows(t.app, 'users');
     const again = await wechatLogin(t.app, 'sim:wx-user_01', { ...device, register_device_no: 'other-device', NowVersion: '1.3.0' });
     assert.equal(again.code, 200, again.raw);
-    assert.deepEqual({ id: (again.data as { id: unknown }).id, is_register: (again.data as { is_register: unknown }).is_register }, { id, is_register: false });
+    assert.deepEqual(
+      { id: (again.data as { id: unknown }).id, is_register: (again.data as { is_register: unknown }).is_register },
+      { id, is_register: false },
+    );
     assert.notEqual(loginFrom(again).token, loginFrom(first).token);
     assert.equal(await countRows(t.app, 'users'), users);
     const later = await userRow(t.app, id);
@@ -79,7 +83,10 @@ describe('Login/ByWechat with simulator codes', () => {
 
   it('creates one account when the first logins of an identity arrive together', async () => {
     const replies = await Promise.all(Array.from({ length: 6 }, () => wechatLogin(t.app, 'sim:twice-tapped')));
-    assert.ok(replies.every((r) => r.code === 200), replies.map((r) => r.raw).join('\n'));
+    assert.ok(
+      replies.every((r) => r.code === 200),
+      replies.map((r) => r.raw).join('\n'),
+    );
     const ids = new Set(replies.map((r) => (r.data as { id: unknown }).id));
     assert.equal(ids.size, 1);
     assert.equal(replies.filter((r) => (r.data as { is_register: unknown }).is_register === true).length, 1);
@@ -97,7 +104,14 @@ describe('Login/ByWechat with simulator codes', () => {
   }
 
   const malformed: [string, Record<string, unknown>, string][] = [
-    ['no code', (() => { const { wechat_token: _, ...rest } = wechatBody(''); return rest; })(), '缺少字段 wechat_token'],
+    [
+      'no code',
+      (() => {
+        const { wechat_token: _, ...rest } = wechatBody('');
+        return rest;
+      })(),
+      '缺少字段 wechat_token',
+    ],
     ['a numeric device number', wechatBody('sim:x', { register_device_no: 123 }), '字段 register_device_no 应为文本'],
     ['a null version', wechatBody('sim:x', { NowVersion: null }), '字段 NowVersion 应为文本'],
   ];

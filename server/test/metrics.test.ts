@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send, withHeaders } from './helpers/app_request';
+
 import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, withHeaders } from './helpers/app_request';
 import { testBackend } from './helpers/database';
 
 /** The value of one series in the text form, or 0 when it is absent. */
@@ -34,7 +35,11 @@ describe('metrics served on the public port', () => {
     const cases = [
       { request: good, code: 200 },
       { request: good, code: 403, reason: 'replay' },
-      { request: withHeaders(appRequest('Probe/Echo', { body: { a: '2' } }), { 'Qv-Sign': '0'.repeat(32) }), code: 403, reason: 'signature' },
+      {
+        request: withHeaders(appRequest('Probe/Echo', { body: { a: '2' } }), { 'Qv-Sign': '0'.repeat(32) }),
+        code: 403,
+        reason: 'signature',
+      },
       { request: appRequest('Probe/Echo', { appKey: 'x'.repeat(21) }), code: 403, reason: 'app_key' },
       { request: appRequest('Probe/Private'), code: 401, reason: 'login' },
       { request: appRequest('Probe/Fail'), code: 500 },
@@ -50,7 +55,10 @@ describe('metrics served on the public port', () => {
     for (const reason of ['replay', 'signature', 'app_key', 'login']) {
       assert.equal(sample(text, 'doujia_refusals_total', { reason }), 1, reason);
     }
-    assert.ok(!text.includes('reason="null"') && !/doujia_refusals_total\{reason="[^"]*internal/.test(text), 'a server fault is no refusal');
+    assert.ok(
+      !text.includes('reason="null"') && !/doujia_refusals_total\{reason="[^"]*internal/.test(text),
+      'a server fault is no refusal',
+    );
     assert.equal(
       sample(text, 'doujia_http_request_duration_seconds_count', { route: '/v1/Probe/Echo', code: '200' }),
       1,

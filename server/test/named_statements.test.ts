@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
+
 import { namingStatements } from '../src/db/named_statements';
 import { createFreshDatabase, testBackend, type FreshDatabase } from './helpers/database';
 

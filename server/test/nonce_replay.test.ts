@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send, type AppRequest } from './helpers/app_request';
+
 import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, type AppRequest } from './helpers/app_request';
 import { createFreshDatabase, type FreshDatabase } from './helpers/database';
 import { freePort, SERVER_DIR, startUntilReady } from './helpers/processes';
 

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { randText } from '@doujia/protocol';
-import { startTestApp, type TestApp } from './helpers/app';
-import { createNonceStore, type NonceStore } from '../src/plugins/request/nonces';
+
 import { openNonceWriterThread, type NonceWriterThread } from '../src/plugins/request/nonce_writer';
+import { createNonceStore, type NonceStore } from '../src/plugins/request/nonces';
+import { startTestApp, type TestApp } from './helpers/app';
 
 // The store shared by every server process: what decides a replay when two
 // servers (or two requests in one) see the same nonce.
@@ -29,9 +30,7 @@ describe('the shared nonce store', () => {
 
   it('lets exactly one of many simultaneous claims of a nonce win, across servers', async () => {
     const nonce = randText(10);
-    const claims = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => (i % 2 === 0 ? store : otherServer).claim(nonce)),
-    );
+    const claims = await Promise.all(Array.from({ length: 8 }, (_, i) => (i % 2 === 0 ? store : otherServer).claim(nonce)));
     assert.equal(claims.filter(Boolean).length, 1);
     assert.equal(await otherServer.seen(nonce), true);
   });
@@ -57,7 +56,10 @@ describe('the shared nonce store', () => {
     // More expired rows than one purge statement deletes.
     const expired = Array.from({ length: 2500 }, (_, i) => ({ nonce: `expired${i}x`, seen_at: now - 1 }));
     for (let i = 0; i < expired.length; i += 500) {
-      await t.app.db.insertInto('request_nonces').values(expired.slice(i, i + 500)).execute();
+      await t.app.db
+        .insertInto('request_nonces')
+        .values(expired.slice(i, i + 500))
+        .execute();
     }
     now += 2 * WINDOW_SECONDS * 1000 + 120_000;
     const live = randText(10);

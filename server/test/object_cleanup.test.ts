@@ -4,8 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { startTestApp, type TestApp } from './helpers/app';
+
 import { addPhoneAccount, loginByPhone } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
 import { appRequest, send, type Login } from './helpers/app_request';
 import { movableClock, type MovableClock } from './helpers/movable_clock';
 import { signedPut, uploadKey, xmlError } from './helpers/oss';
@@ -31,7 +32,10 @@ async function upload(t: TestApp, time: MovableClock, body: Buffer, address = '1
 }
 
 async function setAvatar(t: TestApp, login: Login, key: string): Promise<void> {
-  const reply = await send(t.app, appRequest('User/SaveUserInfo', { body: { avatar: `${t.settings.objectStore.imageBaseUrl}${key}` }, login }));
+  const reply = await send(
+    t.app,
+    appRequest('User/SaveUserInfo', { body: { avatar: `${t.settings.objectStore.imageBaseUrl}${key}` }, login }),
+  );
   assert.equal(reply.code, 200, String(reply.message));
 }
 
@@ -119,7 +123,10 @@ describe('uploads no account uses', () => {
     assert.ok(!fs.existsSync(blobFile(t, unusedBody)));
     assert.equal(await served(t, used), 200);
     assert.ok(fs.existsSync(blobFile(t, usedBody)));
-    assert.deepEqual((await objectKeys(t.app)).filter((key) => !key.startsWith('avatarUrl/')), seeded);
+    assert.deepEqual(
+      (await objectKeys(t.app)).filter((key) => !key.startsWith('avatarUrl/')),
+      seeded,
+    );
   });
 
   it('go through more than one batch in a run', async () => {
@@ -145,7 +152,11 @@ describe('uploads at start', () => {
     const key = await upload(first, time, body);
     await first.app.close();
     time.advance(25 * HOUR);
-    const second = await startTestApp({ clock: time.clock, database: first.database, env: { STORAGE_DIR: first.settings.objectStore.storageDir } });
+    const second = await startTestApp({
+      clock: time.clock,
+      database: first.database,
+      env: { STORAGE_DIR: first.settings.objectStore.storageDir },
+    });
     try {
       assert.equal(await served(second, key), 404);
       assert.ok(!fs.existsSync(blobFile(second, body)));
@@ -160,7 +171,10 @@ describe('what one address may store in a day', () => {
   const time = movableClock();
   let t: TestApp;
   before(async () => {
-    t = await startTestApp({ clock: time.clock, env: { OSS_STORE_MB_PER_DAY: '1', OSS_UPLOAD_MB_PER_HOUR: '10', OSS_UPLOADS_PER_MINUTE: '1000' } });
+    t = await startTestApp({
+      clock: time.clock,
+      env: { OSS_STORE_MB_PER_DAY: '1', OSS_UPLOAD_MB_PER_HOUR: '10', OSS_UPLOADS_PER_MINUTE: '1000' },
+    });
   });
   after(async () => {
     await t.close();
@@ -184,7 +198,10 @@ describe('what one address may store in a day', () => {
   it('gives back the hour’s allowance of an upload the day’s budget refused', async () => {
     // 1 MiB a day against 10 MiB an hour: were the refusals charged to the hour, these would run out of it.
     for (let i = 0; i < 30; i++) {
-      const response = await t.app.inject({ ...signedPut({ key: uploadKey(), body: randomBytes(900 * KIB), date: time.httpDate() }), remoteAddress: '127.0.0.7' });
+      const response = await t.app.inject({
+        ...signedPut({ key: uploadKey(), body: randomBytes(900 * KIB), date: time.httpDate() }),
+        remoteAddress: '127.0.0.7',
+      });
       const error = xmlError(response.body);
       assert.equal(response.statusCode, i === 0 ? 200 : 429);
       if (i > 0) assert.match(String(error.message), /today/, `upload ${i + 1}`);

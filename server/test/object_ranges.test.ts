@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { startTestApp, type TestApp } from './helpers/app';
 import { BUCKET_HOST, FIXED_NOW, signedPut, uploadKey, xmlError } from './helpers/oss';
 

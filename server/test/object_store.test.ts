@@ -4,6 +4,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
+
+import { listFiles } from '../src/seed/stored_objects';
 import { startTestApp, type TestApp } from './helpers/app';
 import {
   BUCKET_HOST,
@@ -16,7 +18,6 @@ import {
   xmlError,
   type SignedPutOptions,
 } from './helpers/oss';
-import { listFiles } from '../src/seed/stored_objects';
 
 const TEN_MB = 10 * 1024 * 1024;
 /** These tests upload far more than one address may in production; the limits have tests of their own. */
@@ -72,7 +73,13 @@ describe('object store uploads', () => {
     const row = await t.app.db.selectFrom('stored_objects').selectAll().where('key', '=', key).executeTakeFirstOrThrow();
     assert.deepEqual(
       { type: row.content_type, size: row.size, md5: row.md5, sha256: row.sha256, at: row.created_at },
-      { type: 'image/png', size: TINY_PNG.length, md5: md5Hex(TINY_PNG), sha256: createHash('sha256').update(TINY_PNG).digest('hex'), at: FIXED_NOW },
+      {
+        type: 'image/png',
+        size: TINY_PNG.length,
+        md5: md5Hex(TINY_PNG),
+        sha256: createHash('sha256').update(TINY_PNG).digest('hex'),
+        at: FIXED_NOW,
+      },
     );
   });
 
@@ -133,27 +140,82 @@ describe('object store uploads', () => {
 
   describe('refuses and stores nothing', () => {
     const cases: [string, () => SignedPutOptions, number, string][] = [
-      ['a signature made with another secret', () => ({ key: uploadKey(), body: TINY_PNG, secret: 'WrongSecret0123456789abcdefXYZ' }), 403, 'SignatureDoesNotMatch'],
-      ['a signature over another content type', () => ({ key: uploadKey(), body: TINY_PNG, headers: { 'content-type': 'image/jpeg' } }), 403, 'SignatureDoesNotMatch'],
+      [
+        'a signature made with another secret',
+        () => ({ key: uploadKey(), body: TINY_PNG, secret: 'WrongSecret0123456789abcdefXYZ' }),
+        403,
+        'SignatureDoesNotMatch',
+      ],
+      [
+        'a signature over another content type',
+        () => ({ key: uploadKey(), body: TINY_PNG, headers: { 'content-type': 'image/jpeg' } }),
+        403,
+        'SignatureDoesNotMatch',
+      ],
       ['a signature over another key', () => ({ key: uploadKey(), signedKey: uploadKey(), body: TINY_PNG }), 403, 'SignatureDoesNotMatch'],
-      ['an unknown key id', () => ({ key: uploadKey(), body: TINY_PNG, accessKeyId: 'Unknown0Key0Id0123456789' }), 403, 'InvalidAccessKeyId'],
+      [
+        'an unknown key id',
+        () => ({ key: uploadKey(), body: TINY_PNG, accessKeyId: 'Unknown0Key0Id0123456789' }),
+        403,
+        'InvalidAccessKeyId',
+      ],
       ['no Authorization', () => ({ key: uploadKey(), body: TINY_PNG, headers: { authorization: '' } }), 403, 'AccessDenied'],
-      ['an Authorization of another scheme', () => ({ key: uploadKey(), body: TINY_PNG, headers: { authorization: 'Bearer abc' } }), 400, 'InvalidArgument'],
+      [
+        'an Authorization of another scheme',
+        () => ({ key: uploadKey(), body: TINY_PNG, headers: { authorization: 'Bearer abc' } }),
+        400,
+        'InvalidArgument',
+      ],
       ['no date at all', () => ({ key: uploadKey(), body: TINY_PNG, date: null }), 403, 'AccessDenied'],
       ['a date in another form', () => ({ key: uploadKey(), body: TINY_PNG, date: '2024-01-02T15:04:05Z' }), 403, 'AccessDenied'],
-      ['a date 16 minutes old', () => ({ key: uploadKey(), body: TINY_PNG, date: 'Tue, 02 Jan 2024 14:49:05 GMT' }), 403, 'RequestTimeTooSkewed'],
-      ['a date 16 minutes ahead', () => ({ key: uploadKey(), body: TINY_PNG, date: 'Tue, 02 Jan 2024 15:21:05 GMT' }), 403, 'RequestTimeTooSkewed'],
-      ['a stale x-oss-date', () => ({ key: uploadKey(), body: TINY_PNG, date: null, ossDate: 'Tue, 02 Jan 2024 14:00:00 GMT' }), 403, 'RequestTimeTooSkewed'],
+      [
+        'a date 16 minutes old',
+        () => ({ key: uploadKey(), body: TINY_PNG, date: 'Tue, 02 Jan 2024 14:49:05 GMT' }),
+        403,
+        'RequestTimeTooSkewed',
+      ],
+      [
+        'a date 16 minutes ahead',
+        () => ({ key: uploadKey(), body: TINY_PNG, date: 'Tue, 02 Jan 2024 15:21:05 GMT' }),
+        403,
+        'RequestTimeTooSkewed',
+      ],
+      [
+        'a stale x-oss-date',
+        () => ({ key: uploadKey(), body: TINY_PNG, date: null, ossDate: 'Tue, 02 Jan 2024 14:00:00 GMT' }),
+        403,
+        'RequestTimeTooSkewed',
+      ],
       ['a key outside avatarUrl/ (a seeded picture)', () => ({ key: 'persona_doujia/1.png', body: TINY_PNG }), 403, 'AccessDenied'],
       ['a key of another folder', () => ({ key: 'videos/intro.png', body: TINY_PNG }), 403, 'AccessDenied'],
       ['a key under avatarUrl/ not of the app form', () => ({ key: 'avatarUrl/me.png', body: TINY_PNG }), 403, 'AccessDenied'],
-      ['a text content type', () => ({ key: uploadKey('html'), body: Buffer.from('<script>alert(1)</script>'), contentType: 'text/html' }), 400, 'InvalidArgument'],
-      ['an SVG, which can carry script', () => ({ key: uploadKey('svg'), body: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), contentType: 'image/svg+xml' }), 400, 'InvalidArgument'],
+      [
+        'a text content type',
+        () => ({ key: uploadKey('html'), body: Buffer.from('<script>alert(1)</script>'), contentType: 'text/html' }),
+        400,
+        'InvalidArgument',
+      ],
+      [
+        'an SVG, which can carry script',
+        () => ({ key: uploadKey('svg'), body: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), contentType: 'image/svg+xml' }),
+        400,
+        'InvalidArgument',
+      ],
       ['no content type', () => ({ key: uploadKey(), body: TINY_PNG, contentType: null }), 400, 'InvalidArgument'],
-      ['a content type Fastify cannot even parse', () => ({ key: uploadKey(), body: TINY_PNG, contentType: 'image png' }), 400, 'InvalidArgument'],
+      [
+        'a content type Fastify cannot even parse',
+        () => ({ key: uploadKey(), body: TINY_PNG, contentType: 'image png' }),
+        400,
+        'InvalidArgument',
+      ],
       ['a query string', () => ({ key: uploadKey(), path: `/${uploadKey()}?acl`, body: TINY_PNG }), 400, 'InvalidArgument'],
       ['a declared body over 10 MB', () => ({ key: uploadKey(), body: Buffer.alloc(TEN_MB + 1, 7) }), 400, 'EntityTooLarge'],
-      ['a streamed body that grows past 10 MB', () => ({ key: uploadKey(), body: Readable.from(chunks(TEN_MB + 64 * 1024)) }), 400, 'EntityTooLarge'],
+      [
+        'a streamed body that grows past 10 MB',
+        () => ({ key: uploadKey(), body: Readable.from(chunks(TEN_MB + 64 * 1024)) }),
+        400,
+        'EntityTooLarge',
+      ],
     ];
     for (const [name, make, status, code] of cases) {
       it(name, async () => {
@@ -198,7 +260,12 @@ describe('object store paths that try to leave the store (raw requests over a so
   });
 
   /** Sends the path exactly as written: no client-side normalisation of "..", "\" or escapes. */
-  function rawRequest(method: 'PUT' | 'GET', rawPath: string, headers: Record<string, string>, body?: Buffer): Promise<{ status: number; body: string }> {
+  function rawRequest(
+    method: 'PUT' | 'GET',
+    rawPath: string,
+    headers: Record<string, string>,
+    body?: Buffer,
+  ): Promise<{ status: number; body: string }> {
     return new Promise((resolve, reject) => {
       const request = http.request({ host: '127.0.0.1', port, method, path: rawPath, headers }, (response) => {
         let text = '';
@@ -310,7 +377,14 @@ describe('object store reads and the bucket host', () => {
       assert.equal(response.statusCode, status, `${method} ${url}: ${response.body}`);
       assert.equal(xmlError(response.body).code, code, `${method} ${url}`);
     }
-    assert.equal(await t.app.db.selectFrom('attribution_events').selectAll().execute().then((rows) => rows.length), 0);
+    assert.equal(
+      await t.app.db
+        .selectFrom('attribution_events')
+        .selectAll()
+        .execute()
+        .then((rows) => rows.length),
+      0,
+    );
   });
 
   it('treats the bucket host name without regard to case', async () => {
@@ -394,7 +468,10 @@ describe('object store CORS', () => {
   describe('on a public address', () => {
     let t: TestApp;
     before(async () => {
-      t = await startTestApp({ clock: () => FIXED_NOW, env: { PUBLIC_BASE_URL: 'https://doujia.example.test/', OSS_ENDPOINT_HOST: 'localhost:8080' } });
+      t = await startTestApp({
+        clock: () => FIXED_NOW,
+        env: { PUBLIC_BASE_URL: 'https://doujia.example.test/', OSS_ENDPOINT_HOST: 'localhost:8080' },
+      });
     });
     after(async () => {
       await t.close();

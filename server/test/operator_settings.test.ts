@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { inspect } from 'node:util';
+import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { inspect } from 'node:util';
+
 import { SettingsError, settingsFromEnv, type Env } from '../src/config';
 import { listFiles, SEED_OBJECTS_DIR } from '../src/seed/stored_objects';
 import { isSeededKey, seededContentType } from '../src/storage/seeded_keys';
 import { DEFAULT_OSS_ACCESS_KEY_ID, DEFAULT_OSS_ACCESS_KEY_SECRET } from '../src/storage/settings';
 import { startTestApp, type TestApp } from './helpers/app';
-import path from 'node:path';
 
 const ADMIN_ID = 'DJop3k8m2x7q9w4n6r1t5y8b';
 const ADMIN_SECRET = 'oP4m8x2q7w9n3r6t1y5bOperat0r90';
@@ -39,21 +40,44 @@ describe('the operator key pair', () => {
   const refused: { name: string; env: Env; problem: RegExp }[] = [
     { name: 'a key id alone', env: { OSS_ADMIN_ACCESS_KEY_ID: ADMIN_ID }, problem: /must be set together/ },
     { name: 'a secret alone', env: { OSS_ADMIN_ACCESS_KEY_SECRET: ADMIN_SECRET }, problem: /must be set together/ },
-    { name: 'a short key id', env: { OSS_ADMIN_ACCESS_KEY_ID: 'short', OSS_ADMIN_ACCESS_KEY_SECRET: ADMIN_SECRET }, problem: /ID must be exactly 24/ },
-    { name: 'a secret with symbols', env: { OSS_ADMIN_ACCESS_KEY_ID: ADMIN_ID, OSS_ADMIN_ACCESS_KEY_SECRET: `${ADMIN_SECRET.slice(0, 29)}!` }, problem: /SECRET must be exactly 30/ },
+    {
+      name: 'a short key id',
+      env: { OSS_ADMIN_ACCESS_KEY_ID: 'short', OSS_ADMIN_ACCESS_KEY_SECRET: ADMIN_SECRET },
+      problem: /ID must be exactly 24/,
+    },
+    {
+      name: 'a secret with symbols',
+      env: { OSS_ADMIN_ACCESS_KEY_ID: ADMIN_ID, OSS_ADMIN_ACCESS_KEY_SECRET: `${ADMIN_SECRET.slice(0, 29)}!` },
+      problem: /SECRET must be exactly 30/,
+    },
     {
       name: "the app's key id",
-      env: { OSS_ACCESS_KEY_ID: APP_ID, OSS_ACCESS_KEY_SECRET: APP_SECRET, OSS_ADMIN_ACCESS_KEY_ID: APP_ID, OSS_ADMIN_ACCESS_KEY_SECRET: ADMIN_SECRET },
+      env: {
+        OSS_ACCESS_KEY_ID: APP_ID,
+        OSS_ACCESS_KEY_SECRET: APP_SECRET,
+        OSS_ADMIN_ACCESS_KEY_ID: APP_ID,
+        OSS_ADMIN_ACCESS_KEY_SECRET: ADMIN_SECRET,
+      },
       problem: /OSS_ADMIN_ACCESS_KEY_ID must differ from OSS_ACCESS_KEY_ID/,
     },
     {
       name: "the app's secret",
-      env: { OSS_ACCESS_KEY_ID: APP_ID, OSS_ACCESS_KEY_SECRET: APP_SECRET, OSS_ADMIN_ACCESS_KEY_ID: ADMIN_ID, OSS_ADMIN_ACCESS_KEY_SECRET: APP_SECRET },
+      env: {
+        OSS_ACCESS_KEY_ID: APP_ID,
+        OSS_ACCESS_KEY_SECRET: APP_SECRET,
+        OSS_ADMIN_ACCESS_KEY_ID: ADMIN_ID,
+        OSS_ADMIN_ACCESS_KEY_SECRET: APP_SECRET,
+      },
       problem: /OSS_ADMIN_ACCESS_KEY_SECRET must differ from OSS_ACCESS_KEY_ID/,
     },
     {
       name: 'the built-in pair while the app has its own',
-      env: { OSS_ACCESS_KEY_ID: APP_ID, OSS_ACCESS_KEY_SECRET: APP_SECRET, OSS_ADMIN_ACCESS_KEY_ID: DEFAULT_OSS_ACCESS_KEY_ID, OSS_ADMIN_ACCESS_KEY_SECRET: DEFAULT_OSS_ACCESS_KEY_SECRET },
+      env: {
+        OSS_ACCESS_KEY_ID: APP_ID,
+        OSS_ACCESS_KEY_SECRET: APP_SECRET,
+        OSS_ADMIN_ACCESS_KEY_ID: DEFAULT_OSS_ACCESS_KEY_ID,
+        OSS_ADMIN_ACCESS_KEY_SECRET: DEFAULT_OSS_ACCESS_KEY_SECRET,
+      },
       problem: /must differ from the built-in development pair/,
     },
     {
@@ -65,7 +89,10 @@ describe('the operator key pair', () => {
   for (const row of refused) {
     it(`refuses ${row.name} without quoting a secret`, () => {
       const problems = problemsOf(row.env);
-      assert.ok(problems.some((problem) => row.problem.test(problem)), problems.join('\n'));
+      assert.ok(
+        problems.some((problem) => row.problem.test(problem)),
+        problems.join('\n'),
+      );
       for (const secret of [ADMIN_SECRET, APP_SECRET, DEFAULT_OSS_ACCESS_KEY_SECRET]) {
         assert.ok(!problems.join('\n').includes(secret), 'a problem quotes a secret');
       }
@@ -76,10 +103,25 @@ describe('the operator key pair', () => {
 describe('OSS_SCHEME and OSS_SEED_LOCAL', () => {
   const cases: { env: Env; scheme: 'http' | 'https'; seedLocally: boolean }[] = [
     { env: {}, scheme: 'http', seedLocally: true },
-    { env: { PUBLIC_BASE_URL: 'https://app.doujia.example/', HOST: 'localhost', WECHAT_MODE: 'live', WECHAT_APP_ID: 'wx1', WECHAT_APP_SECRET: 's', DEMO_ACCOUNT: 'off' }, scheme: 'https', seedLocally: true },
+    {
+      env: {
+        PUBLIC_BASE_URL: 'https://app.doujia.example/',
+        HOST: 'localhost',
+        WECHAT_MODE: 'live',
+        WECHAT_APP_ID: 'wx1',
+        WECHAT_APP_SECRET: 's',
+        DEMO_ACCOUNT: 'off',
+      },
+      scheme: 'https',
+      seedLocally: true,
+    },
     { env: { IMAGE_BASE_URL: 'http://doujia.localhost:8080/' }, scheme: 'http', seedLocally: true },
     { env: { IMAGE_BASE_URL: 'https://doujia.oss.storage.example/' }, scheme: 'http', seedLocally: false },
-    { env: { IMAGE_BASE_URL: 'https://doujia.oss.storage.example/', OSS_SEED_LOCAL: 'on', OSS_SCHEME: 'https' }, scheme: 'https', seedLocally: true },
+    {
+      env: { IMAGE_BASE_URL: 'https://doujia.oss.storage.example/', OSS_SEED_LOCAL: 'on', OSS_SCHEME: 'https' },
+      scheme: 'https',
+      seedLocally: true,
+    },
     { env: { OSS_SEED_LOCAL: 'off' }, scheme: 'http', seedLocally: false },
   ];
   for (const row of cases) {
@@ -106,7 +148,15 @@ describe('seeded keys', () => {
     }
   });
 
-  for (const key of ['avatarUrl/5f0c2e4b-6a19-4375-9f0c-000000000001.png', 'doujia_boy/../x.png', 'doujia_boy/a/b.png', 'doujia_boy/1.svg', 'other.mp4', 'doujia_talk.mp4.png', 'persona_doujia/.png']) {
+  for (const key of [
+    'avatarUrl/5f0c2e4b-6a19-4375-9f0c-000000000001.png',
+    'doujia_boy/../x.png',
+    'doujia_boy/a/b.png',
+    'doujia_boy/1.svg',
+    'other.mp4',
+    'doujia_talk.mp4.png',
+    'persona_doujia/.png',
+  ]) {
     it(`leave out ${key}`, () => assert.equal(isSeededKey(key), false));
   }
 });

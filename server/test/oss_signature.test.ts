@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { isAcceptedImageType } from '../src/storage/content_type';
 import { isUploadKey, objectKeyFromPath } from '../src/storage/object_key';
 import { isWithinWindow, parseHttpDate } from '../src/storage/request_date';
@@ -22,7 +23,15 @@ describe('header signature, version 1', () => {
     {
       name: 'the web client (x-oss-date in the date line and in the headers)',
       secret: DEFAULT_OSS_ACCESS_KEY_SECRET,
-      parts: { verb: 'PUT', contentMd5: '', contentType: 'image/png', date: DATE, ossHeaders: { 'x-oss-date': DATE }, bucket: 'doujia', key: KEY },
+      parts: {
+        verb: 'PUT',
+        contentMd5: '',
+        contentType: 'image/png',
+        date: DATE,
+        ossHeaders: { 'x-oss-date': DATE },
+        bucket: 'doujia',
+        key: KEY,
+      },
       signature: 'IS0S3yjt2+aZPHWs3z/ay2Ks96c=',
     },
     {
@@ -47,12 +56,18 @@ describe('header signature, version 1', () => {
   }
 
   it('canonicalises storage headers lower-case and sorted, one line each', () => {
-    assert.equal(canonicalizedOssHeaders({ 'x-oss-meta-b': '2', 'x-oss-date': 'd', 'x-oss-meta-a': '1' }), 'x-oss-date:d\nx-oss-meta-a:1\nx-oss-meta-b:2\n');
+    assert.equal(
+      canonicalizedOssHeaders({ 'x-oss-meta-b': '2', 'x-oss-date': 'd', 'x-oss-meta-a': '1' }),
+      'x-oss-date:d\nx-oss-meta-a:1\nx-oss-meta-b:2\n',
+    );
     assert.equal(canonicalizedOssHeaders({}), '');
   });
 
   const authorizations: [string, ReturnType<typeof parseAuthorization>][] = [
-    ['OSS DJdev4x8w1n5r3t6yb7k2m9q:HROl1lx4m46ufYX2Xf0E5/63+Pc=', { accessKeyId: 'DJdev4x8w1n5r3t6yb7k2m9q', signature: 'HROl1lx4m46ufYX2Xf0E5/63+Pc=' }],
+    [
+      'OSS DJdev4x8w1n5r3t6yb7k2m9q:HROl1lx4m46ufYX2Xf0E5/63+Pc=',
+      { accessKeyId: 'DJdev4x8w1n5r3t6yb7k2m9q', signature: 'HROl1lx4m46ufYX2Xf0E5/63+Pc=' },
+    ],
     ['OSS id:', null],
     ['oss id:sig', null],
     ['Bearer abc', null],

@@ -2,20 +2,21 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import Fastify from 'fastify';
-import { appRequest, send, type EnvelopeReply, type Login } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
-import { addPhoneAccount, loginByPhone } from './helpers/accounts';
-import { newUser, personaCall, sortContent, wizardBody } from './helpers/personas';
-import { buildOwnPack, type BuiltPack } from './helpers/presets';
-import { COLUMN_KEYS } from './helpers/guarded_rows';
-import { signedPut, TINY_PNG, uploadKey, xmlError } from './helpers/oss';
+
+import { createWriteUnits } from '../src/db/write_units';
 import { API_MODULES } from '../src/modules/index';
 import type { ModuleContext } from '../src/modules/module';
 import { createRequestLimits } from '../src/plugins/request/request_limits';
-import { wechatExchangerFor } from '../src/services/wechat/index';
 import { systemClock } from '../src/services/clock';
-import { createWriteUnits } from '../src/db/write_units';
+import { wechatExchangerFor } from '../src/services/wechat/index';
+import { addPhoneAccount, loginByPhone } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, type EnvelopeReply, type Login } from './helpers/app_request';
 import { testBackend } from './helpers/database';
+import { COLUMN_KEYS } from './helpers/guarded_rows';
+import { signedPut, TINY_PNG, uploadKey, xmlError } from './helpers/oss';
+import { newUser, personaCall, sortContent, wizardBody } from './helpers/personas';
+import { buildOwnPack, type BuiltPack } from './helpers/presets';
 
 /** Endpoints that change nothing; every other endpoint must be in the matrix below. */
 const READ_ENDPOINTS = new Set([
@@ -66,12 +67,33 @@ const dir = (pack: BuiltPack, index: number): number => {
   return value;
 };
 
-const packFile = { format: 'doujia-preset-pack', version: 1, title: '别人的语弹', author: '甲', DirList: [{ dirName: '一', Contents: ['一句'] }] };
+const packFile = {
+  format: 'doujia-preset-pack',
+  version: 1,
+  title: '别人的语弹',
+  author: '甲',
+  DirList: [{ dirName: '一', Contents: ['一句'] }],
+};
 
 const MATRIX: readonly Attempt[] = [
-  { endpoint: 'Tool/CreateUserBehavior', aimsAtB: false, body: () => ({ RegisterDeviceNo: 'a1b2c3d4e5f60718', Type: 7, Path: 'app_id=689527' }) },
+  {
+    endpoint: 'Tool/CreateUserBehavior',
+    aimsAtB: false,
+    body: () => ({ RegisterDeviceNo: 'a1b2c3d4e5f60718', Type: 7, Path: 'app_id=689527' }),
+  },
   { endpoint: 'Login/ByPhoneLogin', aimsAtB: true, body: (f) => ({ username: f.bPhone, pwd: 'not-the-password' }) },
-  { endpoint: 'Login/ByWechat', aimsAtB: false, body: () => ({ wechat_token: 'sim:owner-a', register_device_type: 'android', register_device_no: 'a1b2c3d4e5f60718', register_channel: 'default', RegisterVersion: '1.0.0', NowVersion: '1.0.0' }) },
+  {
+    endpoint: 'Login/ByWechat',
+    aimsAtB: false,
+    body: () => ({
+      wechat_token: 'sim:owner-a',
+      register_device_type: 'android',
+      register_device_no: 'a1b2c3d4e5f60718',
+      register_channel: 'default',
+      RegisterVersion: '1.0.0',
+      NowVersion: '1.0.0',
+    }),
+  },
   { endpoint: 'Login/Logout', aimsAtB: false, body: () => ({}) },
   { endpoint: 'User/SaveUserInfo', aimsAtB: false, body: () => ({ nickname: '被改了', sex: 0, intimacy: 1 }) },
   { endpoint: 'User/SaveSexPersona', aimsAtB: false, body: () => ({ sex: 0 }) },
@@ -86,27 +108,73 @@ const MATRIX: readonly Attempt[] = [
   { endpoint: 'PresetWords/UserCreatePresetWords', aimsAtB: false, body: () => ({ title: '新的', author: '甲' }) },
   { endpoint: 'PresetWords/ImportPresetWords', aimsAtB: false, body: () => ({ pack: packFile }) },
   { endpoint: 'PresetWords/UserAddDir', aimsAtB: true, body: (f) => ({ presetWordsId: f.bPack.packId, dirName: '塞进去' }) },
-  { endpoint: 'PresetWords/SaveDir', aimsAtB: true, body: (f) => ({ PresetWordId: f.bPack.packId, dirId: dir(f.bPack, 0), dirName: '改名' }) },
-  { endpoint: 'PresetWords/SaveDir', aimsAtB: true, body: (f) => ({ PresetWordId: f.aPack.packId, dirId: dir(f.bPack, 0), dirName: '改名' }) },
+  {
+    endpoint: 'PresetWords/SaveDir',
+    aimsAtB: true,
+    body: (f) => ({ PresetWordId: f.bPack.packId, dirId: dir(f.bPack, 0), dirName: '改名' }),
+  },
+  {
+    endpoint: 'PresetWords/SaveDir',
+    aimsAtB: true,
+    body: (f) => ({ PresetWordId: f.aPack.packId, dirId: dir(f.bPack, 0), dirName: '改名' }),
+  },
   { endpoint: 'PresetWords/DelDir', aimsAtB: true, body: (f) => ({ presetWordId: f.bPack.packId, DirId: dir(f.bPack, 1) }) },
-  { endpoint: 'PresetWords/SavePresetInfo', aimsAtB: true, body: (f) => ({ presetWordsId: f.bPack.packId, title: '抢来的', author: '甲' }) },
+  {
+    endpoint: 'PresetWords/SavePresetInfo',
+    aimsAtB: true,
+    body: (f) => ({ presetWordsId: f.bPack.packId, title: '抢来的', author: '甲' }),
+  },
   { endpoint: 'PresetWords/DelPresetWords', aimsAtB: true, body: (f) => ({ presetWordsId: f.bPack.packId }) },
   { endpoint: 'PresetWords/DelDir', aimsAtB: true, body: (f) => ({ presetWordId: f.aPack.packId, DirId: dir(f.bPack, 1) }) },
-  { endpoint: 'PresetWords/UserAddContent', aimsAtB: true, body: (f) => ({ presetWordsId: f.bPack.packId, dirId: dir(f.bPack, 0), content: '塞进去' }) },
-  { endpoint: 'PresetWords/UserAddContent', aimsAtB: true, body: (f) => ({ presetWordsId: f.aPack.packId, dirId: dir(f.bPack, 0), content: '塞进去' }) },
-  { endpoint: 'PresetWords/DelContent', aimsAtB: true, body: (f) => ({ presetWordId: f.bPack.packId, contentId: id(f.bPack.contentIds, '乙一') }) },
-  { endpoint: 'PresetWords/DelContent', aimsAtB: true, body: (f) => ({ presetWordId: f.aPack.packId, contentId: id(f.bPack.contentIds, '乙一') }) },
-  { endpoint: 'PresetWords/SaveContent', aimsAtB: true, body: (f) => ({ presetWordsId: f.bPack.packId, contentId: id(f.bPack.contentIds, '乙二'), content: '改了' }) },
-  { endpoint: 'PresetWords/SaveContent', aimsAtB: true, body: (f) => ({ presetWordsId: f.aPack.packId, contentId: id(f.bPack.contentIds, '乙二'), content: '改了' }) },
   {
-    endpoint: 'PresetWords/SaveContentSort',
+    endpoint: 'PresetWords/UserAddContent',
     aimsAtB: true,
-    body: (f) => ({ presetWordsId: f.bPack.packId, dirId: dir(f.bPack, 0), moveContentId: id(f.bPack.contentIds, '乙一'), replacedContentId: id(f.bPack.contentIds, '乙三') }),
+    body: (f) => ({ presetWordsId: f.bPack.packId, dirId: dir(f.bPack, 0), content: '塞进去' }),
+  },
+  {
+    endpoint: 'PresetWords/UserAddContent',
+    aimsAtB: true,
+    body: (f) => ({ presetWordsId: f.aPack.packId, dirId: dir(f.bPack, 0), content: '塞进去' }),
+  },
+  {
+    endpoint: 'PresetWords/DelContent',
+    aimsAtB: true,
+    body: (f) => ({ presetWordId: f.bPack.packId, contentId: id(f.bPack.contentIds, '乙一') }),
+  },
+  {
+    endpoint: 'PresetWords/DelContent',
+    aimsAtB: true,
+    body: (f) => ({ presetWordId: f.aPack.packId, contentId: id(f.bPack.contentIds, '乙一') }),
+  },
+  {
+    endpoint: 'PresetWords/SaveContent',
+    aimsAtB: true,
+    body: (f) => ({ presetWordsId: f.bPack.packId, contentId: id(f.bPack.contentIds, '乙二'), content: '改了' }),
+  },
+  {
+    endpoint: 'PresetWords/SaveContent',
+    aimsAtB: true,
+    body: (f) => ({ presetWordsId: f.aPack.packId, contentId: id(f.bPack.contentIds, '乙二'), content: '改了' }),
   },
   {
     endpoint: 'PresetWords/SaveContentSort',
     aimsAtB: true,
-    body: (f) => ({ presetWordsId: f.aPack.packId, dirId: dir(f.bPack, 0), moveContentId: id(f.bPack.contentIds, '乙一'), replacedContentId: id(f.bPack.contentIds, '乙三') }),
+    body: (f) => ({
+      presetWordsId: f.bPack.packId,
+      dirId: dir(f.bPack, 0),
+      moveContentId: id(f.bPack.contentIds, '乙一'),
+      replacedContentId: id(f.bPack.contentIds, '乙三'),
+    }),
+  },
+  {
+    endpoint: 'PresetWords/SaveContentSort',
+    aimsAtB: true,
+    body: (f) => ({
+      presetWordsId: f.aPack.packId,
+      dirId: dir(f.bPack, 0),
+      moveContentId: id(f.bPack.contentIds, '乙一'),
+      replacedContentId: id(f.bPack.contentIds, '乙三'),
+    }),
   },
   // Run with A's live login only as the step that cancels A (below); elsewhere with bad logins.
   { endpoint: 'User/CancelAccount', aimsAtB: false, body: () => ({}) },
@@ -148,7 +216,14 @@ describe('one user acting on another user’s data', () => {
 
   /** Everything B can see of B's own data, through the API as B. */
   const viewOfB = async (): Promise<unknown> => {
-    const reads = ['User/GetUserInfo', 'Persona/GetMyPersonaList', 'Persona/GetMyHistoryPersonaList', 'Persona/GetHobbyList', 'PresetWords/GetMyPresetList', 'PresetWords/GetUserPresetAll'];
+    const reads = [
+      'User/GetUserInfo',
+      'Persona/GetMyPersonaList',
+      'Persona/GetMyHistoryPersonaList',
+      'Persona/GetHobbyList',
+      'PresetWords/GetMyPresetList',
+      'PresetWords/GetUserPresetAll',
+    ];
     const view: Record<string, unknown> = {};
     for (const endpoint of reads) {
       const reply = await call(endpoint, b, { k: 'v' });
@@ -205,7 +280,11 @@ describe('one user acting on another user’s data', () => {
       const reply = await call(attempt.endpoint, login, bodyOf(attempt));
       assert.ok((reply.code as number) < 500, `${label}: ${attempt.endpoint} failed inside: ${reply.raw}`);
       if (refusedEvenIfOpen(attempt)) {
-        assert.notEqual(reply.code, 200, `${label}: ${attempt.endpoint} ${JSON.stringify(attempt.body(fixture))} was accepted: ${reply.raw}`);
+        assert.notEqual(
+          reply.code,
+          200,
+          `${label}: ${attempt.endpoint} ${JSON.stringify(attempt.body(fixture))} was accepted: ${reply.raw}`,
+        );
       }
       assert.deepEqual(await viewOfB(), before, `${label}: ${attempt.endpoint} changed B's data`);
     }
@@ -233,8 +312,18 @@ describe('one user acting on another user’s data', () => {
     const bId = Number(b.userId);
     const columns = { ...COLUMN_KEYS, create_user_id: bId, user_id: bId, userId: bId };
     const withColumns = (attempt: Attempt) => ({ ...columns, ...(attempt.body(fixture) as Record<string, unknown>) });
-    await tryAll("A's own login, with column names", a, (attempt) => attempt.aimsAtB, new Set(['User/CancelAccount', 'Login/Logout']), withColumns);
-    const aRow = await t.app.db.selectFrom('personas').select(['create_user_id', 'category_id']).where('id', '=', fixture.aPersonaId).executeTakeFirstOrThrow();
+    await tryAll(
+      "A's own login, with column names",
+      a,
+      (attempt) => attempt.aimsAtB,
+      new Set(['User/CancelAccount', 'Login/Logout']),
+      withColumns,
+    );
+    const aRow = await t.app.db
+      .selectFrom('personas')
+      .select(['create_user_id', 'category_id'])
+      .where('id', '=', fixture.aPersonaId)
+      .executeTakeFirstOrThrow();
     assert.deepEqual(aRow, { create_user_id: Number(a.userId), category_id: null });
   });
 

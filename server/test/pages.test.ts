@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
+
 import { startTestApp, type TestApp } from './helpers/app';
 
 const SUPPORT_EMAIL = 'help@doujia.test';
@@ -27,7 +28,10 @@ describe('web pages', () => {
   let t: TestApp;
   const lines: string[] = [];
   before(async () => {
-    t = await startTestApp({ env: { SUPPORT_EMAIL, LOG_LEVEL: 'info', ACCESS_LOG: 'on' }, logDestination: { write: (line) => lines.push(line) } });
+    t = await startTestApp({
+      env: { SUPPORT_EMAIL, LOG_LEVEL: 'info', ACCESS_LOG: 'on' },
+      logDestination: { write: (line) => lines.push(line) },
+    });
   });
   after(async () => {
     await t.close();
@@ -45,7 +49,11 @@ describe('web pages', () => {
       title: '豆荚键盘隐私政策',
       mustMention: ['设备标识', '操作日志', 'Android ID', 'OAID', '相册', '注销账号', SUPPORT_EMAIL],
     },
-    { url: '/pages/peapod/contact?name=%E5%B0%8F%E8%B1%86&mobile=13800138000', title: '联系客服', mustMention: ['小豆', '13800138000', SUPPORT_EMAIL, '工作时间'] },
+    {
+      url: '/pages/peapod/contact?name=%E5%B0%8F%E8%B1%86&mobile=13800138000',
+      title: '联系客服',
+      mustMention: ['小豆', '13800138000', SUPPORT_EMAIL, '工作时间'],
+    },
   ];
 
   for (const page of pages) {
@@ -66,7 +74,10 @@ describe('web pages', () => {
       const body = response.body;
       assert.ok(!/<script|<link|<img|<iframe|\bsrc=/i.test(body));
       const hrefs = [...body.matchAll(/href="([^"]*)"/g)].map((m) => m[1] ?? '');
-      assert.ok(hrefs.every((href) => href.startsWith('mailto:')), hrefs.join(' '));
+      assert.ok(
+        hrefs.every((href) => href.startsWith('mailto:')),
+        hrefs.join(' '),
+      );
 
       const csp = cspDirectives(response.headers['content-security-policy']);
       assert.deepEqual(csp.get('default-src'), ["'none'"]);
@@ -133,7 +144,11 @@ describe('web pages', () => {
 describe('the customer-service address on a public address', () => {
   const cases = [
     { label: 'the built-in address on a public address', env: { PUBLIC_BASE_URL: 'https://doujia.example.test/' }, warns: true },
-    { label: 'an address of its own on a public address', env: { PUBLIC_BASE_URL: 'https://doujia.example.test/', SUPPORT_EMAIL }, warns: false },
+    {
+      label: 'an address of its own on a public address',
+      env: { PUBLIC_BASE_URL: 'https://doujia.example.test/', SUPPORT_EMAIL },
+      warns: false,
+    },
     { label: 'the built-in address on loopback', env: {}, warns: false },
   ];
   for (const { label, env, warns } of cases) {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { send } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
-import { addPhoneAccount, countRows, phoneLoginRequest } from './helpers/accounts';
+
 import { createPasswordHasher, PasswordPoolFull } from '../src/services/passwords';
+import { addPhoneAccount, countRows, phoneLoginRequest } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { send } from './helpers/app_request';
 
 const PHONE = '13320000001';
 const PASSWORD = 'pool-password';

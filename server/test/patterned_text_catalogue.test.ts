@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
-import { createFreshDatabase } from './helpers/database';
+import zlib from 'node:zlib';
+
 import { runSeeds } from '../src/seed/index';
 import { loadPatternedTextContent, patternedTextSeeder } from '../src/seed/patterned_text';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send } from './helpers/app_request';
+import { createFreshDatabase } from './helpers/database';
 
 const TAB_KEYS = ['CateList'];
 const CATEGORY_KEYS = ['cateName', 'list_type', 'list_font_size', 'ContentList'];
@@ -35,8 +36,15 @@ const catalogueOf = async (t: TestApp): Promise<Tab[]> => {
 };
 
 const counts = async (t: TestApp) => ({
-  categories: (await t.app.db.selectFrom('patterned_text_categories').select(['id', 'code']).orderBy('id').execute()),
-  items: Number((await t.app.db.selectFrom('patterned_text_items').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
+  categories: await t.app.db.selectFrom('patterned_text_categories').select(['id', 'code']).orderBy('id').execute(),
+  items: Number(
+    (
+      await t.app.db
+        .selectFrom('patterned_text_items')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  ),
   version: (await t.app.db.selectFrom('patterned_text_catalogue').select('version').execute()).map((r) => r.version),
 });
 
@@ -155,7 +163,11 @@ describe('patterned text seeding', () => {
         .returning('id')
         .executeTakeFirstOrThrow();
       await again.app.db.insertInto('patterned_text_items').values({ category_id: stray.id, position: 1, content: 'x' }).execute();
-      await again.app.db.deleteFrom('patterned_text_items').where('position', '=', 1).where('category_id', '=', seeded.categories[0]!.id).execute();
+      await again.app.db
+        .deleteFrom('patterned_text_items')
+        .where('position', '=', 1)
+        .where('category_id', '=', seeded.categories[0]!.id)
+        .execute();
       await again.app.db.deleteFrom('patterned_text_catalogue').execute();
       await runSeeds(again.app.db, [patternedTextSeeder]);
       await runSeeds(again.app.db, [patternedTextSeeder]);

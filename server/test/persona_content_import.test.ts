@@ -3,17 +3,28 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import { importContent } from '../src/cli/content_import_command';
 import { startTestApp, type TestApp } from './helpers/app';
 import { createFreshDatabase } from './helpers/database';
 import { marketOf, myKeyboardIds, newUser, personaCall, sortContent, wizardBody } from './helpers/personas';
 
-const CATALOGUE_TABLES = ['persona_categories', 'personas', 'persona_hobbies', 'persona_traits', 'behavior_kinds', 'stored_objects'] as const;
+const CATALOGUE_TABLES = [
+  'persona_categories',
+  'personas',
+  'persona_hobbies',
+  'persona_traits',
+  'behavior_kinds',
+  'stored_objects',
+] as const;
 
 async function snapshot(t: TestApp, userId: number) {
   const counts: Record<string, number> = {};
   for (const table of CATALOGUE_TABLES) {
-    const row = await t.app.db.selectFrom(table).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow();
     counts[table] = Number(row.n);
   }
   return {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send, type Login } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
-import { historyOf, marketOf, myKeyboardIds, newUser, personaCall, wizardBody, type Persona } from './helpers/personas';
+
 import { profileReplyStyle, type PersonaGenerator, type PersonaProfile } from '../src/services/persona_generation';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, type Login } from './helpers/app_request';
+import { historyOf, marketOf, myKeyboardIds, newUser, personaCall, wizardBody, type Persona } from './helpers/personas';
 
 /** A generator the test drives: each call waits until the test settles it. */
 function gatedGenerator() {
@@ -91,7 +92,10 @@ describe('creating a persona', () => {
   before(async () => {
     // Every generation starts at once and a failure is final: the queue's cap and retries have a suite
     // of their own (persona_generation_queue.test.ts).
-    t = await startTestApp({ personaGenerator: generator.generate, env: { PERSONA_GENERATION_RETRIES: '0', PERSONA_GENERATION_CONCURRENCY: '1000' } });
+    t = await startTestApp({
+      personaGenerator: generator.generate,
+      env: { PERSONA_GENERATION_RETRIES: '0', PERSONA_GENERATION_CONCURRENCY: '1000' },
+    });
   });
   after(async () => {
     generator.settleAll(null);
@@ -178,10 +182,35 @@ describe('creating a persona', () => {
     assert.deepEqual((await myKeyboardIds(t.app, login)).at(-1), id);
     const [pending] = await historyOf(t.app, login);
     assert.deepEqual(
-      pick(pending!, ['id', 'createUserId', 'name', 'hobby', 'traits', 'job', 'personaName', 'avatar', 'constellation', 'age', 'sex', 'status', 'is_use']),
+      pick(pending!, [
+        'id',
+        'createUserId',
+        'name',
+        'hobby',
+        'traits',
+        'job',
+        'personaName',
+        'avatar',
+        'constellation',
+        'age',
+        'sex',
+        'status',
+        'is_use',
+      ]),
       {
-        id, createUserId: Number(login.userId), name: '小林', hobby: '看书,跑步', traits: '温柔|🌸,幽默|😄', job: '设计师',
-        personaName: '夏日微风', avatar: 'doujia_gril/12.png', constellation: '摩羯座', age: 18, sex: 1, status: 2, is_use: true,
+        id,
+        createUserId: Number(login.userId),
+        name: '小林',
+        hobby: '看书,跑步',
+        traits: '温柔|🌸,幽默|😄',
+        job: '设计师',
+        personaName: '夏日微风',
+        avatar: 'doujia_gril/12.png',
+        constellation: '摩羯座',
+        age: 18,
+        sex: 1,
+        status: 2,
+        is_use: true,
       },
     );
 
@@ -226,7 +255,10 @@ describe('creating a persona', () => {
     generator.settleAll(null);
     await t.app.personaGeneration.whenIdle();
     const history = await historyOf(t.app, login);
-    assert.deepEqual(history.map((p) => pick(p, ['id', 'personaName', 'status', 'is_use'])), [{ id, personaName: '定稿', status: 1, is_use: true }]);
+    assert.deepEqual(
+      history.map((p) => pick(p, ['id', 'personaName', 'status', 'is_use'])),
+      [{ id, personaName: '定稿', status: 1, is_use: true }],
+    );
     assert.equal((await myKeyboardIds(t.app, login)).filter((k) => k === id).length, 1);
 
     const again = await add(login, wizardBody({ id }));
@@ -261,20 +293,34 @@ describe('creating a persona', () => {
       assert.equal((await add(login, wizardBody({ personaName }))).code, 200);
     }
     // Made older or newer than its id says, so the order must come from the creation time.
-    const rows = await t.app.db.selectFrom('personas').select(['id', 'persona_name']).where('create_user_id', '=', Number(login.userId)).execute();
+    const rows = await t.app.db
+      .selectFrom('personas')
+      .select(['id', 'persona_name'])
+      .where('create_user_id', '=', Number(login.userId))
+      .execute();
     const times: Record<string, number> = { 第一: Date.UTC(2025, 0, 3), 第二: Date.UTC(2025, 0, 1), 第三: Date.UTC(2025, 0, 2) };
     for (const row of rows) {
-      await t.app.db.updateTable('personas').set({ created_at: times[row.persona_name] ?? 0 }).where('id', '=', row.id).execute();
+      await t.app.db
+        .updateTable('personas')
+        .set({ created_at: times[row.persona_name] ?? 0 })
+        .where('id', '=', row.id)
+        .execute();
     }
     const history = await historyOf(t.app, login);
-    assert.deepEqual(history.map((p) => [p.personaName, p.status, p.createTime]), [
-      ['第一', 2, '2025-01-03 08:00:00+08:00'],
-      ['第三', 2, '2025-01-02 08:00:00+08:00'],
-      ['第二', 2, '2025-01-01 08:00:00+08:00'],
-    ]);
+    assert.deepEqual(
+      history.map((p) => [p.personaName, p.status, p.createTime]),
+      [
+        ['第一', 2, '2025-01-03 08:00:00+08:00'],
+        ['第三', 2, '2025-01-02 08:00:00+08:00'],
+        ['第二', 2, '2025-01-01 08:00:00+08:00'],
+      ],
+    );
     generator.settleAll(null);
     await t.app.personaGeneration.whenIdle();
-    assert.deepEqual((await historyOf(t.app, login)).map((p) => p.status), [1, 1, 1]);
+    assert.deepEqual(
+      (await historyOf(t.app, login)).map((p) => p.status),
+      [1, 1, 1],
+    );
   });
 
   it("takes a cancelled account's own personas and hobbies with it, and nobody else's", async () => {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+
+import { profileReplyStyle, type PersonaGenerator, type PersonaProfile } from '../src/services/persona_generation';
 import { startTestApp, type TestApp } from './helpers/app';
 import type { Login } from './helpers/app_request';
 import { newUser, personaCall, wizardBody } from './helpers/personas';
-import { profileReplyStyle, type PersonaGenerator, type PersonaProfile } from '../src/services/persona_generation';
 
 /** A generator the test drives, counting how many of its calls run at once, overall and per persona name. */
 function drivenGenerator(fail: (call: number) => boolean = () => false) {
@@ -36,7 +37,11 @@ function drivenGenerator(fail: (call: number) => boolean = () => false) {
       for (let round = 0; round < 100; round++) {
         for (const job of waiting.splice(0)) job.go();
         await new Promise((resolve) => setTimeout(resolve, 5));
-        if (waiting.length === 0 && (await Promise.race([t.app.personaGeneration.whenIdle().then(() => true), delay(20).then(() => false)]))) return;
+        if (
+          waiting.length === 0 &&
+          (await Promise.race([t.app.personaGeneration.whenIdle().then(() => true), delay(20).then(() => false)]))
+        )
+          return;
       }
       throw new Error('generation never settled');
     },
@@ -56,11 +61,15 @@ describe('the persona generation queue', () => {
   async function serverWith(env: Record<string, string>, fail?: (call: number) => boolean) {
     const generator = drivenGenerator(fail);
     generators.push(generator);
-    const t = await startTestApp({ personaGenerator: generator.generate, env: { PERSONA_GENERATION_RETRY_DELAY_MS: '0', WECHAT_SIGNUPS_PER_HOUR: '1000', ...env } });
+    const t = await startTestApp({
+      personaGenerator: generator.generate,
+      env: { PERSONA_GENERATION_RETRY_DELAY_MS: '0', WECHAT_SIGNUPS_PER_HOUR: '1000', ...env },
+    });
     apps.push(t);
     return { t, generator };
   }
-  const add = (t: TestApp, login: Login, changes: Record<string, unknown> = {}) => personaCall(t.app, 'AddPersona', login, wizardBody(changes));
+  const add = (t: TestApp, login: Login, changes: Record<string, unknown> = {}) =>
+    personaCall(t.app, 'AddPersona', login, wizardBody(changes));
   const statusOf = async (t: TestApp, id: number) =>
     t.app.db.selectFrom('personas').select(['status', 'reply_style']).where('id', '=', id).executeTakeFirstOrThrow();
 
@@ -75,7 +84,11 @@ describe('the persona generation queue', () => {
     assert.equal(generator.waiting.length, 2);
     await generator.drain(t);
     assert.equal(generator.mostAtOnce(), 2);
-    assert.deepEqual(generator.calls, ids.map((_, i) => `第${i}个`), 'in the order they came, each once');
+    assert.deepEqual(
+      generator.calls,
+      ids.map((_, i) => `第${i}个`),
+      'in the order they came, each once',
+    );
     for (const id of ids) assert.equal((await statusOf(t, id)).status, 1);
   });
 

@@ -1,16 +1,33 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send, type Login } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
-import { createFreshDatabase } from './helpers/database';
-import { DEFAULT_KEYBOARD, loginFrom, wechatLogin } from './helpers/accounts';
+
 import { keyboardPersonas } from '../src/db/tables/user_keyboard_table';
 import { personaRecord } from '../src/modules/persona/persona_record';
 import { ok } from '../src/plugins/envelope';
+import { DEFAULT_KEYBOARD, loginFrom, wechatLogin } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, type Login } from './helpers/app_request';
+import { createFreshDatabase } from './helpers/database';
 
 const PERSONA_KEYS = [
-  'id', 'createUserId', 'name', 'job', 'hobby', 'traits', 'personaName', 'avatar', 'sex', 'age',
-  'constellation', 'personaSubName', 'isNew', 'isHot', 'userDefault', 'status', 'is_use', 'createTime',
+  'id',
+  'createUserId',
+  'name',
+  'job',
+  'hobby',
+  'traits',
+  'personaName',
+  'avatar',
+  'sex',
+  'age',
+  'constellation',
+  'personaSubName',
+  'isNew',
+  'isHot',
+  'userDefault',
+  'status',
+  'is_use',
+  'createTime',
 ];
 
 type Persona = Record<string, unknown>;
@@ -35,7 +52,10 @@ describe('Persona/GetMyPersonaList', () => {
 
   it("answers a new account's nine default personas with every key the app reads, typed as it reads them", async () => {
     const list = await myList();
-    assert.deepEqual(list.map((p) => [p.personaName, p.avatar]), DEFAULT_KEYBOARD);
+    assert.deepEqual(
+      list.map((p) => [p.personaName, p.avatar]),
+      DEFAULT_KEYBOARD,
+    );
     const types = (p: Persona, keys: string[], type: string) => keys.every((k) => typeof p[k] === type);
     for (const p of list) {
       const label = String(p.personaName);
@@ -47,7 +67,11 @@ describe('Persona/GetMyPersonaList', () => {
       assert.ok([0, 1].includes(p.sex as number), label);
       assert.ok(Number.isSafeInteger(p.age), label);
       assert.ok(types(p, ['isNew', 'isHot', 'userDefault', 'status'], 'number'), label);
-      assert.deepEqual({ userDefault: p.userDefault, status: p.status, is_use: p.is_use }, { userDefault: 1, status: 1, is_use: true }, label);
+      assert.deepEqual(
+        { userDefault: p.userDefault, status: p.status, is_use: p.is_use },
+        { userDefault: 1, status: 1, is_use: true },
+        label,
+      );
       assert.match(String(p.createTime), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\+08:00$/, label);
       // The forms in which the creation wizard writes these fields.
       assert.match(String(p.hobby), /^[^,]+(,[^,]+)*$/, label);
@@ -64,7 +88,10 @@ describe('Persona/GetMyPersonaList', () => {
       .where('personas.user_default', '=', 1)
       .execute();
     assert.equal(rows.length, DEFAULT_KEYBOARD.length);
-    assert.ok(rows.every((r) => typeof r.category === 'string' && r.category !== ''), JSON.stringify(rows));
+    assert.ok(
+      rows.every((r) => typeof r.category === 'string' && r.category !== ''),
+      JSON.stringify(rows),
+    );
   });
 
   it("follows the keyboard's own order and keeps each user's keyboard apart", async () => {
@@ -84,8 +111,14 @@ describe('Persona/GetMyPersonaList', () => {
       .where('user_id', '=', Number(login.userId))
       .where('persona_id', '=', Number(mine[0]!.id))
       .execute();
-    assert.deepEqual((await myList()).map((p) => p.personaName), reversed.slice(0, -1).map((p) => p.personaName));
-    assert.deepEqual((await myList(other)).map((p) => p.personaName), DEFAULT_KEYBOARD.map(([name]) => name));
+    assert.deepEqual(
+      (await myList()).map((p) => p.personaName),
+      reversed.slice(0, -1).map((p) => p.personaName),
+    );
+    assert.deepEqual(
+      (await myList(other)).map((p) => p.personaName),
+      DEFAULT_KEYBOARD.map(([name]) => name),
+    );
   });
 
   it('writes every persona byte for byte as the record reads, nulls and awkward text included', async () => {

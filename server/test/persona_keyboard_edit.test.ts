@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Login } from './helpers/app_request';
+
 import { startTestApp, type TestApp } from './helpers/app';
+import type { Login } from './helpers/app_request';
 import { marketOf, myKeyboardIds, newUser, personaCall, sortContent, wizardBody } from './helpers/personas';
 
 describe('putting personas on the keyboard and taking them off', () => {
@@ -32,7 +33,13 @@ describe('putting personas on the keyboard and taking them off', () => {
     assert.deepEqual(await myKeyboardIds(t.app, login), [...start, a, b]);
 
     const market = (await marketOf(t.app, login)).flatMap((c) => c.List);
-    assert.deepEqual(market.filter((p) => p.is_use === true).map((p) => p.id).sort(), [...start, a, b].sort());
+    assert.deepEqual(
+      market
+        .filter((p) => p.is_use === true)
+        .map((p) => p.id)
+        .sort(),
+      [...start, a, b].sort(),
+    );
 
     const removedWithoutType = await changeKeyboard(login, { Id: a });
     assert.equal(removedWithoutType.code, 200, removedWithoutType.raw);
@@ -111,7 +118,10 @@ describe('putting personas on the keyboard and taking them off', () => {
       i % 2 === 0 ? { Id: spare[i % spare.length], Type: false } : { Id: start[i % start.length] },
     );
     const replies = await Promise.all(bodies.map((body) => changeKeyboard(login, body)));
-    assert.ok(replies.every((r) => r.code === 200 || r.message === '人设最少为9个'), replies.map((r) => r.raw).join('\n'));
+    assert.ok(
+      replies.every((r) => r.code === 200 || r.message === '人设最少为9个'),
+      replies.map((r) => r.raw).join('\n'),
+    );
 
     const rows = await t.app.db
       .selectFrom('user_keyboard')
@@ -121,7 +131,11 @@ describe('putting personas on the keyboard and taking them off', () => {
     assert.ok(rows.length >= 9, `${rows.length} personas left`);
     assert.equal(new Set(rows.map((r) => r.persona_id)).size, rows.length);
     assert.equal(new Set(rows.map((r) => r.position)).size, rows.length, 'every persona has a position of its own');
-    for (const id of spare) assert.ok(rows.some((r) => r.persona_id === id), `spare ${id} was added`);
+    for (const id of spare)
+      assert.ok(
+        rows.some((r) => r.persona_id === id),
+        `spare ${id} was added`,
+      );
   });
 });
 
@@ -144,7 +158,11 @@ describe('saving the keyboard order', () => {
     assert.deepEqual([reply.code, reply.message], [200, '保存成功'], reply.raw);
     assert.deepEqual(await myKeyboardIds(t.app, login), moved);
     // The standard encoder's form with spaces is the same JSON.
-    const spaced = JSON.stringify([...moved].reverse().map((id) => ({ persona_id: id })), null, 1);
+    const spaced = JSON.stringify(
+      [...moved].reverse().map((id) => ({ persona_id: id })),
+      null,
+      1,
+    );
     assert.equal((await save(login, spaced)).code, 200);
     assert.deepEqual(await myKeyboardIds(t.app, login), [...moved].reverse());
   });

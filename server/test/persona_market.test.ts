@@ -1,12 +1,29 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send, type Login } from './helpers/app_request';
+
 import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, type Login } from './helpers/app_request';
 import { marketOf, myKeyboardIds, newUser, type MarketCategory } from './helpers/personas';
 
 const PERSONA_KEYS = [
-  'id', 'createUserId', 'name', 'job', 'hobby', 'traits', 'personaName', 'avatar', 'sex', 'age',
-  'constellation', 'personaSubName', 'isNew', 'isHot', 'userDefault', 'status', 'is_use', 'createTime',
+  'id',
+  'createUserId',
+  'name',
+  'job',
+  'hobby',
+  'traits',
+  'personaName',
+  'avatar',
+  'sex',
+  'age',
+  'constellation',
+  'personaSubName',
+  'isNew',
+  'isHot',
+  'userDefault',
+  'status',
+  'is_use',
+  'createTime',
 ].join();
 
 const CATEGORY_NAMES = ['恋爱心动', '情感陪伴', '职场生活', '幽默搞笑', '星座性格', '文艺古风'];
@@ -28,7 +45,10 @@ describe('Persona/GetPersonaList', () => {
   };
 
   it('shows visitors the categories in order, each with varied personas, none on a keyboard', () => {
-    assert.deepEqual(visitorMarket.map((c) => c.cate_name), CATEGORY_NAMES);
+    assert.deepEqual(
+      visitorMarket.map((c) => c.cate_name),
+      CATEGORY_NAMES,
+    );
     const personas = visitorMarket.flatMap((c) => c.List);
     assert.ok(personas.length >= 60, `${personas.length} personas`);
     for (const category of visitorMarket) {
@@ -75,11 +95,19 @@ describe('Persona/GetPersonaList', () => {
       const login = await newUser(t.app, `market-sex-${String(userSex)}`);
       if (userSex !== null) await setSex(login, userSex);
       const market = await marketOf(t.app, login);
-      assert.deepEqual(market.map((c) => c.cate_name), CATEGORY_NAMES, label);
+      assert.deepEqual(
+        market.map((c) => c.cate_name),
+        CATEGORY_NAMES,
+        label,
+      );
       const expected = catalogueOrder.map((ids) =>
         first === null ? ids : [...ids.filter((id) => sexOf.get(id) === first), ...ids.filter((id) => sexOf.get(id) !== first)],
       );
-      assert.deepEqual(market.map((c) => c.List.map((p) => p.id)), expected, label);
+      assert.deepEqual(
+        market.map((c) => c.List.map((p) => p.id)),
+        expected,
+        label,
+      );
     }
   });
 

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PRESET_LIMITS, type PresetListElementWire } from '@doujia/protocol';
-import type { Login } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
+
 import { loginFrom, wechatLogin } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import type { Login } from './helpers/app_request';
 import { detailOf, newId, presetCall, presetOk, shape, tableCounts } from './helpers/presets';
 
 /** A good file with some keys replaced; an undefined value leaves the key out. */
@@ -24,7 +25,10 @@ function packFile(overrides: Record<string, unknown> = {}): Record<string, unkno
 }
 
 const dirs = (count: number, contents: number) =>
-  Array.from({ length: count }, (_, d) => ({ dirName: `目录${d + 1}`, Contents: Array.from({ length: contents }, (_, c) => `第${c + 1}句`) }));
+  Array.from({ length: count }, (_, d) => ({
+    dirName: `目录${d + 1}`,
+    Contents: Array.from({ length: contents }, (_, c) => `第${c + 1}句`),
+  }));
 
 describe('PresetWords/ImportPresetWords', () => {
   let t: TestApp;
@@ -43,7 +47,10 @@ describe('PresetWords/ImportPresetWords', () => {
     assert.equal(reply.message, '导入成功');
     const id = reply.data as number;
     const detail = await detailOf(t.app, login, id);
-    assert.deepEqual(shape(detail), [['问候', ['早上好', '晚安\n好梦']], ['空目录', []]]);
+    assert.deepEqual(shape(detail), [
+      ['问候', ['早上好', '晚安\n好梦']],
+      ['空目录', []],
+    ]);
     assert.deepEqual([detail.Detail.title, detail.Detail.author, detail.Detail.createUserId], ['导入的语弹', '小豆', Number(login.userId)]);
     const mine = (await presetOk(t.app, login, 'GetMyPresetList')) as PresetListElementWire[];
     assert.equal(mine.at(-1)?.id, id);
@@ -70,13 +77,30 @@ describe('PresetWords/ImportPresetWords', () => {
       ['too many directories', packFile({ DirList: dirs(PRESET_LIMITS.dirsPerPack + 1, 0) }), /目录超过30个/],
       ['a directory without contents list', packFile({ DirList: [{ dirName: '问候' }] }), /第1个目录格式错误/],
       ['an empty directory name', packFile({ DirList: [{ dirName: '', Contents: [] }] }), /第1个目录：请输入目录名称/],
-      ['an eleven-unit directory name', packFile({ DirList: [{ dirName: '好', Contents: [] }, { dirName: '一二三四五六七八九😀', Contents: [] }] }), /第2个目录：名称长度不能超过10个字符/],
+      [
+        'an eleven-unit directory name',
+        packFile({
+          DirList: [
+            { dirName: '好', Contents: [] },
+            { dirName: '一二三四五六七八九😀', Contents: [] },
+          ],
+        }),
+        /第2个目录：名称长度不能超过10个字符/,
+      ],
       ['too many contents', packFile({ DirList: dirs(1, PRESET_LIMITS.contentsPerDir + 1) }), /内容超过200条/],
       ['an empty content', packFile({ DirList: [{ dirName: '问候', Contents: ['好', ''] }] }), /第1个目录第2条内容：请输入内容/],
-      ['an overlong content', packFile({ DirList: [{ dirName: '问候', Contents: [longContent] }] }), new RegExp(`内容不能超过${PRESET_LIMITS.contentLength}个字符`)],
+      [
+        'an overlong content',
+        packFile({ DirList: [{ dirName: '问候', Contents: [longContent] }] }),
+        new RegExp(`内容不能超过${PRESET_LIMITS.contentLength}个字符`),
+      ],
       ['a number as content', packFile({ DirList: [{ dirName: '问候', Contents: [42] }] }), /第1个目录第1条内容格式错误/],
       // A good start does not save a file that goes wrong at its end.
-      ['a fault in the last directory', packFile({ DirList: [...dirs(5, 20), { dirName: '坏的', Contents: ['好', ''] }] }), /第6个目录第2条内容/],
+      [
+        'a fault in the last directory',
+        packFile({ DirList: [...dirs(5, 20), { dirName: '坏的', Contents: ['好', ''] }] }),
+        /第6个目录第2条内容/,
+      ],
     ];
     const before = await tableCounts(t.app);
     for (const [what, pack, message] of cases) {
@@ -90,7 +114,12 @@ describe('PresetWords/ImportPresetWords', () => {
 
   it('refuses a body over the size limit before reading it, and creates nothing', async () => {
     const before = await tableCounts(t.app);
-    const big = packFile({ DirList: dirs(PRESET_LIMITS.dirsPerPack, PRESET_LIMITS.contentsPerDir).map((d) => ({ ...d, Contents: d.Contents.map((c) => c.padEnd(PRESET_LIMITS.contentLength, '长')) })) });
+    const big = packFile({
+      DirList: dirs(PRESET_LIMITS.dirsPerPack, PRESET_LIMITS.contentsPerDir).map((d) => ({
+        ...d,
+        Contents: d.Contents.map((c) => c.padEnd(PRESET_LIMITS.contentLength, '长')),
+      })),
+    });
     const reply = await presetCall(t.app, login, 'ImportPresetWords', { pack: big });
     assert.equal(reply.code, 413, reply.raw.slice(0, 200));
     assert.deepEqual(await tableCounts(t.app), before);
@@ -98,19 +127,36 @@ describe('PresetWords/ImportPresetWords', () => {
 
   it('fills a pack up to its limits and refuses one more directory, phrase or pack with a clear message', async () => {
     const user = loginFrom(await wechatLogin(t.app, 'sim:import-limits'));
-    const id = await newId(t.app, user, 'ImportPresetWords', { pack: packFile({ DirList: dirs(PRESET_LIMITS.dirsPerPack, PRESET_LIMITS.contentsPerDir) }) });
+    const id = await newId(t.app, user, 'ImportPresetWords', {
+      pack: packFile({ DirList: dirs(PRESET_LIMITS.dirsPerPack, PRESET_LIMITS.contentsPerDir) }),
+    });
     const detail = await detailOf(t.app, user, id);
-    assert.deepEqual([detail.DirList.length, detail.DirList.every((d) => d.Contents.length === PRESET_LIMITS.contentsPerDir)], [PRESET_LIMITS.dirsPerPack, true]);
+    assert.deepEqual(
+      [detail.DirList.length, detail.DirList.every((d) => d.Contents.length === PRESET_LIMITS.contentsPerDir)],
+      [PRESET_LIMITS.dirsPerPack, true],
+    );
     const moreDir = await presetCall(t.app, user, 'UserAddDir', { presetWordsId: id, dirName: '再来一个' });
     assert.deepEqual([moreDir.code, moreDir.message], [400, '每个语弹最多30个目录']);
-    const moreContent = await presetCall(t.app, user, 'UserAddContent', { dirId: detail.DirList[0]?.id, presetWordsId: id, content: '再来一句' });
+    const moreContent = await presetCall(t.app, user, 'UserAddContent', {
+      dirId: detail.DirList[0]?.id,
+      presetWordsId: id,
+      content: '再来一句',
+    });
     assert.deepEqual([moreContent.code, moreContent.message], [400, '每个目录最多200条内容']);
 
     for (let i = 1; i < PRESET_LIMITS.ownPacksPerUser; i++) {
-      await newId(t.app, user, i % 2 === 0 ? 'ImportPresetWords' : 'UserCreatePresetWords', i % 2 === 0 ? { pack: packFile({ DirList: [] }) } : { title: `第${i}个`, author: '' });
+      await newId(
+        t.app,
+        user,
+        i % 2 === 0 ? 'ImportPresetWords' : 'UserCreatePresetWords',
+        i % 2 === 0 ? { pack: packFile({ DirList: [] }) } : { title: `第${i}个`, author: '' },
+      );
     }
     const before = await tableCounts(t.app);
-    for (const [operation, body] of [['UserCreatePresetWords', { title: '多一个', author: '' }], ['ImportPresetWords', { pack: packFile() }]] as const) {
+    for (const [operation, body] of [
+      ['UserCreatePresetWords', { title: '多一个', author: '' }],
+      ['ImportPresetWords', { pack: packFile() }],
+    ] as const) {
       const reply = await presetCall(t.app, user, operation, body);
       assert.deepEqual([reply.code, reply.message], [400, '最多只能创建100个语弹'], operation);
     }

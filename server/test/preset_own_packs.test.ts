@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PRESET_LIMITS, type PresetHomeCategoryWire, PresetListElementWire, PresetTalkPackWire } from '@doujia/protocol';
-import { appRequest, send, type Login } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
+import { PRESET_LIMITS, PresetListElementWire, PresetTalkPackWire, type PresetHomeCategoryWire } from '@doujia/protocol';
+
 import { loginFrom, wechatLogin } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, type Login } from './helpers/app_request';
 import { buildOwnPack, detailOf, newId, presetCall, presetOk, shape, tableCounts } from './helpers/presets';
 
 describe('own preset packs', () => {
@@ -24,13 +25,19 @@ describe('own preset packs', () => {
   it('builds a pack directory by directory and lists it first for its creator only', async () => {
     const pack = await buildOwnPack(t.app, alice, '我的常用语', { 问候: ['你好', '在吗'], 工作: ['收到'] });
     const detail = await detailOf(t.app, alice, pack.packId);
-    assert.deepEqual(shape(detail), [['问候', ['你好', '在吗']], ['工作', ['收到']]]);
+    assert.deepEqual(shape(detail), [
+      ['问候', ['你好', '在吗']],
+      ['工作', ['收到']],
+    ]);
     assert.deepEqual(
       { title: detail.Detail.title, author: detail.Detail.author, createUserId: detail.Detail.createUserId },
       { title: '我的常用语', author: '测试作者', createUserId: Number(alice.userId) },
     );
     const mine = (await presetOk(t.app, alice, 'GetMyPresetList')) as PresetListElementWire[];
-    assert.deepEqual(mine.filter((p) => p.id === pack.packId).map((p) => [p.title, p.is_use, p.cate_id]), [['我的常用语', true, 0]]);
+    assert.deepEqual(
+      mine.filter((p) => p.id === pack.packId).map((p) => [p.title, p.is_use, p.cate_id]),
+      [['我的常用语', true, 0]],
+    );
 
     // Another user meets it nowhere: not in their list, the square, the search, the detail, nor can they add it.
     const theirs = (await presetOk(t.app, bob, 'GetMyPresetList')) as PresetListElementWire[];
@@ -73,9 +80,24 @@ describe('own preset packs', () => {
       ["edits Alice's content through his own pack", 'SaveContent', { presetWordsId: b.packId, contentId: a1, content: '入侵' }, 404],
       ["renames Alice's pack", 'SavePresetInfo', { presetWordsId: a.packId, title: '入侵', author: '鲍勃' }, 404],
       ["deletes Alice's pack", 'DelPresetWords', { presetWordsId: a.packId }, 404],
-      ["reorders Alice's directory", 'SaveContentSort', { presetWordsId: a.packId, dirId: aDir, moveContentId: a1, replacedContentId: a2 }, 404],
-      ["reorders Alice's directory through his own pack", 'SaveContentSort', { presetWordsId: b.packId, dirId: aDir, moveContentId: a1, replacedContentId: a2 }, 404],
-      ["swaps his content with Alice's", 'SaveContentSort', { presetWordsId: b.packId, dirId: bDir, moveContentId: b1, replacedContentId: a1 }, 404],
+      [
+        "reorders Alice's directory",
+        'SaveContentSort',
+        { presetWordsId: a.packId, dirId: aDir, moveContentId: a1, replacedContentId: a2 },
+        404,
+      ],
+      [
+        "reorders Alice's directory through his own pack",
+        'SaveContentSort',
+        { presetWordsId: b.packId, dirId: aDir, moveContentId: a1, replacedContentId: a2 },
+        404,
+      ],
+      [
+        "swaps his content with Alice's",
+        'SaveContentSort',
+        { presetWordsId: b.packId, dirId: bDir, moveContentId: b1, replacedContentId: a1 },
+        404,
+      ],
       ['renames a square pack', 'SavePresetInfo', { presetWordsId: square.id, title: '入侵', author: '鲍勃' }, 403],
       ['deletes a square pack', 'DelPresetWords', { presetWordsId: square.id }, 403],
       ['adds a directory to a square pack', 'UserAddDir', { presetWordsId: square.id, dirName: '入侵' }, 403],
@@ -84,17 +106,33 @@ describe('own preset packs', () => {
       ['adds to a square pack', 'UserAddContent', { dirId: squareDir.id, presetWordsId: square.id, content: '入侵' }, 403],
       ["deletes a square pack's content", 'DelContent', { presetWordId: square.id, contentId: squareContent.id }, 403],
       ["edits a square pack's content", 'SaveContent', { presetWordsId: square.id, contentId: squareContent.id, content: '入侵' }, 403],
-      ["edits a square pack's content through his own pack", 'SaveContent', { presetWordsId: b.packId, contentId: squareContent.id, content: '入侵' }, 404],
+      [
+        "edits a square pack's content through his own pack",
+        'SaveContent',
+        { presetWordsId: b.packId, contentId: squareContent.id, content: '入侵' },
+        404,
+      ],
     ];
-    const titles = async () => [(await detailOf(t.app, alice, a.packId)).Detail.title, squareDetail.Detail.title === (await detailOf(t.app, bob, square.id)).Detail.title];
+    const titles = async () => [
+      (await detailOf(t.app, alice, a.packId)).Detail.title,
+      squareDetail.Detail.title === (await detailOf(t.app, bob, square.id)).Detail.title,
+    ];
     const titlesBefore = await titles();
-    const before = { alice: shape(await detailOf(t.app, alice, a.packId)), bob: shape(await detailOf(t.app, bob, b.packId)), square: shape(squareDetail) };
+    const before = {
+      alice: shape(await detailOf(t.app, alice, a.packId)),
+      bob: shape(await detailOf(t.app, bob, b.packId)),
+      square: shape(squareDetail),
+    };
     for (const [what, operation, body, code] of cases) {
       const reply = await presetCall(t.app, bob, operation, body);
       assert.equal(reply.code, code, `Bob ${what}: ${reply.raw}`);
       assert.match(String(reply.message), /[\u4e00-\u9fff]/, `Bob ${what}: the refusal is a message a user reads`);
     }
-    const afterwards = { alice: shape(await detailOf(t.app, alice, a.packId)), bob: shape(await detailOf(t.app, bob, b.packId)), square: shape(await detailOf(t.app, bob, square.id)) };
+    const afterwards = {
+      alice: shape(await detailOf(t.app, alice, a.packId)),
+      bob: shape(await detailOf(t.app, bob, b.packId)),
+      square: shape(await detailOf(t.app, bob, square.id)),
+    };
     assert.deepEqual(afterwards, before);
     assert.deepEqual(await titles(), titlesBefore);
   });
@@ -103,32 +141,61 @@ describe('own preset packs', () => {
     const pack = await buildOwnPack(t.app, alice, '排序', { 字母: ['A', 'B', 'C', 'D'], 其他: ['甲', '乙'] });
     const id = (text: string) => pack.contentIds.get(text) ?? 0;
     const move = (moved: string, replaced: string) =>
-      presetOk(t.app, alice, 'SaveContentSort', { presetWordsId: pack.packId, dirId: pack.dirIds[0], moveContentId: id(moved), replacedContentId: id(replaced) });
+      presetOk(t.app, alice, 'SaveContentSort', {
+        presetWordsId: pack.packId,
+        dirId: pack.dirIds[0],
+        moveContentId: id(moved),
+        replacedContentId: id(replaced),
+      });
     const order = async () => shape(await detailOf(t.app, alice, pack.packId));
 
     // Dragging A below C: A moved, C replaced.
     await move('A', 'C');
-    assert.deepEqual(await order(), [['字母', ['B', 'C', 'A', 'D']], ['其他', ['甲', '乙']]]);
+    assert.deepEqual(await order(), [
+      ['字母', ['B', 'C', 'A', 'D']],
+      ['其他', ['甲', '乙']],
+    ]);
     // Dragging D to the top: D moved, B (now first) replaced.
     await move('D', 'B');
-    assert.deepEqual(await order(), [['字母', ['D', 'B', 'C', 'A']], ['其他', ['甲', '乙']]]);
+    assert.deepEqual(await order(), [
+      ['字母', ['D', 'B', 'C', 'A']],
+      ['其他', ['甲', '乙']],
+    ]);
     // A content deleted leaves a gap; moves across it still keep every other content's order.
     await presetOk(t.app, alice, 'DelContent', { presetWordId: pack.packId, contentId: id('B') });
     await move('A', 'D');
-    assert.deepEqual(await order(), [['字母', ['A', 'D', 'C']], ['其他', ['甲', '乙']]]);
+    assert.deepEqual(await order(), [
+      ['字母', ['A', 'D', 'C']],
+      ['其他', ['甲', '乙']],
+    ]);
     await move('A', 'C');
-    assert.deepEqual(await order(), [['字母', ['D', 'C', 'A']], ['其他', ['甲', '乙']]]);
+    assert.deepEqual(await order(), [
+      ['字母', ['D', 'C', 'A']],
+      ['其他', ['甲', '乙']],
+    ]);
     // A content added after moves goes to the end.
     await newId(t.app, alice, 'UserAddContent', { dirId: pack.dirIds[0], presetWordsId: pack.packId, content: 'E' });
-    assert.deepEqual(await order(), [['字母', ['D', 'C', 'A', 'E']], ['其他', ['甲', '乙']]]);
+    assert.deepEqual(await order(), [
+      ['字母', ['D', 'C', 'A', 'E']],
+      ['其他', ['甲', '乙']],
+    ]);
   });
 
   it('refuses a move naming a content of another directory of the same pack, and nothing moves', async () => {
     const pack = await buildOwnPack(t.app, alice, '跨目录', { 一: ['A', 'B', 'C'], 二: ['X', 'Y'] });
     const id = (text: string) => pack.contentIds.get(text) ?? 0;
     const before = shape(await detailOf(t.app, alice, pack.packId));
-    for (const [moved, replaced] of [['A', 'X'], ['X', 'A'], ['X', 'Y']] as const) {
-      const reply = await presetCall(t.app, alice, 'SaveContentSort', { presetWordsId: pack.packId, dirId: pack.dirIds[0], moveContentId: id(moved), replacedContentId: id(replaced) });
+    for (const [moved, replaced] of [
+      ['A', 'X'],
+      ['X', 'A'],
+      ['X', 'Y'],
+    ] as const) {
+      const reply = await presetCall(t.app, alice, 'SaveContentSort', {
+        presetWordsId: pack.packId,
+        dirId: pack.dirIds[0],
+        moveContentId: id(moved),
+        replacedContentId: id(replaced),
+      });
       assert.equal(reply.code, 404, `${moved} over ${replaced}: ${reply.raw}`);
     }
     assert.deepEqual(shape(await detailOf(t.app, alice, pack.packId)), before);
@@ -148,22 +215,51 @@ describe('own preset packs', () => {
       return { presetWordsId: pack.packId, dirId: pack.dirIds[0], moveContentId: moved, replacedContentId: replaced };
     });
     const replies = await Promise.all(moves.map((body) => presetCall(t.app, alice, 'SaveContentSort', body)));
-    assert.deepEqual(replies.map((r) => r.code), moves.map(() => 200), replies.map((r) => r.raw).join('\n'));
+    assert.deepEqual(
+      replies.map((r) => r.code),
+      moves.map(() => 200),
+      replies.map((r) => r.raw).join('\n'),
+    );
     const contents = (await detailOf(t.app, alice, pack.packId)).DirList[0]?.Contents ?? [];
-    assert.deepEqual(contents.map((c) => c.id).sort((x, y) => x - y), [...ids].sort((x, y) => x - y));
-    const positions = await t.app.db.selectFrom('preset_contents').select('position').where('dir_id', '=', pack.dirIds[0] ?? 0).execute();
+    assert.deepEqual(
+      contents.map((c) => c.id).sort((x, y) => x - y),
+      [...ids].sort((x, y) => x - y),
+    );
+    const positions = await t.app.db
+      .selectFrom('preset_contents')
+      .select('position')
+      .where('dir_id', '=', pack.dirIds[0] ?? 0)
+      .execute();
     assert.equal(new Set(positions.map((p) => p.position)).size, ids.length, 'no two contents share a place');
   });
 
   it('appends 20 concurrent adds to one directory, each once and each in a place of its own', async () => {
     const pack = await buildOwnPack(t.app, alice, '并发添加', { 目录: ['最早的'] });
     const texts = Array.from({ length: 20 }, (_, i) => `并发${i}`);
-    const ids = await Promise.all(texts.map((content) => newId(t.app, alice, 'UserAddContent', { dirId: pack.dirIds[0], presetWordsId: pack.packId, content })));
+    const ids = await Promise.all(
+      texts.map((content) => newId(t.app, alice, 'UserAddContent', { dirId: pack.dirIds[0], presetWordsId: pack.packId, content })),
+    );
     const contents = (await detailOf(t.app, alice, pack.packId)).DirList[0]?.Contents ?? [];
     assert.equal(contents[0]?.content, '最早的');
-    assert.deepEqual(contents.slice(1).map((c) => c.content).sort(), [...texts].sort());
-    assert.deepEqual(contents.slice(1).map((c) => c.id).sort((x, y) => x - y), [...ids].sort((x, y) => x - y));
-    const positions = await t.app.db.selectFrom('preset_contents').select('position').where('dir_id', '=', pack.dirIds[0] ?? 0).execute();
+    assert.deepEqual(
+      contents
+        .slice(1)
+        .map((c) => c.content)
+        .sort(),
+      [...texts].sort(),
+    );
+    assert.deepEqual(
+      contents
+        .slice(1)
+        .map((c) => c.id)
+        .sort((x, y) => x - y),
+      [...ids].sort((x, y) => x - y),
+    );
+    const positions = await t.app.db
+      .selectFrom('preset_contents')
+      .select('position')
+      .where('dir_id', '=', pack.dirIds[0] ?? 0)
+      .execute();
     assert.equal(new Set(positions.map((p) => p.position)).size, texts.length + 1);
   });
 
@@ -174,15 +270,50 @@ describe('own preset packs', () => {
     const cases: [string, string, Record<string, unknown>, number, string?][] = [
       ['a ten-character name', 'UserAddDir', { presetWordsId: pack.packId, dirName: '一二三四五六七八九十' }, 200],
       ['a name of blanks', 'UserAddDir', { presetWordsId: pack.packId, dirName: '   ' }, 200],
-      ['an eleven-character name', 'UserAddDir', { presetWordsId: pack.packId, dirName: '一二三四五六七八九十一' }, 400, '名称长度不能超过10个字符'],
-      ['nine characters and an emoji (eleven code units)', 'UserAddDir', { presetWordsId: pack.packId, dirName: '一二三四五六七八九😀' }, 400, '名称长度不能超过10个字符'],
+      [
+        'an eleven-character name',
+        'UserAddDir',
+        { presetWordsId: pack.packId, dirName: '一二三四五六七八九十一' },
+        400,
+        '名称长度不能超过10个字符',
+      ],
+      [
+        'nine characters and an emoji (eleven code units)',
+        'UserAddDir',
+        { presetWordsId: pack.packId, dirName: '一二三四五六七八九😀' },
+        400,
+        '名称长度不能超过10个字符',
+      ],
       ['an empty name', 'UserAddDir', { presetWordsId: pack.packId, dirName: '' }, 400, '请输入目录名称'],
-      ['a rename to eleven characters', 'SaveDir', { PresetWordId: pack.packId, dirId, dirName: '一二三四五六七八九十一' }, 400, '名称长度不能超过10个字符'],
+      [
+        'a rename to eleven characters',
+        'SaveDir',
+        { PresetWordId: pack.packId, dirId, dirName: '一二三四五六七八九十一' },
+        400,
+        '名称长度不能超过10个字符',
+      ],
       ['an empty content', 'UserAddContent', { dirId, presetWordsId: pack.packId, content: '' }, 400, '请输入内容'],
       // A pasted page of text fits; only a text no person types is refused.
-      ['a content of 5000 code units', 'UserAddContent', { dirId, presetWordsId: pack.packId, content: '好'.repeat(PRESET_LIMITS.contentLength) }, 200],
-      ['a content of 5001 code units', 'UserAddContent', { dirId, presetWordsId: pack.packId, content: '好'.repeat(PRESET_LIMITS.contentLength + 1) }, 400, '内容不能超过5000个字符'],
-      ['an edit to 5001 code units', 'SaveContent', { presetWordsId: pack.packId, contentId, content: '好'.repeat(PRESET_LIMITS.contentLength + 1) }, 400, '内容不能超过5000个字符'],
+      [
+        'a content of 5000 code units',
+        'UserAddContent',
+        { dirId, presetWordsId: pack.packId, content: '好'.repeat(PRESET_LIMITS.contentLength) },
+        200,
+      ],
+      [
+        'a content of 5001 code units',
+        'UserAddContent',
+        { dirId, presetWordsId: pack.packId, content: '好'.repeat(PRESET_LIMITS.contentLength + 1) },
+        400,
+        '内容不能超过5000个字符',
+      ],
+      [
+        'an edit to 5001 code units',
+        'SaveContent',
+        { presetWordsId: pack.packId, contentId, content: '好'.repeat(PRESET_LIMITS.contentLength + 1) },
+        400,
+        '内容不能超过5000个字符',
+      ],
       ['an edit to an empty text', 'SaveContent', { presetWordsId: pack.packId, contentId, content: '' }, 400, '请输入内容'],
       ['an empty pack name', 'UserCreatePresetWords', { title: '', author: '我' }, 400, '请输入键盘名称'],
       ['a pack name of three blanks', 'UserCreatePresetWords', { title: '   ', author: '我' }, 200],
@@ -198,7 +329,11 @@ describe('own preset packs', () => {
 
   it('edits a content in place, deletes directories with their contents, and refuses visitors', async () => {
     const pack = await buildOwnPack(t.app, alice, '编辑', { 一: ['旧的话', '别动'], 二: ['会被删'] });
-    await presetOk(t.app, alice, 'SaveContent', { presetWordsId: pack.packId, contentId: pack.contentIds.get('旧的话'), content: '新的话\n第二行' });
+    await presetOk(t.app, alice, 'SaveContent', {
+      presetWordsId: pack.packId,
+      contentId: pack.contentIds.get('旧的话'),
+      content: '新的话\n第二行',
+    });
     await presetOk(t.app, alice, 'SaveDir', { PresetWordId: pack.packId, dirId: pack.dirIds[0], dirName: '改名' });
     const before = await tableCounts(t.app);
     await presetOk(t.app, alice, 'DelDir', { presetWordId: pack.packId, DirId: pack.dirIds[1] });
@@ -235,12 +370,23 @@ describe('own preset packs', () => {
     assert.ok(square !== undefined);
     await presetOk(t.app, carol, 'UserSysAddPresetWords', { id: square.id, type: false });
     const last = await buildOwnPack(t.app, carol, '最后', { 丙: ['3'] });
-    await presetOk(t.app, carol, 'SaveContentSort', { presetWordsId: first.packId, dirId: first.dirIds[0], moveContentId: first.contentIds.get('2'), replacedContentId: first.contentIds.get('1') });
+    await presetOk(t.app, carol, 'SaveContentSort', {
+      presetWordsId: first.packId,
+      dirId: first.dirIds[0],
+      moveContentId: first.contentIds.get('2'),
+      replacedContentId: first.contentIds.get('1'),
+    });
 
     const all = (await presetOk(t.app, carol, 'GetUserPresetAll')) as PresetTalkPackWire[];
     const list = (await presetOk(t.app, carol, 'GetMyPresetList')) as PresetListElementWire[];
-    assert.deepEqual(all.map((p) => p.id), list.map((p) => p.id));
-    assert.deepEqual(all.map((p) => p.id), [first.packId, square.id, last.packId]);
+    assert.deepEqual(
+      all.map((p) => p.id),
+      list.map((p) => p.id),
+    );
+    assert.deepEqual(
+      all.map((p) => p.id),
+      [first.packId, square.id, last.packId],
+    );
     for (const pack of all) {
       assert.deepEqual(Object.keys(pack), ['id', 'title', 'DirList']);
       const detail = await detailOf(t.app, carol, pack.id);
@@ -251,7 +397,13 @@ describe('own preset packs', () => {
         for (const content of dir.Contents) assert.deepEqual(Object.keys(content), ['id', 'dirId', 'content']);
       }
     }
-    assert.deepEqual(all[0]?.DirList.map((d) => [d.dirName, d.Contents.map((c) => c.content)]), [['甲', ['2', '1']], ['乙', []]]);
+    assert.deepEqual(
+      all[0]?.DirList.map((d) => [d.dirName, d.Contents.map((c) => c.content)]),
+      [
+        ['甲', ['2', '1']],
+        ['乙', []],
+      ],
+    );
     assert.ok((all[1]?.DirList.length ?? 0) > 0);
   });
 });

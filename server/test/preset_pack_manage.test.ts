@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PRESET_LIMITS, type PresetListElementWire, type PresetTalkPackWire } from '@doujia/protocol';
-import type { Login } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
+
 import { loginFrom, wechatLogin } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import type { Login } from './helpers/app_request';
 import { buildOwnPack, detailOf, newId, presetCall, presetOk, tableCounts } from './helpers/presets';
 
 const packFile = (title: string) => ({
@@ -33,15 +34,37 @@ describe('managing own packs', () => {
       ['a new title and author', { title: '新名字', author: '新作者' }, 200, '保存成功', ['新名字', '新作者']],
       ['an empty author', { title: '新名字', author: '' }, 200, '保存成功', ['新名字', '']],
       ['an empty title', { title: '', author: '谁' }, 400, '请输入键盘名称', ['新名字', '']],
-      ['a title over the limit', { title: '名'.repeat(PRESET_LIMITS.titleLength + 1), author: '' }, 400, `键盘名称不能超过${PRESET_LIMITS.titleLength}个字符`, ['新名字', '']],
-      ['an author over the limit', { title: '好', author: '作'.repeat(PRESET_LIMITS.authorLength + 1) }, 400, `作者名称不能超过${PRESET_LIMITS.authorLength}个字符`, ['新名字', '']],
+      [
+        'a title over the limit',
+        { title: '名'.repeat(PRESET_LIMITS.titleLength + 1), author: '' },
+        400,
+        `键盘名称不能超过${PRESET_LIMITS.titleLength}个字符`,
+        ['新名字', ''],
+      ],
+      [
+        'an author over the limit',
+        { title: '好', author: '作'.repeat(PRESET_LIMITS.authorLength + 1) },
+        400,
+        `作者名称不能超过${PRESET_LIMITS.authorLength}个字符`,
+        ['新名字', ''],
+      ],
       // A key the endpoint does not know reaches no column.
-      ['an extra key', { title: '再改', author: '我', cover: 'evil.png', create_user_id: Number(bob.userId), status: 0 }, 200, '保存成功', ['再改', '我']],
+      [
+        'an extra key',
+        { title: '再改', author: '我', cover: 'evil.png', create_user_id: Number(bob.userId), status: 0 },
+        200,
+        '保存成功',
+        ['再改', '我'],
+      ],
     ];
     for (const [what, body, code, message, [title, author]] of cases) {
       const reply = await presetCall(t.app, alice, 'SavePresetInfo', { presetWordsId: pack.packId, ...body });
       assert.deepEqual([reply.code, reply.message], [code, message], `${what}: ${reply.raw}`);
-      const row = await t.app.db.selectFrom('preset_packs').select(['title', 'author', 'cover', 'create_user_id', 'status']).where('id', '=', pack.packId).executeTakeFirstOrThrow();
+      const row = await t.app.db
+        .selectFrom('preset_packs')
+        .select(['title', 'author', 'cover', 'create_user_id', 'status'])
+        .where('id', '=', pack.packId)
+        .executeTakeFirstOrThrow();
       assert.deepEqual(row, { title, author, cover: 'preset_cover/own.png', create_user_id: Number(alice.userId), status: 1 }, what);
     }
     const mine = (await presetOk(t.app, alice, 'GetMyPresetList')) as PresetListElementWire[];
@@ -52,15 +75,22 @@ describe('managing own packs', () => {
     const user = loginFrom(await wechatLogin(t.app, 'sim:manage-keyboard'));
     const pack = await buildOwnPack(t.app, user, '下键盘', { 一: ['话'] });
     const second = await buildOwnPack(t.app, user, '还在键盘', { 一: ['话'] });
-    const states = async () => ((await presetOk(t.app, user, 'GetMyPresetList')) as PresetListElementWire[]).map((p) => [p.title, p.is_use]);
+    const states = async () =>
+      ((await presetOk(t.app, user, 'GetMyPresetList')) as PresetListElementWire[]).map((p) => [p.title, p.is_use]);
     const keyboard = async () => ((await presetOk(t.app, user, 'GetUserPresetAll')) as PresetTalkPackWire[]).map((p) => p.id);
     await presetOk(t.app, user, 'UserSysAddPresetWords', { id: pack.packId, type: true });
-    assert.deepEqual(await states(), [['还在键盘', true], ['下键盘', false]]);
+    assert.deepEqual(await states(), [
+      ['还在键盘', true],
+      ['下键盘', false],
+    ]);
     assert.deepEqual(await keyboard(), [second.packId]);
     // Its content is untouched, and putting it back puts it at the end of the keyboard's packs.
     assert.equal((await detailOf(t.app, user, pack.packId)).DirList[0]?.Contents.length, 1);
     await presetOk(t.app, user, 'UserSysAddPresetWords', { id: pack.packId, type: false });
-    assert.deepEqual(await states(), [['还在键盘', true], ['下键盘', true]]);
+    assert.deepEqual(await states(), [
+      ['还在键盘', true],
+      ['下键盘', true],
+    ]);
     assert.deepEqual(await keyboard(), [second.packId, pack.packId]);
   });
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
+
 import { startTestApp, type TestApp } from './helpers/app';
 import type { Login } from './helpers/app_request';
 import { newUser } from './helpers/personas';
@@ -26,12 +27,18 @@ describe("an account's budget of phrases across its own packs", () => {
       .selectFrom('preset_packs as p')
       .innerJoin('preset_dirs as d', 'd.pack_id', 'p.id')
       .innerJoin('preset_contents as c', 'c.dir_id', 'd.id')
-      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>(sql<number>`octet_length(c.content)`), eb.val(0)).as('bytes')])
+      .select((eb) => [
+        eb.fn.countAll<number>().as('n'),
+        eb.fn.coalesce(eb.fn.sum<number>(sql<number>`octet_length(c.content)`), eb.val(0)).as('bytes'),
+      ])
       .where('p.create_user_id', '=', Number(login.userId))
       .executeTakeFirstOrThrow();
     const kept = await t.app.db
       .selectFrom('preset_packs')
-      .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>('phrase_count'), eb.val(0)).as('n'), eb.fn.coalesce(eb.fn.sum<number>('text_bytes'), eb.val(0)).as('bytes')])
+      .select((eb) => [
+        eb.fn.coalesce(eb.fn.sum<number>('phrase_count'), eb.val(0)).as('n'),
+        eb.fn.coalesce(eb.fn.sum<number>('text_bytes'), eb.val(0)).as('bytes'),
+      ])
       .where('create_user_id', '=', Number(login.userId))
       .executeTakeFirstOrThrow();
     const phrases = Number(real.n);
@@ -57,7 +64,10 @@ describe("an account's budget of phrases across its own packs", () => {
     const file = { format: 'doujia-preset-pack', version: 1, title: '导入', author: '', DirList: [{ dirName: '一', Contents: ['x'] }] };
     await refusedWithNothingStored(login, 'ImportPresetWords', { pack: file }, TOO_MANY);
 
-    assert.equal((await presetCall(t.app, login, 'DelContent', { presetWordId: first.packId, contentId: first.contentIds.get('1') })).code, 200);
+    assert.equal(
+      (await presetCall(t.app, login, 'DelContent', { presetWordId: first.packId, contentId: first.contentIds.get('1') })).code,
+      200,
+    );
     assert.equal((await presetCall(t.app, login, 'UserAddContent', { dirId: dir, presetWordsId: second.packId, content: '7' })).code, 200);
     assert.equal((await presetCall(t.app, login, 'DelDir', { presetWordId: second.packId, DirId: second.dirIds[1] })).code, 200);
     assert.deepEqual(await holdings(login), { phrases: 5, bytes: 5 });
@@ -95,7 +105,10 @@ describe("an account's budget of phrases across its own packs", () => {
       }),
     );
     assert.equal(replies.filter((reply) => reply.code === 200).length, PHRASES - 1);
-    assert.ok(replies.every((reply) => reply.code === 200 || reply.message === TOO_MANY), replies.map((r) => r.raw).join('\n'));
+    assert.ok(
+      replies.every((reply) => reply.code === 200 || reply.message === TOO_MANY),
+      replies.map((r) => r.raw).join('\n'),
+    );
     assert.equal((await holdings(login)).phrases, PHRASES);
   });
 

@@ -4,13 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { PresetHomeCategoryWire, PresetListElementWire } from '@doujia/protocol';
-import type { Login } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
-import { loginFrom, wechatLogin } from './helpers/accounts';
-import { buildOwnPack, detailOf, presetCall, presetOk, shape, tableCounts } from './helpers/presets';
+
 import { runSeeds } from '../src/seed/index';
 import { seedStoredObjects } from '../src/seed/stored_objects';
 import { createObjectStore } from '../src/storage/object_store';
+import { loginFrom, wechatLogin } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import type { Login } from './helpers/app_request';
+import { buildOwnPack, detailOf, presetCall, presetOk, shape, tableCounts } from './helpers/presets';
 
 const ELEMENT_KEYS = ['id', 'cate_id', 'status', 'createUserId', 'title', 'subTitle', 'author', 'cover', 'is_use', 'createTime'];
 
@@ -26,9 +27,11 @@ describe('the preset square', () => {
   });
 
   // null asks as a visitor.
-  const square = async (as: Login | null = login) => (await presetOk(t.app, as ?? undefined, 'GetPresetHomeList')) as PresetHomeCategoryWire[];
+  const square = async (as: Login | null = login) =>
+    (await presetOk(t.app, as ?? undefined, 'GetPresetHomeList')) as PresetHomeCategoryWire[];
   const packs = async (as: Login | null = login) => (await square(as)).flatMap((c) => c.List);
-  const search = async (keyWord: string, as: Login = login) => (await presetOk(t.app, as, 'GetPresetSearchList', { keyWord })) as PresetListElementWire[];
+  const search = async (keyWord: string, as: Login = login) =>
+    (await presetOk(t.app, as, 'GetPresetSearchList', { keyWord })) as PresetListElementWire[];
   const mine = async (as: Login = login) => (await presetOk(t.app, as, 'GetMyPresetList')) as PresetListElementWire[];
 
   it('offers categories of real packs, each pack with directories of 5 to 30 phrases, typed as the app reads them', async () => {
@@ -53,7 +56,10 @@ describe('the preset square', () => {
       assert.ok(detail.DirList.length >= 1, pack.title);
       for (const dir of detail.DirList) {
         assert.ok(dir.Contents.length >= 5 && dir.Contents.length <= 30, `${pack.title}/${dir.dirName}: ${dir.Contents.length}`);
-        assert.ok(dir.Contents.every((c) => c.dirId === dir.id && /[\u4e00-\u9fff]|[(（]/.test(c.content)), `${pack.title}/${dir.dirName}`);
+        assert.ok(
+          dir.Contents.every((c) => c.dirId === dir.id && /[\u4e00-\u9fff]|[(（]/.test(c.content)),
+          `${pack.title}/${dir.dirName}`,
+        );
       }
     }
   });
@@ -97,16 +103,31 @@ describe('the preset square', () => {
       assert.equal(reply.message, '添加成功');
     }
     await presetOk(t.app, login, 'UserSysAddPresetWords', { id: second.id, type: false });
-    assert.deepEqual((await mine()).map((p) => [p.id, p.is_use]), [[first.id, true], [second.id, true]]);
+    assert.deepEqual(
+      (await mine()).map((p) => [p.id, p.is_use]),
+      [
+        [first.id, true],
+        [second.id, true],
+      ],
+    );
     const shown = await packs();
-    assert.deepEqual(shown.filter((p) => p.is_use).map((p) => p.id), [first.id, second.id]);
-    assert.ok((await packs(null)).every((p) => !p.is_use), 'a visitor sees nothing added');
+    assert.deepEqual(
+      shown.filter((p) => p.is_use).map((p) => p.id),
+      [first.id, second.id],
+    );
+    assert.ok(
+      (await packs(null)).every((p) => !p.is_use),
+      'a visitor sees nothing added',
+    );
     assert.ok((await search(first.title)).some((p) => p.id === first.id && p.is_use));
 
     const removed = await presetCall(t.app, login, 'UserSysAddPresetWords', { id: first.id, type: true });
     assert.equal(removed.code, 200, removed.raw);
     assert.equal(removed.message, '移除成功');
-    assert.deepEqual((await mine()).map((p) => p.id), [second.id]);
+    assert.deepEqual(
+      (await mine()).map((p) => p.id),
+      [second.id],
+    );
     assert.equal((await presetCall(t.app, login, 'UserSysAddPresetWords', { id: 999_999, type: false })).code, 404);
     assert.equal((await presetCall(t.app, undefined, 'UserSysAddPresetWords', { id: first.id, type: false })).code, 401);
   });
@@ -118,12 +139,24 @@ describe('the preset square', () => {
     assert.ok(category !== undefined);
     const inserted = await t.app.db
       .insertInto('preset_packs')
-      .values([
-        ['test_percent', '满100%好评', '百分百的好评'],
-        ['test_underscore', 'snake_case话术', '下划线_在这里'],
-        ['test_quotes', "Tom's \"神\"回复", '单引号和双引号'],
-        ['test_backslash', '反斜杠\\语录', '路径 C:\\Users'],
-      ].map(([code, title, sub]) => ({ code: code ?? '', category_id: category.id, title: title ?? '', sub_title: sub ?? '', author: '测试', cover: 'preset_cover/own.png', status: 1, sort_order: 100, created_at: now })))
+      .values(
+        [
+          ['test_percent', '满100%好评', '百分百的好评'],
+          ['test_underscore', 'snake_case话术', '下划线_在这里'],
+          ['test_quotes', 'Tom\'s "神"回复', '单引号和双引号'],
+          ['test_backslash', '反斜杠\\语录', '路径 C:\\Users'],
+        ].map(([code, title, sub]) => ({
+          code: code ?? '',
+          category_id: category.id,
+          title: title ?? '',
+          sub_title: sub ?? '',
+          author: '测试',
+          cover: 'preset_cover/own.png',
+          status: 1,
+          sort_order: 100,
+          created_at: now,
+        })),
+      )
       .returning(['id', 'code'])
       .execute();
     const idOf = new Map(inserted.map((row) => [row.code, row.id]));
@@ -147,12 +180,22 @@ describe('the preset square', () => {
     }
     const morning = await search('  早安  ');
     assert.ok(morning.length > 0 && morning.every((p) => `${p.title}${p.subTitle}`.includes('早安')), 'trimmed and matched');
-    assert.ok((await search('问候')).some((p) => !p.title.includes('问候')), 'descriptions match too');
-    await t.app.db.deleteFrom('preset_packs').where('id', 'in', [...idOf.values()]).execute();
+    assert.ok(
+      (await search('问候')).some((p) => !p.title.includes('问候')),
+      'descriptions match too',
+    );
+    await t.app.db
+      .deleteFrom('preset_packs')
+      .where('id', 'in', [...idOf.values()])
+      .execute();
   });
 
   it('refuses an empty or overlong keyword with the message the app shows', async () => {
-    for (const [keyWord, message] of [['', '请输入搜索内容'], ['   ', '请输入搜索内容'], ['字'.repeat(51), '搜索内容不能超过50个字符']]) {
+    for (const [keyWord, message] of [
+      ['', '请输入搜索内容'],
+      ['   ', '请输入搜索内容'],
+      ['字'.repeat(51), '搜索内容不能超过50个字符'],
+    ]) {
       const reply = await presetCall(t.app, login, 'GetPresetSearchList', { keyWord });
       assert.equal(reply.code, 400, reply.raw);
       assert.equal(reply.message, message);
@@ -171,12 +214,24 @@ describe('the preset square', () => {
     assert.ok(squarePack !== undefined);
     await presetOk(t.app, user, 'UserSysAddPresetWords', { id: squarePack.id, type: false });
     const own = await buildOwnPack(t.app, user, '自己的', { 目录: ['自己写的话'] });
-    const before = { square: await square(user), counts: await tableCounts(t.app), mine: await mine(user), own: await detailOf(t.app, user, own.packId), squareDetail: await detailOf(t.app, user, squarePack.id) };
+    const before = {
+      square: await square(user),
+      counts: await tableCounts(t.app),
+      mine: await mine(user),
+      own: await detailOf(t.app, user, own.packId),
+      squareDetail: await detailOf(t.app, user, squarePack.id),
+    };
 
     await runSeeds(t.app.db);
     await runSeeds(t.app.db);
 
-    const afterwards = { square: await square(user), counts: await tableCounts(t.app), mine: await mine(user), own: await detailOf(t.app, user, own.packId), squareDetail: await detailOf(t.app, user, squarePack.id) };
+    const afterwards = {
+      square: await square(user),
+      counts: await tableCounts(t.app),
+      mine: await mine(user),
+      own: await detailOf(t.app, user, own.packId),
+      squareDetail: await detailOf(t.app, user, squarePack.id),
+    };
     assert.deepEqual(afterwards, before);
     assert.deepEqual(shape(afterwards.own), [['目录', ['自己写的话']]]);
   });
@@ -192,7 +247,17 @@ describe('the preset square', () => {
     await t.app.db.updateTable('preset_contents').set({ content: '被改过的话' }).where('id', '=', phrase.id).execute();
     const dropped = await t.app.db
       .insertInto('preset_packs')
-      .values({ code: 'dropped_from_content', category_id: category.id, title: '旧语弹', sub_title: '内容文件里已经没有了', author: '豆荚键盘', cover: 'preset_cover/own.png', status: 1, sort_order: 99, created_at: Date.now() })
+      .values({
+        code: 'dropped_from_content',
+        category_id: category.id,
+        title: '旧语弹',
+        sub_title: '内容文件里已经没有了',
+        author: '豆荚键盘',
+        cover: 'preset_cover/own.png',
+        status: 1,
+        sort_order: 99,
+        created_at: Date.now(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await presetOk(t.app, user, 'UserSysAddPresetWords', { id: dropped.id, type: false });
@@ -201,8 +266,14 @@ describe('the preset square', () => {
 
     assert.deepEqual(await detailOf(t.app, user, listed.id), listedDetail, 'the phrase is back, under its old id');
     assert.ok(!(await packs()).some((p) => p.id === dropped.id), 'withdrawn from the square');
-    assert.deepEqual((await search('旧语弹')).map((p) => p.id), []);
-    assert.ok((await mine(user)).some((p) => p.id === dropped.id), 'still in the list of who added it');
+    assert.deepEqual(
+      (await search('旧语弹')).map((p) => p.id),
+      [],
+    );
+    assert.ok(
+      (await mine(user)).some((p) => p.id === dropped.id),
+      'still in the list of who added it',
+    );
     const again = await presetCall(t.app, login, 'UserSysAddPresetWords', { id: dropped.id, type: false });
     assert.equal(again.code, 404, 'and handed out to nobody else');
   });

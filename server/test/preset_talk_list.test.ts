@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { PresetTalkPackWire } from '@doujia/protocol';
+
 import { startTestApp, type TestApp } from './helpers/app';
 import { appRequest, type Login } from './helpers/app_request';
 import { newUser } from './helpers/personas';
@@ -52,7 +53,14 @@ describe("the keyboard's list of a big account", () => {
       if (count === 0) continue;
       await t.app.db
         .insertInto('preset_contents')
-        .values(Array.from({ length: count }, (_, c) => ({ dir_id: dir.id, content: `第${dir.position}目录第${c}句"\\\n😀`, position: count - c, created_at: now })))
+        .values(
+          Array.from({ length: count }, (_, c) => ({
+            dir_id: dir.id,
+            content: `第${dir.position}目录第${c}句"\\\n😀`,
+            position: count - c,
+            created_at: now,
+          })),
+        )
         .execute();
     }
     expected = await straightList(t, userId);
@@ -70,7 +78,10 @@ describe("the keyboard's list of a big account", () => {
     assert.equal(answer.data.length, 2);
     assert.deepEqual(answer.data, expected);
     const phrases = answer.data[1]!.DirList.reduce((sum, dir) => sum + dir.Contents.length, 0);
-    assert.equal(phrases, Array.from({ length: DIRS }, (_, d) => phrasesIn(d + 1)).reduce((a, b) => a + b, 0));
+    assert.equal(
+      phrases,
+      Array.from({ length: DIRS }, (_, d) => phrasesIn(d + 1)).reduce((a, b) => a + b, 0),
+    );
   });
 
   it('reads at most 200 phrases per statement, with a turn of the event loop between statements', async () => {
@@ -87,7 +98,10 @@ describe("the keyboard's list of a big account", () => {
       assert.ok(read.parameters.at(-1) === 200, `a slice of ${String(read.parameters.at(-1))}`);
     }
     const turnsAt = reads.map((read) => read.turn);
-    assert.ok(turnsAt.every((turn, i) => i === 0 || turn > turnsAt[i - 1]!), `no turn between some slices: ${turnsAt.join(',')}`);
+    assert.ok(
+      turnsAt.every((turn, i) => i === 0 || turn > turnsAt[i - 1]!),
+      `no turn between some slices: ${turnsAt.join(',')}`,
+    );
   });
 });
 
@@ -102,10 +116,22 @@ async function straightList(t: TestApp, userId: number): Promise<PresetTalkPackW
     .execute();
   const list: PresetTalkPackWire[] = [];
   for (const pack of packs) {
-    const dirs = await t.app.db.selectFrom('preset_dirs').select(['id', 'name']).where('pack_id', '=', pack.id).orderBy('position').orderBy('id').execute();
+    const dirs = await t.app.db
+      .selectFrom('preset_dirs')
+      .select(['id', 'name'])
+      .where('pack_id', '=', pack.id)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
     const DirList = [];
     for (const dir of dirs) {
-      const contents = await t.app.db.selectFrom('preset_contents').select(['id', 'content']).where('dir_id', '=', dir.id).orderBy('position').orderBy('id').execute();
+      const contents = await t.app.db
+        .selectFrom('preset_contents')
+        .select(['id', 'content'])
+        .where('dir_id', '=', dir.id)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
       DirList.push({ id: dir.id, dirName: dir.name, Contents: contents.map((c) => ({ id: c.id, dirId: dir.id, content: c.content })) });
     }
     list.push({ id: pack.id, title: pack.title, DirList });

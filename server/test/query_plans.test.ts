@@ -1,20 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import type { AppRequest, Login } from './helpers/app_request';
-import { appRequest } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
-import { loginFrom, wechatLogin } from './helpers/accounts';
-import { testBackend } from './helpers/database';
-import { hasPlan, openPlanReader, postgresFullScans, sqliteFullScans, type PlanReader, type RanStatement } from './helpers/plan_scans';
-import { marketOf } from './helpers/personas';
+
 import { fillScale, FULL_SCALE, scaledDown } from '../scripts/scale_fill';
 import { SQLITE_CLAIM_NONCES } from '../src/plugins/request/nonce_sqlite_statement';
+import { loginFrom, wechatLogin } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, type AppRequest, type Login } from './helpers/app_request';
+import { testBackend } from './helpers/database';
+import { marketOf } from './helpers/personas';
+import { hasPlan, openPlanReader, postgresFullScans, sqliteFullScans, type PlanReader, type RanStatement } from './helpers/plan_scans';
 
 /** The tables that grow with the accounts or the catalogue; a hot request must never read one whole. */
 const GROWING = new Set([
-  'users', 'sessions', 'request_nonces', 'personas', 'user_keyboard', 'persona_hobbies',
-  'preset_packs', 'preset_dirs', 'preset_contents', 'user_presets',
+  'users',
+  'sessions',
+  'request_nonces',
+  'personas',
+  'user_keyboard',
+  'persona_hobbies',
+  'preset_packs',
+  'preset_dirs',
+  'preset_contents',
+  'user_presets',
 ]);
 
 interface Case {
@@ -106,7 +114,8 @@ describe('query plans of the hot endpoints', () => {
       for (const table of item.reads) assert.match(text, new RegExp(`\\b${table}\\b`), `${item.endpoint} was expected to read ${table}`);
       const found: string[] = [];
       for (const statement of statements) {
-        if (process.env.PLANS_PRINT === '1') console.log(`${item.endpoint}\n  ${statement.sql}\n${(await plans.text(statement)).replace(/^/gm, '    ')}`);
+        if (process.env.PLANS_PRINT === '1')
+          console.log(`${item.endpoint}\n  ${statement.sql}\n${(await plans.text(statement)).replace(/^/gm, '    ')}`);
         for (const scan of await plans.fullScans(statement, GROWING)) found.push(`${scan.step}\n    in: ${statement.sql}`);
       }
       assert.deepEqual(found, [], `${item.endpoint} scans:\n${found.join('\n')}`);
@@ -115,15 +124,27 @@ describe('query plans of the hot endpoints', () => {
 
   it('the claim of a batch of nonces on SQLite finds each nonce by its key', { skip: testBackend() !== 'sqlite' }, async () => {
     const now = Date.now();
-    const scans = await plans.fullScans({ sql: SQLITE_CLAIM_NONCES, parameters: [now, JSON.stringify(['a1b2c3d4e5']), now - 60_000] }, GROWING);
+    const scans = await plans.fullScans(
+      { sql: SQLITE_CLAIM_NONCES, parameters: [now, JSON.stringify(['a1b2c3d4e5']), now - 60_000] },
+      GROWING,
+    );
     assert.deepEqual(scans, []);
   });
 
   // The reader must see a scan where there is one, or every check above passes by saying nothing.
   it('a lookup by a column without an index is reported as a full scan', async () => {
-    const scans = await plans.fullScans({ sql: 'select id from users where nickname = ' + (testBackend() === 'sqlite' ? '?' : '$1'), parameters: ['x'] }, GROWING);
-    assert.deepEqual(scans.map((s) => s.table), ['users']);
-    const indexed = await plans.fullScans({ sql: 'select id from users where phone = ' + (testBackend() === 'sqlite' ? '?' : '$1'), parameters: ['x'] }, GROWING);
+    const scans = await plans.fullScans(
+      { sql: 'select id from users where nickname = ' + (testBackend() === 'sqlite' ? '?' : '$1'), parameters: ['x'] },
+      GROWING,
+    );
+    assert.deepEqual(
+      scans.map((s) => s.table),
+      ['users'],
+    );
+    const indexed = await plans.fullScans(
+      { sql: 'select id from users where phone = ' + (testBackend() === 'sqlite' ? '?' : '$1'), parameters: ['x'] },
+      GROWING,
+    );
     assert.deepEqual(indexed, []);
   });
 });

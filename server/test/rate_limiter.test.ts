@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { clientAddressKey } from '../src/plugins/request/client_address';
 import { createRateLimiter } from '../src/plugins/request/rate_limiter';
 
@@ -12,14 +13,20 @@ describe('rate limiter', () => {
   it('lets a burst through, then one request per refill interval', () => {
     const time = manualClock();
     const limiter = createRateLimiter({ burst: 3, refill: 3, perMs: 3000 }, time.clock);
-    assert.deepEqual([1, 2, 3, 4].map(() => limiter.take('a')), [true, true, true, false]);
+    assert.deepEqual(
+      [1, 2, 3, 4].map(() => limiter.take('a')),
+      [true, true, true, false],
+    );
     time.advance(999);
     assert.equal(limiter.take('a'), false);
     time.advance(1);
     assert.deepEqual([limiter.take('a'), limiter.take('a')], [true, false]);
     // Idle time refills only up to the burst.
     time.advance(60_000);
-    assert.deepEqual([1, 2, 3, 4].map(() => limiter.take('a')), [true, true, true, false]);
+    assert.deepEqual(
+      [1, 2, 3, 4].map(() => limiter.take('a')),
+      [true, true, true, false],
+    );
   });
 
   it('keeps addresses apart and refuses a cost larger than what is left, spending nothing', () => {

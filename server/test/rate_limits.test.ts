@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send, type AppRequest } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
+
 import { countRows, wechatBody } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, type AppRequest } from './helpers/app_request';
 import { behaviorRows, nonceCount } from './helpers/rows';
 
 const from = (address: string, request: AppRequest): AppRequest => ({ ...request, remoteAddress: address });
@@ -25,13 +26,16 @@ describe('Tool/CreateUserBehavior per address', () => {
   const event = (address: string) =>
     from(address, appRequest('Tool/CreateUserBehavior', { body: { RegisterDeviceNo: 'flood', Type: 0, Path: 'app_id=1' } }));
 
-  it('stores a minute\'s allowance, then refuses with 429 and stores nothing, not even the nonce', async () => {
+  it("stores a minute's allowance, then refuses with 429 and stores nothing, not even the nonce", async () => {
     for (let i = 0; i < 5; i++) assert.equal((await send(t.app, event('198.51.100.1'))).code, 200);
     const rows = (await behaviorRows(t.app)).length;
     const nonces = await nonceCount(t.app);
     for (let i = 0; i < 20; i++) {
       const reply = await send(t.app, event('198.51.100.1'));
-      assert.deepEqual({ status: reply.status, code: reply.code, message: reply.message, data: reply.data }, { status: 200, code: 429, message: '操作过于频繁，请稍后再试', data: {} });
+      assert.deepEqual(
+        { status: reply.status, code: reply.code, message: reply.message, data: reply.data },
+        { status: 200, code: 429, message: '操作过于频繁，请稍后再试', data: {} },
+      );
     }
     assert.equal((await behaviorRows(t.app)).length, rows);
     assert.equal(await nonceCount(t.app), nonces);
@@ -70,7 +74,7 @@ describe('Login/ByWechat account creation per address', () => {
 
   const wechat = (address: string, openid: string) => from(address, appRequest('Login/ByWechat', { body: wechatBody(`sim:${openid}`) }));
 
-  it('creates an hour\'s allowance of accounts, then refuses new ones and stores nothing', async () => {
+  it("creates an hour's allowance of accounts, then refuses new ones and stores nothing", async () => {
     for (let i = 0; i < 3; i++) {
       const reply = await send(t.app, wechat('203.0.113.9', `flood-${i}`));
       assert.equal(reply.code, 200, reply.raw);
@@ -80,7 +84,10 @@ describe('Login/ByWechat account creation per address', () => {
     const sessions = await countRows(t.app, 'sessions');
     for (let i = 3; i < 10; i++) {
       const reply = await send(t.app, wechat('203.0.113.9', `flood-${i}`));
-      assert.deepEqual({ status: reply.status, code: reply.code, message: reply.message, data: reply.data }, { status: 200, code: 429, message: '注册过于频繁，请稍后再试', data: {} });
+      assert.deepEqual(
+        { status: reply.status, code: reply.code, message: reply.message, data: reply.data },
+        { status: 200, code: 429, message: '注册过于频繁，请稍后再试', data: {} },
+      );
     }
     assert.equal(await countRows(t.app, 'users'), users);
     assert.equal(await countRows(t.app, 'sessions'), sessions);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PRESET_LIMITS } from '@doujia/protocol';
+
 import type { Database } from '../src/db/schema';
 import { startTestApp, type TestApp } from './helpers/app';
 import type { Login } from './helpers/app_request';
@@ -8,7 +9,13 @@ import { lastIssuedId } from './helpers/id_sequences';
 import { newUser, personaCall, wizardBody } from './helpers/personas';
 import { presetCall, presetOk } from './helpers/presets';
 
-const packFile = { format: 'doujia-preset-pack', version: 1, title: '导入', author: '甲', DirList: [{ dirName: '一', Contents: ['一句'] }] };
+const packFile = {
+  format: 'doujia-preset-pack',
+  version: 1,
+  title: '导入',
+  author: '甲',
+  DirList: [{ dirName: '一', Contents: ['一句'] }],
+};
 
 interface Case {
   readonly name: string;
@@ -32,14 +39,35 @@ describe('a creation that is refused, or adds nothing, uses no id', () => {
   const fillPacks = async (_login: Login, userId: number) => {
     await t.app.db
       .insertInto('preset_packs')
-      .values(Array.from({ length: PRESET_LIMITS.ownPacksPerUser }, (_, i) => ({ create_user_id: userId, title: `包${i}`, sub_title: '', author: '', cover: 'preset_cover/own.png', created_at: now })))
+      .values(
+        Array.from({ length: PRESET_LIMITS.ownPacksPerUser }, (_, i) => ({
+          create_user_id: userId,
+          title: `包${i}`,
+          sub_title: '',
+          author: '',
+          cover: 'preset_cover/own.png',
+          created_at: now,
+        })),
+      )
       .execute();
   };
   let squarePack = 0;
 
   const cases: readonly Case[] = [
-    { name: 'a pack past the limit', table: 'preset_packs', fill: fillPacks, send: (login) => presetCall(t.app, login, 'UserCreatePresetWords', { title: '多一个', author: '' }), answered: 'refused' },
-    { name: 'an import past the limit', table: 'preset_packs', fill: fillPacks, send: (login) => presetCall(t.app, login, 'ImportPresetWords', { pack: packFile }), answered: 'refused' },
+    {
+      name: 'a pack past the limit',
+      table: 'preset_packs',
+      fill: fillPacks,
+      send: (login) => presetCall(t.app, login, 'UserCreatePresetWords', { title: '多一个', author: '' }),
+      answered: 'refused',
+    },
+    {
+      name: 'an import past the limit',
+      table: 'preset_packs',
+      fill: fillPacks,
+      send: (login) => presetCall(t.app, login, 'ImportPresetWords', { pack: packFile }),
+      answered: 'refused',
+    },
     {
       name: 'a square pack added again',
       table: 'user_presets',
@@ -53,7 +81,10 @@ describe('a creation that is refused, or adds nothing, uses no id', () => {
       name: 'a hobby past the limit',
       table: 'persona_hobbies',
       fill: async (_login, userId) => {
-        await t.app.db.insertInto('persona_hobbies').values(Array.from({ length: 50 }, (_, i) => ({ code: null, user_id: userId, title: `爱好${i}`, created_at: now }))).execute();
+        await t.app.db
+          .insertInto('persona_hobbies')
+          .values(Array.from({ length: 50 }, (_, i) => ({ code: null, user_id: userId, title: `爱好${i}`, created_at: now })))
+          .execute();
       },
       send: (login) => personaCall(t.app, 'AddHobby', login, { Title: '再来一个' }),
       answered: 'refused',
@@ -64,7 +95,26 @@ describe('a creation that is refused, or adds nothing, uses no id', () => {
       fill: async (_login, userId) => {
         await t.app.db
           .insertInto('personas')
-          .values(Array.from({ length: 100 }, (_, i) => ({ create_user_id: userId, persona_name: `人设${i}`, status: 1, created_at: now, code: null, category_id: null, name: null, job: null, hobby: null, traits: null, persona_sub_name: null, avatar: null, sex: null, age: null, constellation: null, reply_style: null })))
+          .values(
+            Array.from({ length: 100 }, (_, i) => ({
+              create_user_id: userId,
+              persona_name: `人设${i}`,
+              status: 1,
+              created_at: now,
+              code: null,
+              category_id: null,
+              name: null,
+              job: null,
+              hobby: null,
+              traits: null,
+              persona_sub_name: null,
+              avatar: null,
+              sex: null,
+              age: null,
+              constellation: null,
+              reply_style: null,
+            })),
+          )
           .execute();
       },
       send: (login) => personaCall(t.app, 'AddPersona', login, wizardBody()),

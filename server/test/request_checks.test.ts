@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { getSign, HEADER, randText, timestampText } from '@doujia/protocol';
-import { appRequest, send, withHeaders, withPayload, type AppRequest } from './helpers/app_request';
+
 import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, withHeaders, withPayload, type AppRequest } from './helpers/app_request';
 import { behaviorRows, nonceCount } from './helpers/rows';
 
 const BEHAVIOR = 'Tool/CreateUserBehavior';
@@ -27,7 +28,7 @@ describe('request checks', () => {
       timestamp: fields.timestamp ?? good.headers[HEADER.timestamp],
     });
 
-  it('accepts the app\'s request whatever content type labels the JSON body', async () => {
+  it("accepts the app's request whatever content type labels the JSON body", async () => {
     const labels: (string | null)[] = ['application/json', 'application/json; charset=utf-8', 'text/plain;charset=UTF-8', null];
     for (const label of labels) {
       const before = (await behaviorRows(t.app)).length;
@@ -139,8 +140,7 @@ describe('request checks', () => {
       name: 'body over the size limit',
       code: 413,
       message: '请求内容过大',
-      break: (good) =>
-        resigned(good, { body: { ...event(), Path: 'x'.repeat(t.settings.bodyLimitBytes) } }),
+      break: (good) => resigned(good, { body: { ...event(), Path: 'x'.repeat(t.settings.bodyLimitBytes) } }),
     },
   ];
 
@@ -191,7 +191,7 @@ describe('request checks', () => {
     }
   });
 
-  it('recomputes the app\'s signature over any text the body holds', async () => {
+  it("recomputes the app's signature over any text the body holds", async () => {
     const bodies: Record<string, unknown>[] = [
       { nickname: '小豆荚😀', note: 'é e\u0301' },
       // Lone surrogates never get this far: the body parser refuses text that is not well-formed.
@@ -204,7 +204,7 @@ describe('request checks', () => {
     }
   });
 
-  it('accepts the app\'s filler body, sent without a content type', async () => {
+  it("accepts the app's filler body, sent without a content type", async () => {
     const request = appRequest('Probe/Echo');
     assert.equal(request.headers[HEADER.contentType], undefined);
     const reply = await send(t.app, request);

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { appRequest } from './helpers/app_request';
+
 import { makeWebDir, startTestApp, type TestApp } from './helpers/app';
+import { appRequest } from './helpers/app_request';
 import { BUCKET_HOST, FIXED_NOW, signedPut, TINY_PNG, uploadKey } from './helpers/oss';
 
 type Directives = Map<string, string[]>;
@@ -23,7 +24,8 @@ function directivesOf(header: unknown): Directives {
  * and host sources whose host is a name (with an optional leading wildcard),
  * never an IP-v6 literal. A browser drops anything else and logs an error.
  */
-const SOURCE = /^(?:'(?:self|none|unsafe-inline|wasm-unsafe-eval|sha256-[A-Za-z0-9+/=]+)'|[a-z][a-z0-9+.-]*:|(?:[a-z][a-z0-9+.-]*:\/\/)?(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::(?:\d{1,5}|\*))?)$/;
+const SOURCE =
+  /^(?:'(?:self|none|unsafe-inline|wasm-unsafe-eval|sha256-[A-Za-z0-9+/=]+)'|[a-z][a-z0-9+.-]*:|(?:[a-z][a-z0-9+.-]*:\/\/)?(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::(?:\d{1,5}|\*))?)$/;
 
 function assertBrowsersAccept(directives: Directives): void {
   for (const [name, sources] of directives) {
@@ -35,7 +37,9 @@ describe('security headers', () => {
   let t: TestApp;
   let webDir: string;
   before(async () => {
-    webDir = makeWebDir({ 'index.html': '<!doctype html><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script>' });
+    webDir = makeWebDir({
+      'index.html': '<!doctype html><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script>',
+    });
     t = await startTestApp({ env: { WEB_DIR: webDir, WEB_EXTRA_ORIGINS: 'https://attr.example.test' }, clock: () => FIXED_NOW });
   });
   after(async () => {
@@ -62,10 +66,16 @@ describe('security headers', () => {
   });
 
   const answers: [string, () => Promise<Record<string, unknown>>][] = [
-    ['an API answer', async () => (await t.app.inject({ ...appRequest('Probe/Echo'), headers: { ...appRequest('Probe/Echo').headers } })).headers],
+    [
+      'an API answer',
+      async () => (await t.app.inject({ ...appRequest('Probe/Echo'), headers: { ...appRequest('Probe/Echo').headers } })).headers,
+    ],
     ['an API refusal', async () => (await t.app.inject({ method: 'POST', url: '/v1/Probe/Echo', payload: '{}' })).headers],
     ['an unknown path', async () => (await t.app.inject({ method: 'POST', url: '/nothing', payload: '{}' })).headers],
-    ['a refusal on the bucket host', async () => (await t.app.inject({ method: 'DELETE', url: '/x', headers: { host: BUCKET_HOST } })).headers],
+    [
+      'a refusal on the bucket host',
+      async () => (await t.app.inject({ method: 'DELETE', url: '/x', headers: { host: BUCKET_HOST } })).headers,
+    ],
   ];
   for (const [name, answer] of answers) {
     it(`sends nosniff and refuses framing on ${name}`, async () => {
@@ -115,7 +125,9 @@ describe('security headers of the in-app web pages', () => {
   }
 
   it('asks browsers for HTTPS only on an HTTPS address', async () => {
-    const t = await startTestApp({ env: { PUBLIC_BASE_URL: 'https://doujia.example.test/', OSS_ENDPOINT_HOST: 'oss.doujia.example.test' } });
+    const t = await startTestApp({
+      env: { PUBLIC_BASE_URL: 'https://doujia.example.test/', OSS_ENDPOINT_HOST: 'oss.doujia.example.test' },
+    });
     try {
       const response = await t.app.inject({ method: 'GET', url: '/v1/Nothing' });
       assert.match(String(response.headers['strict-transport-security']), /^max-age=\d+/);

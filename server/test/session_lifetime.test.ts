@@ -1,10 +1,11 @@
-import { HEADER } from '@doujia/protocol';
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { appRequest, send, withHeaders, type EnvelopeReply, type Login } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
-import { addPhoneAccount, countRows, loginFrom, phoneLoginRequest } from './helpers/accounts';
+import { HEADER } from '@doujia/protocol';
+
 import { tokenHash } from '../src/services/sessions';
+import { addPhoneAccount, countRows, loginFrom, phoneLoginRequest } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, withHeaders, type EnvelopeReply, type Login } from './helpers/app_request';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -75,7 +76,9 @@ describe('session lifetime and Login/Logout', () => {
 
   it('refuses an unsigned logout and keeps the session', async () => {
     const login = await logIn();
-    const forged = withHeaders(appRequest('Login/Logout', { timestamp: timestamp(), login, body: { a: 'b' } }), { [HEADER.sign]: 'F'.repeat(32) });
+    const forged = withHeaders(appRequest('Login/Logout', { timestamp: timestamp(), login, body: { a: 'b' } }), {
+      [HEADER.sign]: 'F'.repeat(32),
+    });
     const reply = await send(t.app, forged);
     assert.deepEqual({ code: reply.code, message: reply.message }, { code: 403, message: '签名校验失败' });
     assert.equal((await call('User/GetUserInfo', login)).code, 200);
@@ -105,7 +108,11 @@ describe('session lifetime and Login/Logout', () => {
 
   it('refuses a session last used in 1970', async () => {
     const login = await logIn();
-    await t.app.db.updateTable('sessions').set({ created_at: 0, last_used_at: 0 }).where('token_hash', '=', tokenHash(login.token)).execute();
+    await t.app.db
+      .updateTable('sessions')
+      .set({ created_at: 0, last_used_at: 0 })
+      .where('token_hash', '=', tokenHash(login.token))
+      .execute();
     refusedAsExpired(await call('User/GetUserInfo', login));
   });
 });
@@ -133,7 +140,11 @@ describe('the absolute lifetime of a session', () => {
     it(`${code === 200 ? 'keeps' : 'ends'} ${name} and used two hours ago`, async () => {
       const login = loginFrom(await send(t.app, phoneLoginRequest('13310008888', 'the-password', { timestamp: at() })));
       const hash = tokenHash(login.token);
-      await t.app.db.updateTable('sessions').set({ created_at: now - age, last_used_at: now - 2 * HOUR }).where('token_hash', '=', hash).execute();
+      await t.app.db
+        .updateTable('sessions')
+        .set({ created_at: now - age, last_used_at: now - 2 * HOUR })
+        .where('token_hash', '=', hash)
+        .execute();
       const reply = await send(t.app, appRequest('User/GetUserInfo', { login, timestamp: at() }));
       assert.equal(reply.code, code, reply.raw);
       const row = await t.app.db.selectFrom('sessions').select('created_at').where('token_hash', '=', hash).executeTakeFirst();

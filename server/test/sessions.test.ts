@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 import { randomBytes } from 'node:crypto';
-import { appRequest, send, type Login } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
-import { createUser } from './helpers/rows';
+import { after, before, describe, it } from 'node:test';
+
 import { createPasswordHasher, type PasswordHasher } from '../src/services/passwords';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, type Login } from './helpers/app_request';
+import { createUser } from './helpers/rows';
 
 describe('sessions', () => {
   let t: TestApp;

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
 import { deleteFullBuckets } from '../src/db/tables/rate_limit_buckets_table';
-import type { Clock } from '../src/services/clock';
 import { answeringLater, createRateLimiter, type RateLimit, type RateLimiter } from '../src/plugins/request/rate_limiter';
 import { createSharedRateLimits } from '../src/plugins/request/shared_rate_limiter';
+import type { Clock } from '../src/services/clock';
 import { startTestApp, type TestApp } from './helpers/app';
 
 // The table's statements are written for both dialects, so these run on either
@@ -29,40 +30,82 @@ const scenarios: readonly Scenario[] = [
     name: 'a burst, then one per refill interval, idle time refilling only up to the burst',
     limit: { burst: 3, refill: 3, perMs: 3000 },
     steps: [
-      ['take', 1, true], ['take', 1, true], ['take', 1, true], ['take', 1, false],
-      ['advance', 999], ['take', 1, false], ['advance', 1], ['take', 1, true], ['take', 1, false],
-      ['advance', 60_000], ['take', 1, true], ['take', 1, true], ['take', 1, true], ['take', 1, false],
+      ['take', 1, true],
+      ['take', 1, true],
+      ['take', 1, true],
+      ['take', 1, false],
+      ['advance', 999],
+      ['take', 1, false],
+      ['advance', 1],
+      ['take', 1, true],
+      ['take', 1, false],
+      ['advance', 60_000],
+      ['take', 1, true],
+      ['take', 1, true],
+      ['take', 1, true],
+      ['take', 1, false],
     ],
   },
   {
     name: 'a cost larger than what is left is refused and spends nothing',
     limit: { burst: 10, refill: 10, perMs: 10_000 },
-    steps: [['take', 8, true], ['take', 3, false], ['take', 2, true], ['take', 1, false]],
+    steps: [
+      ['take', 8, true],
+      ['take', 3, false],
+      ['take', 2, true],
+      ['take', 1, false],
+    ],
   },
   {
     name: 'a cost above the burst is never granted, on a fresh bucket too',
     limit: { burst: 10, refill: 10, perMs: 10_000 },
-    steps: [['take', 11, false], ['take', 10, true]],
+    steps: [
+      ['take', 11, false],
+      ['take', 10, true],
+    ],
   },
   {
     name: 'a charge runs into debt that refilling pays off first',
     limit: { burst: 10, refill: 10, perMs: 10_000 },
-    steps: [['charge', 25], ['advance', 14_000], ['take', 1, false], ['advance', 2_000], ['take', 1, true]],
+    steps: [
+      ['charge', 25],
+      ['advance', 14_000],
+      ['take', 1, false],
+      ['advance', 2_000],
+      ['take', 1, true],
+    ],
   },
   {
     name: 'a charge given back restores what a take spent, but never past a full bucket',
     limit: { burst: 10, refill: 10, perMs: 3_600_000 },
-    steps: [['take', 6, true], ['charge', -6], ['take', 10, true], ['charge', -50], ['take', 10, true], ['take', 1, false]],
+    steps: [
+      ['take', 6, true],
+      ['charge', -6],
+      ['take', 10, true],
+      ['charge', -50],
+      ['take', 10, true],
+      ['take', 1, false],
+    ],
   },
   {
     name: 'a clock that steps back drains nothing',
     limit: { burst: 2, refill: 2, perMs: 2000 },
-    steps: [['take', 1, true], ['advance', -5_000], ['take', 1, true], ['take', 1, false]],
+    steps: [
+      ['take', 1, true],
+      ['advance', -5_000],
+      ['take', 1, true],
+      ['take', 1, false],
+    ],
   },
   {
     name: 'the per-minute upload rate counted in bytes',
     limit: { burst: 50 * 1024 * 1024, refill: 50 * 1024 * 1024, perMs: 3_600_000 },
-    steps: [['take', 30 * 1024 * 1024, true], ['take', 30 * 1024 * 1024, false], ['advance', 36 * 60_000], ['take', 30 * 1024 * 1024, true]],
+    steps: [
+      ['take', 30 * 1024 * 1024, true],
+      ['take', 30 * 1024 * 1024, false],
+      ['advance', 36 * 60_000],
+      ['take', 30 * 1024 * 1024, true],
+    ],
   },
 ];
 
@@ -140,12 +183,18 @@ describe('rate limits counted in the database', () => {
     assert.equal(await deleteFullBuckets(t.app.db, time.clock(), 20), 20);
     assert.equal(await deleteFullBuckets(t.app.db, time.clock(), 20), 10);
     assert.equal(await deleteFullBuckets(t.app.db, time.clock(), 20), 0);
-    assert.deepEqual((await bucketRows()).map((row) => `${row.bucket} ${row.key}`), ['events 10.0.1.1', 'signups 10.0.0.1']);
+    assert.deepEqual(
+      (await bucketRows()).map((row) => `${row.bucket} ${row.key}`),
+      ['events 10.0.1.1', 'signups 10.0.0.1'],
+    );
     // A purged address starts again with a full bucket, as it would have anyway.
     for (let i = 0; i < 5; i++) assert.equal(await minute.take('10.0.0.3'), true);
     assert.equal(await minute.take('10.0.0.3'), false);
     time.advance(48_000);
     assert.equal(await limits.purgeFull(), 1, 'full a minute after its five were spent');
-    assert.deepEqual((await bucketRows()).map((row) => `${row.bucket} ${row.key}`), ['events 10.0.0.3', 'signups 10.0.0.1']);
+    assert.deepEqual(
+      (await bucketRows()).map((row) => `${row.bucket} ${row.key}`),
+      ['events 10.0.0.3', 'signups 10.0.0.1'],
+    );
   });
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { sharedRead } from '../src/db/shared_read';
 
 /** A read whose answers the test hands out one at a time, numbering each read. */

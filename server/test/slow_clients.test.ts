@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+
 import { startTestApp, type TestApp } from './helpers/app';
 import { appRequest } from './helpers/app_request';
 import { rawRequest } from './helpers/raw_http';
@@ -18,7 +19,14 @@ const GET = 'GET /pages/peapod/protocol HTTP/1.1\r\nHost: localhost\r\n\r\n';
 function signedHead(): { head: string; body: string } {
   const request = appRequest('Tool/CreateUserBehavior', { body: { RegisterDeviceNo: 'slow-body', Type: 0, Path: 'p' } });
   const lines = Object.entries(request.headers).map(([name, value]) => `${name}: ${value}`);
-  const head = [`POST ${request.url} HTTP/1.1`, 'Host: localhost', ...lines, `Content-Length: ${Buffer.byteLength(request.payload)}`, '', ''].join('\r\n');
+  const head = [
+    `POST ${request.url} HTTP/1.1`,
+    'Host: localhost',
+    ...lines,
+    `Content-Length: ${Buffer.byteLength(request.payload)}`,
+    '',
+    '',
+  ].join('\r\n');
   return { head, body: request.payload };
 }
 
@@ -39,7 +47,13 @@ describe('slow clients over real sockets', () => {
   const slow = signedHead();
   const cases: { name: string; head: string; trickled: string; limitMs: number; answer: RegExp }[] = [
     { name: 'a connection that sends nothing', head: '', trickled: '', limitMs: HEADERS_MS, answer: /^(HTTP\/1\.1 408 |$)/ },
-    { name: 'headers trickled a byte every 50 ms', head: '', trickled: `${GET.slice(0, -2)}X-Pad: ${'a'.repeat(200)}\r\n\r\n`, limitMs: HEADERS_MS, answer: /^HTTP\/1\.1 408 / },
+    {
+      name: 'headers trickled a byte every 50 ms',
+      head: '',
+      trickled: `${GET.slice(0, -2)}X-Pad: ${'a'.repeat(200)}\r\n\r\n`,
+      limitMs: HEADERS_MS,
+      answer: /^HTTP\/1\.1 408 /,
+    },
     { name: 'a body trickled a byte every 50 ms', head: slow.head, trickled: slow.body, limitMs: REQUEST_MS, answer: /^HTTP\/1\.1 408 / },
   ];
   for (const c of cases) {
@@ -88,7 +102,12 @@ describe('open connections per client address', () => {
 
   const cases: [string, Record<string, string>, number, boolean[]][] = [
     ['closes connections past the limit unanswered', { CONNECTIONS_PER_ADDRESS: '3' }, 5, [true, true, true, false, false]],
-    ['counts no connection of a trusted proxy', { CONNECTIONS_PER_ADDRESS: '3', TRUST_PROXY: '127.0.0.1' }, 5, [true, true, true, true, true]],
+    [
+      'counts no connection of a trusted proxy',
+      { CONNECTIONS_PER_ADDRESS: '3', TRUST_PROXY: '127.0.0.1' },
+      5,
+      [true, true, true, true, true],
+    ],
   ];
   for (const [name, env, count, expected] of cases) {
     it(name, async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
+
 import { openDatabase } from '../src/db/database';
 import { createFreshDatabase, testBackend } from './helpers/database';
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send } from './helpers/app_request';
+
 import { startTestApp } from './helpers/app';
+import { appRequest, send } from './helpers/app_request';
 import { createFreshDatabase, type FreshDatabase } from './helpers/database';
 import { behaviorRows } from './helpers/rows';
 

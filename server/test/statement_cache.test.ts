@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
+
 import { cachingStatements } from '../src/db/statement_cache';
 
 describe('the SQLite statement cache', () => {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { inspect } from 'node:util';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { inspect } from 'node:util';
+
 import { REPO_ROOT, SettingsError, settingsFromEnv, type Env } from '../src/config';
 import { DEFAULT_OSS_ACCESS_KEY_ID, DEFAULT_OSS_ACCESS_KEY_SECRET } from '../src/storage/settings';
 
@@ -18,7 +19,10 @@ describe('object store settings', () => {
     const store = settingsFromEnv({ PORT: '9000' }).objectStore;
     assert.equal(store.endpointHost, 'localhost:9000');
     assert.equal(store.imageBaseUrl, 'http://localhost:9000/oss/');
-    assert.equal(settingsFromEnv({ PUBLIC_BASE_URL: 'https://api.example.test/dj' }).objectStore.imageBaseUrl, 'https://api.example.test/dj/oss/');
+    assert.equal(
+      settingsFromEnv({ PUBLIC_BASE_URL: 'https://api.example.test/dj' }).objectStore.imageBaseUrl,
+      'https://api.example.test/dj/oss/',
+    );
   });
 
   it('take every value from the environment', () => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { send, withHeaders, type EnvelopeReply } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
+
 import { addPhoneAccount, phoneLoginRequest } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { send, withHeaders, type EnvelopeReply } from './helpers/app_request';
 
 const PASSWORD = 'proxied-password';
 const LIVE = { WECHAT_MODE: 'live', WECHAT_APP_ID: 'wx0123456789abcdef', WECHAT_APP_SECRET: 'not-a-real-secret', DEMO_ACCOUNT: 'off' };

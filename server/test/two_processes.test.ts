@@ -1,4 +1,5 @@
 import { after, before, describe, it } from 'node:test';
+
 import { createFreshDatabase, testBackend, type FreshDatabase } from './helpers/database';
 import {
   checkKeyboardWrites,

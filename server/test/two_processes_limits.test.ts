@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
+
 import { wechatBody } from './helpers/accounts';
 import { appRequest } from './helpers/app_request';
 import { createFreshDatabase, testBackend, type FreshDatabase } from './helpers/database';
@@ -32,7 +33,12 @@ async function countRows(databaseUrl: string, table: 'behaviors' | 'attribution_
 }
 
 /** Sends `count` jobs at once, alternating between the two servers; answers each server's outcomes in order. */
-function alternating<T>(a: ServerProcess, b: ServerProcess, count: number, job: (server: ServerProcess, i: number) => Promise<T>): Promise<T[]> {
+function alternating<T>(
+  a: ServerProcess,
+  b: ServerProcess,
+  count: number,
+  job: (server: ServerProcess, i: number) => Promise<T>,
+): Promise<T[]> {
   return Promise.all(Array.from({ length: count }, (_, i) => job(i % 2 === 0 ? a : b, i)));
 }
 
@@ -65,7 +71,9 @@ for (const { counters, servers: allowances } of cases) {
 
       it(`store ${allowances} behaviour event allowance(s) for one address`, async () => {
         const replies = await alternating(a, b, SENT, (server) =>
-          server.send(appRequest('Tool/CreateUserBehavior', { body: { RegisterDeviceNo: 'a1b2c3d4e5f60718', Type: 7, Path: 'app_id=689527' } })),
+          server.send(
+            appRequest('Tool/CreateUserBehavior', { body: { RegisterDeviceNo: 'a1b2c3d4e5f60718', Type: 7, Path: 'app_id=689527' } }),
+          ),
         );
         const expected = ALLOWANCE.behaviorEvents * allowances;
         assert.deepEqual(tally(replies.map((reply) => reply.code)), { accepted: expected, total: SENT });

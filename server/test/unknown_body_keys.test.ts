@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+
 import { createAccount } from '../src/services/accounts';
+import type { PersonaGenerator } from '../src/services/persona_generation';
 import { startTestApp, type TestApp } from './helpers/app';
 import { appRequest, send, type Login } from './helpers/app_request';
 import { bodySchemaOf } from './helpers/fuzz_bodies';
 import { COLUMN_KEYS } from './helpers/guarded_rows';
 import { historyOf, marketOf, newUser, personaCall, wizardBody } from './helpers/personas';
-import type { PersonaGenerator } from '../src/services/persona_generation';
 
 /** A value of the type a schema field declares, so that the body passes validation and reaches the handler. */
 function valueOf(type: string | undefined): unknown {
@@ -101,7 +102,18 @@ describe('a persona sent with column names', () => {
   const personaRow = (id: number) =>
     t.app.db
       .selectFrom('personas')
-      .select(['create_user_id', 'category_id', 'status', 'is_hot', 'is_new', 'user_default', 'code', 'sort_order', 'persona_name', 'reply_style'])
+      .select([
+        'create_user_id',
+        'category_id',
+        'status',
+        'is_hot',
+        'is_new',
+        'user_default',
+        'code',
+        'sort_order',
+        'persona_name',
+        'reply_style',
+      ])
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
 
@@ -109,7 +121,10 @@ describe('a persona sent with column names', () => {
     const owner = await newUser(t.app, 'columns-owner');
     const victim = await newUser(t.app, 'columns-victim');
     const attacks: [string, Record<string, unknown>][] = [
-      ['publishing it to the market', { create_user_id: null, category_id: 1, status: 1, is_hot: 1, user_default: 1, code: 'p1', sort_order: -1 }],
+      [
+        'publishing it to the market',
+        { create_user_id: null, category_id: 1, status: 1, is_hot: 1, user_default: 1, code: 'p1', sort_order: -1 },
+      ],
       ["putting it into another user's history", { create_user_id: Number(victim.userId) }],
       ['a column that does not exist', { no_such_column: 1, reply_style: '抢先写好的' }],
     ];
@@ -122,8 +137,16 @@ describe('a persona sent with column names', () => {
       assert.deepEqual(
         await personaRow(id),
         {
-          create_user_id: Number(owner.userId), category_id: null, status: 2, is_hot: 0, is_new: 1, user_default: 0,
-          code: null, sort_order: 0, persona_name: '定稿', reply_style: null,
+          create_user_id: Number(owner.userId),
+          category_id: null,
+          status: 2,
+          is_hot: 0,
+          is_new: 1,
+          user_default: 0,
+          code: null,
+          sort_order: 0,
+          persona_name: '定稿',
+          reply_style: null,
         },
         label,
       );

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { userAdd, type CliIo } from '../src/cli/user_add_command';
-import { appRequest, send } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
 import { countRows, DEFAULT_KEYBOARD, keyboardOf, loginByPhone, phoneLoginRequest, userRow } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send } from './helpers/app_request';
 import { REPO_DIR, run } from './helpers/processes';
 
 interface CliRun {

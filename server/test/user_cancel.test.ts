@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
+
 import { addPhoneAccount, DEFAULT_KEYBOARD, keyboardOf, loginByPhone, phoneLoginRequest, userRow } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send } from './helpers/app_request';
 
 const PHONE = '13855556666';
 
@@ -24,10 +25,7 @@ describe('User/CancelAccount', () => {
     const event = { RegisterDeviceNo: 'dev-1', Type: 3, Path: 'app_id=1' };
     assert.equal((await send(t.app, appRequest('Tool/CreateUserBehavior', { body: event, login: phoneLogin }))).code, 200);
     const now = Date.now();
-    await t.app.db
-      .insertInto('personas')
-      .values({ create_user_id: id, persona_name: '我的人设', status: 2, created_at: now })
-      .execute();
+    await t.app.db.insertInto('personas').values({ create_user_id: id, persona_name: '我的人设', status: 2, created_at: now }).execute();
 
     const bystander = await addPhoneAccount(t.app, '13877778888', 'bystander');
     const bystanderLogin = await loginByPhone(t.app, '13877778888', 'bystander');
@@ -45,7 +43,11 @@ describe('User/CancelAccount', () => {
     assert.deepEqual(own, []);
     const counters = await t.app.db.selectFrom('login_attempts').select('key').where('key', 'like', `${PHONE}%`).execute();
     assert.deepEqual(counters, []);
-    const events = await t.app.db.selectFrom('behaviors').select(['user_id', 'register_device_no']).where('register_device_no', '=', 'dev-1').execute();
+    const events = await t.app.db
+      .selectFrom('behaviors')
+      .select(['user_id', 'register_device_no'])
+      .where('register_device_no', '=', 'dev-1')
+      .execute();
     assert.deepEqual(events, [{ user_id: null, register_device_no: 'dev-1' }], 'the event stays, without the user');
 
     const oldLogin = await send(t.app, phoneLoginRequest(PHONE, 'first-pass'));

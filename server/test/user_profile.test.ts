@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appRequest, send, type Login } from './helpers/app_request';
-import { startTestApp, type TestApp } from './helpers/app';
+
 import { addPhoneAccount, loginByPhone, userRow } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
+import { appRequest, send, type Login } from './helpers/app_request';
 
 const PROFILE_KEYS = ['sex', 'nickname', 'avatar', 'intimacy', 'birthday'] as const;
 
@@ -24,8 +25,7 @@ describe('the user record and profile saves', () => {
     await t.close();
   });
 
-  const save = (body: Record<string, unknown>, login: Login = alice.login) =>
-    send(t.app, appRequest('User/SaveUserInfo', { body, login }));
+  const save = (body: Record<string, unknown>, login: Login = alice.login) => send(t.app, appRequest('User/SaveUserInfo', { body, login }));
   const profileOf = async (id: number) => {
     const row = await userRow(t.app, id);
     assert.ok(row);
@@ -37,8 +37,19 @@ describe('the user record and profile saves', () => {
     assert.equal(reply.code, 200, reply.raw);
     const data = reply.data as Record<string, unknown>;
     assert.deepEqual(Object.keys(data), [
-      'id', 'nickname', 'avatar', 'sex', 'emotion', 'birthday', 'daily_name',
-      'side_name', 'intimacy', 'phone', 'wechat', 'is_register', 'isGuest',
+      'id',
+      'nickname',
+      'avatar',
+      'sex',
+      'emotion',
+      'birthday',
+      'daily_name',
+      'side_name',
+      'intimacy',
+      'phone',
+      'wechat',
+      'is_register',
+      'isGuest',
     ]);
     assert.equal(data.id, alice.id);
     assert.equal(String(data.id), alice.login.userId, 'the id the app sends back is the one it was given');
@@ -66,7 +77,13 @@ describe('the user record and profile saves', () => {
   });
 
   it('stores every valid value and shows it in the user record', async () => {
-    const values = { sex: 1, nickname: '小豆荚', avatar: 'https://img.example.test/a/1.png', intimacy: 60, birthday: '2000-06-15 08:30:00' };
+    const values = {
+      sex: 1,
+      nickname: '小豆荚',
+      avatar: 'https://img.example.test/a/1.png',
+      intimacy: 60,
+      birthday: '2000-06-15 08:30:00',
+    };
     const reply = await save(values);
     assert.deepEqual({ code: reply.code, data: reply.data }, { code: 200, data: {} });
     assert.deepEqual(await profileOf(alice.id), values);

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
+
 import { makeWebDir, startTestApp, type TestApp } from './helpers/app';
 
-const INDEX = '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-0d3f6c1a9b8e7d6c5b4a.js"></script></body></html>';
+const INDEX =
+  '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-0d3f6c1a9b8e7d6c5b4a.js"></script></body></html>';
 const ENV_PROD = 'HTTP_BASE_URL=http://localhost:8080/\nHTTP_BASE_VERSION=v1/\n';
 const BUNDLE = 'console.log("app")';
 const IMMUTABLE = 'public, max-age=31536000, immutable';

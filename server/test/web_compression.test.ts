@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+
 import { makeWebDir, startTestApp, type TestApp } from './helpers/app';
 
 const SCRIPT = '/_expo/static/js/web/index-0d3f6c1a9b8e7d6c5b4a0d3f6c1a9b8e.js';

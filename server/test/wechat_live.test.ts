@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
 import { settingsFromEnv } from '../src/config';
-import type { HttpAnswer, HttpGet } from '../src/services/wechat/live';
-import { WECHAT_TOKEN_ENDPOINT } from '../src/services/wechat/live';
 import { wechatExchangerFor } from '../src/services/wechat/index';
-import { startTestApp, type TestApp } from './helpers/app';
+import { WECHAT_TOKEN_ENDPOINT, type HttpAnswer, type HttpGet } from '../src/services/wechat/live';
 import { countRows, DEFAULT_KEYBOARD, keyboardOf, userRow, wechatLogin } from './helpers/accounts';
+import { startTestApp, type TestApp } from './helpers/app';
 
 const APP_ID = 'wx0123456789abcdef';
 const APP_SECRET = 'live-secret-9f8e7d6c5b4a';
@@ -28,7 +28,9 @@ function fakeWechat() {
   };
 }
 
-const json = (value: unknown): (() => Promise<HttpAnswer>) => async () => ({ status: 200, body: JSON.stringify(value) });
+const json =
+  (value: unknown): (() => Promise<HttpAnswer>) =>
+  async () => ({ status: 200, body: JSON.stringify(value) });
 
 describe('Login/ByWechat in live mode', () => {
   const logLines: string[] = [];

@@ -1,5 +1,6 @@
 import type { PresetDetailResponseWire } from '@doujia/protocol';
 import type { ComponentType } from 'react';
+
 import { lazyComponent } from '../utils/lazy_component';
 import type { PageProps } from './page_props';
 import type { RouteName, RouteSpec } from './route_names';
@@ -44,8 +45,8 @@ export const routeTable = {
    * `isUse`: whether the pack is among the user's packs as the list shows it. Answers the pack's
    * added state when the user leaves through the page's own back button.
    */
-  '/talkSquareDetail': route<{ presetId: number; isUse: boolean }, boolean>(
-    () => import('../pages/talk/talk_square_detail').then((m) => m.TalkSquareDetail),
+  '/talkSquareDetail': route<{ presetId: number; isUse: boolean }, boolean>(() =>
+    import('../pages/talk/talk_square_detail').then((m) => m.TalkSquareDetail),
   ),
   '/talkIndexSearch': route(() => import('../pages/talk/talk_index_search').then((m) => m.TalkIndexSearch)),
   /** Answers the typed text, when the user saves. */
@@ -53,51 +54,43 @@ export const routeTable = {
   /** The text itself, not a map. */
   '/talkReadOnlyContent': route<string>(() => import('../pages/talk/talk_read_only_content').then((m) => m.TalkReadOnlyContent)),
   /** The opened pack's detail record itself, in its JSON form so that it survives the address bar. */
-  '/talkSetCatalogue': route<PresetDetailResponseWire>(
-    () => import('../pages/talk/talk_set_catalogue').then((m) => m.TalkSetCatalogue),
-  ),
+  '/talkSetCatalogue': route<PresetDetailResponseWire>(() => import('../pages/talk/talk_set_catalogue').then((m) => m.TalkSetCatalogue)),
   '/personaIndex': route(() => import('../pages/persona/persona_index').then((m) => m.PersonaIndex)),
   '/personaCreateIndex': route(() => import('../pages/persona/persona_create_index').then((m) => m.PersonaCreateIndex)),
   '/personaHistory': route(() => import('../pages/persona/persona_history').then((m) => m.PersonaHistory)),
   '/personaCreateEnd': route(() => import('../pages/persona/persona_create_end').then((m) => m.PersonaCreateEnd)),
   '/personaMyKeyboard': route(() => import('../pages/persona/persona_my_keyboard').then((m) => m.PersonaMyKeyBoard)),
   /** Answers the custom hobby the back end stored; nothing when the user goes back. */
-  '/personaAddHobby': route<undefined, { id: number; title: string }>(
-    () => import('../pages/persona/persona_add_hobby').then((m) => m.PersonaAddHobby),
+  '/personaAddHobby': route<undefined, { id: number; title: string }>(() =>
+    import('../pages/persona/persona_add_hobby').then((m) => m.PersonaAddHobby),
   ),
-  '/personaCreateStepJob': route<WizardStepArgs | undefined>(
-    () => import('../pages/persona/views/step/persona_create_step_job').then((m) => m.PersonaCreateStepJob),
+  '/personaCreateStepJob': route<WizardStepArgs | undefined>(() =>
+    import('../pages/persona/views/step/persona_create_step_job').then((m) => m.PersonaCreateStepJob),
   ),
-  '/personaCreateStepName': route(
-    () => import('../pages/persona/views/step/persona_create_step_name').then((m) => m.PersonaCreateStepName),
+  '/personaCreateStepName': route(() =>
+    import('../pages/persona/views/step/persona_create_step_name').then((m) => m.PersonaCreateStepName),
   ),
-  '/personaCreateStepHobby': route<WizardStepArgs | undefined>(
-    () => import('../pages/persona/views/step/persona_create_step_hobby').then((m) => m.PersonaCreateStepHobby),
+  '/personaCreateStepHobby': route<WizardStepArgs | undefined>(() =>
+    import('../pages/persona/views/step/persona_create_step_hobby').then((m) => m.PersonaCreateStepHobby),
   ),
-  '/personaCreateStepTraits': route<WizardStepArgs | undefined>(
-    () => import('../pages/persona/views/step/persona_create_step_traits').then((m) => m.PersonaCreateStepTraits),
+  '/personaCreateStepTraits': route<WizardStepArgs | undefined>(() =>
+    import('../pages/persona/views/step/persona_create_step_traits').then((m) => m.PersonaCreateStepTraits),
   ),
-  '/personaCreateStepPersonName': route<WizardStepArgs | undefined>(
-    () => import('../pages/persona/views/step/persona_create_step_persona_name').then((m) => m.PersonaCreateStepPersonaName),
+  '/personaCreateStepPersonName': route<WizardStepArgs | undefined>(() =>
+    import('../pages/persona/views/step/persona_create_step_persona_name').then((m) => m.PersonaCreateStepPersonaName),
   ),
   /** From the review page `isToEnd`; from the sign-up birthday page also `isRegister`. */
-  '/personaCreateStepSex': route<{ isToEnd: boolean; isRegister?: boolean }>(
-    () => import('../pages/persona/views/step/persona_create_step_sex').then((m) => m.PersonaCreateStepSex),
+  '/personaCreateStepSex': route<{ isToEnd: boolean; isRegister?: boolean }>(() =>
+    import('../pages/persona/views/step/persona_create_step_sex').then((m) => m.PersonaCreateStepSex),
   ),
   /** `isRegister` after a login that created the account; the persona wizard passes nothing. */
-  '/personaAge': route<{ isRegister?: boolean } | undefined>(
-    () => import('../pages/persona/persona_age').then((m) => m.PersonaAge),
-  ),
-  '/KeyboardEnableGuideIos': route(
-    () => import('../pages/guidance/keyboard_enable_guide_ios').then((m) => m.KeyboardEnableGuideIos),
-  ),
+  '/personaAge': route<{ isRegister?: boolean } | undefined>(() => import('../pages/persona/persona_age').then((m) => m.PersonaAge)),
+  '/KeyboardEnableGuideIos': route(() => import('../pages/guidance/keyboard_enable_guide_ios').then((m) => m.KeyboardEnableGuideIos)),
   /** The tutorial video's address. */
-  '/talkVideoPlayPage': route<{ url: string }>(
-    () => import('../pages/talk/talk_video_play_page').then((m) => m.TalkVideoPlayPage),
-  ),
-  '/guidanceInstallKeyboard': route(
-    () => import('../pages/guidance/guidance_install_keyboard').then((m) => m.GuidanceInstallKeyboard), { slideUp: true },
-  ),
+  '/talkVideoPlayPage': route<{ url: string }>(() => import('../pages/talk/talk_video_play_page').then((m) => m.TalkVideoPlayPage)),
+  '/guidanceInstallKeyboard': route(() => import('../pages/guidance/guidance_install_keyboard').then((m) => m.GuidanceInstallKeyboard), {
+    slideUp: true,
+  }),
 };
 
 declare module './route_names' {

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+
 import type { PageProps } from './page_props';
 
 /** One route of the table: its page, whether it slides up, and what it takes and answers. */

@@ -1,4 +1,5 @@
 import { APP_ID } from '@doujia/protocol/src/unsigned';
+
 import { Settings } from './settings';
 
 export enum ReportEvent {

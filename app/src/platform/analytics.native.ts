@@ -1,4 +1,5 @@
 import { NativeModules } from 'react-native';
+
 import type { AnalyticsOptions, AnalyticsPlatform } from './analytics.types';
 
 interface AnalyticsModule {

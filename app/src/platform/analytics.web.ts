@@ -1,5 +1,5 @@
-import type { AnalyticsOptions, AnalyticsPlatform } from './analytics.types';
 import { SimState } from '../web_sim/web_sim_state';
+import type { AnalyticsOptions, AnalyticsPlatform } from './analytics.types';
 
 /** The browser has no analytics SDK; the calls are only logged. */
 export const analyticsPlatform = {

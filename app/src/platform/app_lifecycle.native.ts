@@ -1,4 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
+
 import type { AppLifecyclePlatform, AppLifecycleState } from './app_lifecycle.types';
 
 // React Native reports three states; a background app has first stopped being visible.

@@ -5,10 +5,7 @@ import type { AppLifecyclePlatform, AppLifecycleState } from './app_lifecycle.ty
  * a hidden tab is "hidden" then "paused", and coming back visible and focused is "resumed". Repeats
  * are dropped, so a blur that follows a hide does not report "inactive" again.
  */
-export function lifecycleStatesFor(
-  event: 'focus' | 'blur' | 'visible' | 'hidden',
-  previous: AppLifecycleState,
-): AppLifecycleState[] {
+export function lifecycleStatesFor(event: 'focus' | 'blur' | 'visible' | 'hidden', previous: AppLifecycleState): AppLifecycleState[] {
   const next: AppLifecycleState[] =
     event === 'focus' || event === 'visible' ? ['resumed'] : event === 'blur' ? ['inactive'] : ['hidden', 'paused'];
   if (event === 'blur' && (previous === 'hidden' || previous === 'paused')) return [];

@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+
 import { parseAppLink, type AppLink, type AppLinksPlatform } from './app_links.types';
 
 let latest: string | null = null;

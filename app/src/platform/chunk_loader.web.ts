@@ -81,7 +81,11 @@ export const chunkLoaderPlatform = {
     manifest = readManifest();
     if (manifest === null) return;
     const prefix = (globalThis as { __METRO_GLOBAL_PREFIX__?: unknown }).__METRO_GLOBAL_PREFIX__;
-    wrapBundleLoader(globalThis as unknown as Record<string, unknown>, `${typeof prefix === 'string' ? prefix : ''}__loadBundleAsync`, manifest);
+    wrapBundleLoader(
+      globalThis as unknown as Record<string, unknown>,
+      `${typeof prefix === 'string' ? prefix : ''}__loadBundleAsync`,
+      manifest,
+    );
   },
   prefetchShared() {
     if (manifest === null) return;

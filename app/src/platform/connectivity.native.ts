@@ -1,4 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
 import type { ConnectivityPlatform, ConnectivityResult } from './connectivity.types';
 
 function toResults(state: NetInfoState): ConnectivityResult[] {

@@ -1,9 +1,9 @@
 /**
  * @jest-environment jsdom
  */
+import { SimKey, SimState } from '../web_sim/web_sim_state';
 import type { ConnectivityResult } from './connectivity.types';
 import { connectivityPlatform, isSimOffline } from './connectivity.web';
-import { SimKey, SimState } from '../web_sim/web_sim_state';
 
 let browserOnline = true;
 

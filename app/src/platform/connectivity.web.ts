@@ -1,5 +1,5 @@
-import type { ConnectivityPlatform, ConnectivityResult } from './connectivity.types';
 import { SimKey, SimState } from '../web_sim/web_sim_state';
+import type { ConnectivityPlatform, ConnectivityResult } from './connectivity.types';
 
 const known: readonly ConnectivityResult[] = ['wifi', 'mobile', 'ethernet', 'vpn', 'bluetooth', 'other', 'none'];
 

@@ -2,6 +2,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
+
 import type { AndroidDeviceRecord, DevicePlatform } from './device.types';
 
 // Expo exposes most of the build record; what it does not know stays empty text.

@@ -1,5 +1,5 @@
-import type { AndroidDeviceRecord, DevicePlatform, PackageInfoRecord } from './device.types';
 import { isRecord, SimKey, SimState } from '../web_sim/web_sim_state';
+import type { AndroidDeviceRecord, DevicePlatform, PackageInfoRecord } from './device.types';
 
 /** The phone the web build pretends to run on, unless "sim.device" says otherwise. */
 export const defaultSimDevice: AndroidDeviceRecord = {

@@ -1,4 +1,5 @@
 import { Dimensions, PixelRatio } from 'react-native';
+
 import type { DisplayMode, DisplayPlatform } from './display.types';
 
 // React Native offers no display-mode switching; the screen keeps the mode the system chose.

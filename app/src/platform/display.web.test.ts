@@ -18,7 +18,10 @@ beforeEach(() => store.clear());
 
 const modes = JSON.stringify({
   active: { width: 1080, height: 2400, refreshRate: 60 },
-  supported: [{ width: 1080, height: 2400, refreshRate: 60 }, { width: 1080, height: 2400, refreshRate: 90 }],
+  supported: [
+    { width: 1080, height: 2400, refreshRate: 60 },
+    { width: 1080, height: 2400, refreshRate: 90 },
+  ],
 });
 
 test.each([

@@ -1,5 +1,5 @@
-import type { DisplayMode, DisplayPlatform } from './display.types';
 import { SimKey, SimState } from '../web_sim/web_sim_state';
+import type { DisplayMode, DisplayPlatform } from './display.types';
 
 interface SimDisplay {
   active: DisplayMode;
@@ -7,12 +7,16 @@ interface SimDisplay {
 }
 
 const isMode = (v: unknown): v is DisplayMode =>
-  typeof v === 'object' && v !== null &&
+  typeof v === 'object' &&
+  v !== null &&
   ['width', 'height', 'refreshRate'].every((k) => typeof (v as Record<string, unknown>)[k] === 'number');
 
 const isSimDisplay = (v: unknown): v is SimDisplay =>
-  typeof v === 'object' && v !== null && isMode((v as SimDisplay).active) &&
-  Array.isArray((v as SimDisplay).supported) && (v as SimDisplay).supported.every(isMode);
+  typeof v === 'object' &&
+  v !== null &&
+  isMode((v as SimDisplay).active) &&
+  Array.isArray((v as SimDisplay).supported) &&
+  (v as SimDisplay).supported.every(isMode);
 
 const defaultDisplay: SimDisplay = {
   active: { width: 1080, height: 2400, refreshRate: 60 },
@@ -38,9 +42,7 @@ export const displayPlatform = {
   },
   async setPreferredMode(mode: DisplayMode) {
     const display = read();
-    const match = display.supported.find(
-      (m) => m.width === mode.width && m.height === mode.height && m.refreshRate === mode.refreshRate,
-    );
+    const match = display.supported.find((m) => m.width === mode.width && m.height === mode.height && m.refreshRate === mode.refreshRate);
     if (match) SimState.set(SimKey.display, JSON.stringify({ ...display, active: match }));
   },
   enableTouchResampling() {

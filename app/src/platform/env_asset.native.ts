@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
+
 import type { EnvAssetPlatform } from './env_asset.types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
-import { SaveFormat, ImageManipulator } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+
 import type { ImageFile, ImagePickerOptions, ImagePickerPlatform } from './image_picker.types';
 
 function nameOf(uri: string): string {

@@ -1,4 +1,5 @@
 import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
+
 import {
   KeyboardPlatformError,
   MissingKeyboardHandlerError,

@@ -1,5 +1,5 @@
-import { KeyboardPlatformError, type KeyboardChannelPlatform, type KeyboardMethod } from './keyboard_channel.types';
 import { SimKey, SimState } from '../web_sim/web_sim_state';
+import { KeyboardPlatformError, type KeyboardChannelPlatform, type KeyboardMethod } from './keyboard_channel.types';
 
 /** Log of the simulated keyboard: what it was told and when it re-read its lists. */
 export const SIM_KEYBOARD_LOG = 'sim.keyboard.log';

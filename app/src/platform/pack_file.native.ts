@@ -1,6 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+
 import type { PackFilePlatform, PickedPackFile } from './pack_file.types';
 
 /** The phone writes the file to its cache and offers it through the share sheet; it picks one with the document picker. */
@@ -14,7 +15,10 @@ export const packFilePlatform = {
   },
 
   async pick(): Promise<PickedPackFile | undefined> {
-    const result = await DocumentPicker.getDocumentAsync({ type: ['application/json', 'text/plain', 'application/octet-stream'], copyToCacheDirectory: true });
+    const result = await DocumentPicker.getDocumentAsync({
+      type: ['application/json', 'text/plain', 'application/octet-stream'],
+      copyToCacheDirectory: true,
+    });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return undefined;
     return { name: asset.name, size: asset.size ?? null, text: () => new File(asset.uri).text() };

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
+
 import type { AppPermission, PermissionPlatform, PermissionStatus } from './permissions.types';
 
 // Both the photos and the storage permission stand behind the media library permission here;

@@ -1,5 +1,5 @@
-import type { AppPermission, PermissionPlatform, PermissionStatus } from './permissions.types';
 import { SimKey, SimState } from '../web_sim/web_sim_state';
+import type { AppPermission, PermissionPlatform, PermissionStatus } from './permissions.types';
 
 const statuses: readonly PermissionStatus[] = ['granted', 'limited', 'denied', 'permanentlyDenied', 'restricted'];
 

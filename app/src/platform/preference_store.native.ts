@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import DefaultPreference from 'react-native-default-preference';
+
 import type { PreferenceStorePlatform } from './preference_store.types';
 
 /**

@@ -23,7 +23,7 @@ test('values written before this version are read as they are: there is nothing 
   expect(localStorage.length).toBe(1);
 });
 
-test('clear removes the keys given and leaves the simulated phone\'s state', async () => {
+test("clear removes the keys given and leaves the simulated phone's state", async () => {
   localStorage.setItem('sim.keyboard.enabled', 'true');
   for (const key of KEYS) await store.set(key, 'x');
   await store.clear(KEYS);

@@ -3,6 +3,7 @@ import * as Haptics from 'expo-haptics';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SystemUI from 'expo-system-ui';
 import { BackHandler, StatusBar } from 'react-native';
+
 import type { OverlayStyle, SystemPlatform } from './system.types';
 
 export function pressSimBackKey(): void {}

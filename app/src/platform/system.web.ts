@@ -1,5 +1,5 @@
-import type { SystemPlatform } from './system.types';
 import { Colors } from '../config/f_color';
+import type { SystemPlatform } from './system.types';
 
 const BACK_EVENT = 'sim-back-key';
 
@@ -20,8 +20,7 @@ function showClosedScreen(): void {
   text.style.fontSize = '17px';
   const again = document.createElement('button');
   again.textContent = '重新打开';
-  again.style.cssText =
-    `padding:10px 28px;border:0;border-radius:10px;background:${Colors.brand.primary};color:${Colors.text.inverse};font-size:15px;cursor:pointer`;
+  again.style.cssText = `padding:10px 28px;border:0;border-radius:10px;background:${Colors.brand.primary};color:${Colors.text.inverse};font-size:15px;cursor:pointer`;
   again.onclick = () => window.location.reload();
   screen.append(text, again);
   document.body.append(screen);

@@ -1,4 +1,5 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
+
 import type { WechatAuthRequest, WechatPlatform, WechatRegistration, WechatResponse } from './wechat.types';
 
 interface WechatModule {

@@ -11,9 +11,7 @@ export interface WechatAuthRequest {
 }
 
 /** What WeChat sends back to the app; only authorisation answers carry a code. */
-export type WechatResponse =
-  | { kind: 'auth'; state: string; code: string | null; errCode: number }
-  | { kind: 'other'; errCode: number };
+export type WechatResponse = { kind: 'auth'; state: string; code: string | null; errCode: number } | { kind: 'other'; errCode: number };
 
 export interface WechatPlatform {
   registerApp(registration: WechatRegistration): Promise<boolean>;

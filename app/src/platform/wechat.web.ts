@@ -1,5 +1,5 @@
-import type { WechatAuthRequest, WechatPlatform, WechatRegistration, WechatResponse } from './wechat.types';
 import { SimState } from '../web_sim/web_sim_state';
+import type { WechatAuthRequest, WechatPlatform, WechatRegistration, WechatResponse } from './wechat.types';
 
 /**
  * The web build's WeChat: "sim.wechat.installed" (default true) says whether it is on the

@@ -1,4 +1,5 @@
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+
 import type { WindowMetricsPlatform } from './window_metrics.types';
 
 export const windowMetricsPlatform = {

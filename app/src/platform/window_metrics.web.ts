@@ -1,4 +1,5 @@
 import type { Metrics } from 'react-native-safe-area-context';
+
 import type { WindowMetricsPlatform } from './window_metrics.types';
 
 const sides = ['top', 'right', 'bottom', 'left'] as const;

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+
 import { ActionSheetView, type SheetAction } from '../views/action_sheet_view';
 import { openModalLayer } from './modal_layer';
 
@@ -7,9 +8,6 @@ export type { SheetAction };
 export const ActionSheetUtil = {
   /** The chosen action's key; empty text when the sheet is closed any other way. */
   showModalActionSheet(actions: readonly SheetAction[]): Promise<string> {
-    return openModalLayer<string>(
-      (close) => createElement(ActionSheetView, { actions, onSelect: close, onDismiss: () => close('') }),
-      '',
-    );
+    return openModalLayer<string>((close) => createElement(ActionSheetView, { actions, onSelect: close, onDismiss: () => close('') }), '');
   },
 };

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+
 import { ConfirmDialogView } from '../views/confirm_dialog_view';
 import { openModalLayer } from './modal_layer';
 

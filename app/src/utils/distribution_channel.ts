@@ -1,4 +1,4 @@
-import { ChannelType, channelFromName } from './channel_enum';
+import { channelFromName, ChannelType } from './channel_enum';
 
 // Which package and channel this build was handed out through. Kept apart from `GlobalAppState`,
 // which sends behaviour events through the attribution report that itself needs these two values.
@@ -21,4 +21,3 @@ export function setDistributionSubPackage(name: string): void {
 export function setDistributionChannel(name: string): void {
   channel = channelFromName(name);
 }
-

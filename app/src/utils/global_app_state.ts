@@ -3,16 +3,11 @@ import { ReportEvent } from '../config/url_path';
 import type { Behavior } from '../models/behavior';
 import { ignoreData } from '../models/call_result';
 import { devicePlatform } from '../platform/device';
+import { wechatPlatform } from '../platform/wechat';
 import type { ChannelType } from './channel_enum';
-import {
-  distributionChannel,
-  distributionSubPackage,
-  setDistributionChannel,
-  setDistributionSubPackage,
-} from './distribution_channel';
+import { distributionChannel, distributionSubPackage, setDistributionChannel, setDistributionSubPackage } from './distribution_channel';
 import { HttpUtil } from './http_util';
 import { ReportUtils } from './report_utils';
-import { wechatPlatform } from '../platform/wechat';
 
 export const GlobalAppState = {
   get subPackage(): string {

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import { AppEnv } from '../config/app_env';
 import { FetchType } from '../models/fetch_type';
 import { ResponseModel } from '../models/response_model';
@@ -55,14 +56,36 @@ const bodyText = fc.oneof(
   { arbitrary: fc.string(), weight: 1 },
   { arbitrary: fc.string({ unit: 'grapheme' }), weight: 1 },
   {
-    arbitrary: fc.constantFrom('', ' ', 'null', '"{\\"code\\":200}"', '<html><body>502 Bad Gateway</body></html>', '{"code":200,"message":"ok","data":', '\ufeff{"code":200,"message":"ok","data":{}}', '{"code":200}{"code":201}'),
+    arbitrary: fc.constantFrom(
+      '',
+      ' ',
+      'null',
+      '"{\\"code\\":200}"',
+      '<html><body>502 Bad Gateway</body></html>',
+      '{"code":200,"message":"ok","data":',
+      '\ufeff{"code":200,"message":"ok","data":{}}',
+      '{"code":200}{"code":201}',
+    ),
     weight: 2,
   },
   // A whole answer of some megabytes.
-  { arbitrary: fc.integer({ min: 1, max: 4 }).map((mb) => JSON.stringify({ code: 200, message: 'ok', data: '豆'.repeat((mb * 1024 * 1024) / 3) })), weight: 1 },
+  {
+    arbitrary: fc
+      .integer({ min: 1, max: 4 })
+      .map((mb) => JSON.stringify({ code: 200, message: 'ok', data: '豆'.repeat((mb * 1024 * 1024) / 3) })),
+    weight: 1,
+  },
 );
 
-const contentType = fc.constantFrom('application/json', 'application/json; charset=utf-8', 'APPLICATION/JSON', 'application/problem+json', 'text/plain', 'text/html', null);
+const contentType = fc.constantFrom(
+  'application/json',
+  'application/json; charset=utf-8',
+  'APPLICATION/JSON',
+  'application/problem+json',
+  'text/plain',
+  'text/html',
+  null,
+);
 
 /** What JavaScript code is free to throw. */
 const thrown = fc.oneof(
@@ -75,12 +98,38 @@ const thrown = fc.oneof(
     Object.assign(new Error('nameless'), { name: undefined }),
   ),
   fc.string().map((message) => new Error(message)),
-  fc.oneof(fc.string(), fc.integer(), fc.constant(undefined), fc.constant(null), fc.constant({ message: 'not an Error' }), fc.constant(Symbol('gone')), fc.boolean()),
+  fc.oneof(
+    fc.string(),
+    fc.integer(),
+    fc.constant(undefined),
+    fc.constant(null),
+    fc.constant({ message: 'not an Error' }),
+    fc.constant(Symbol('gone')),
+    fc.boolean(),
+  ),
 );
 
 const outcome: fc.Arbitrary<Outcome> = fc.oneof(
-  { arbitrary: fc.record({ kind: fc.constant('answer' as const), status, body: fc.oneof({ arbitrary: bodyText, weight: 9 }, { arbitrary: fc.uint8Array({ maxLength: 64 }).map((bytes) => new Uint8Array(bytes).buffer as ArrayBuffer), weight: 1 }), contentType }), weight: 8 },
-  { arbitrary: fc.record({ kind: fc.constant('cut off' as const), status: status.filter((s) => !NULL_BODY_STATUSES.has(s)), error: thrown }), weight: 1 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('answer' as const),
+      status,
+      body: fc.oneof(
+        { arbitrary: bodyText, weight: 9 },
+        { arbitrary: fc.uint8Array({ maxLength: 64 }).map((bytes) => new Uint8Array(bytes).buffer as ArrayBuffer), weight: 1 },
+      ),
+      contentType,
+    }),
+    weight: 8,
+  },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('cut off' as const),
+      status: status.filter((s) => !NULL_BODY_STATUSES.has(s)),
+      error: thrown,
+    }),
+    weight: 1,
+  },
   { arbitrary: fc.record({ kind: fc.constant('throws' as const), value: thrown, synchronously: fc.boolean() }), weight: 2 },
   { arbitrary: fc.constant({ kind: 'never answers' as const }), weight: 1 },
 );

@@ -1,8 +1,9 @@
-import { APP_ID, type Envelope, HEADER, randText as protocolRandText, textForm, timestampText } from '@doujia/protocol/src/unsigned';
 import type { EndpointPath, RequestOf } from '@doujia/protocol';
+import { APP_ID, HEADER, randText as protocolRandText, textForm, timestampText, type Envelope } from '@doujia/protocol/src/unsigned';
+
 import { AppEnv } from '../config/app_env';
 import { Settings } from '../config/settings';
-import { type CallResult, type DataReader, UNREADABLE_DATA_CODE } from '../models/call_result';
+import { UNREADABLE_DATA_CODE, type CallResult, type DataReader } from '../models/call_result';
 import { FetchType } from '../models/fetch_type';
 import { errorEnvelope, ResponseModel } from '../models/response_model';
 import { isSimOffline } from '../platform/connectivity';
@@ -114,21 +115,33 @@ function primaryEnvelope(body: EnvelopeFields): ResponseModel {
   const { code, message } = body;
   if (code !== undefined && !Number.isInteger(code)) throw new TypeError(`"code" is not an integer: ${String(code)}`);
   if (message !== undefined && typeof message !== 'string') throw new TypeError('"message" is not text');
-  return new ResponseModel((code as number | undefined) ?? -2, (message as string | undefined) ?? 'default', 'data' in body ? body.data : {});
+  return new ResponseModel(
+    (code as number | undefined) ?? -2,
+    (message as string | undefined) ?? 'default',
+    'data' in body ? body.data : {},
+  );
 }
 
 function recoveryEnvelope(body: EnvelopeFields): ResponseModel {
   const { code, message, data } = body;
   if (code !== undefined && !Number.isInteger(code)) throw new UnreadableBodyError('响应格式错误');
   if (message !== undefined && typeof message !== 'string') throw new UnreadableBodyError('响应格式错误');
-  return new ResponseModel((code as number | undefined) ?? -4, (message as string | undefined) ?? 'default', {}, typeof data === 'string' ? data : '');
+  return new ResponseModel(
+    (code as number | undefined) ?? -4,
+    (message as string | undefined) ?? 'default',
+    {},
+    typeof data === 'string' ? data : '',
+  );
 }
 
 /**
  * The 13 request headers, in their order, as text; the signature, the last of them, by `sign`.
  * Everything but the signature is read now, so a request carries the session it was made with.
  */
-export function buildHeaders(sentBody: JsonBody, callerPassedBody: boolean): { headers: [string, string][]; sign: (signer: Signer) => [string, string][] } {
+export function buildHeaders(
+  sentBody: JsonBody,
+  callerPassedBody: boolean,
+): { headers: [string, string][]; sign: (signer: Signer) => [string, string][] } {
   const nonce = HttpUtil.randText(10);
   const timestamp = timestampText(Date.now());
   const headers: [string, unknown][] = [];
@@ -329,7 +342,12 @@ export const HttpUtil = {
    * A back-end endpoint by its key in the shared table, with the body the table declares for it;
    * endpoints without fields take `undefined` and are sent the filler. Never rejects.
    */
-  async call<P extends EndpointPath, T>(path: P, request: RequestOf<P>, read: DataReader<T>, options: CallOptions = {}): Promise<CallResult<T>> {
+  async call<P extends EndpointPath, T>(
+    path: P,
+    request: RequestOf<P>,
+    read: DataReader<T>,
+    options: CallOptions = {},
+  ): Promise<CallResult<T>> {
     const fetchOptions: FetchOptions = {};
     if (request !== undefined) fetchOptions.body = jsonBodyOf(request);
     if (options.showLoadingPopup !== undefined) fetchOptions.showLoadingPopup = options.showLoadingPopup;

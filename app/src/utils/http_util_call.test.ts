@@ -1,4 +1,4 @@
-import { type CallResult, ignoreData, UNREADABLE_DATA_CODE } from '../models/call_result';
+import { ignoreData, UNREADABLE_DATA_CODE, type CallResult } from '../models/call_result';
 import { readList, readNumber } from '../models/data_readers';
 import { FetchType } from '../models/fetch_type';
 import { errorEnvelope, ResponseModel } from '../models/response_model';
@@ -11,13 +11,48 @@ function answering(answer: ResponseModel): jest.SpyInstance {
 }
 
 const rows: { what: string; answer: ResponseModel; read: (data: unknown) => unknown; result: CallResult<unknown> }[] = [
-  { what: 'a success read by its reader', answer: new ResponseModel(200, '添加成功', 41), read: readNumber, result: { ok: true, data: 41, message: '添加成功' } },
-  { what: 'a success whose data nothing reads', answer: new ResponseModel(200, 'ok', { any: 1 }), read: ignoreData, result: { ok: true, data: undefined, message: 'ok' } },
-  { what: 'a refusal, with its code and words', answer: new ResponseModel(400, '爱好已存在', {}), read: readNumber, result: { ok: false, code: 400, message: '爱好已存在', unreadable: false } },
-  { what: 'a refusal is not read, even when its data would pass', answer: new ResponseModel(401, '请先登录', []), read: readList, result: { ok: false, code: 401, message: '请先登录', unreadable: false } },
-  { what: 'no connection', answer: errorEnvelope(-1, '网络连接失败', 'TypeError'), read: readList, result: { ok: false, code: -1, message: '网络连接失败', unreadable: false } },
-  { what: 'a success whose data is not what the endpoint promises', answer: new ResponseModel(200, 'ok', 'seven'), read: readNumber, result: { ok: false, code: UNREADABLE_DATA_CODE, message: '响应格式错误', unreadable: true } },
-  { what: 'a list endpoint answering an object', answer: new ResponseModel(200, 'ok', {}), read: readList, result: { ok: false, code: UNREADABLE_DATA_CODE, message: '响应格式错误', unreadable: true } },
+  {
+    what: 'a success read by its reader',
+    answer: new ResponseModel(200, '添加成功', 41),
+    read: readNumber,
+    result: { ok: true, data: 41, message: '添加成功' },
+  },
+  {
+    what: 'a success whose data nothing reads',
+    answer: new ResponseModel(200, 'ok', { any: 1 }),
+    read: ignoreData,
+    result: { ok: true, data: undefined, message: 'ok' },
+  },
+  {
+    what: 'a refusal, with its code and words',
+    answer: new ResponseModel(400, '爱好已存在', {}),
+    read: readNumber,
+    result: { ok: false, code: 400, message: '爱好已存在', unreadable: false },
+  },
+  {
+    what: 'a refusal is not read, even when its data would pass',
+    answer: new ResponseModel(401, '请先登录', []),
+    read: readList,
+    result: { ok: false, code: 401, message: '请先登录', unreadable: false },
+  },
+  {
+    what: 'no connection',
+    answer: errorEnvelope(-1, '网络连接失败', 'TypeError'),
+    read: readList,
+    result: { ok: false, code: -1, message: '网络连接失败', unreadable: false },
+  },
+  {
+    what: 'a success whose data is not what the endpoint promises',
+    answer: new ResponseModel(200, 'ok', 'seven'),
+    read: readNumber,
+    result: { ok: false, code: UNREADABLE_DATA_CODE, message: '响应格式错误', unreadable: true },
+  },
+  {
+    what: 'a list endpoint answering an object',
+    answer: new ResponseModel(200, 'ok', {}),
+    read: readList,
+    result: { ok: false, code: UNREADABLE_DATA_CODE, message: '响应格式错误', unreadable: true },
+  },
 ];
 
 test.each(rows)('$what', async ({ answer, read, result }) => {
@@ -26,9 +61,17 @@ test.each(rows)('$what', async ({ answer, read, result }) => {
 });
 
 test.each([
-  { what: 'an endpoint with fields sends its body', call: () => HttpUtil.call('Persona/AddHobby', { Title: '夜跑' }, ignoreData, { showLoadingPopup: true }), options: { body: { Title: '夜跑' }, showLoadingPopup: true } },
+  {
+    what: 'an endpoint with fields sends its body',
+    call: () => HttpUtil.call('Persona/AddHobby', { Title: '夜跑' }, ignoreData, { showLoadingPopup: true }),
+    options: { body: { Title: '夜跑' }, showLoadingPopup: true },
+  },
   // Without a body the client sends its filler, which the signature covers like any other body.
-  { what: 'an endpoint without fields sends no body', call: () => HttpUtil.call('Persona/GetTraitsList', undefined, ignoreData), options: {} },
+  {
+    what: 'an endpoint without fields sends no body',
+    call: () => HttpUtil.call('Persona/GetTraitsList', undefined, ignoreData),
+    options: {},
+  },
 ])('$what', async ({ call, options }) => {
   const fetch = answering(new ResponseModel(200, 'ok', {}));
   await call();

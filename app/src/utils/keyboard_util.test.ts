@@ -23,7 +23,14 @@ test.each([
   { when: 'the terms not agreed yet', agreed: false, enabled: false, context: true, top: '/tabs', opens: false },
   { when: 'the keyboard already enabled', agreed: true, enabled: true, context: true, top: '/tabs', opens: false },
   { when: 'no navigator to open it in', agreed: true, enabled: false, context: false, top: undefined, opens: false },
-  { when: 'the guide already on top (opened by a link)', agreed: true, enabled: false, context: true, top: '/guidanceInstallKeyboard', opens: false },
+  {
+    when: 'the guide already on top (opened by a link)',
+    agreed: true,
+    enabled: false,
+    context: true,
+    top: '/guidanceInstallKeyboard',
+    opens: false,
+  },
 ])('the guide after the home tab opens: $when', async ({ agreed, enabled, context, top, opens }) => {
   jest.spyOn(SharedPreferencesUtils, 'getBool').mockResolvedValue(agreed);
   jest.mocked(FlutterKeyboardChannel.getKeyboardEnabled).mockResolvedValue(enabled);

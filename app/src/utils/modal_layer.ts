@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+
 import { BackKey } from './back_key';
 import { OverlayStore } from './overlay_store';
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
+
 import { onDemandComponent } from './on_demand_component';
 
 function Page({ title }: { title: string }) {

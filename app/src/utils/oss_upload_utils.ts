@@ -1,10 +1,10 @@
+import { Colors } from '../config/f_color';
 import { imagePickerPlatform } from '../platform/image_picker';
 import type { ImageFile } from '../platform/image_picker.types';
 import { systemPlatform } from '../platform/system';
 import { OssUtil } from './oss_util';
 import { PermissionUtil } from './permission_util';
 import { dismissLoading, showLoading } from './toast_util';
-import { Colors } from '../config/f_color';
 
 /** Compression quality by file size: the larger the photo, the harder it is squeezed. */
 const qualityBySize: readonly [number, number][] = [

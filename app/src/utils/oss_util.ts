@@ -1,5 +1,6 @@
-import { Settings } from '../config/settings';
 import { Platform } from 'react-native';
+
+import { Settings } from '../config/settings';
 
 export interface OssCredentials {
   accessKeyId: string;

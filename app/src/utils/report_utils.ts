@@ -1,4 +1,4 @@
-import { reportUrl, ReportEvent } from '../config/url_path';
+import { ReportEvent, reportUrl } from '../config/url_path';
 import { FetchType } from '../models/fetch_type';
 import { analyticsPlatform } from '../platform/analytics';
 import { devicePlatform } from '../platform/device';

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+
 import { appLifecyclePlatform } from '../platform/app_lifecycle';
 import type { AppLifecycleState } from '../platform/app_lifecycle.types';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { closeAllOverlays } from '../../test/overlay_helpers';
 import { ActionSheetUtil } from '../utils/action_sheet_util';
 import { BackKey } from '../utils/back_key';
-import { closeAllOverlays } from '../../test/overlay_helpers';
 import { OverlayHost } from './overlay_host';
 
 const actions = [

@@ -1,9 +1,10 @@
 import { Fragment, useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Screens, sp, su } from '../utils/screens';
+
 import { Colors } from '../config/f_color';
-import { Palette, alpha } from '../config/palette';
+import { alpha, Palette } from '../config/palette';
 import { Spacing } from '../config/spacing';
+import { Screens, sp, su } from '../utils/screens';
 
 export interface SheetAction {
   label: string;
@@ -38,9 +39,7 @@ export function ActionSheetView({ actions, onSelect, onDismiss }: ActionSheetVie
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: dim }]}>
         <Pressable style={styles.barrier} onPress={onDismiss} testID="action-sheet-barrier" />
       </Animated.View>
-      <Animated.View
-        style={[styles.sheet, { maxHeight: screenHeight - Screens.topSafeHeight, transform: [{ translateY: offset }] }]}
-      >
+      <Animated.View style={[styles.sheet, { maxHeight: screenHeight - Screens.topSafeHeight, transform: [{ translateY: offset }] }]}>
         <ScrollView bounces={false} contentContainerStyle={{ paddingBottom: Screens.bottomSafeHeight + su(10) }}>
           <View style={styles.card}>
             <Text allowFontScaling={false} style={styles.title}>

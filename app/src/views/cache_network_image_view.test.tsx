@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import { shownAsset } from '../../test/overlay_helpers';
 import { CacheNetworkImageView } from './cache_network_image_view';
 import { LoadingView } from './loading_view';

@@ -1,9 +1,10 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
+
+import { Colors } from '../config/f_color';
 import { assetImage } from './asset_image';
 import { FadeInView } from './fade_in_view';
-import { Colors } from '../config/f_color';
 import { imageA11y } from './image_a11y';
 
 export interface CacheNetworkImageViewProps {
@@ -48,7 +49,13 @@ export function CacheNetworkImageView({ url, width, height, radius = 0, label }:
   }
   return (
     <View style={[box, state === 'loading' && { backgroundColor: PLACEHOLDER_COLOR }]} testID="network-image">
-      <FadeInView shown={state !== 'loading'} instant={state === 'shown'} durationMs={FADE_MS} style={{ width, height }} testID="network-image-fade">
+      <FadeInView
+        shown={state !== 'loading'}
+        instant={state === 'shown'}
+        durationMs={FADE_MS}
+        style={{ width, height }}
+        testID="network-image-fade"
+      >
         <Image
           {...imageA11y(label)}
           testID="network-image-content"

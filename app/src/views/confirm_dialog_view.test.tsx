@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { closeAllOverlays, shownAsset } from '../../test/overlay_helpers';
 import { BackKey } from '../utils/back_key';
 import { ConfirmDialogUtil, type OkCancelOptions } from '../utils/confirm_dialog_util';
-import { closeAllOverlays, shownAsset } from '../../test/overlay_helpers';
 import { OverlayHost } from './overlay_host';
 
 function open(options?: OkCancelOptions): Promise<boolean> {
@@ -25,16 +26,11 @@ describe('ConfirmDialogUtil.showOkCancelAlertDialog', () => {
     expect(screen.getByText('确认')).toBeOnTheScreen();
   });
 
-  test.each<[string, OkCancelOptions, (() => void), boolean]>([
+  test.each<[string, OkCancelOptions, () => void, boolean]>([
     ['the confirm button', {}, () => fireEvent.press(screen.getByText('确认')), true],
     ['the cancel button', {}, () => fireEvent.press(screen.getByText('取消')), false],
     ['a renamed cancel button', { cancelLabel: '再想想' }, () => fireEvent.press(screen.getByText('再想想')), false],
-    [
-      'the close image under the card',
-      { showBottomCloseButton: true },
-      () => fireEvent.press(screen.getByLabelText('关闭')),
-      false,
-    ],
+    ['the close image under the card', { showBottomCloseButton: true }, () => fireEvent.press(screen.getByLabelText('关闭')), false],
     ['the back key', {}, () => act(() => void BackKey.dispatch()), false],
     ['the back key without a cancel button', { showCancelBtn: false }, () => act(() => void BackKey.dispatch()), false],
   ])('closing with %s answers the right truth value', async (_, options, close, expected) => {

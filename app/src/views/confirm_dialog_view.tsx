@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../config/f_color';
+import { Spacing } from '../config/spacing';
 import { sp, su } from '../utils/screens';
 import { assetImage } from './asset_image';
 import { dialogStyles } from './dialog_styles';
 import { FadeInView } from './fade_in_view';
-import { Colors } from '../config/f_color';
-import { Spacing } from '../config/spacing';
 import { decorative } from './image_a11y';
 
 export interface ConfirmDialogViewProps {

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
+import { settle, shownAsset } from '../../test/overlay_helpers';
 import { Nav } from '../utils/navigation';
 import { Screens, sp, su } from '../utils/screens';
-import { settle, shownAsset } from '../../test/overlay_helpers';
 import { CustomAppBar, type CustomAppBarProps } from './custom_app_bar';
 
 jest.mock('../utils/navigation', () => ({ Nav: { push: jest.fn(), pop: jest.fn() } }));

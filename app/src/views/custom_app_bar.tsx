@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { Colors } from '../config/f_color';
 import type { OverlayStyle } from '../platform/system.types';
 import { Nav } from '../utils/navigation';
 import { Screens, sp, su } from '../utils/screens';
 import { CustomTap } from './custom_tap';
 import { fas } from './view_helpers';
-import { Colors } from '../config/f_color';
 
 export interface CustomAppBarProps {
   title?: string;

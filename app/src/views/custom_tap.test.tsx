@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
+
+import { closeAllOverlays, settle } from '../../test/overlay_helpers';
 import { behavior } from '../models/behavior';
 import { BehaviorType } from '../models/behavior_type';
 import { systemPlatform } from '../platform/system';
@@ -8,7 +10,6 @@ import { GlobalAppState } from '../utils/global_app_state';
 import { KeyboardUtil } from '../utils/keyboard_util';
 import { writeLoginState } from '../utils/login_state';
 import { Nav } from '../utils/navigation';
-import { closeAllOverlays, settle } from '../../test/overlay_helpers';
 import { CustomTap, type CustomTapProps } from './custom_tap';
 import { OverlayHost } from './overlay_host';
 

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
 import type { Behavior } from '../models/behavior';
 import { systemPlatform } from '../platform/system';
 import { ConfirmDialogUtil } from '../utils/confirm_dialog_util';

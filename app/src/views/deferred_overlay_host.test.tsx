@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+
 import { closeAllOverlays } from '../../test/overlay_helpers';
-import { ConfirmDialogUtil } from '../utils/confirm_dialog_util';
 import { BackKey } from '../utils/back_key';
+import { ConfirmDialogUtil } from '../utils/confirm_dialog_util';
 import { showCenterToast, showLoading } from '../utils/toast_util';
 import { DeferredOverlayHost } from './deferred_overlay_host';
 

@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
+
 import { lazyComponent } from '../utils/lazy_component';
 import { OverlayStore, type OverlayState } from '../utils/overlay_store';
 import { whenIdle } from '../utils/when_idle';

@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { su } from '../utils/screens';
+
 import { Colors } from '../config/f_color';
-import { Palette, alpha } from '../config/palette';
+import { alpha, Palette } from '../config/palette';
 import { Spacing } from '../config/spacing';
+import { su } from '../utils/screens';
 
 /** The dimmed layer and the white card that every centred dialog of the app shares. */
 export const dialogStyles = StyleSheet.create({

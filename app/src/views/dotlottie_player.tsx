@@ -1,5 +1,6 @@
 import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
 import type { ReactElement } from 'react';
+
 import type { LottieAnimationProps } from './lottie_animation_data';
 
 // The player fetches its renderer from a CDN unless told otherwise; the app ships it in public/

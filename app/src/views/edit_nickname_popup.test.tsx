@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { closeAllOverlays, settle } from '../../test/overlay_helpers';
 import { openEditNicknamePopup } from './edit_nickname_popup';
 import { OverlayHost } from './overlay_host';

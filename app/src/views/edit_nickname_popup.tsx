@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '../config/f_color';
+import { alpha } from '../config/palette';
+import { Spacing } from '../config/spacing';
 import { openModalLayer } from '../utils/modal_layer';
 import { sp, su } from '../utils/screens';
 import { showCenterToast } from '../utils/toast_util';
 import { dialogStyles } from './dialog_styles';
-import { Colors } from '../config/f_color';
-import { alpha } from '../config/palette';
-import { Spacing } from '../config/spacing';
 
 export const NICKNAME_MAX_LENGTH = 10;
 

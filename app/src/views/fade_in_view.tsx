@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Platform } from 'react-native';
+
 import type { FadeInViewProps } from './fade_in_view.types';
 
 /** A view that fades in once it is shown, with the platform's animation driver. */

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+
 import type { FadeInViewProps } from './fade_in_view.types';
 
 /**

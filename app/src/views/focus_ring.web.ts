@@ -1,4 +1,5 @@
 import { Colors } from '../config/f_color';
+
 const STYLE_ID = 'keyboard-focus-ring';
 
 /**

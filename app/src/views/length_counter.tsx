@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { sp } from '../utils/screens';
+
 import { Colors } from '../config/f_color';
+import { sp } from '../utils/screens';
 
 export interface LengthCounterProps {
   length: number;

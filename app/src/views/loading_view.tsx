@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
+
 import { loadingAnimation } from './lottie_animation_data';
 import { LottieAnimation } from './lottie_view';
 

@@ -1,5 +1,6 @@
 import LottieView from 'lottie-react-native';
 import type { ReactElement } from 'react';
+
 import type { LottieAnimationProps } from './lottie_animation_data';
 
 /** A looping vector animation, played by the native Lottie renderer. */

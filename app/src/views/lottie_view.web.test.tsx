@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+
 import { loadingAnimation } from './lottie_animation_data';
 import { LottieAnimation } from './lottie_view.web';
 

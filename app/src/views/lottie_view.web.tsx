@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
+
 import { lazyComponent } from '../utils/lazy_component';
 import type { LottieAnimationProps } from './lottie_animation_data';
 

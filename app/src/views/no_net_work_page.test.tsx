@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ConnectivityResult } from '../platform/connectivity.types';
-import { connectivityPlatform } from '../platform/connectivity';
-import { Nav } from '../utils/navigation';
+
 import { closeAllOverlays, settle } from '../../test/overlay_helpers';
+import { connectivityPlatform } from '../platform/connectivity';
+import type { ConnectivityResult } from '../platform/connectivity.types';
+import { Nav } from '../utils/navigation';
 import { NoNetWorkPage } from './no_net_work_page';
 import { OverlayHost } from './overlay_host';
 

@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../config/f_color';
 import { connectivityPlatform } from '../platform/connectivity';
 import { Nav } from '../utils/navigation';
 import { sp, su } from '../utils/screens';
 import { showBottomToast } from '../utils/toast_util';
 import { assetImage } from './asset_image';
 import { CustomAppBar } from './custom_app_bar';
-import { Colors } from '../config/f_color';
 import { decorative } from './image_a11y';
 
 export interface NoNetWorkPageProps {

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+
+import { closeAllOverlays } from '../../test/overlay_helpers';
 import { ActionSheetUtil } from '../utils/action_sheet_util';
 import { BackKey } from '../utils/back_key';
 import { ConfirmDialogUtil } from '../utils/confirm_dialog_util';
 import { dismissLoading, showBottomToast, showCenterToast, showLoading } from '../utils/toast_util';
-import { closeAllOverlays } from '../../test/overlay_helpers';
 import { OverlayHost } from './overlay_host';
 
 beforeEach(() => render(<OverlayHost />));

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../config/f_color';
+import { alpha, Palette } from '../config/palette';
+import { Spacing } from '../config/spacing';
 import { OverlayStore, type ToastEntry } from '../utils/overlay_store';
 import { sp, su } from '../utils/screens';
 import { useFocusTrap } from './focus_trap';
 import { loadingAnimation } from './lottie_animation_data';
 import { LottieAnimation } from './lottie_view';
-import { Colors } from '../config/f_color';
-import { Palette, alpha } from '../config/palette';
-import { Spacing } from '../config/spacing';
 
 const TOAST_MS = 2000;
 const TOAST_SLIDE_MS = 100;
@@ -80,11 +81,7 @@ function Layer({ top, children }: { top: boolean; children: ReactNode }): ReactE
  * opened, then the loading popup, then the toast.
  */
 export function OverlayHost(): ReactElement {
-  const { toast, loading, layers } = useSyncExternalStore(
-    OverlayStore.subscribe,
-    OverlayStore.getState,
-    OverlayStore.getState,
-  );
+  const { toast, loading, layers } = useSyncExternalStore(OverlayStore.subscribe, OverlayStore.getState, OverlayStore.getState);
   const toastView = toast ? <Toast key={toast.id} toast={toast} /> : null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay-host">

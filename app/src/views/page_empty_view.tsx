@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { Colors } from '../config/f_color';
 import { sp } from '../utils/screens';
 import { fas } from './view_helpers';
-import { Colors } from '../config/f_color';
 
 export interface PageEmptyViewProps {
   /** White, transparent or the page ground (`Colors.surface.page`) in practice. */

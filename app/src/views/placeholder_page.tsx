@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../config/f_color';
 import { sp, su } from '../utils/screens';
 import { CustomAppBar } from './custom_app_bar';
-import { Colors } from '../config/f_color';
 
 /** Stands for a page that is still being built: its bar and its name. */
 export function PlaceholderPage({ title, showBack = true }: { title: string; showBack?: boolean }) {

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
 import { cellIndexAt, previewOrder, type ReorderMove } from './reorder_moves';
 
 export interface ReorderableGridProps<T> {

@@ -14,7 +14,12 @@ const ROLL_MS = 700;
 function Digit({ digit, size, textStyle }: { digit: number; size: number; textStyle: TextStyle }): ReactElement {
   const position = useRef(new Animated.Value(digit)).current;
   useEffect(() => {
-    Animated.timing(position, { toValue: digit, duration: ROLL_MS, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(position, {
+      toValue: digit,
+      duration: ROLL_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [digit, position]);
   const translateY = position.interpolate({ inputRange: [0, 9], outputRange: [0, -9 * size] });
   return (

@@ -1,8 +1,9 @@
 import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { Colors } from '../config/f_color';
 import { sp, su } from '../utils/screens';
 import { rulerOffsetOf, rulerValueAt } from './ruler_value';
-import { Colors } from '../config/f_color';
 import { useStepKeys } from './step_keys';
 
 export interface RulerPickerProps {
@@ -30,7 +31,17 @@ const MARKER_WIDTH = 3;
  * A horizontal scale dragged sideways under a fixed centre marker. Built on the responder system
  * rather than a scroll view, so a mouse drags it in the browser as a finger does on a phone.
  */
-export function RulerPicker({ min, max, step, initialValue, onChange, color = Colors.brand.primary, labelEvery = 5, testID = 'ruler', accessibilityLabel }: RulerPickerProps): ReactElement {
+export function RulerPicker({
+  min,
+  max,
+  step,
+  initialValue,
+  onChange,
+  color = Colors.brand.primary,
+  labelEvery = 5,
+  testID = 'ruler',
+  accessibilityLabel,
+}: RulerPickerProps): ReactElement {
   const range = { min, max, step };
   const spacing = su(SPACING);
   const ticks = Math.floor((max - min) / step) + 1;
@@ -99,14 +110,13 @@ export function RulerPicker({ min, max, step, initialValue, onChange, color = Co
     >
       <View style={[styles.scale, { transform: [{ translateX: width / 2 - offset }] }]} pointerEvents="none">
         {Array.from({ length: ticks }, (_, i) => (
-          <View key={i} style={[styles.tick, i % labelEvery === 0 ? styles.major : styles.minor, { left: i * spacing - su(TICK_WIDTH) / 2 }]} />
+          <View
+            key={i}
+            style={[styles.tick, i % labelEvery === 0 ? styles.major : styles.minor, { left: i * spacing - su(TICK_WIDTH) / 2 }]}
+          />
         ))}
         {Array.from({ length: Math.floor((ticks - 1) / labelEvery) + 1 }, (_, j) => (
-          <Text
-            key={j}
-            allowFontScaling={false}
-            style={[styles.label, { left: j * labelEvery * spacing - su(LABEL_WIDTH) / 2 }]}
-          >
+          <Text key={j} allowFontScaling={false} style={[styles.label, { left: j * labelEvery * spacing - su(LABEL_WIDTH) / 2 }]}>
             {min + j * labelEvery * step}
           </Text>
         ))}
@@ -123,6 +133,13 @@ const styles = StyleSheet.create({
   tick: { position: 'absolute', top: su(10), width: su(TICK_WIDTH), borderRadius: su(1), backgroundColor: Colors.common.rulerTick },
   major: { height: su(28), backgroundColor: Colors.common.rulerMajorTick },
   minor: { height: su(16) },
-  label: { position: 'absolute', top: su(44), width: su(LABEL_WIDTH), textAlign: 'center', fontSize: sp(12), color: Colors.common.rulerLabelText },
+  label: {
+    position: 'absolute',
+    top: su(44),
+    width: su(LABEL_WIDTH),
+    textAlign: 'center',
+    fontSize: sp(12),
+    color: Colors.common.rulerLabelText,
+  },
   marker: { position: 'absolute', top: su(4), width: su(MARKER_WIDTH), height: su(40), borderRadius: su(1.5) },
 });

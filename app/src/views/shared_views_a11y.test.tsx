@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { CacheNetworkImageView } from './cache_network_image_view';
 import { CustomTap, type CustomTapProps } from './custom_tap';
 import { fas } from './view_helpers';
@@ -10,8 +11,18 @@ describe('pictures', () => {
   test.each<[string, () => React.ReactElement, string, string | undefined]>([
     ['an asset without a name is a decoration', () => fas('common/black_back_ic.png', 24, 24), 'asset:common/black_back_ic.png', undefined],
     ['an asset given a name carries it', () => fas('app_logo.png', 50, 50, '豆荚键盘'), 'asset:app_logo.png', '豆荚键盘'],
-    ['a network picture without a name is a decoration', () => <CacheNetworkImageView url="http://127.0.0.1/a.png" width={20} height={20} />, 'network-image-content', undefined],
-    ['an avatar is named by whom it shows', () => <CacheNetworkImageView url="http://127.0.0.1/a.png" width={20} height={20} label="打工人" />, 'network-image-content', '打工人'],
+    [
+      'a network picture without a name is a decoration',
+      () => <CacheNetworkImageView url="http://127.0.0.1/a.png" width={20} height={20} />,
+      'network-image-content',
+      undefined,
+    ],
+    [
+      'an avatar is named by whom it shows',
+      () => <CacheNetworkImageView url="http://127.0.0.1/a.png" width={20} height={20} label="打工人" />,
+      'network-image-content',
+      '打工人',
+    ],
   ])('%s', (_, element, testID, name) => {
     render(element());
     const image = screen.getByTestId(testID);

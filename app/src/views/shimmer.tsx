@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Palette, alpha } from '../config/palette';
+
+import { alpha, Palette } from '../config/palette';
 
 export interface ShimmerProps {
   children: ReactNode;
@@ -22,7 +23,12 @@ export function Shimmer({ children, style, width, periodMs = 3000, testID }: Shi
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(progress, { toValue: 1, duration: SWEEP_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: SWEEP_MS,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver: Platform.OS !== 'web',
+        }),
         Animated.delay(Math.max(0, periodMs - SWEEP_MS)),
         Animated.timing(progress, { toValue: 0, duration: 0, useNativeDriver: Platform.OS !== 'web' }),
       ]),

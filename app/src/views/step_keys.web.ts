@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
+
 import { STEP_KEYS } from './step_keys.types';
 
 /**

@@ -2,8 +2,9 @@ import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { sp } from '../utils/screens';
+
 import { Colors } from '../config/f_color';
+import { sp } from '../utils/screens';
 
 export interface SwipeDeleteRowProps {
   children: ReactNode;

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable } from 'react-native';
+
 import { hideSoftKeyboard } from './soft_keyboard';
 import type { TapOutsideHidesKeyboardProps } from './tap_outside_hides_keyboard.types';
 

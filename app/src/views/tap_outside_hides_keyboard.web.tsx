@@ -1,10 +1,12 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
+
 import { hideSoftKeyboard } from './soft_keyboard';
 import type { TapOutsideHidesKeyboardProps } from './tap_outside_hides_keyboard.types';
 
 // What takes a tap for itself: fields, and the controls that react-native-web renders focusable.
-const TAKERS = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], button, a[href], [role="button"], [role="link"], [tabindex]';
+const TAKERS =
+  'input, textarea, select, [contenteditable=""], [contenteditable="true"], button, a[href], [role="button"], [role="link"], [tabindex]';
 
 /**
  * A tap on this area that no field or control takes closes the soft keyboard. In the browser a

@@ -11,8 +11,7 @@ export interface Shake {
 export function useShake(amplitude = 8, duration = 420): Shake {
   const offset = useRef(new Animated.Value(0)).current;
   const shake = () => {
-    const swing = (to: number) =>
-      Animated.timing(offset, { toValue: to, duration: duration / 6, useNativeDriver: Platform.OS !== 'web' });
+    const swing = (to: number) => Animated.timing(offset, { toValue: to, duration: duration / 6, useNativeDriver: Platform.OS !== 'web' });
     offset.stopAnimation();
     offset.setValue(0);
     Animated.sequence([

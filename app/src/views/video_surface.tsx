@@ -2,6 +2,7 @@ import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
+
 import type { VideoSurfaceProps } from './video_surface.types';
 
 /** The platform player with its standard controls; it releases itself when the view goes. */
@@ -17,15 +18,7 @@ export function VideoSurface({ source, onReady, visible, testID }: VideoSurfaceP
     player.play();
     onReady();
   }, [status, player, onReady]);
-  return (
-    <VideoView
-      player={player}
-      nativeControls
-      contentFit="contain"
-      style={[styles.fill, !visible && styles.hidden]}
-      testID={testID}
-    />
-  );
+  return <VideoView player={player} nativeControls contentFit="contain" style={[styles.fill, !visible && styles.hidden]} testID={testID} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+
 import type { VideoSurfaceProps } from './video_surface.types';
 
 // Enough of the clip to show its first picture.

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import type { TextStyle } from 'react-native';
-import { sp, su } from '../utils/screens';
+
 import { shownAsset } from '../../test/overlay_helpers';
+import { sp, su } from '../utils/screens';
 import { fas, fButton, fText, line, type FTextOptions, type WeightCode } from './view_helpers';
 
 describe('fText', () => {

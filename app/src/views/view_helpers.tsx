@@ -2,6 +2,7 @@ import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
 import { sp, su } from '../utils/screens';
 import { assetImage } from './asset_image';
 import { CacheNetworkImageView } from './cache_network_image_view';
@@ -54,13 +55,7 @@ export function lineHeightFactor(fontSize: number, { height, fontHeight }: FText
   return 1.25;
 }
 
-export function fText(
-  text: string,
-  color: string,
-  fontSize: number,
-  weight: WeightCode,
-  options: FTextOptions = {},
-): ReactElement {
+export function fText(text: string, color: string, fontSize: number, weight: WeightCode, options: FTextOptions = {}): ReactElement {
   const lines = options.lines ?? 0;
   return (
     <Text
@@ -101,12 +96,7 @@ export function fButton(color: string, child: ReactNode, radius: number, padding
       ? { padding: su(padding) }
       : { paddingHorizontal: su(padding.horizontal ?? 0), paddingVertical: su(padding.vertical ?? 0) };
   return (
-    <View
-      style={[
-        { backgroundColor: color, borderRadius: su(radius), alignItems: 'center', justifyContent: 'center' },
-        inner,
-      ]}
-    >
+    <View style={[{ backgroundColor: color, borderRadius: su(radius), alignItems: 'center', justifyContent: 'center' }, inner]}>
       {child}
     </View>
   );

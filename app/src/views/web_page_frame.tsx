@@ -1,15 +1,16 @@
 import { Image } from 'expo-image';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../config/f_color';
+import { Spacing } from '../config/spacing';
 import { Nav } from '../utils/navigation';
 import { Screens, sp, su } from '../utils/screens';
 import { assetImage } from './asset_image';
 import { CustomTap } from './custom_tap';
+import { decorative } from './image_a11y';
 import { LoadingView } from './loading_view';
 import { hideSoftKeyboard } from './soft_keyboard';
-import { Colors } from '../config/f_color';
-import { Spacing } from '../config/spacing';
-import { decorative } from './image_a11y';
 
 export interface WebPageFrameProps {
   title: string;

@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+
 import { ActionSheetUtil, type SheetAction } from '../utils/action_sheet_util';
 
 export const WEB_PAGE_MENU: readonly SheetAction[] = [

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
-import { Nav } from '../utils/navigation';
+
 import { webViewCalls } from '../../test/mocks/react_native_webview';
 import { closeAllOverlays, settle } from '../../test/overlay_helpers';
+import { Nav } from '../utils/navigation';
 import { OverlayHost } from './overlay_host';
 import { OG_TITLE_SCRIPT } from './web_page_title';
 import { AppWebView } from './webview';

@@ -1,11 +1,12 @@
 import * as Linking from 'expo-linking';
 import { useRef, useState, type ReactElement } from 'react';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewNavigationEvent, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
+
 import { checkSchemeLoad } from './check_scheme_load';
-import { documentTitleFor, OG_TITLE_SCRIPT } from './web_page_title';
 import { WebPageFrame } from './web_page_frame';
 import { showWebPageMenu } from './web_page_menu';
+import { documentTitleFor, OG_TITLE_SCRIPT } from './web_page_title';
 
 export interface AppWebViewProps {
   url?: string;

@@ -1,8 +1,9 @@
 import { useRef, useState, type ReactElement } from 'react';
+
 import { checkSchemeLoad } from './check_scheme_load';
-import { documentTitleFor, ogTitleOf } from './web_page_title';
 import { WebPageFrame } from './web_page_frame';
 import { showWebPageMenu } from './web_page_menu';
+import { documentTitleFor, ogTitleOf } from './web_page_title';
 
 export interface AppWebViewProps {
   url?: string;

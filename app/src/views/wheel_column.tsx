@@ -8,8 +8,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useWheelWebInput } from './wheel_web_input';
+
 import { Colors } from '../config/f_color';
+import { useWheelWebInput } from './wheel_web_input';
 
 export interface WheelColumnProps {
   labels: readonly string[];

@@ -1,16 +1,11 @@
 import { useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { sp, su } from '../utils/screens';
-import { WheelColumn } from './wheel_column';
-import {
-  calendarDayOf,
-  clampCalendarDay,
-  dateOfCalendarDay,
-  wheelOptionsFor,
-  type CalendarDay,
-} from './wheel_date_range';
+
 import { Colors } from '../config/f_color';
 import { alpha } from '../config/palette';
+import { sp, su } from '../utils/screens';
+import { WheelColumn } from './wheel_column';
+import { calendarDayOf, clampCalendarDay, dateOfCalendarDay, wheelOptionsFor, type CalendarDay } from './wheel_date_range';
 
 export interface WheelDatePickerProps {
   value: Date;
@@ -54,7 +49,14 @@ export function WheelDatePicker({
 
   const wheels = [
     { key: 'year', label: '年', values: options.years, current: day.year, text: String, pick: (year: number) => choose({ ...day, year }) },
-    { key: 'month', label: '月', values: options.months, current: day.month, text: pad2, pick: (month: number) => choose({ ...day, month }) },
+    {
+      key: 'month',
+      label: '月',
+      values: options.months,
+      current: day.month,
+      text: pad2,
+      pick: (month: number) => choose({ ...day, month }),
+    },
     { key: 'day', label: '日', values: options.days, current: day.day, text: pad2, pick: (d: number) => choose({ ...day, day: d }) },
   ];
 

@@ -4,8 +4,7 @@ const day = (text: string): CalendarDay => {
   const [year, month, d] = text.split('-').map(Number) as [number, number, number];
   return { year, month, day: d };
 };
-const text = ({ year, month, day: d }: CalendarDay) =>
-  `${year}-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+const text = ({ year, month, day: d }: CalendarDay) => `${year}-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 const span = (values: number[]) => `${values[0]}..${values[values.length - 1]} (${values.length})`;
 
 const min = day('1960-01-01');

@@ -1,8 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
-import type { WheelWebInputOptions } from './wheel_web_input.types';
+
 import { Colors } from '../config/f_color';
 import { alpha } from '../config/palette';
+import type { WheelWebInputOptions } from './wheel_web_input.types';
 
 // How far a released drag coasts: the last speed (px/ms) times this many ms.
 const COAST_MS = 180;
@@ -40,7 +41,14 @@ export function useWheelWebInput(scroll: RefObject<ScrollView | null>, options: 
       node.focus({ preventScroll: true });
       node.setPointerCapture(event.pointerId);
       node.style.cursor = 'grabbing';
-      drag = { pointerId: event.pointerId, startY: event.clientY, startTop: node.scrollTop, lastY: event.clientY, lastTime: event.timeStamp, speed: 0 };
+      drag = {
+        pointerId: event.pointerId,
+        startY: event.clientY,
+        startTop: node.scrollTop,
+        lastY: event.clientY,
+        lastTime: event.timeStamp,
+        speed: 0,
+      };
       latest.current.onDrag(true);
     };
     const onPointerMove = (event: PointerEvent) => {

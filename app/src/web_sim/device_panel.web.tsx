@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../config/f_color';
+import { alpha } from '../config/palette';
 import { Settings } from '../config/settings';
 import { simulateRoundTrip } from '../platform/app_lifecycle.web';
 import { connectivityPlatform } from '../platform/connectivity';
 import { SIM_KEYBOARD_LOG } from '../platform/keyboard_channel.web';
 import { pressSimBackKey } from '../platform/system.web';
 import { SimKey, SimState } from './web_sim_state';
-import { Colors } from '../config/f_color';
-import { alpha } from '../config/palette';
 
 interface Toggle {
   key: string;

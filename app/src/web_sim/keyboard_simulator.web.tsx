@@ -1,9 +1,10 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
+
+import { Colors } from '../config/f_color';
 import { readSimPersonas, readSimPhrasePacks, type SimPersona, type SimPhrasePack } from './sim_keyboard_lists';
 import { composeReply } from './sim_reply_composer';
 import { SimKey, SimState } from './web_sim_state';
-import { Colors } from '../config/f_color';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -128,7 +129,16 @@ function PhraseKeys({ packs, field }: { packs: SimPhrasePack[]; field: Field }):
     <div style={css.column}>
       <div style={css.strip}>
         {packs.map((p, i) => (
-          <Chip key={p.id} label={p.title || '未命名语弹'} selected={p === pack} testId={`sim-kb-pack-${i}`} onPress={() => { setPackIndex(i); setDirIndex(0); }} />
+          <Chip
+            key={p.id}
+            label={p.title || '未命名语弹'}
+            selected={p === pack}
+            testId={`sim-kb-pack-${i}`}
+            onPress={() => {
+              setPackIndex(i);
+              setDirIndex(0);
+            }}
+          />
         ))}
       </div>
       <div style={css.strip}>
@@ -176,7 +186,9 @@ export function KeyboardSimulator(): ReactElement | null {
           发送
         </button>
       </div>
-      <div style={css.body}>{tab === 'persona' ? <PersonaKeys personas={personas} field={field} /> : <PhraseKeys packs={packs} field={field} />}</div>
+      <div style={css.body}>
+        {tab === 'persona' ? <PersonaKeys personas={personas} field={field} /> : <PhraseKeys packs={packs} field={field} />}
+      </div>
     </div>,
     document.body,
   );
@@ -202,7 +214,15 @@ const css: Record<string, CSSProperties> = {
   },
   bar: { display: 'flex', alignItems: 'center', gap: 6, padding: '8px 10px', borderBottom: `1px solid ${Colors.webSim.barBorder}` },
   brand: { flex: 1, textAlign: 'right', fontSize: 12, color: Colors.webSim.brandText, marginRight: 4 },
-  send: { border: 0, borderRadius: 8, padding: '7px 16px', background: Colors.brand.primary, color: Colors.text.inverse, fontSize: 14, cursor: 'pointer' },
+  send: {
+    border: 0,
+    borderRadius: 8,
+    padding: '7px 16px',
+    background: Colors.brand.primary,
+    color: Colors.text.inverse,
+    fontSize: 14,
+    cursor: 'pointer',
+  },
   body: { flex: 1, overflowY: 'auto', padding: 10 },
   grid: { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 },
   column: { display: 'flex', flexDirection: 'column', gap: 8 },

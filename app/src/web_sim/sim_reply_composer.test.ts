@@ -2,7 +2,16 @@ import type { SimPersona } from './sim_keyboard_lists';
 import { bandOf, composeReply, styleOf, topicOf } from './sim_reply_composer';
 
 const persona = (personaName: string, more: Partial<SimPersona> = {}): SimPersona => ({
-  id: 1, personaName, name: null, job: null, hobby: null, traits: null, sex: null, age: null, constellation: null, ...more,
+  id: 1,
+  personaName,
+  name: null,
+  job: null,
+  hobby: null,
+  traits: null,
+  sex: null,
+  age: null,
+  constellation: null,
+  ...more,
 });
 
 describe('composeReply', () => {
@@ -30,7 +39,13 @@ describe('composeReply', () => {
 
   it('reads the band, topic and style as the keyboard panel shows them', () => {
     expect([0, 2, 24, 25, 54, 55, 74, 75, 94, 95, Number.NaN, -5].map(bandOf)).toEqual([0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 0, 0]);
-    expect(['你想不想我啊？', '我心情不好', '你喜欢我什么', '今天好累', '吃了吗'].map(topicOf)).toEqual(['missing', 'mood', 'liking', 'mood', 'other']);
+    expect(['你想不想我啊？', '我心情不好', '你喜欢我什么', '今天好累', '吃了吗'].map(topicOf)).toEqual([
+      'missing',
+      'mood',
+      'liking',
+      'mood',
+      'other',
+    ]);
     expect(['打工人', '斩男绿茶', '摩羯座', '撩女生'].map((n) => styleOf(persona(n)))).toEqual(['worker', 'sweet', 'calm', 'flirty']);
   });
 });

@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../config/f_color';
+import { alpha, Palette } from '../config/palette';
 import { appLifecyclePlatform, simulateRoundTrip } from '../platform/app_lifecycle.web';
 import { SimKey, SimState } from './web_sim_state';
-import { Colors } from '../config/f_color';
-import { Palette, alpha } from '../config/palette';
 
 type Screen = 'input' | 'overlay' | 'app';
 
@@ -188,9 +189,26 @@ const styles = StyleSheet.create({
   knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: Colors.surface.card },
   knobOn: { transform: [{ translateX: 20 }] },
   note: { marginTop: 12, marginHorizontal: 24, fontSize: 13, lineHeight: 19, color: Colors.webSim.noteText },
-  done: { marginTop: 24, marginHorizontal: 24, height: 46, borderRadius: 23, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  done: {
+    marginTop: 24,
+    marginHorizontal: 24,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   doneText: { fontSize: 16, color: Colors.text.inverse, fontWeight: '600' },
-  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: alpha(Palette.black, 0.45), alignItems: 'center', justifyContent: 'center' },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: alpha(Palette.black, 0.45),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialog: { width: 290, borderRadius: 14, backgroundColor: Colors.surface.card, paddingTop: 20, overflow: 'hidden' },
   dialogTitle: { fontSize: 17, fontWeight: '600', color: Colors.webSim.backText, textAlign: 'center' },
   dialogText: { marginTop: 10, marginHorizontal: 20, marginBottom: 18, fontSize: 14, lineHeight: 21, color: Colors.text.dark },

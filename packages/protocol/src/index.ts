@@ -3,14 +3,7 @@ export { randText, RAND_ALPHABET, type RandomSource } from './rand_text';
 export { getSign, signingText, md5UpperHex, isPlainMap } from './sign';
 export { HEADER, HEADER_ORDER, APP_ID, timestampText } from './headers';
 export { CODE_OK, type Envelope } from './wire/envelope';
-export type {
-  UserWire,
-  LoginWire,
-  ByPhoneLoginRequest,
-  ByWechatRequest,
-  SaveUserInfoRequest,
-  SaveSexPersonaRequest,
-} from './wire/user';
+export type { UserWire, LoginWire, ByPhoneLoginRequest, ByWechatRequest, SaveUserInfoRequest, SaveSexPersonaRequest } from './wire/user';
 export type {
   PersonaWire,
   PersonaCategoryWire,
@@ -47,12 +40,7 @@ export type {
 } from './wire/preset';
 export { PRESET_PACK_FILE_FORMAT, PRESET_PACK_FILE_VERSION, PRESET_LIMITS } from './wire/preset';
 export type { CreateUserBehaviorRequest } from './wire/tool';
-export type {
-  PatternedTextListWire,
-  PatternedTextTabWire,
-  PatternedTextCategoryWire,
-  PatternedTextItemWire,
-} from './wire/patterned_text';
+export type { PatternedTextListWire, PatternedTextTabWire, PatternedTextCategoryWire, PatternedTextItemWire } from './wire/patterned_text';
 export type { Assert, Equal } from './type_checks';
 export {
   ENDPOINTS,

@@ -1,5 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { randText, type RandomSource } from './rand_text';
 import { textForm } from './text_form';
 
@@ -13,12 +14,7 @@ export function isPlainMap(body: unknown): body is Record<string, unknown> {
  * An empty map is signed over one invented eight-letter pair that is never sent,
  * so its signature cannot be recomputed by the receiver.
  */
-export function signingText(
-  body: Record<string, unknown>,
-  timestamp: string,
-  nonce: string,
-  random: RandomSource = Math.random,
-): string {
+export function signingText(body: Record<string, unknown>, timestamp: string, nonce: string, random: RandomSource = Math.random): string {
   // Default string ordering compares UTF-16 code units position by position,
   // and puts a prefix before the longer key ("a" before "ab").
   const keys = Object.keys(body).sort();
@@ -34,12 +30,7 @@ export function md5UpperHex(text: string): string {
 }
 
 /** The request signature: upper-case hex MD5 of the signing text; empty when the body is no map. */
-export function getSign(
-  body: unknown,
-  timestamp: string,
-  nonce: string,
-  random: RandomSource = Math.random,
-): string {
+export function getSign(body: unknown, timestamp: string, nonce: string, random: RandomSource = Math.random): string {
   if (!isPlainMap(body)) return '';
   return md5UpperHex(signingText(body, timestamp, nonce, random));
 }

@@ -4,14 +4,7 @@
  * value as "null", a map as "{key: value, key: value}" and a list as "[a, b]",
  * nested values in the same form and never quoted.
  */
-export type PlainValue =
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-  | readonly PlainValue[]
-  | { readonly [key: string]: PlainValue };
+export type PlainValue = string | number | boolean | null | undefined | readonly PlainValue[] | { readonly [key: string]: PlainValue };
 
 /** A value that contains itself has no finite text form. */
 export class CyclicValueError extends TypeError {
@@ -22,10 +15,7 @@ export class CyclicValueError extends TypeError {
 }
 
 /** Still to be written, last first: literal text, a value, or the end of a container. */
-type Pending =
-  | { readonly text: string }
-  | { readonly value: unknown }
-  | { readonly leave: object };
+type Pending = { readonly text: string } | { readonly value: unknown } | { readonly leave: object };
 
 function scalarForm(value: unknown): string | null {
   if (value === null || value === undefined) return 'null';

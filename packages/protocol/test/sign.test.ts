@@ -1,7 +1,8 @@
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { getSign, signingText, randText, textForm, CyclicValueError, RAND_ALPHABET, timestampText } from '../src/index';
+import { test } from 'node:test';
+
+import { CyclicValueError, getSign, RAND_ALPHABET, randText, signingText, textForm, timestampText } from '../src/index';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase();
 
@@ -60,7 +61,13 @@ test('text forms of nested values', () => {
     [[1, 'x', null, true], '[1, x, null, true]'],
     [[], '[]'],
     [{ list: [{ k: [] }, {}], n: { m: { o: 'deep' } } }, '{list: [{k: []}, {}], n: {m: {o: deep}}}'],
-    [new Map<unknown, unknown>([[1, [2]], [{ k: 'v' }, 'w']]), '{1: [2], {k: v}: w}'],
+    [
+      new Map<unknown, unknown>([
+        [1, [2]],
+        [{ k: 'v' }, 'w'],
+      ]),
+      '{1: [2], {k: v}: w}',
+    ],
     [[shared, shared, { s: shared }], '[{a: 1}, {a: 1}, {s: {a: 1}}]'],
   ];
   for (const [value, expected] of cases) assert.equal(textForm(value), expected);
@@ -71,7 +78,7 @@ test('nesting far deeper than the call stack allows still has a text form', () =
   let value: unknown = 'core';
   for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : { k: value };
   const text = textForm(value);
-  assert.equal(text.length, 'core'.length + depth / 2 * 2 + depth / 2 * 5);
+  assert.equal(text.length, 'core'.length + (depth / 2) * 2 + (depth / 2) * 5);
   assert.ok(text.startsWith('{k: [{k: ['));
   assert.equal(text.slice(text.indexOf('core') - 10, text.indexOf('core') + 10), '{k: [{k: [core]}]}]}');
   assert.match(getSign({ deep: value }, 'T', 'N'), /^[0-9A-F]{32}$/);
@@ -89,8 +96,14 @@ test('randText draws from the 52-letter alphabet', () => {
   const t = randText(500);
   assert.equal(t.length, 500);
   for (const ch of t) assert.ok(RAND_ALPHABET.includes(ch));
-  assert.equal(randText(3, () => 0), 'qqq');
-  assert.equal(randText(1, () => 0.9999999), 'M');
+  assert.equal(
+    randText(3, () => 0),
+    'qqq',
+  );
+  assert.equal(
+    randText(1, () => 0.9999999),
+    'M',
+  );
 });
 
 test('timestamp header is the millisecond count cut to ten digits', () => {

@@ -11,18 +11,7 @@ const MOUTH = '#8A3B2E';
 export type Sex = 'male' | 'female';
 export type BackHair = 'none' | 'long' | 'wavy' | 'bob' | 'ponytail' | 'bun' | 'twintails';
 export type FrontHair =
-  | 'crop'
-  | 'sidepart'
-  | 'spiky'
-  | 'quiff'
-  | 'curtain'
-  | 'buzz'
-  | 'balding'
-  | 'curly'
-  | 'bangs'
-  | 'sweep'
-  | 'middle'
-  | 'pixie';
+  'crop' | 'sidepart' | 'spiky' | 'quiff' | 'curtain' | 'buzz' | 'balding' | 'curly' | 'bangs' | 'sweep' | 'middle' | 'pixie';
 export type Eyes = 'dot' | 'happy' | 'wink' | 'lashes' | 'big' | 'tired';
 export type Brows = 'arch' | 'straight' | 'raised' | 'soft';
 export type Mouth = 'smile' | 'grin' | 'smirk' | 'o' | 'cat' | 'lips' | 'tongue';
@@ -69,7 +58,10 @@ export function shade(hex: string, amount: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
   const channels = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
   const mixed = channels.map((c) => Math.round(amount < 0 ? c * (1 + amount) : c + (255 - c) * amount));
-  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return `#${mixed
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }
 
 function mirror(path: string): string {
@@ -321,7 +313,11 @@ export function frontHairLayer(spec: AvatarSpec): string {
   const path = (d: string): string => `<path d="${d}" fill="${fill}"/>`;
   switch (spec.frontHair) {
     case 'crop':
-      return path('M72,116 C66,72 90,52 120,52 C150,52 174,72 168,116 C165,100 161,92 156,88 C146,94 130,92 120,86 C110,92 94,94 84,88 C79,92 75,102 72,116 Z') + shine;
+      return (
+        path(
+          'M72,116 C66,72 90,52 120,52 C150,52 174,72 168,116 C165,100 161,92 156,88 C146,94 130,92 120,86 C110,92 94,94 84,88 C79,92 75,102 72,116 Z',
+        ) + shine
+      );
     case 'sidepart':
       return (
         path('M71,118 C63,70 90,48 122,48 C156,48 178,70 169,118 C167,100 162,90 156,84 C138,90 112,84 100,68 C96,84 84,98 71,118 Z') +
@@ -329,11 +325,21 @@ export function frontHairLayer(spec: AvatarSpec): string {
         shine
       );
     case 'spiky':
-      return path('M72,112 L67,84 L82,80 L79,61 L98,66 L103,46 L118,59 L130,42 L141,59 L157,50 L159,68 L173,74 L168,112 C160,94 144,86 120,86 C96,86 80,94 72,112 Z');
+      return path(
+        'M72,112 L67,84 L82,80 L79,61 L98,66 L103,46 L118,59 L130,42 L141,59 L157,50 L159,68 L173,74 L168,112 C160,94 144,86 120,86 C96,86 80,94 72,112 Z',
+      );
     case 'quiff':
-      return path('M72,116 C66,76 84,58 106,54 C108,36 146,30 160,46 C176,58 176,90 168,116 C164,98 154,88 140,84 C124,90 100,90 86,86 C78,94 74,104 72,116 Z') + shine;
+      return (
+        path(
+          'M72,116 C66,76 84,58 106,54 C108,36 146,30 160,46 C176,58 176,90 168,116 C164,98 154,88 140,84 C124,90 100,90 86,86 C78,94 74,104 72,116 Z',
+        ) + shine
+      );
     case 'curtain':
-      return path('M71,118 C63,70 90,48 120,48 C150,48 177,70 169,118 C166,98 158,86 134,80 C128,84 124,88 120,94 C116,88 112,84 106,80 C82,86 74,98 71,118 Z') + shine;
+      return (
+        path(
+          'M71,118 C63,70 90,48 120,48 C150,48 177,70 169,118 C166,98 158,86 134,80 C128,84 124,88 120,94 C116,88 112,84 106,80 C82,86 74,98 71,118 Z',
+        ) + shine
+      );
     case 'buzz':
       return `<path d="M74,108 C73,72 96,58 120,58 C144,58 167,72 166,108 C154,92 138,86 120,86 C102,86 86,92 74,108 Z" fill="${fill}" opacity="0.9"/>`;
     case 'balding':
@@ -346,13 +352,26 @@ export function frontHairLayer(spec: AvatarSpec): string {
     case 'curly':
       return curlyHair(fill);
     case 'bangs':
-      return path('M70,118 C63,66 92,48 120,48 C148,48 177,66 170,118 C168,100 165,92 160,88 C144,97 96,97 80,88 C75,92 72,102 70,118 Z') + shine;
+      return (
+        path('M70,118 C63,66 92,48 120,48 C148,48 177,66 170,118 C168,100 165,92 160,88 C144,97 96,97 80,88 C75,92 72,102 70,118 Z') + shine
+      );
     case 'sweep':
-      return path('M70,124 C61,66 94,46 122,48 C155,48 179,70 170,122 C166,96 158,84 146,78 C128,94 100,100 80,98 C76,106 72,114 70,124 Z') + shine;
+      return (
+        path('M70,124 C61,66 94,46 122,48 C155,48 179,70 170,122 C166,96 158,84 146,78 C128,94 100,100 80,98 C76,106 72,114 70,124 Z') +
+        shine
+      );
     case 'middle':
-      return path('M66,150 C59,80 88,48 120,48 C152,48 181,80 174,150 C170,118 162,96 148,84 C136,76 126,70 120,64 C114,70 104,76 92,84 C78,96 70,118 66,150 Z') + shine;
+      return (
+        path(
+          'M66,150 C59,80 88,48 120,48 C152,48 181,80 174,150 C170,118 162,96 148,84 C136,76 126,70 120,64 C114,70 104,76 92,84 C78,96 70,118 66,150 Z',
+        ) + shine
+      );
     case 'pixie':
-      return path('M70,122 C62,70 90,50 120,50 C152,50 178,70 170,116 C168,98 162,88 152,82 C140,92 120,96 104,92 C112,88 116,84 118,80 C104,86 88,88 80,92 C74,100 71,110 70,122 Z') + shine;
+      return (
+        path(
+          'M70,122 C62,70 90,50 120,50 C152,50 178,70 170,116 C168,98 162,88 152,82 C140,92 120,96 104,92 C112,88 116,84 118,80 C104,86 88,88 80,92 C74,100 71,110 70,122 Z',
+        ) + shine
+      );
   }
 }
 
@@ -446,9 +465,7 @@ function accessory(kind: Accessory, spec: AvatarSpec): string {
       return `<path d="M160,84 C156,92 154,96 156,100 C158,104 164,104 166,100 C168,96 165,91 160,84 Z" fill="#8CCBFF"/><path d="M158,97 Q159,100 161,100" stroke="#FFFFFF" stroke-width="1.4" stroke-linecap="round" fill="none"/>`;
     case 'freckles': {
       const c = shade(spec.skin, -0.3);
-      return [88, 94, 91, 146, 152, 149]
-        .map((x, i) => `<circle cx="${x}" cy="${i % 3 === 2 ? 136 : 131}" r="1.5" fill="${c}"/>`)
-        .join('');
+      return [88, 94, 91, 146, 152, 149].map((x, i) => `<circle cx="${x}" cy="${i % 3 === 2 ? 136 : 131}" r="1.5" fill="${c}"/>`).join('');
     }
     case 'mole':
       return `<circle cx="135" cy="139" r="1.8" fill="${INK}"/>`;

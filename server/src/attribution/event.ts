@@ -14,9 +14,7 @@ export interface AttributionEvent {
   readonly eventTimeMs: number | null;
 }
 
-export type EventRead =
-  | { readonly ok: true; readonly event: AttributionEvent }
-  | { readonly ok: false; readonly reason: string };
+export type EventRead = { readonly ok: true; readonly event: AttributionEvent } | { readonly ok: false; readonly reason: string };
 
 /** Every key the app sends, with the longest value we keep for it. */
 export const QUERY_LIMITS = {

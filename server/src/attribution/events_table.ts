@@ -1,12 +1,9 @@
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 import type { AttributionEvent } from './event';
 
-export async function insertAttributionEvent(
-  db: Kysely<Database>,
-  event: AttributionEvent,
-  receivedAt: number,
-): Promise<void> {
+export async function insertAttributionEvent(db: Kysely<Database>, event: AttributionEvent, receivedAt: number): Promise<void> {
   await db
     .insertInto('attribution_events')
     .values({

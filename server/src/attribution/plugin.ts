@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 import { clientAddressKey } from '../plugins/request/client_address';
-import type { Clock } from '../services/clock';
 import type { RateLimiter } from '../plugins/request/rate_limiter';
+import type { Clock } from '../services/clock';
 import { readEvent } from './event';
 import { insertAttributionEvent } from './events_table';
 import { readQuery } from './query';

@@ -9,8 +9,7 @@ export const MAX_QUERY_KEY_CHARS = 64;
 export const MAX_QUERY_VALUE_CHARS = 512;
 
 export type QueryRead =
-  | { readonly ok: true; readonly values: ReadonlyMap<string, string> }
-  | { readonly ok: false; readonly reason: string };
+  { readonly ok: true; readonly values: ReadonlyMap<string, string> } | { readonly ok: false; readonly reason: string };
 
 /**
  * Reads a raw query string the way the app writes it: values go in as they
@@ -20,7 +19,7 @@ export type QueryRead =
  */
 export function readQuery(rawUrl: string): QueryRead {
   const start = rawUrl.indexOf('?');
-  const query = start === -1 ? '' : rawUrl.slice(start + 1).split('#', 1)[0] ?? '';
+  const query = start === -1 ? '' : (rawUrl.slice(start + 1).split('#', 1)[0] ?? '');
   const values = new Map<string, string>();
   if (query === '') return { ok: true, values };
   const pairs = query.split('&');

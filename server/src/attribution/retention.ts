@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 import type { Clock } from '../services/clock';
 import { deleteEventsReceivedBefore } from './events_table';

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import OSS from 'ali-oss';
+
 import type { ObjectStoreSettings } from '../storage/settings';
 import { localhostAwareLookup } from './localhost_lookup';
 
@@ -78,7 +79,10 @@ export function createBucketClient(address: BucketAddress, accessKeyId: string, 
     },
 
     async put(key, bytes, contentType, md5Base64) {
-      const result = await client.put(key, bytes, { mime: contentType, headers: { 'Content-Type': contentType, 'Content-MD5': md5Base64 } });
+      const result = await client.put(key, bytes, {
+        mime: contentType,
+        headers: { 'Content-Type': contentType, 'Content-MD5': md5Base64 },
+      });
       return header(result.res.headers, 'etag').replace(/^"|"$/g, '');
     },
 

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
+
 import { describeBucketError, type BucketClient, type RemoteObject } from './bucket_client';
 import type { SeedFile } from './seed_files';
 

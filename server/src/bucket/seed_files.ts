@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { listFiles } from '../seed/stored_objects';
 import { objectKeyFromPath } from '../storage/object_key';
 import { seededContentType } from '../storage/seeded_keys';

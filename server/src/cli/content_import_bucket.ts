@@ -1,8 +1,8 @@
-import { SettingsError, settingsFromEnv, type Env, type Settings } from '../config';
-import { SEED_OBJECTS_DIR } from '../seed/stored_objects';
 import { createBucketClient, type BucketClient } from '../bucket/bucket_client';
 import { seedBucket } from '../bucket/seed_bucket';
 import { seedFilesIn, type SeedFile } from '../bucket/seed_files';
+import { SettingsError, settingsFromEnv, type Env, type Settings } from '../config';
+import { SEED_OBJECTS_DIR } from '../seed/stored_objects';
 import { bucketHost } from '../storage/settings';
 import { importContent, type ImportIo } from './content_import_command';
 

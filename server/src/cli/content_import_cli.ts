@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+
 import type { Env } from '../config';
 import { importContentToBucket } from './content_import_bucket';
 import { importContent, type ImportIo } from './content_import_command';

@@ -42,7 +42,9 @@ export async function importContent(env: Env, io: ImportIo, options: ImportOptio
     if (options.localObjects === false) {
       io.out(`content imported: ${seeders}; stored objects are in the bucket`);
     } else if (!settings.objectStore.seedLocally) {
-      io.out(`content imported: ${seeders}; stored objects not copied here, IMAGE_BASE_URL is a bucket elsewhere (seed it with --to-bucket)`);
+      io.out(
+        `content imported: ${seeders}; stored objects not copied here, IMAGE_BASE_URL is a bucket elsewhere (seed it with --to-bucket)`,
+      );
     } else {
       const store = createObjectStore(handle.db, settings.objectStore.storageDir, systemClock);
       const written = await seedStoredObjects(store);

@@ -1,14 +1,15 @@
 import { parseArgs } from 'node:util';
+
 import { SettingsError, settingsFromEnv, type Env, type Settings } from '../config';
 import { openDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
-import { runSeeds } from '../seed/index';
-import { checkProfile } from '../modules/user/profile_rules';
+import { forgetLoginAddresses } from '../db/tables/known_login_addresses_table';
 import { deleteUserSessions } from '../db/tables/sessions_table';
 import { findUserIdByPhone, updateUser } from '../db/tables/users_table';
+import { checkProfile } from '../modules/user/profile_rules';
+import { runSeeds } from '../seed/index';
 import { createAccount } from '../services/accounts';
 import { forgetPhoneAttempts } from '../services/login_attempts';
-import { forgetLoginAddresses } from '../db/tables/known_login_addresses_table';
 import { createPasswordHasher } from '../services/passwords';
 import { isMainlandMobile } from '../services/phone';
 

@@ -25,9 +25,7 @@ interface Waiting<Row> {
  * same thread in microseconds, and a transaction has its own connection: both
  * run the one-key query directly.
  */
-export function batchedLookup<DB, Key, Row>(
-  queries: BatchedLookupQueries<DB, Key, Row>,
-): (db: Kysely<DB>, key: Key) => Promise<Row[]> {
+export function batchedLookup<DB, Key, Row>(queries: BatchedLookupQueries<DB, Key, Row>): (db: Kysely<DB>, key: Key) => Promise<Row[]> {
   const pending = new WeakMap<Kysely<DB>, Map<Key, Waiting<Row>[]>>();
 
   function flush(db: Kysely<DB>, batch: Map<Key, Waiting<Row>[]>): void {

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
+import pg from 'pg';
+
 import type { DatabaseSettings } from '../config';
-import type { Database } from './schema';
 import { namingStatements } from './named_statements';
+import type { Database } from './schema';
 import { cachingStatements } from './statement_cache';
 
 export type DialectName = DatabaseSettings['kind'];

@@ -1,4 +1,5 @@
 import { Migrator } from 'kysely';
+
 import type { DatabaseHandle } from './database';
 import { migrationProvider } from './migrations/index';
 

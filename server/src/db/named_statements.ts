@@ -1,5 +1,5 @@
-import type pg from 'pg';
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
+import type pg from 'pg';
 
 export interface NamingOptions {
   /** Most statement texts given a name; past it, new texts run unnamed as before. */

@@ -20,17 +20,19 @@ export function sharedRead<T>(read: () => Promise<T>): () => Promise<T> {
     reading = true;
     const batch = waiting;
     waiting = [];
-    read().then(
-      (value) => {
-        for (const one of batch) one.resolve(value);
-      },
-      (error: unknown) => {
-        for (const one of batch) one.reject(error);
-      },
-    ).finally(() => {
-      reading = false;
-      start();
-    });
+    read()
+      .then(
+        (value) => {
+          for (const one of batch) one.resolve(value);
+        },
+        (error: unknown) => {
+          for (const one of batch) one.reject(error);
+        },
+      )
+      .finally(() => {
+        reading = false;
+        start();
+      });
   }
 
   return () =>

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
+
 import type { DialectName } from './database';
 import type { Database } from './schema';
 

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { Registry } from 'prom-client';
+
 import { METRICS_PATH } from './plugin';
 
 export interface MetricsListener {
@@ -37,7 +38,10 @@ export async function listenForMetrics(registry: Registry, port: number, host: s
     });
   });
   const bound = server.address();
-  const address = typeof bound === 'object' && bound !== null ? `http://${bound.family === 'IPv6' ? `[${bound.address}]` : bound.address}:${bound.port}${METRICS_PATH}` : METRICS_PATH;
+  const address =
+    typeof bound === 'object' && bound !== null
+      ? `http://${bound.family === 'IPv6' ? `[${bound.address}]` : bound.address}:${bound.port}${METRICS_PATH}`
+      : METRICS_PATH;
   return {
     address,
     close: () =>

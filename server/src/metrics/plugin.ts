@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { answeredFailure } from '../plugins/answered_failure';
 import { isApiPath } from '../plugins/envelope';
 import type { ServerMetrics } from './server_metrics';
@@ -29,6 +30,9 @@ export function installRequestMetrics(app: FastifyInstance, metrics: ServerMetri
 /** /metrics on the public port, for a deployment whose proxy keeps the path inside. */
 export function registerMetricsRoute(app: FastifyInstance, metrics: ServerMetrics): void {
   app.get(METRICS_PATH, { logLevel: 'silent' }, async (_request, reply) =>
-    reply.header('cache-control', 'no-store').type(metrics.registry.contentType).send(await metrics.registry.metrics()),
+    reply
+      .header('cache-control', 'no-store')
+      .type(metrics.registry.contentType)
+      .send(await metrics.registry.metrics()),
   );
 }

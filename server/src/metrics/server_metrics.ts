@@ -1,6 +1,6 @@
-import type { PoolUse } from '../db/database';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
+import type { PoolUse } from '../db/database';
 
 export interface RequestObservation {
   /** The route pattern, never the raw URL, so that the label set stays bounded. */

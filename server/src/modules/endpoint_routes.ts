@@ -1,6 +1,6 @@
 import {
-  type AnswerOf,
   ENDPOINTS,
+  type AnswerOf,
   type EndpointAccess,
   type EndpointPath,
   type Envelope,
@@ -21,6 +21,7 @@ import type {
   RouteGenericInterface,
   RouteHandlerMethod,
 } from 'fastify';
+
 import type { AuthMode } from '../plugins/auth';
 
 /** The endpoints of one module: those whose path starts with its name. */
@@ -45,7 +46,8 @@ type FieldsAgree<Schema, Table> =
       : false
     : false;
 
-type Agrees<Schema, Table> = Equal<Schema, Table> extends true ? true : [Schema, Table] extends [object, object] ? FieldsAgree<Schema, Table> : false;
+type Agrees<Schema, Table> =
+  Equal<Schema, Table> extends true ? true : [Schema, Table] extends [object, object] ? FieldsAgree<Schema, Table> : false;
 
 /**
  * The body a schema accepts must be the body the shared table declares: a schema that gains, loses

@@ -1,15 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 import type { WriteUnits } from '../db/write_units';
+import type { RequestLimits } from '../plugins/request/request_limits';
 import type { AccountLimits } from '../services/account_limit_settings';
 import type { Clock } from '../services/clock';
 import type { PasswordHasher } from '../services/passwords';
 import type { PersonaGenerationRunner } from '../services/persona_generation';
-import type { RequestLimits } from '../plugins/request/request_limits';
 import type { SessionService } from '../services/sessions';
-import type { ObjectStore } from '../storage/object_store';
 import type { WechatExchanger } from '../services/wechat/exchanger';
+import type { ObjectStore } from '../storage/object_store';
 
 /** What a back-end module's routes may use; the request checks and auth have already run when a handler is called. */
 export interface ModuleContext {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { ReadinessCheck } from './readiness';
 
 export const HEALTH_PATH = '/healthz';

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 
 export type Readiness = { readonly ready: true } | { readonly ready: false; readonly reason: string };
@@ -15,7 +16,11 @@ export interface ReadinessCheck {
  * so however often a balancer asks, the database sees at most one at a time.
  * The reason names no address or error text: the probe is public.
  */
-export function createReadinessCheck(db: Kysely<Database>, migrationNames: readonly string[], onError: (error: unknown) => void): ReadinessCheck {
+export function createReadinessCheck(
+  db: Kysely<Database>,
+  migrationNames: readonly string[],
+  onError: (error: unknown) => void,
+): ReadinessCheck {
   let closing = false;
   let running: Promise<Readiness> | null = null;
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { renderContact, readContactQuery } from './contact';
+
+import { readContactQuery, renderContact } from './contact';
 import { privacyPolicy } from './content/privacy';
 import { serviceAgreement } from './content/protocol';
 import { renderDocument } from './document';

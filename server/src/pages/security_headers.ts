@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+
 import { isLocalDeployment } from '../plugins/request/loopback';
 import { PAGE_STYLE_HASH } from './style';
 

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+
 import { MESSAGE, type ApiError } from '../failures';
 
 /** What a refused or failed answer was, for the metrics that count them. */

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
+
 import type { Clock } from '../services/clock';
 import type { SessionService } from '../services/sessions';
-import type { NonceStore } from './request/nonces';
 import { installAuth } from './auth';
 import { sendNotFound } from './envelope';
 import { acceptJsonBodies } from './json_body';
 import { dropUnknownBodyKeys } from './known_fields';
 import { installNonceClaim, installRequestChecks } from './request_checks';
+import type { NonceStore } from './request/nonces';
 
 /** What the checks themselves need of the context the modules' routes receive. */
 export interface CheckedContext {

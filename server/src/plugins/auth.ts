@@ -1,7 +1,8 @@
 import { HEADER } from '@doujia/protocol';
 import type { FastifyInstance } from 'fastify';
-import type { SessionService } from '../services/sessions';
+
 import { fail } from '../failures';
+import type { SessionService } from '../services/sessions';
 import { headerText } from './headers';
 
 /**

@@ -1,9 +1,7 @@
 /** Deeper than any body the app sends (its deepest is two levels), shallow enough to walk by recursion. */
 export const MAX_BODY_DEPTH = 32;
 
-export type BodyShapeProblem =
-  | { readonly kind: 'too-deep' }
-  | { readonly kind: 'ill-formed-text'; readonly field: string };
+export type BodyShapeProblem = { readonly kind: 'too-deep' } | { readonly kind: 'ill-formed-text'; readonly field: string };
 
 const OPEN_BRACE = 0x7b;
 const OPEN_BRACKET = 0x5b;

@@ -1,7 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import { type ApiError, fail } from '../failures';
+
+import { fail, type ApiError } from '../failures';
 import { failureEnvelope, sendFailure } from './envelope';
 
 /** A parse failure of Node's HTTP parser, as the "clientError" event hands it over. */

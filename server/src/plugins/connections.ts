@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
+
 import type { ConnectionSettings } from '../config';
 import { clientAddressKey } from './request/client_address';
 

@@ -1,7 +1,8 @@
 import { CODE_OK, type Envelope } from '@doujia/protocol';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { noteApiFailure } from './answered_failure';
+
 import { ApiError, fail } from '../failures';
+import { noteApiFailure } from './answered_failure';
 import { describeValidationError } from './validation_message';
 
 export const API_PREFIX = '/v1';

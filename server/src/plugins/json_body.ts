@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { exceedsDepth, illFormedField, MAX_BODY_DEPTH } from './body_shape';
+
 import { fail } from '../failures';
+import { exceedsDepth, illFormedField, MAX_BODY_DEPTH } from './body_shape';
 
 /** Fields named in a refusal are cut here: the path is the client's own text. */
 const MAX_FIELD_SHOWN = 64;

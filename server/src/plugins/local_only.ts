@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isLoopbackAddress, isLoopbackHostHeader } from './request/loopback';
-import { sendFailure } from './envelope';
+
 import { fail } from '../failures';
+import { sendFailure } from './envelope';
+import { isLoopbackAddress, isLoopbackHostHeader } from './request/loopback';
 
 const list = (value: string | string[] | undefined): string[] =>
   (Array.isArray(value) ? value.join(',') : (value ?? ''))

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+
+import type { ApiError } from '../failures';
 import { clientAddressKey } from './request/client_address';
 import type { RateLimiter } from './request/rate_limiter';
-import type { ApiError } from '../failures';
 
 /**
  * A route-level hook that spends one token of the client address's bucket and

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { HEADER, isPlainMap, signingText } from '@doujia/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Clock } from '../services/clock';
-import type { NonceStore } from './request/nonces';
+
 import { fail } from '../failures';
+import type { Clock } from '../services/clock';
 import { headerText } from './headers';
+import type { NonceStore } from './request/nonces';
 
 export interface SigningHeaders {
   readonly timestamp: string;
@@ -95,7 +96,10 @@ export function installNonceClaim(api: FastifyInstance, nonces: NonceStore): voi
  * the portable digest the app needs costs several times more per request.
  */
 function expectedSign(body: Record<string, unknown>, signing: SigningHeaders): string {
-  return createHash('md5').update(signingText(body, signing.timestamp, signing.nonce), 'utf8').digest('hex').toUpperCase();
+  return createHash('md5')
+    .update(signingText(body, signing.timestamp, signing.nonce), 'utf8')
+    .digest('hex')
+    .toUpperCase();
 }
 
 function requireSigning(request: FastifyRequest): SigningHeaders {

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+
 import { loadContent } from './content';
 import type { Seeder } from './seeder';
 
@@ -25,9 +26,7 @@ export const behaviorKindsSeeder: Seeder = {
       await trx
         .insertInto('behavior_kinds')
         .values(kind)
-        .onConflict((oc) =>
-          oc.column('code').doUpdateSet({ name: kind.name, description: kind.description }),
-        )
+        .onConflict((oc) => oc.column('code').doUpdateSet({ name: kind.name, description: kind.description }))
         .execute();
     }
   },

@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 import { behaviorKindsSeeder } from './behavior_kinds';
 import { patternedTextSeeder } from './patterned_text';
-import { personasSeeder } from './personas';
 import { personaHobbiesSeeder, personaTraitsSeeder } from './persona_offers';
+import { personasSeeder } from './personas';
 import { presetWordsSeeder } from './preset_words';
 import type { Seeder } from './seeder';
 

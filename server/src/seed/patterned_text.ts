@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { Type, type Static } from '@sinclair/typebox';
-import { decodedStoredText } from '../modules/patterned_text/stored_text';
+
 import {
   catalogueVersion,
   deleteCategoriesExcept,
@@ -8,6 +8,7 @@ import {
   setCatalogueVersion,
   upsertCategory,
 } from '../db/tables/patterned_text_table';
+import { decodedStoredText } from '../modules/patterned_text/stored_text';
 import { loadContent } from './content';
 import type { Seeder } from './seeder';
 
@@ -28,11 +29,7 @@ const PatternedTextCategories = Type.Array(
 type SeedCategory = Static<typeof PatternedTextCategories>[number];
 
 /** The content file of each catalogue tab, in the order of the answer (短语, 符号, 颜文字). */
-export const PATTERNED_TEXT_TAB_FILES = [
-  'patterned_text_phrases',
-  'patterned_text_symbols',
-  'patterned_text_kaomoji',
-] as const;
+export const PATTERNED_TEXT_TAB_FILES = ['patterned_text_phrases', 'patterned_text_symbols', 'patterned_text_kaomoji'] as const;
 
 export function loadPatternedTextContent(): SeedCategory[][] {
   const tabs = PATTERNED_TEXT_TAB_FILES.map((file) => loadContent(file, PatternedTextCategories));

@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox';
+
 import { upsertCatalogueHobby } from '../db/tables/persona_hobbies_table';
 import { upsertCatalogueTrait } from '../db/tables/persona_traits_table';
-import { assertUniqueCodes } from './unique_codes';
 import { loadContent } from './content';
 import type { Seeder } from './seeder';
+import { assertUniqueCodes } from './unique_codes';
 
 const Code = Type.String({ pattern: '^[a-z0-9_]{1,64}$' });
 // The lengths the wizard's chips have room for, the same a user's own hobby may have.
@@ -20,7 +21,10 @@ export const personaHobbiesSeeder: Seeder = {
   name: 'persona_hobbies',
   async run(trx) {
     const hobbies = loadContent('persona_hobbies', Hobbies);
-    assertUniqueCodes(hobbies.map((h) => h.code), 'persona_hobbies.json');
+    assertUniqueCodes(
+      hobbies.map((h) => h.code),
+      'persona_hobbies.json',
+    );
     const now = Date.now();
     for (const [index, hobby] of hobbies.entries()) {
       await upsertCatalogueHobby(trx, hobby.code, hobby.title, index + 1, now);
@@ -33,7 +37,10 @@ export const personaTraitsSeeder: Seeder = {
   name: 'persona_traits',
   async run(trx) {
     const traits = loadContent('persona_traits', Traits);
-    assertUniqueCodes(traits.map((t) => t.code), 'persona_traits.json');
+    assertUniqueCodes(
+      traits.map((t) => t.code),
+      'persona_traits.json',
+    );
     const now = Date.now();
     for (const [index, trait] of traits.entries()) {
       await upsertCatalogueTrait(trx, trait.code, trait, index + 1, now);

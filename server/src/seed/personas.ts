@@ -1,16 +1,16 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { loadContent } from './content';
+
 import { upsertCataloguePersona, type CataloguePersonaColumns } from '../db/tables/personas_table';
+import { loadContent } from './content';
 import type { Seeder } from './seeder';
 import { assertUniqueCodes } from './unique_codes';
 
 const Code = Type.String({ pattern: '^[a-z0-9_]{1,64}$' });
 const Text = (maxLength: number) => Type.String({ minLength: 1, maxLength });
 
-const PersonaCategories = Type.Array(
-  Type.Object({ code: Code, name: Text(20), sort: Type.Integer() }, { additionalProperties: false }),
-  { minItems: 1 },
-);
+const PersonaCategories = Type.Array(Type.Object({ code: Code, name: Text(20), sort: Type.Integer() }, { additionalProperties: false }), {
+  minItems: 1,
+});
 
 const Personas = Type.Array(
   Type.Object(
@@ -45,8 +45,14 @@ export const personasSeeder: Seeder = {
   async run(trx) {
     const categories = loadContent('persona_categories', PersonaCategories);
     const personas = loadContent('personas', Personas);
-    assertUniqueCodes(categories.map((c) => c.code), 'persona_categories.json');
-    assertUniqueCodes(personas.map((p) => p.code), 'personas.json');
+    assertUniqueCodes(
+      categories.map((c) => c.code),
+      'persona_categories.json',
+    );
+    assertUniqueCodes(
+      personas.map((p) => p.code),
+      'personas.json',
+    );
     const now = Date.now();
 
     for (const category of categories) {

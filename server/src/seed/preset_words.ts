@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { Transaction } from 'kysely';
+
 import type { Database } from '../db/schema';
 import { hideCategoriesExcept, upsertCategory } from '../db/tables/preset_categories_table';
 import { contentsByPosition, deleteContentsFrom, insertContents, setContentText } from '../db/tables/preset_contents_table';
@@ -12,10 +13,9 @@ import type { Seeder } from './seeder';
 const Code = Type.String({ pattern: '^[a-z0-9_]{1,64}$' });
 const Text = (maxLength: number) => Type.String({ minLength: 1, maxLength });
 
-const PresetCategories = Type.Array(
-  Type.Object({ code: Code, name: Text(10), sort: Type.Integer() }, { additionalProperties: false }),
-  { minItems: 1 },
-);
+const PresetCategories = Type.Array(Type.Object({ code: Code, name: Text(10), sort: Type.Integer() }, { additionalProperties: false }), {
+  minItems: 1,
+});
 
 // The same bounds as a pack a user makes, so that a square pack can be taken and edited alike.
 const PresetPacks = Type.Array(
@@ -28,10 +28,7 @@ const PresetPacks = Type.Array(
       author: Text(30),
       cover: Type.String({ pattern: '^preset_cover/[a-z0-9_]+\\.png$' }),
       dirs: Type.Array(
-        Type.Object(
-          { name: Text(10), contents: Type.Array(Text(500), { minItems: 5, maxItems: 30 }) },
-          { additionalProperties: false },
-        ),
+        Type.Object({ name: Text(10), contents: Type.Array(Text(500), { minItems: 5, maxItems: 30 }) }, { additionalProperties: false }),
         { minItems: 1, maxItems: 30 },
       ),
     },
@@ -63,8 +60,14 @@ export const presetWordsSeeder: Seeder = {
     const categories = loadContent('preset_categories', PresetCategories);
     const packs = loadContent('preset_packs', PresetPacks);
     const words = loadContent('preset_hot_words', PresetHotWords);
-    assertUnique(categories.map((c) => c.code), 'preset_categories.json');
-    assertUnique(packs.map((p) => p.code), 'preset_packs.json');
+    assertUnique(
+      categories.map((c) => c.code),
+      'preset_categories.json',
+    );
+    assertUnique(
+      packs.map((p) => p.code),
+      'preset_packs.json',
+    );
     assertUnique(words, 'preset_hot_words.json');
     const now = Date.now();
 
@@ -72,7 +75,10 @@ export const presetWordsSeeder: Seeder = {
     for (const category of categories) {
       categoryIds.set(category.code, await upsertCategory(trx, category.code, category.name, category.sort, now));
     }
-    await hideCategoriesExcept(trx, categories.map((c) => c.code));
+    await hideCategoriesExcept(
+      trx,
+      categories.map((c) => c.code),
+    );
 
     for (const [index, pack] of packs.entries()) {
       const categoryId = categoryIds.get(pack.category);
@@ -82,12 +88,22 @@ export const presetWordsSeeder: Seeder = {
       const packId = await upsertSquarePack(
         trx,
         pack.code,
-        { category_id: categoryId, title: pack.title, sub_title: pack.subTitle, author: pack.author, cover: pack.cover, sort_order: index + 1 },
+        {
+          category_id: categoryId,
+          title: pack.title,
+          sub_title: pack.subTitle,
+          author: pack.author,
+          cover: pack.cover,
+          sort_order: index + 1,
+        },
         now,
       );
       await syncDirs(trx, packId, pack, now);
     }
-    await withdrawSquarePacksExcept(trx, packs.map((p) => p.code));
+    await withdrawSquarePacksExcept(
+      trx,
+      packs.map((p) => p.code),
+    );
     await replaceHotWords(trx, words);
   },
 };

@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+
 import type { Database } from '../db/schema';
 
 /**
@@ -9,4 +10,3 @@ export interface Seeder {
   readonly name: string;
   run(trx: Transaction<Database>): Promise<void>;
 }
-

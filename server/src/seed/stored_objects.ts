@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { contentTypeForFile } from '../storage/content_type';
 import { objectKeyFromPath } from '../storage/object_key';
 import type { ObjectStore } from '../storage/object_store';

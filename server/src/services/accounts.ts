@@ -1,15 +1,16 @@
 import { randomInt } from 'node:crypto';
 import type { Transaction } from 'kysely';
+
 import type { Database } from '../db/schema';
-import { deleteHobbiesAddedBy } from '../db/tables/persona_hobbies_table';
-import { deletePersonasCreatedBy, defaultKeyboardPersonaIds } from '../db/tables/personas_table';
+import { forgetBehaviorUser } from '../db/tables/behaviors_table';
 import { forgetLoginAddresses } from '../db/tables/known_login_addresses_table';
+import { deleteHobbiesAddedBy } from '../db/tables/persona_hobbies_table';
+import { defaultKeyboardPersonaIds, deletePersonasCreatedBy } from '../db/tables/personas_table';
 import { deleteUserSessions } from '../db/tables/sessions_table';
 import { deleteKeyboard, insertKeyboard } from '../db/tables/user_keyboard_table';
 import { deleteUser, findUserById, insertUser, lockUser } from '../db/tables/users_table';
 import { fail } from '../failures';
 import { forgetPhoneAttempts } from './login_attempts';
-import { forgetBehaviorUser } from '../db/tables/behaviors_table';
 
 /** The device fields the app sends with its WeChat login. */
 export interface RegistrationDevice {

@@ -1,8 +1,6 @@
 /** What to send of an object of `size` bytes, given the request's Range header. */
 export type RangeAnswer =
-  | { readonly kind: 'whole' }
-  | { readonly kind: 'part'; readonly start: number; readonly end: number }
-  | { readonly kind: 'unsatisfiable' };
+  { readonly kind: 'whole' } | { readonly kind: 'part'; readonly start: number; readonly end: number } | { readonly kind: 'unsatisfiable' };
 
 /** first-last, first- or -suffix; at most 16 digits, so every number is exact in a double. */
 const RANGE_SPEC = /^(?:(\d{1,16})-(\d{0,16})|-(\d{1,16}))$/;

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 import { findUserIdByPhone, hasAnyUser } from '../db/tables/users_table';
 import { createAccount } from './accounts';
@@ -28,11 +29,7 @@ export function randomPassword(length = PASSWORD_LENGTH): string {
  * password is random, returned once to be shown and stored only as a hash; a
  * database that already has users is left alone.
  */
-export async function ensureDemoAccount(
-  db: Kysely<Database>,
-  passwords: PasswordHasher,
-  clock: Clock,
-): Promise<DemoAccountOutcome> {
+export async function ensureDemoAccount(db: Kysely<Database>, passwords: PasswordHasher, clock: Clock): Promise<DemoAccountOutcome> {
   if ((await findUserIdByPhone(db, DEMO_PHONE)) !== null) return { kind: 'exists', phone: DEMO_PHONE };
   if (await hasAnyUser(db)) return { kind: 'skipped' };
 
@@ -46,17 +43,13 @@ export async function ensureDemoAccount(
   return { kind: 'created', phone: DEMO_PHONE, password };
 }
 
-const resetCommand = (phone: string) =>
-  `npm run user:add -w server -- --phone ${phone} --password <new password> --reset`;
+const resetCommand = (phone: string) => `npm run user:add -w server -- --phone ${phone} --password <new password> --reset`;
 
 /** What the start prints about the demo account. */
 export function demoAccountLines(outcome: DemoAccountOutcome): string[] {
   switch (outcome.kind) {
     case 'created':
-      return [
-        `Demo login: ${outcome.phone} / ${outcome.password}`,
-        '  (shown this once; only its hash is stored)',
-      ];
+      return [`Demo login: ${outcome.phone} / ${outcome.password}`, '  (shown this once; only its hash is stored)'];
     case 'exists':
       return [`Demo account ${outcome.phone} exists; to set a new password: ${resetCommand(outcome.phone)}`];
     case 'skipped':

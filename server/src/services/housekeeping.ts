@@ -20,10 +20,7 @@ export const HOUSEKEEPING_EVERY_MS = 60 * 60 * 1000;
  * timer and never two at once: each is a series of bounded batches, and two
  * runs of one job would only fight over the same rows.
  */
-export function createHousekeeping(
-  jobs: readonly HousekeepingJob[],
-  onError: (job: string, error: unknown) => void,
-): Housekeeping {
+export function createHousekeeping(jobs: readonly HousekeepingJob[], onError: (job: string, error: unknown) => void): Housekeeping {
   let running: Promise<Readonly<Record<string, number>>> | null = null;
   let timer: NodeJS.Timeout | null = null;
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 import { deleteLoginAddressesUnusedSince, loggedInFromSince, rememberLoginAddress } from '../db/tables/known_login_addresses_table';
 import type { Clock } from './clock';

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 import {
   countAttempt,
@@ -65,11 +66,7 @@ export interface AttemptOptions {
 
 const PURGE_EVERY_MS = 60_000;
 
-export function createLoginAttempts(
-  db: Kysely<Database>,
-  clock: Clock,
-  limits: LoginAttemptLimits = LOGIN_ATTEMPT_LIMITS,
-): LoginAttempts {
+export function createLoginAttempts(db: Kysely<Database>, clock: Clock, limits: LoginAttemptLimits = LOGIN_ATTEMPT_LIMITS): LoginAttempts {
   let lastPurge = Number.NEGATIVE_INFINITY;
   const keepMs = Math.max(limits.pair.windowMs, limits.address.windowMs, limits.phone.windowMs);
 

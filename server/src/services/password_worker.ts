@@ -2,8 +2,7 @@ import { hashPasswordNow, verifyPasswordNow } from './password_scrypt';
 
 /** A job of the password pool (services/passwords.ts), as it crosses to the worker thread. */
 export type PasswordTask =
-  | { readonly kind: 'hash'; readonly password: string }
-  | { readonly kind: 'verify'; readonly password: string; readonly stored: string };
+  { readonly kind: 'hash'; readonly password: string } | { readonly kind: 'verify'; readonly password: string; readonly stored: string };
 
 function isPasswordTask(value: unknown): value is PasswordTask {
   if (typeof value !== 'object' || value === null) return false;

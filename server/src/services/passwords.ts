@@ -1,4 +1,5 @@
 import { Piscina } from 'piscina';
+
 import type { PasswordTask } from './password_worker';
 import { siblingModule } from './sibling_module';
 

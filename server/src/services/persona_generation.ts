@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 import { markPersonaGenerated, type CreatedPersonaColumns } from '../db/tables/personas_table';
 import type { PersonaGenerationLimits } from './account_limit_settings';
@@ -63,7 +64,10 @@ const traitTitles = (traits: string): string[] =>
 export const profileReplyStyle: PersonaGenerator = async (profile) => {
   const who = profile.sex === 1 ? '她' : '他';
   const traits = traitTitles(profile.traits);
-  const hobbies = profile.hobby.split(',').map((h) => h.trim()).filter((h) => h !== '');
+  const hobbies = profile.hobby
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== '');
   const parts = [
     `「${profile.personaName}」：${profile.age}岁${profile.constellation === '' ? '' : `，${profile.constellation}`}${profile.job === '' ? '' : `，${profile.job}`}。`,
     `称呼对方为“${profile.name.trim()}”。`,

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 import {
   deleteSession,

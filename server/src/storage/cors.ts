@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+
 import { isLocalDeployment, isLoopbackHost } from '../plugins/request/loopback';
 
 export const CORS_ALLOWED_METHODS: readonly string[] = ['PUT', 'GET'];

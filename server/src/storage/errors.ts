@@ -40,19 +40,16 @@ export const ossError = {
   invalidArgument: () => new OssError(400, 'InvalidArgument', 'A request header is invalid.'),
   unsupportedQuery: () => new OssError(400, 'InvalidArgument', 'This endpoint takes no query parameters.'),
   invalidDigest: () => new OssError(400, 'InvalidDigest', 'The Content-MD5 you specified was invalid.'),
-  alreadyExists: () =>
-    new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.'),
+  alreadyExists: () => new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.'),
   invalidRange: () => new OssError(416, 'InvalidRange', 'The requested range cannot be satisfied.'),
   noSuchKey: () => new OssError(404, 'NoSuchKey', 'The specified key does not exist.'),
   methodNotAllowed: () => new OssError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.'),
-  corsForbidden: () =>
-    new OssError(403, 'AccessForbidden', 'CORSResponse: This CORS request is not allowed by the bucket.'),
+  corsForbidden: () => new OssError(403, 'AccessForbidden', 'CORSResponse: This CORS request is not allowed by the bucket.'),
   internal: () => new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'),
   slowDown: () => new OssError(503, 'SlowDown', 'Please reduce your request rate.'),
   dailyVolumeExceeded: () =>
     new OssError(429, 'RequestLimitExceeded', 'Your address has stored as much as it may today; please try again tomorrow.'),
-  volumeExceeded: () =>
-    new OssError(429, 'RequestLimitExceeded', 'Too much data was uploaded from your address; please try again later.'),
+  volumeExceeded: () => new OssError(429, 'RequestLimitExceeded', 'Too much data was uploaded from your address; please try again later.'),
 } as const;
 
 const XML_ESCAPES: Readonly<Record<string, string>> = {

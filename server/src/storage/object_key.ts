@@ -50,8 +50,7 @@ export const UPLOAD_PREFIX = 'avatarUrl/';
  * prefix is refused too: predictable names would let one client aim at another
  * client's avatar.
  */
-const UPLOAD_KEY_PATTERN =
-  /^avatarUrl\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(?:[a-z0-9]{1,16}|\*)$/;
+const UPLOAD_KEY_PATTERN = /^avatarUrl\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(?:[a-z0-9]{1,16}|\*)$/;
 
 export function isUploadKey(key: string): boolean {
   return UPLOAD_KEY_PATTERN.test(key);

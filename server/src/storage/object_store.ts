@@ -1,6 +1,7 @@
 import type fs from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 import type { Clock } from '../services/clock';
 import { createBlobFiles } from './blob_files';
@@ -20,9 +21,7 @@ export interface PutOptions {
 }
 
 export type PutResult =
-  | { readonly kind: 'stored'; readonly object: ObjectRecord }
-  | { readonly kind: 'exists' }
-  | { readonly kind: 'digest-mismatch' };
+  { readonly kind: 'stored'; readonly object: ObjectRecord } | { readonly kind: 'exists' } | { readonly kind: 'digest-mismatch' };
 
 export interface OpenedObject {
   readonly object: ObjectRecord;

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+
 import type { Database, StoredObjectRow } from '../db/schema';
 
 export interface ObjectRecord {

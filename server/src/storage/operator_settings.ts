@@ -61,12 +61,7 @@ export function ossSchemeFromEnv(raw: string | undefined, publicBaseUrl: string,
  * real bucket, seeded with `content:import --to-bucket`, and local copies there
  * would only take disk space and hide a bucket that was never seeded.
  */
-export function seedLocallyFromEnv(
-  raw: string | undefined,
-  imageBaseUrl: string,
-  publicBaseUrl: string,
-  problems: string[],
-): boolean {
+export function seedLocallyFromEnv(raw: string | undefined, imageBaseUrl: string, publicBaseUrl: string, problems: string[]): boolean {
   if (raw === 'on') return true;
   if (raw === 'off') return false;
   if (raw !== undefined) problems.push('OSS_SEED_LOCAL must be on or off');

@@ -1,18 +1,19 @@
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
+import { noteStorageFailure } from '../plugins/answered_failure';
 import { clientAddressKey } from '../plugins/request/client_address';
-import type { Clock } from '../services/clock';
+import { isLocalDeployment } from '../plugins/request/loopback';
 import type { RequestLimits } from '../plugins/request/request_limits';
+import type { Clock } from '../services/clock';
 import { BlobTooLargeError } from './blob_files';
 import { addCorsHeaders, addPreflightHeaders, corsPolicy, preflightAllowed, requestedHeaderNames } from './cors';
 import { errorXml, OssError, ossError } from './errors';
-import type { ObjectStore } from './object_store';
 import { objectKeyFromPath, pathOf } from './object_key';
+import type { ObjectStore } from './object_store';
 import { etagOf, serveObject } from './serve_object';
-import { isLocalDeployment } from '../plugins/request/loopback';
 import { bucketHost, DEFAULT_OSS_ACCESS_KEY_SECRET, isSentTo, type ObjectStoreSettings } from './settings';
-import { checkUpload, type UploadPlan } from './upload_check';
 import { verifySignedRequest } from './signed_request';
-import { noteStorageFailure } from '../plugins/answered_failure';
+import { checkUpload, type UploadPlan } from './upload_check';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -60,8 +61,7 @@ export function bucketHostFrameworkError(
   settings: Pick<ObjectStoreSettings, 'bucket' | 'endpointHost'>,
 ): (request: FastifyRequest, reply: FastifyReply) => FastifyReply | null {
   const host = bucketHost(settings);
-  return (request, reply) =>
-    isSentTo(host, request.headers) ? sendOssError(request, reply, ossError.invalidObjectName(), host) : null;
+  return (request, reply) => (isSentTo(host, request.headers) ? sendOssError(request, reply, ossError.invalidObjectName(), host) : null);
 }
 
 /**
@@ -232,8 +232,7 @@ function objectStoreRoutes(
       method: ['GET', 'HEAD'],
       url: `${MAIN_HOST_PREFIX}*`,
       exposeHeadRoute: false,
-      handler: async (request, reply) =>
-        serveObject(store, request, reply, pathOf(request.url).slice(MAIN_HOST_PREFIX.length)),
+      handler: async (request, reply) => serveObject(store, request, reply, pathOf(request.url).slice(MAIN_HOST_PREFIX.length)),
     });
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { rangeAnswer } from '../services/byte_range';
 import { servedContentType } from './content_type';
 import { ossError } from './errors';

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { Secret } from '../services/secret';
 import { operatorKeyPairFromEnv, ossSchemeFromEnv, seedLocallyFromEnv, type KeyPair, type OssScheme } from './operator_settings';
 

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+
 import { ossError } from './errors';
 import { isWithinWindow, parseHttpDate } from './request_date';
 import type { ObjectStoreSettings } from './settings';

@@ -14,7 +14,11 @@ export const UNUSED_UPLOAD_MAX_BATCHES = 100;
  * keys in key order from where the last run stopped and wraps around at the
  * end, so uploads that stay in use cost one look per round, not every run.
  */
-export function unusedUploadPurge(store: Pick<ObjectStore, 'uploadKeysAfter' | 'removeUnusedUploads'>, clock: Clock, graceMs: number): () => Promise<number> {
+export function unusedUploadPurge(
+  store: Pick<ObjectStore, 'uploadKeysAfter' | 'removeUnusedUploads'>,
+  clock: Clock,
+  graceMs: number,
+): () => Promise<number> {
   let cursor = '';
   return async () => {
     const createdBefore = clock() - graceMs;

@@ -1,8 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http';
+
 import { isAcceptedImageType } from './content_type';
 import { ossError } from './errors';
-import { MAX_OBJECT_BYTES } from './object_store';
 import { hasQuery, isUploadKey, objectKeyFromPath } from './object_key';
+import { MAX_OBJECT_BYTES } from './object_store';
 import { MAX_SEEDED_OBJECT_BYTES, seededContentType } from './seeded_keys';
 import { singleHeader, verifySignedRequest, type Signer, type SigningCredentials } from './signed_request';
 

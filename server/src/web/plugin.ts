@@ -1,7 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
-import { isByteRangeHeader } from '../services/byte_range';
+
 import { isApiPath, sendNotFound } from '../plugins/envelope';
+import { isByteRangeHeader } from '../services/byte_range';
 import { cacheControlFor, isScreenPath, PUBLIC_DOTFILES } from './paths';
 
 /** Serves the exported web app from `root` on the server's own port. */

@@ -1,4 +1,5 @@
 import type { HelmetOptions } from 'helmet';
+
 import { isIpv6Origin } from '../pages/security_headers';
 import { bucketHost, type ObjectStoreSettings } from '../storage/settings';
 

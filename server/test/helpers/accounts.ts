@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { createAccount } from '../../src/services/accounts';
 import { appRequest, send, type AppRequest, type EnvelopeReply, type Login } from './app_request';
 
@@ -50,7 +51,11 @@ export function wechatBody(code: string, overrides: Readonly<Record<string, unkn
   };
 }
 
-export async function wechatLogin(app: FastifyInstance, code: string, overrides?: Readonly<Record<string, unknown>>): Promise<EnvelopeReply> {
+export async function wechatLogin(
+  app: FastifyInstance,
+  code: string,
+  overrides?: Readonly<Record<string, unknown>>,
+): Promise<EnvelopeReply> {
   return send(app, appRequest('Login/ByWechat', { body: wechatBody(code, overrides) }));
 }
 

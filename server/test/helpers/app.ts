@@ -2,14 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, RouteOptions } from 'fastify';
+
 import { buildApp, type BuildOptions } from '../../src/app';
 import { settingsFromEnv, type Env, type Settings } from '../../src/config';
+import type { LogDestination } from '../../src/logger';
 import { API_MODULES } from '../../src/modules/index';
 import type { ApiModule } from '../../src/modules/module';
 import type { Clock } from '../../src/services/clock';
-import type { LogDestination } from '../../src/logger';
-import type { WechatExchanger } from '../../src/services/wechat/exchanger';
 import type { PersonaGenerator } from '../../src/services/persona_generation';
+import type { WechatExchanger } from '../../src/services/wechat/exchanger';
 import { createFreshDatabase, type FreshDatabase } from './database';
 import { probeModule } from './probe';
 

@@ -1,12 +1,6 @@
-import {
-  APP_ID,
-  getSign,
-  HEADER,
-  randText,
-  textForm,
-  timestampText,
-} from '@doujia/protocol';
+import { APP_ID, getSign, HEADER, randText, textForm, timestampText } from '@doujia/protocol';
 import type { FastifyInstance } from 'fastify';
+
 import { DEFAULT_APP_KEY } from '../../src/config';
 
 export interface Login {

@@ -49,10 +49,7 @@ async function createPostgresDatabase(): Promise<FreshDatabase> {
         // drop then kills them half-closed and their clients throw in the test process.
         // Give them a moment (bounded) to go first.
         for (let wait = 0; wait < 50; wait++) {
-          const { rows } = await client.query<{ n: number }>(
-            'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1',
-            [name],
-          );
+          const { rows } = await client.query<{ n: number }>('SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1', [name]);
           if ((rows[0]?.n ?? 0) === 0) break;
           await new Promise((resolve) => setTimeout(resolve, 20));
         }

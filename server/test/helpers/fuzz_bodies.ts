@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import { COLUMN_KEYS } from './guarded_rows';
 
 /**
@@ -74,7 +75,21 @@ const bareNumberText = fc
   .constantFrom('1e400', '-1e400', '1E+2', '1.0', '-0', '0.0000001', '123456789012345678901234567890', '9007199254740993')
   .map(rawText);
 
-const numberLikeText = fc.constantFrom('NaN', 'Infinity', '-Infinity', '1e309', '0x10', ' 1', '1 ', '', '00', '-0', '9007199254740993', 'null', 'true');
+const numberLikeText = fc.constantFrom(
+  'NaN',
+  'Infinity',
+  '-Infinity',
+  '1e309',
+  '0x10',
+  ' 1',
+  '1 ',
+  '',
+  '00',
+  '-0',
+  '9007199254740993',
+  'null',
+  'true',
+);
 
 const loneSurrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((unit) => String.fromCharCode(unit));
 const astral = fc.integer({ min: 0x10000, max: 0x10ffff }).map((point) => String.fromCodePoint(point));
@@ -85,7 +100,10 @@ const edgeLength = fc.constantFrom(0, 1, 16, 20, 32, 33, 64, 65, 128, 129, 256, 
 const trickyText = fc.oneof(
   fc.string({ maxLength: 24 }),
   fc.string({ unit: 'grapheme', maxLength: 24 }),
-  fc.string({ unit: fc.oneof(astral, loneSurrogate, fc.constantFrom('豆', '荚', '\u0000', '\u200b', '\ufeff', '"', '\\', '\n', '%', "'", ';')), maxLength: 24 }),
+  fc.string({
+    unit: fc.oneof(astral, loneSurrogate, fc.constantFrom('豆', '荚', '\u0000', '\u200b', '\ufeff', '"', '\\', '\n', '%', "'", ';')),
+    maxLength: 24,
+  }),
   fc.tuple(edgeLength, fc.constantFrom('a', '豆', '😀', '\uD800')).map(([length, unit]) => unit.repeat(length)),
   numberLikeText,
   fc.constantFrom("' OR 1=1 --", 'Robert"); DROP TABLE users;--', '<script>alert(1)</script>', '../../etc/passwd', '${x}', '%00'),
@@ -94,7 +112,10 @@ const trickyText = fc.oneof(
 /** Text filling most of a body, or more than a body may hold. */
 function hugeText(bodyLimitBytes: number): fc.Arbitrary<string> {
   return fc
-    .tuple(fc.integer({ min: bodyLimitBytes / 2, max: bodyLimitBytes + 4096 }), fc.constantFrom(['a', 1], ['豆', 3], ['😀', 4]) as fc.Arbitrary<[string, number]>)
+    .tuple(
+      fc.integer({ min: bodyLimitBytes / 2, max: bodyLimitBytes + 4096 }),
+      fc.constantFrom(['a', 1], ['豆', 3], ['😀', 4]) as fc.Arbitrary<[string, number]>,
+    )
     .map(([bytes, [unit, width]]) => unit.repeat(Math.floor(bytes / width)));
 }
 
@@ -166,7 +187,11 @@ function rightType(type: string | undefined): fc.Arbitrary<unknown> {
     case 'boolean':
       return fc.boolean();
     default:
-      return fc.oneof(smallValue, fc.array(smallValue, { maxLength: 3 }), fc.dictionary(fc.string({ maxLength: 8 }), smallValue, { maxKeys: 3 }));
+      return fc.oneof(
+        smallValue,
+        fc.array(smallValue, { maxLength: 3 }),
+        fc.dictionary(fc.string({ maxLength: 8 }), smallValue, { maxKeys: 3 }),
+      );
   }
 }
 
@@ -203,7 +228,9 @@ function extraKey(known: readonly string[]): fc.Arbitrary<string> {
     fc.constantFrom(...Object.keys(COLUMN_KEYS)),
     fc.string({ maxLength: 12 }),
     fc.string({ unit: fc.oneof(astral, loneSurrogate, fc.constant('k')), minLength: 1, maxLength: 4 }),
-    ...(known.length > 0 ? [fc.constantFrom(...known).map((key) => key.toUpperCase()), fc.constantFrom(...known).map((key) => ` ${key}`)] : []),
+    ...(known.length > 0
+      ? [fc.constantFrom(...known).map((key) => key.toUpperCase()), fc.constantFrom(...known).map((key) => ` ${key}`)]
+      : []),
   );
 }
 
@@ -214,11 +241,11 @@ function extraKey(known: readonly string[]): fc.Arbitrary<string> {
 export function fuzzBody(schema: BodySchema | null, bodyLimitBytes: number): fc.Arbitrary<unknown> {
   const properties = Object.entries(schema?.properties ?? {});
   const known = properties.map(([key]) => key);
-  const fields = fc.tuple(...properties.map(([key, property]) => fieldValue(property.type, bodyLimitBytes).map((value) => [key, value] as const)));
-  const extras = fc.array(fc.tuple(extraKey(known), anyValue(bodyLimitBytes)), { maxLength: 3 });
-  const map = fc.tuple(fields, extras).map(([given, extra]) =>
-    mapOf([...given.filter(([, value]) => value !== MISSING), ...extra]),
+  const fields = fc.tuple(
+    ...properties.map(([key, property]) => fieldValue(property.type, bodyLimitBytes).map((value) => [key, value] as const)),
   );
+  const extras = fc.array(fc.tuple(extraKey(known), anyValue(bodyLimitBytes)), { maxLength: 3 });
+  const map = fc.tuple(fields, extras).map(([given, extra]) => mapOf([...given.filter(([, value]) => value !== MISSING), ...extra]));
   return fc.oneof(
     { arbitrary: map, weight: 12 },
     { arbitrary: fc.array(map, { maxLength: 2 }), weight: 1 },

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../../src/db/schema';
 
 /**
@@ -40,7 +41,11 @@ export interface GuardedRows {
 export async function guardedRows(db: Kysely<Database>): Promise<GuardedRows> {
   const [personas, packs, hobbies, users, lists] = await Promise.all([
     // Not the status: generation moves a created persona from pending to generated on its own.
-    db.selectFrom('personas').select(['id', 'code', 'create_user_id', 'category_id', 'is_hot', 'user_default', 'sort_order']).orderBy('id').execute(),
+    db
+      .selectFrom('personas')
+      .select(['id', 'code', 'create_user_id', 'category_id', 'is_hot', 'user_default', 'sort_order'])
+      .orderBy('id')
+      .execute(),
     db.selectFrom('preset_packs').select(['id', 'code', 'create_user_id', 'category_id', 'status', 'sort_order']).orderBy('id').execute(),
     db.selectFrom('persona_hobbies').select(['id', 'code', 'user_id', 'status']).orderBy('id').execute(),
     db.selectFrom('users').select(['id', 'phone', 'password_hash', 'wechat_openid', 'created_at']).orderBy('id').execute(),

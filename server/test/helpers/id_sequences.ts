@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+
 import type { Database } from '../../src/db/schema';
 import { testBackend } from './database';
 
@@ -8,7 +9,9 @@ import { testBackend } from './database';
  */
 export async function lastIssuedId(db: Kysely<Database>, table: keyof Database): Promise<number | null> {
   if (testBackend() === 'postgres') {
-    const { rows } = await sql<{ value: string | number | null }>`select pg_sequence_last_value(pg_get_serial_sequence(${table}, 'id')) as value`.execute(db);
+    const { rows } = await sql<{
+      value: string | number | null;
+    }>`select pg_sequence_last_value(pg_get_serial_sequence(${table}, 'id')) as value`.execute(db);
     const value = rows[0]?.value ?? null;
     return value === null ? null : Number(value);
   }

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import type { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+
 import { DEFAULT_OSS_ACCESS_KEY_ID, DEFAULT_OSS_ACCESS_KEY_SECRET } from '../../src/storage/settings';
 
 /** The bucket host of the test defaults (PORT 8080, bucket "doujia"). */
@@ -54,7 +55,9 @@ export function signedPut(options: SignedPutOptions) {
     .join('');
   const signedDate = options.ossDate ?? date ?? '';
   const text = `PUT\n${options.contentMd5 ?? ''}\n${contentType ?? ''}\n${signedDate}\n${canonicalHeaders}/doujia/${options.signedKey ?? options.key}`;
-  const signature = createHmac('sha1', options.secret ?? DEFAULT_OSS_ACCESS_KEY_SECRET).update(text).digest('base64');
+  const signature = createHmac('sha1', options.secret ?? DEFAULT_OSS_ACCESS_KEY_SECRET)
+    .update(text)
+    .digest('base64');
 
   const headers: Record<string, string> = {
     host: BUCKET_HOST,

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { appRequest, send, type EnvelopeReply, type Login } from './app_request';
+
 import { loginFrom, wechatLogin } from './accounts';
+import { appRequest, send, type EnvelopeReply, type Login } from './app_request';
 
 export type Persona = Record<string, unknown> & { readonly id: number; readonly personaName: string };
 

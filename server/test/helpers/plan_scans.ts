@@ -1,5 +1,6 @@
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
+
 import type { TestBackend } from './database';
 
 /** A statement as the server ran it. */
@@ -39,7 +40,10 @@ export async function openPlanReader(backend: TestBackend, url: string): Promise
     return {
       async fullScans(statement, tables) {
         const rows = db.prepare(`EXPLAIN QUERY PLAN ${statement.sql}`).all(...statement.parameters) as { detail: string }[];
-        return sqliteFullScans(rows.map((row) => row.detail), tables);
+        return sqliteFullScans(
+          rows.map((row) => row.detail),
+          tables,
+        );
       },
       async text(statement) {
         const rows = db.prepare(`EXPLAIN QUERY PLAN ${statement.sql}`).all(...statement.parameters) as { detail: string }[];

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { PresetDetailResponseWire } from '@doujia/protocol';
 import type { FastifyInstance } from 'fastify';
+
 import { appRequest, send, type EnvelopeReply, type Login } from './app_request';
 
 /** One signed PresetWords request as the app sends it. */
@@ -32,7 +33,12 @@ export interface BuiltPack {
   readonly contentIds: Map<string, number>;
 }
 
-export async function buildOwnPack(app: FastifyInstance, login: Login, title: string, dirs: Record<string, readonly string[]>): Promise<BuiltPack> {
+export async function buildOwnPack(
+  app: FastifyInstance,
+  login: Login,
+  title: string,
+  dirs: Record<string, readonly string[]>,
+): Promise<BuiltPack> {
   const packId = await newId(app, login, 'UserCreatePresetWords', { title, author: '测试作者' });
   const dirIds: number[] = [];
   const contentIds = new Map<string, number>();
@@ -56,7 +62,10 @@ const PRESET_TABLES = ['preset_packs', 'preset_dirs', 'preset_contents', 'user_p
 export async function tableCounts(app: FastifyInstance): Promise<Record<(typeof PRESET_TABLES)[number], number>> {
   const counts = { preset_packs: 0, preset_dirs: 0, preset_contents: 0, user_presets: 0 };
   for (const table of PRESET_TABLES) {
-    const row = await app.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const row = await app.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     counts[table] = Number(row.n);
   }
   return counts;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../src/plugins/envelope';
+
 import type { ApiModule, ModuleContext } from '../../src/modules/module';
+import { ok } from '../../src/plugins/envelope';
 
 /** Leaks SQL on purpose, to prove that such text never reaches a client. */
 export const PROBE_FAILURE_TEXT = 'SELECT password_hash FROM users WHERE id = 1';
@@ -12,9 +13,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app) => {
   app.post('/Echo', { config: { auth: 'optional' }, schema: { body: { type: 'object', additionalProperties: true } } }, async (request) =>
     ok({ body: request.body, userId: request.user?.id ?? null }),
   );
-  app.post('/Private', { config: { auth: 'required' } }, async (request) =>
-    ok({ userId: request.user?.id ?? null }),
-  );
+  app.post('/Private', { config: { auth: 'required' } }, async (request) => ok({ userId: request.user?.id ?? null }));
   app.post('/Fail', { config: { auth: 'optional' } }, async () => {
     throw new Error(PROBE_FAILURE_TEXT);
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { BehaviorRow } from '../../src/db/schema';
 
 export async function behaviorRows(app: FastifyInstance): Promise<BehaviorRow[]> {

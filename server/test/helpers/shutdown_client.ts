@@ -1,5 +1,6 @@
 import http from 'node:http';
 import net from 'node:net';
+
 import type { AppRequest } from './app_request';
 
 /** How one request ended as the client saw it. */
@@ -56,6 +57,8 @@ export function envelopeOf(body: string): { code: unknown; data: unknown } | nul
 
 /** The raw text of a POST, so that a test can send part of it now and the rest later on one socket. */
 export function rawPost(request: AppRequest): string {
-  const headers = Object.entries(request.headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  const headers = Object.entries(request.headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   return `POST ${request.url} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}content-length: ${Buffer.byteLength(request.payload)}\r\n\r\n${request.payload}`;
 }

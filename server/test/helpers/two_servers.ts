@@ -4,8 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { KEYBOARD_MINIMUM, PERSONA_MESSAGE } from '@doujia/protocol';
 import pg from 'pg';
-import { appRequest, type AppRequest, type Login } from './app_request';
+
 import { wechatBody } from './accounts';
+import { appRequest, type AppRequest, type Login } from './app_request';
 import { freePort, REPO_DIR, startUntilReady } from './processes';
 
 /** A server process of its own on a shared database, spoken to over HTTP on loopback. */
@@ -82,9 +83,13 @@ function throughBoth<T>(a: ServerProcess, b: ServerProcess, jobs: readonly ((ser
 
 /** A nonce used on one server is refused by the other, both ways, and of copies sent to both at once exactly one passes. */
 export async function checkNoncesShared(a: ServerProcess, b: ServerProcess): Promise<void> {
-  const event = () => appRequest('Tool/CreateUserBehavior', { body: { RegisterDeviceNo: 'a1b2c3d4e5f60718', Type: 7, Path: 'app_id=689527' } });
+  const event = () =>
+    appRequest('Tool/CreateUserBehavior', { body: { RegisterDeviceNo: 'a1b2c3d4e5f60718', Type: 7, Path: 'app_id=689527' } });
   const replayed = { code: 403, message: '请求重复' };
-  for (const [first, second] of [[a, b], [b, a]] as const) {
+  for (const [first, second] of [
+    [a, b],
+    [b, a],
+  ] as const) {
     const request = event();
     assert.equal((await first.send(request)).code, 200);
     const again = await second.send(request);
@@ -101,7 +106,10 @@ export async function checkNoncesShared(a: ServerProcess, b: ServerProcess): Pro
 
 /** A login made on one server works on the other, and a logout on either ends it on both. */
 export async function checkSessionsShared(a: ServerProcess, b: ServerProcess, tag: string): Promise<void> {
-  for (const [here, there] of [[a, b], [b, a]] as const) {
+  for (const [here, there] of [
+    [a, b],
+    [b, a],
+  ] as const) {
     const user = await login(here, `${tag}-session-${here === a ? 'a' : 'b'}`);
     await data(there, 'Persona/GetMyPersonaList', user);
     await data(here, 'Login/Logout', user);
@@ -165,7 +173,8 @@ export async function checkPackWrites(a: ServerProcess, b: ServerProcess, tag: s
   const home = (await data(a, 'PresetWords/GetPresetHomeList', user)) as { List: { id: number }[] }[];
   const packs = [...new Set(home.flatMap((category) => ids(category.List)))].filter((id) => !start.includes(id)).slice(0, 6);
   assert.equal(packs.length, 6, 'the square has half a dozen packs off a new list');
-  const set = (id: number, remove: boolean) => (server: ServerProcess) => call(server, 'PresetWords/UserSysAddPresetWords', user, { id, type: remove });
+  const set = (id: number, remove: boolean) => (server: ServerProcess) =>
+    call(server, 'PresetWords/UserSysAddPresetWords', user, { id, type: remove });
   const answered = async (jobs: ((server: ServerProcess) => Promise<Reply>)[]) => {
     for (const reply of await throughBoth(a, b, jobs)) assert.equal(reply.code, 200, JSON.stringify(reply));
   };

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../config/f_color';
 import type { LoadingState } from '../../models/loading_state';
 import { connectivityPlatform } from '../../platform/connectivity';
 import { systemPlatform } from '../../platform/system';
@@ -18,7 +20,6 @@ import { tabs } from './model/tabs';
 import { AgreementDialog } from './views/agreement_dialog';
 import { BottomBar } from './views/bottom_bar';
 import { TabPage } from './views/tab_page';
-import { Colors } from '../../config/f_color';
 
 const CONSENT_DELAY_MS = 300;
 

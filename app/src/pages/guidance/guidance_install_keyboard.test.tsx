@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { lifecycleMock } from '../../../test/lifecycle_mock';
+import { settle } from '../../../test/overlay_helpers';
 import { BehaviorType } from '../../models/behavior_type';
 import { keyboardChannelPlatform } from '../../platform/keyboard_channel';
 import { FlutterKeyboardChannel } from '../../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { KeyboardUtil } from '../../utils/keyboard_util';
 import { Nav } from '../../utils/navigation';
-import { lifecycleMock } from '../../../test/lifecycle_mock';
-import { settle } from '../../../test/overlay_helpers';
 import { GuidanceInstallKeyboard } from './guidance_install_keyboard';
 
 jest.mock('../../platform/app_lifecycle', () => jest.requireActual('../../../test/lifecycle_mock').lifecycleMock);
@@ -95,7 +96,13 @@ describe('GuidanceInstallKeyboard', () => {
     await settle();
     expect(replace).toHaveBeenCalledWith('/keyboardChat');
     const lines = log.mock.calls.map((c) => String(c[0]));
-    for (const text of ['程序隐藏', '应用程序不可见，后台', '申请将暂时暂停', '应用程序可见，前台', '处于这种状态的应用程序应该假设它们可能在任何时候暂停']) {
+    for (const text of [
+      '程序隐藏',
+      '应用程序不可见，后台',
+      '申请将暂时暂停',
+      '应用程序可见，前台',
+      '处于这种状态的应用程序应该假设它们可能在任何时候暂停',
+    ]) {
       expect(lines).toContain(`安卓引导开启键盘页面-${text}`);
     }
   });

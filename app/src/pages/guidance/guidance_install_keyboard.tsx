@@ -1,7 +1,11 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha, Palette } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { keyboardChannelPlatform } from '../../platform/keyboard_channel';
@@ -14,18 +18,21 @@ import { useLifecycleRecheck } from '../../utils/use_app_lifecycle';
 import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
+import { decorative } from '../../views/image_a11y';
 import { fas } from '../../views/view_helpers';
 import { GuideClips } from './model/guide_clips';
-import { VideoPlayerView } from './views/video_player_view';
 import { VideoUrlFromType } from './model/video_url_from_type';
-import { Colors } from '../../config/f_color';
-import { Palette, alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
-import { decorative } from '../../views/image_a11y';
+import { VideoPlayerView } from './views/video_player_view';
 
 const LOG_PREFIX = '安卓引导开启键盘页面-';
 
-function StepButton({ label, done, onTap, behaviorType, testID }: {
+function StepButton({
+  label,
+  done,
+  onTap,
+  behaviorType,
+  testID,
+}: {
   label: string;
   done: boolean;
   onTap: () => void;
@@ -100,9 +107,7 @@ export function GuidanceInstallKeyboard(_props: PageProps): ReactElement {
       />
       <CustomAppBar backgroundColor="transparent" blackBackIcon={false} overlayStyle={{ statusBarIcons: 'light' }} />
       <View style={styles.card} testID="guidance-clip-card">
-        {clip ? (
-          <VideoPlayerView key={clip} url={GuideClips[clip]} type={VideoUrlFromType.local} testID={`guide-clip-${clip}`} />
-        ) : null}
+        {clip ? <VideoPlayerView key={clip} url={GuideClips[clip]} type={VideoUrlFromType.local} testID={`guide-clip-${clip}`} /> : null}
       </View>
       <View style={[styles.steps, { paddingBottom: su(Spacing.xxxl) + Screens.bottomSafeHeight }]}>
         <StepButton

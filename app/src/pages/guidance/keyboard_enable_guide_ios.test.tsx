@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { lifecycleMock } from '../../../test/lifecycle_mock';
+import { settle } from '../../../test/overlay_helpers';
 import { BehaviorType } from '../../models/behavior_type';
 import { permissionPlatform } from '../../platform/permissions';
 import { FlutterKeyboardChannel } from '../../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { Nav } from '../../utils/navigation';
-import { lifecycleMock } from '../../../test/lifecycle_mock';
-import { settle } from '../../../test/overlay_helpers';
 import { KeyboardEnableGuideIos } from './keyboard_enable_guide_ios';
 
 jest.mock('../../platform/app_lifecycle', () => jest.requireActual('../../../test/lifecycle_mock').lifecycleMock);

@@ -1,11 +1,15 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
-import { permissionPlatform } from '../../platform/permissions';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.types';
+import { permissionPlatform } from '../../platform/permissions';
 import { FlutterKeyboardChannel } from '../../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { Nav } from '../../utils/navigation';
@@ -14,14 +18,11 @@ import { LIFECYCLE_LOG_TEXT, useLifecycleRecheck } from '../../utils/use_app_lif
 import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
+import { decorative } from '../../views/image_a11y';
 import { fas } from '../../views/view_helpers';
 import { GuideClips } from './model/guide_clips';
-import { VideoPlayerView } from './views/video_player_view';
 import { VideoUrlFromType } from './model/video_url_from_type';
-import { Colors } from '../../config/f_color';
-import { alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
-import { decorative } from '../../views/image_a11y';
+import { VideoPlayerView } from './views/video_player_view';
 
 // This page writes its lifecycle lines without a prefix, and its resumed line differs.
 // The '1111' tells the iOS guide's return to the foreground apart from every other lifecycle line in the log; its test reads it.
@@ -50,7 +51,12 @@ export function KeyboardEnableGuideIos(_props: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="keyboard-enable-guide-ios">
-      <Image {...decorative} source={assetImage('guidance/guidance_install_keyboard_bg_ios.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        {...decorative}
+        source={assetImage('guidance/guidance_install_keyboard_bg_ios.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
       <CustomAppBar backgroundColor="transparent" blackBackIcon overlayStyle={{ statusBarIcons: 'dark' }} />
       <View style={styles.logo}>{fas('guidance/guidance_install_keyboard_ios_log.png', 240, 110)}</View>
       <View style={styles.phoneArea}>

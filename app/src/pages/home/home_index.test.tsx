@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { AppSchemeUtil } from '../../utils/app_scheme_util';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
@@ -9,11 +11,10 @@ import { HttpUtil } from '../../utils/http_util';
 import { KeyboardUtil } from '../../utils/keyboard_util';
 import { Nav } from '../../utils/navigation';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
-import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
-import { PersonaListItem } from '../persona/model/persona_list_item';
 import { UserInfo } from '../login/model/user_info';
+import { PersonaListItem } from '../persona/model/persona_list_item';
 import { HomeIndex } from './home_index';
 
 jest.mock('../../utils/navigation', () => ({ Nav: { push: jest.fn(async () => undefined), pop: jest.fn() } }));
@@ -69,7 +70,7 @@ test('logged out: intimacy 50 %, the nine default personas with avatars; links a
   expect(KeyboardUtil.showOpenKeyboardCard).toHaveBeenCalledTimes(1);
 });
 
-test('the intimacy is the user\'s, and follows a new profile', async () => {
+test("the intimacy is the user's, and follows a new profile", async () => {
   const login = await showHome((l) => {
     l.isLogin = true;
     l.userInfo = UserInfo.fromJson({ id: 1, intimacy: 73 });

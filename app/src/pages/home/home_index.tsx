@@ -1,9 +1,10 @@
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import { AppSchemeUtil } from '../../utils/app_scheme_util';
 import { KeyboardUtil } from '../../utils/keyboard_util';
 import { lazyComponent } from '../../utils/lazy_component';
-import { Colors } from '../../config/f_color';
 import { whenIdle } from '../../utils/when_idle';
 
 // The tab shell opens on this tab, so its pictures, animations and network images come in a

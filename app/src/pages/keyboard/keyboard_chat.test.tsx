@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+
+import { lifecycleMock } from '../../../test/lifecycle_mock';
+import { settle } from '../../../test/overlay_helpers';
 import { wechatPlatform } from '../../platform/wechat';
 import { Controllers } from '../../utils/controller_registry';
 import { FlutterKeyboardChannel } from '../../utils/flutter_keyboard_channel';
 import { Nav } from '../../utils/navigation';
 import { showCenterToast } from '../../utils/toast_util';
-import { lifecycleMock } from '../../../test/lifecycle_mock';
-import { settle } from '../../../test/overlay_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { UserInfo } from '../login/model/user_info';
 import { KeyboardChat } from './keyboard_chat';

@@ -1,22 +1,23 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
-import { FlutterKeyboardChannel } from '../../utils/flutter_keyboard_channel';
+import { Spacing } from '../../config/spacing';
 import { useController } from '../../utils/controller_registry';
+import { FlutterKeyboardChannel } from '../../utils/flutter_keyboard_channel';
 import { Screens, su } from '../../utils/screens';
 import { useLifecycleRecheck } from '../../utils/use_app_lifecycle';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { GuideClips } from '../guidance/model/guide_clips';
-import { VideoPlayerView } from '../guidance/views/video_player_view';
 import { VideoUrlFromType } from '../guidance/model/video_url_from_type';
+import { VideoPlayerView } from '../guidance/views/video_player_view';
 import { LoginController } from '../login/controller/login_controller';
 import { afterSending, type MessageModel } from './model/message_model';
 import { ChatInputField } from './views/chat_input_field';
 import { ChatMessageRow } from './views/chat_message_row';
 import { ChatWelcomeBubble } from './views/chat_welcome_bubble';
-import { Colors } from '../../config/f_color';
-import { Spacing } from '../../config/spacing';
 
 const LOG_PREFIX = '键盘体验页面-';
 const PAGE_COLOUR = Colors.surface.page;

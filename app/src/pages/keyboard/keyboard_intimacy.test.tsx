@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { settle } from '../../../test/overlay_helpers';
 import { Controllers } from '../../utils/controller_registry';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { Nav } from '../../utils/navigation';
 import { PrefKey, SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
-import { settle } from '../../../test/overlay_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { UserInfo } from '../login/model/user_info';
 import { KeyboardIntimacy } from './keyboard_intimacy';
@@ -96,7 +97,10 @@ describe('KeyboardIntimacy', () => {
 
   test('closes even when the save fails', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    open(40, jest.fn(async () => Promise.reject(new Error('offline'))));
+    open(
+      40,
+      jest.fn(async () => Promise.reject(new Error('offline'))),
+    );
     await done();
     expect(Nav.pop).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,11 @@
 import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha, Palette } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { useController } from '../../utils/controller_registry';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { Nav } from '../../utils/navigation';
@@ -10,14 +14,11 @@ import { PrefKey, SharedPreferencesUtils } from '../../utils/shared_preferences_
 import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
+import { decorative } from '../../views/image_a11y';
 import { RulerPicker } from '../../views/ruler_picker';
 import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { DEFAULT_INTIMACY, INITIAL_LEVEL_TEXT, levelTextFor } from './model/intimacy_level';
-import { Colors } from '../../config/f_color';
-import { Palette, alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
-import { decorative } from '../../views/image_a11y';
 
 /** The first save on this device calls the rating hook, once. */
 async function afterFirstSave(): Promise<void> {
@@ -52,7 +53,13 @@ export function KeyboardIntimacy(_props: PageProps): ReactElement {
   return (
     <View style={styles.page} testID="keyboard-intimacy">
       <Image {...decorative} source={assetImage('keyboard/keyboard_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
-      <CustomAppBar title="设置聊天亲密度" backgroundColor="transparent" blackBackIcon blackTitle overlayStyle={{ statusBarIcons: 'dark' }} />
+      <CustomAppBar
+        title="设置聊天亲密度"
+        backgroundColor="transparent"
+        blackBackIcon
+        blackTitle
+        overlayStyle={{ statusBarIcons: 'dark' }}
+      />
       <View style={styles.hint}>
         <Text allowFontScaling={false} style={styles.hintText}>
           设置合适的亲密度，橘灯帮键盘将为您推送更精准的内容哦
@@ -68,7 +75,15 @@ export function KeyboardIntimacy(_props: PageProps): ReactElement {
             %
           </Text>
         </View>
-        <RulerPicker min={0} max={100} step={2} initialValue={initial} onChange={onRuler} testID="intimacy-ruler" accessibilityLabel="聊天亲密度" />
+        <RulerPicker
+          min={0}
+          max={100}
+          step={2}
+          initialValue={initial}
+          onChange={onRuler}
+          testID="intimacy-ruler"
+          accessibilityLabel="聊天亲密度"
+        />
         <Text allowFontScaling={false} style={styles.level} testID="intimacy-level">
           {levelText}
         </Text>

@@ -2,6 +2,10 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
+import { alpha, Palette } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { wechatPlatform } from '../../platform/wechat';
 import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
@@ -9,15 +13,12 @@ import { Screens, sp, su } from '../../utils/screens';
 import { dismissLoading, showCenterToast, showLoading } from '../../utils/toast_util';
 import { assetImage } from '../../views/asset_image';
 import { CustomTap } from '../../views/custom_tap';
+import { decorative } from '../../views/image_a11y';
 import { useShake } from '../../views/use_shake';
 import { fas, fText, wsb } from '../../views/view_helpers';
 import { LoginController } from './controller/login_controller';
 import { WECHAT_AUTH_REQUEST, wechatAuthCodeOf } from './model/wechat_auth';
 import { AgreementRow } from './views/agreement_row';
-import { Colors } from '../../config/f_color';
-import { Palette, alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
-import { decorative } from '../../views/image_a11y';
 
 /** "/loginPage": WeChat login, with the way to the password login. */
 export function LoginIndex(): ReactElement {

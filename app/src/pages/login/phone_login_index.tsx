@@ -1,21 +1,22 @@
 import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
+import { alpha, Palette } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { Controllers } from '../../utils/controller_registry';
 import { su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
+import { decorative } from '../../views/image_a11y';
 import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fText, hsb } from '../../views/view_helpers';
 import { LoginController } from './controller/login_controller';
 import { AgreementRow } from './views/agreement_row';
 import { UnderlinedField } from './views/underlined_field';
-import { Colors } from '../../config/f_color';
-import { Palette, alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
-import { decorative } from '../../views/image_a11y';
 
 /** The first failed check of the login form, in the order the user is told; undefined when all pass. */
 export function phoneLoginProblem(agreed: boolean, phone: string, password: string): string | undefined {

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { devicePlatform } from '../../platform/device';
+
 import { settle } from '../../../test/overlay_helpers';
+import { devicePlatform } from '../../platform/device';
 import { AboutUsPage } from './about_us_page';
 
 jest.mock('../../utils/navigation', () => ({ Nav: { pop: jest.fn() } }));

@@ -1,16 +1,17 @@
-import { useEffect, useState, type ReactElement } from 'react';
 import { Image } from 'expo-image';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha, Palette } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { devicePlatform } from '../../platform/device';
 import { Screens, sp, su } from '../../utils/screens';
 import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
-import { LoadingView } from '../../views/loading_view';
-import { Colors } from '../../config/f_color';
-import { Palette, alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
 import { decorative } from '../../views/image_a11y';
+import { LoadingView } from '../../views/loading_view';
 
 export const ABOUT_NOTICE = 'Copyright © 豆荚键盘 All Rights Reserved';
 
@@ -54,7 +55,11 @@ export function AboutUsPage(_props: PageProps): ReactElement {
               {`V${read.version}`}
             </Text>
           </View>
-          <Text allowFontScaling={false} numberOfLines={1} style={[styles.notice, { marginBottom: su(Spacing.xxl) + Screens.bottomSafeHeight }]}>
+          <Text
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={[styles.notice, { marginBottom: su(Spacing.xxl) + Screens.bottomSafeHeight }]}
+          >
             {ABOUT_NOTICE}
           </Text>
         </View>

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+
+import { settle } from '../../../test/overlay_helpers';
 import { Settings } from '../../config/settings';
 import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
-import { settle } from '../../../test/overlay_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { UserInfo } from '../login/model/user_info';
 import { MineIndex } from './mine_index';

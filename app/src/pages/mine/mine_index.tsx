@@ -1,20 +1,21 @@
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
+import { alpha, Palette } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { contactUrl, privacyUrl, protocolUrl } from '../../config/web_pages';
 import { useController } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
 import { assetImage } from '../../views/asset_image';
 import { CustomTap } from '../../views/custom_tap';
+import { decorative } from '../../views/image_a11y';
 import { fas } from '../../views/view_helpers';
 import { AppWebView } from '../../views/webview';
 import { LoginController } from '../login/controller/login_controller';
 import { UserAvatar } from './views/user_avatar';
-import { Colors } from '../../config/f_color';
-import { Palette, alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
-import { decorative } from '../../views/image_a11y';
 
 const AVATAR = 64;
 

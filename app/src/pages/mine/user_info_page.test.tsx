@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+
+import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { Settings } from '../../config/settings';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
@@ -9,7 +11,6 @@ import { Nav } from '../../utils/navigation';
 import { OssUploadUtils } from '../../utils/oss_upload_utils';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { OverlayHost } from '../../views/overlay_host';
-import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { UserInfo } from '../login/model/user_info';
 import { UserInfoPage } from './user_info_page';
@@ -29,8 +30,10 @@ let requests: Request[] = [];
 /** Answers by path; a path without an answer succeeds with an empty object. */
 let answers: Record<string, () => Promise<ResponseModel>> = {};
 
-const answer = (code: number, msg = code === 200 ? 'ok' : '服务器开小差了') => async () =>
-  new ResponseModel(code, msg, {});
+const answer =
+  (code: number, msg = code === 200 ? 'ok' : '服务器开小差了') =>
+  async () =>
+    new ResponseModel(code, msg, {});
 
 function showProfile(user: Record<string, unknown>): LoginController {
   const login = new LoginController();

@@ -1,6 +1,10 @@
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { useController } from '../../utils/controller_registry';
 import { Screens, sp, su } from '../../utils/screens';
 import { CustomAppBar } from '../../views/custom_app_bar';
@@ -11,9 +15,6 @@ import { ProfileActions } from './controller/profile_actions';
 import { ProfileRow, RowValue } from './views/profile_row';
 import { SEX_FEMALE, SexSwitch } from './views/sex_switch';
 import { UserAvatar } from './views/user_avatar';
-import { Colors } from '../../config/f_color';
-import { alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
 
 const AVATAR = 48;
 

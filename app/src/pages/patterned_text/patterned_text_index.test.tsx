@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { ResponseModel } from '../../models/response_model';
+
+import { settle } from '../../../test/overlay_helpers';
 import { BehaviorType } from '../../models/behavior_type';
+import { ResponseModel } from '../../models/response_model';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { HttpUtil } from '../../utils/http_util';
 import { OverlayStore } from '../../utils/overlay_store';
-import { settle } from '../../../test/overlay_helpers';
 import { PatternedTextIndex } from './patterned_text_index';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined), isLoaded: jest.fn(() => false) }));
@@ -24,13 +25,17 @@ beforeEach(() => {
   jest.spyOn(GlobalAppState, 'sendBehavior').mockImplementation(async () => undefined);
 });
 
-const catalogueRequests = () =>
-  jest.mocked(HttpUtil.fetch).mock.calls.filter(([, path]) => path === 'PatternedText/GetPatternedTextList');
+const catalogueRequests = () => jest.mocked(HttpUtil.fetch).mock.calls.filter(([, path]) => path === 'PatternedText/GetPatternedTextList');
 
 test('shows the loading view, then the three titles over the tab pages, after one request', async () => {
   render(<PatternedTextIndex />);
   expect(screen.getByTestId('loading-view')).toBeTruthy();
-  expect(screen.getAllByRole('tab').slice(0, 3).map((t) => t.props.accessibilityLabel)).toEqual(['短语', '符号', '颜文字']);
+  expect(
+    screen
+      .getAllByRole('tab')
+      .slice(0, 3)
+      .map((t) => t.props.accessibilityLabel),
+  ).toEqual(['短语', '符号', '颜文字']);
   await settle();
   expect(screen.queryByTestId('loading-view')).toBeNull();
   expect(screen.getByText('早安呀')).toBeTruthy();
@@ -97,7 +102,12 @@ test.each([
 
 test('a catalogue with fewer tabs or broken entries shows what is whole', async () => {
   answer = new ResponseModel(200, 'ok', [
-    { CateList: [{ cateName: '缺键' }, { cateName: '完好', list_type: 0, list_font_size: 14, ContentList: [{ content: '留下' }, { text: 'x' }] }] },
+    {
+      CateList: [
+        { cateName: '缺键' },
+        { cateName: '完好', list_type: 0, list_font_size: 14, ContentList: [{ content: '留下' }, { text: 'x' }] },
+      ],
+    },
   ]);
   render(<PatternedTextIndex />);
   await settle();

@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { Colors } from '../../config/f_color';
+import { Spacing } from '../../config/spacing';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import type { LoadingState } from '../../models/loading_state';
@@ -8,13 +11,11 @@ import { GlobalAppState } from '../../utils/global_app_state';
 import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { LoadingView } from '../../views/loading_view';
-import { loadPatternedFallbackFont } from './views/fallback_font';
-import { loadTabTitleFont, TAB_TITLE_FONT, tabTitleFontLoaded } from './views/tab_title_font';
 import { fetchPatternedCatalogue } from './controller/patterned_text_requests';
 import { PATTERNED_TAB_TITLES, type PatternedTab } from './model/patterned_catalogue';
+import { loadPatternedFallbackFont } from './views/fallback_font';
 import { PatternedTextList } from './views/patterned_text_list';
-import { Colors } from '../../config/f_color';
-import { Spacing } from '../../config/spacing';
+import { loadTabTitleFont, TAB_TITLE_FONT, tabTitleFontLoaded } from './views/tab_title_font';
 
 const BRAND_BLUE = Colors.brand.primary;
 const TAB_HEIGHT = 42;
@@ -62,7 +63,13 @@ function useFrameAfter(ready: boolean): boolean {
 
 function TabTitles({ index, onSelect, fontLoaded }: { index: number; onSelect: (i: number) => void; fontLoaded: boolean }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabBarContent} role="tablist">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabBar}
+      contentContainerStyle={styles.tabBarContent}
+      role="tablist"
+    >
       {routes.map((route, i) => {
         const selected = i === index;
         return (
@@ -75,10 +82,7 @@ function TabTitles({ index, onSelect, fontLoaded }: { index: number; onSelect: (
             style={styles.tab}
           >
             <View style={styles.tabLabel}>
-              <Text
-                allowFontScaling={false}
-                style={[styles.tabText, fontLoaded && styles.tabFont, !selected && styles.tabTextOther]}
-              >
+              <Text allowFontScaling={false} style={[styles.tabText, fontLoaded && styles.tabFont, !selected && styles.tabTextOther]}>
                 {route.title}
               </Text>
               {selected ? <View style={styles.indicator} testID="patterned-tab-indicator" /> : null}

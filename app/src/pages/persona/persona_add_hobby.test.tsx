@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { showCenterToast } from '../../utils/toast_util';
-import { settle } from '../../../test/overlay_helpers';
 import { PersonaAddHobby } from './persona_add_hobby';
 
 jest.mock('../../utils/navigation', () => ({ Nav: { push: jest.fn(), pop: jest.fn() } }));

@@ -1,6 +1,10 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { failureMessage } from '../../utils/failure_message';
 import { Nav } from '../../utils/navigation';
 import { sp, su } from '../../utils/screens';
@@ -9,12 +13,9 @@ import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
 import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas, fButton, fText } from '../../views/view_helpers';
+import { addHobby } from './controller/persona_requests';
 import type { AddedHobby } from './model/added_hobby';
 import { clipText, lengthCounter, PersonaTextLimit } from './model/persona_text_limits';
-import { Colors } from '../../config/f_color';
-import { alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
-import { addHobby } from './controller/persona_requests';
 
 /** "/personaAddHobby": a hobby of the user's own, stored by the back end and handed back to the hobby step. */
 export function PersonaAddHobby(_props: PageProps): ReactElement {
@@ -94,6 +95,13 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   clear: { position: 'absolute', right: su(16), top: 0, bottom: 0, justifyContent: 'center' },
-  counter: { alignSelf: 'flex-end', marginRight: su(Spacing.roomy), marginTop: su(Spacing.sm), fontSize: sp(12), lineHeight: sp(16), color: Colors.persona.counterText },
+  counter: {
+    alignSelf: 'flex-end',
+    marginRight: su(Spacing.roomy),
+    marginTop: su(Spacing.sm),
+    fontSize: sp(12),
+    lineHeight: sp(16),
+    color: Colors.persona.counterText,
+  },
   submit: { marginTop: su(32) },
 });

@@ -1,14 +1,15 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { sp, su } from '../../utils/screens';
 import { WheelDatePicker } from '../../views/wheel_date_picker';
 import { birthdayFlowFor } from './controller/profile_step_flows';
 import { calculateAge, getZodiacSign } from './model/zodiac';
 import { ProfileStepFrame } from './views/profile_step_frame';
-import { Colors } from '../../config/f_color';
-import { alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
 
 const EARLIEST = new Date(1960, 0, 1);
 
@@ -56,7 +57,13 @@ const styles = StyleSheet.create({
     paddingVertical: su(Spacing.xs),
   },
   age: { fontSize: sp(15), lineHeight: sp(20), fontWeight: '700', color: Colors.brand.primary },
-  dot: { width: su(4), height: su(4), borderRadius: su(2), backgroundColor: Colors.persona.dotBackground, marginHorizontal: su(Spacing.sm) },
+  dot: {
+    width: su(4),
+    height: su(4),
+    borderRadius: su(2),
+    backgroundColor: Colors.persona.dotBackground,
+    marginHorizontal: su(Spacing.sm),
+  },
   sign: { fontSize: sp(15), lineHeight: sp(20), fontWeight: '600', color: Colors.persona.signText },
   card: {
     marginBottom: su(60),

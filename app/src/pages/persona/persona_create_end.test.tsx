@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { settle } from '../../../test/overlay_helpers';
 import { BehaviorType } from '../../models/behavior_type';
 import { Controllers } from '../../utils/controller_registry';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { Nav } from '../../utils/navigation';
-import { settle } from '../../../test/overlay_helpers';
 import { PersonaCreateController } from './controller/persona_create_controller';
 import { PersonaCreateData } from './model/persona_create_data';
 import { PersonaHobbyList } from './model/persona_hobby_list';

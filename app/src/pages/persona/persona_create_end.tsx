@@ -1,22 +1,23 @@
 import { Image } from 'expo-image';
 import { useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha } from '../../config/palette';
 import { Settings } from '../../config/settings';
+import { Spacing } from '../../config/spacing';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
 import { assetImage } from '../../views/asset_image';
 import { CustomTap } from '../../views/custom_tap';
+import { decorative } from '../../views/image_a11y';
 import { cImage, fas, fText, hsb, wsb } from '../../views/view_helpers';
 import type { PersonaCreateController } from './controller/persona_create_controller';
-import type { PersonaCreateData } from './model/persona_create_data';
 import { useWizard } from './controller/use_wizard';
-import { Colors } from '../../config/f_color';
-import { alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
-import { decorative } from '../../views/image_a11y';
+import type { PersonaCreateData } from './model/persona_create_data';
 
 const ACCENT = Colors.brand.primary;
 const AVATAR = 84;
@@ -132,7 +133,12 @@ export function PersonaCreateEnd(_props: PageProps): ReactElement {
         ]}
       >
         <View style={styles.head}>
-          <Image {...decorative} source={assetImage('persona/persona_created_head.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Image
+            {...decorative}
+            source={assetImage('persona/persona_created_head.png')}
+            style={StyleSheet.absoluteFill}
+            contentFit="fill"
+          />
           <View style={styles.avatarBox}>
             <View style={styles.avatarRing} testID="review-avatar">
               {data.avatar !== '' ? (
@@ -222,9 +228,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarEmpty: { width: su(AVATAR), height: su(AVATAR), borderRadius: su(AVATAR / 2), backgroundColor: Colors.persona.avatarEmptyBackground },
+  avatarEmpty: {
+    width: su(AVATAR),
+    height: su(AVATAR),
+    borderRadius: su(AVATAR / 2),
+    backgroundColor: Colors.persona.avatarEmptyBackground,
+  },
   setAvatar: { position: 'absolute', right: -su(2), bottom: -su(2) },
-  panel: { backgroundColor: Colors.surface.card, borderRadius: su(16), paddingHorizontal: su(Spacing.lg), paddingVertical: su(Spacing.xxs) },
+  panel: {
+    backgroundColor: Colors.surface.card,
+    borderRadius: su(16),
+    paddingHorizontal: su(Spacing.lg),
+    paddingVertical: su(Spacing.xxs),
+  },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: su(54) },
   rowValue: { flex: 1, marginLeft: su(Spacing.md), alignItems: 'flex-end' },
   value: { fontSize: sp(14), lineHeight: sp(20), color: Colors.persona.signText, textAlign: 'right' },

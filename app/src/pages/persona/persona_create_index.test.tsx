@@ -1,15 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { settle } from '../../../test/overlay_helpers';
 import { BehaviorType } from '../../models/behavior_type';
 import { Controllers } from '../../utils/controller_registry';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { Nav } from '../../utils/navigation';
-import { settle } from '../../../test/overlay_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { UserInfo } from '../login/model/user_info';
 import { PersonaCreateController } from './controller/persona_create_controller';
 import { PersonaCreateIndex } from './persona_create_index';
 
-jest.mock('../../utils/navigation', () => ({ Nav: { push: jest.fn(async () => undefined), pop: jest.fn(), pushAndRemoveUntil: jest.fn() } }));
+jest.mock('../../utils/navigation', () => ({
+  Nav: { push: jest.fn(async () => undefined), pop: jest.fn(), pushAndRemoveUntil: jest.fn() },
+}));
 
 beforeEach(() => {
   jest.clearAllMocks();

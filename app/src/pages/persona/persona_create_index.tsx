@@ -1,7 +1,11 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { Controllers } from '../../utils/controller_registry';
@@ -10,15 +14,12 @@ import { Screens, su } from '../../utils/screens';
 import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
+import { decorative } from '../../views/image_a11y';
 import { fas, fText, hsb, wsb } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { PersonaCreateController } from './controller/persona_create_controller';
 import { personaSexForUser } from './model/persona_avatar';
 import { NEXT_STEP } from './model/wizard_flow';
-import { Colors } from '../../config/f_color';
-import { alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
-import { decorative } from '../../views/image_a11y';
 
 /** The persona's sex is the user's own, with a random avatar of that sex. */
 function setAvatar(controller: PersonaCreateController): void {
@@ -48,7 +49,13 @@ export function PersonaCreateIndex(_props: PageProps): ReactElement {
 
   return (
     <View style={styles.page} testID="persona-create-index">
-      <Image {...decorative} source={assetImage('persona/persona_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
+      <Image
+        {...decorative}
+        source={assetImage('persona/persona_bg.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="top"
+      />
       <CustomAppBar backgroundColor="transparent" overlayStyle={{ statusBarIcons: 'dark' }} />
       <ScrollView contentContainerStyle={styles.content} bounces={false}>
         <View style={styles.top}>{fas('persona/persona_create_top.png', 315, 96)}</View>

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
 import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { showCenterToast } from '../../utils/toast_util';
-import { settle } from '../../../test/overlay_helpers';
 import { PersonaCreateController } from './controller/persona_create_controller';
 import { PersonaHistory } from './persona_history';
 
@@ -44,7 +45,13 @@ test('rows in the back end order: name, creation day and status', async () => {
   answer = new ResponseModel(200, 'ok', [PENDING, GENERATED]);
   await show();
   const rows = screen.getAllByTestId('history-row');
-  expect(rows.map((r) => within(r).getAllByText(/.+/).map((t) => t.props.children as string))).toEqual([
+  expect(
+    rows.map((r) =>
+      within(r)
+        .getAllByText(/.+/)
+        .map((t) => t.props.children as string),
+    ),
+  ).toEqual([
     ['阿杰', '2024-05-01', '待生成'],
     ['小雨', '2024-04-30', '已添加'],
   ]);

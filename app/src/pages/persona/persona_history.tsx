@@ -1,7 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
 import { Settings } from '../../config/settings';
+import { Spacing } from '../../config/spacing';
 import type { LoadingState } from '../../models/loading_state';
 import { localDay, type DateTimeValue } from '../../utils/date_time';
 import { su } from '../../utils/screens';
@@ -12,12 +15,10 @@ import { LoadingView } from '../../views/loading_view';
 import { PageEmptyView } from '../../views/page_empty_view';
 import { cImage, fas, fText, hsb, wsb } from '../../views/view_helpers';
 import { wizardController } from './controller/persona_create_controller';
+import { historyList } from './controller/persona_requests';
+import { openReviewPage } from './controller/wizard_moves';
 import { createDataFromPending, isPending } from './model/pending_persona';
 import { PersonaListItem } from './model/persona_list_item';
-import { openReviewPage } from './controller/wizard_moves';
-import { Colors } from '../../config/f_color';
-import { Spacing } from '../../config/spacing';
-import { historyList } from './controller/persona_requests';
 
 const BACKGROUND = Colors.surface.page;
 const AVATAR = 60;
@@ -51,7 +52,9 @@ function HistoryRow({ persona }: { persona: PersonaListItem }): ReactElement {
   const pending = isPending(persona);
   return (
     <CustomTap onTap={() => finish(persona)} style={styles.row} testID="history-row">
-      {persona.avatar !== null ? cImage(Settings.imageBaseUrl + persona.avatar, su(AVATAR), su(AVATAR), su(AVATAR / 2), persona.name ?? undefined) : null}
+      {persona.avatar !== null
+        ? cImage(Settings.imageBaseUrl + persona.avatar, su(AVATAR), su(AVATAR), su(AVATAR / 2), persona.name ?? undefined)
+        : null}
       {wsb(12)}
       <View style={styles.rowText}>
         {fText(persona.name ?? '', Colors.text.heading, 16, 1, { lines: 1 })}

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { closeAllOverlays, settle, shownAsset } from '../../../test/overlay_helpers';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { ResponseModel } from '../../models/response_model';
@@ -9,7 +11,6 @@ import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { OverlayHost } from '../../views/overlay_host';
-import { closeAllOverlays, settle, shownAsset } from '../../../test/overlay_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { PersonaIndexController } from './controller/persona_index_controller';
 import { PersonaIndex } from './persona_index';
@@ -41,7 +42,10 @@ const persona = (id: number, extra: Record<string, unknown> = {}) => ({
   is_use: false,
   ...extra,
 });
-const market = (...categories: { id: number; cate_name: string; List: unknown[] }[]) => () => new ResponseModel(200, 'ok', categories);
+const market =
+  (...categories: { id: number; cate_name: string; List: unknown[] }[]) =>
+  () =>
+    new ResponseModel(200, 'ok', categories);
 const standard = (useOf12 = false) =>
   market(
     { id: 1, cate_name: '热门', List: [persona(12, { is_use: useOf12, isNew: 0 }), persona(7)] },
@@ -93,7 +97,8 @@ test('shows the loading view until the first load, then one tab per category and
   await settle();
   expect(screen.queryByTestId('loading-view')).toBeNull();
   expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['热门', '恋爱']);
-  for (const text of ['我的键盘', '聊天人设', '把你喜欢的人设添加到键盘吧', '定制专属聊天人设']) expect(screen.getByText(text)).toBeTruthy();
+  for (const text of ['我的键盘', '聊天人设', '把你喜欢的人设添加到键盘吧', '定制专属聊天人设'])
+    expect(screen.getByText(text)).toBeTruthy();
   expect(sendBehavior).toHaveBeenCalledWith(behavior(BehaviorType.personaIndex));
   expect(shownAsset(within(card(12)).getByTestId('asset:persona/hot_ic.png'))).toBe('persona/hot_ic.png');
   expect(within(card(7)).getByTestId('badge:new')).toBeTruthy();

@@ -10,6 +10,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { Colors } from '../../config/f_color';
+import { alpha, Palette } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { useController } from '../../utils/controller_registry';
@@ -19,16 +23,13 @@ import { Screens, sp, su } from '../../utils/screens';
 import type { TabSelection } from '../../utils/tab_selection';
 import { assetImage } from '../../views/asset_image';
 import { CustomTap } from '../../views/custom_tap';
+import { decorative } from '../../views/image_a11y';
 import { LoadingView } from '../../views/loading_view';
 import { Shimmer } from '../../views/shimmer';
 import { fas } from '../../views/view_helpers';
 import { PersonaIndexController } from './controller/persona_index_controller';
 import type { PersonaList } from './model/persona_list';
 import { PersonaTabbarViewItem } from './views/persona_tabbar_view_item';
-import { Colors } from '../../config/f_color';
-import { Palette, alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
-import { decorative } from '../../views/image_a11y';
 
 const HEADER_HEIGHT = 240;
 const STRIP_HEIGHT = 48;
@@ -52,7 +53,13 @@ function useTabIndex(tabs: TabSelection): number {
 function MarketHeader(): ReactElement {
   return (
     <View style={[styles.header, { paddingTop: Screens.topSafeHeight + su(14) }]} testID="persona-index-header">
-      <Image {...decorative} source={assetImage('persona/persona_tabbar_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
+      <Image
+        {...decorative}
+        source={assetImage('persona/persona_tabbar_bg.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="top"
+      />
       <CustomTap needLogin onTap={() => void Nav.push('/personaMyKeyboard')} style={styles.myKeyboard} accessibilityLabel="我的键盘">
         {fas('persona/keyboard_ic_black.png', 16, 16)}
         <Text allowFontScaling={false} style={styles.myKeyboardText}>
@@ -65,7 +72,13 @@ function MarketHeader(): ReactElement {
       <Text allowFontScaling={false} style={styles.subtitle}>
         把你喜欢的人设添加到键盘吧
       </Text>
-      <CustomTap needLogin needKeyboard onTap={() => void Nav.push('/personaCreateIndex')} style={styles.createTap} accessibilityLabel="定制专属聊天人设">
+      <CustomTap
+        needLogin
+        needKeyboard
+        onTap={() => void Nav.push('/personaCreateIndex')}
+        style={styles.createTap}
+        accessibilityLabel="定制专属聊天人设"
+      >
         <Shimmer width={su(CREATE_WIDTH)} style={styles.create} testID="persona-create-shimmer">
           <Text allowFontScaling={false} style={styles.createText}>
             定制专属聊天人设

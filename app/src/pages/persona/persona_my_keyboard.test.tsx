@@ -1,8 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { ResponseModel } from '../../models/response_model';
@@ -13,7 +16,6 @@ import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { OverlayHost } from '../../views/overlay_host';
-import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { PersonaIndexController } from './controller/persona_index_controller';
 import { PersonaMyKeyBoard } from './persona_my_keyboard';
@@ -145,7 +147,10 @@ test('dragging the first cell to the end and saving sends the new order, shows t
   expect(requests).toEqual([]);
   fireEvent.press(screen.getByRole('button', { name: '保存' }));
   await settle();
-  expect(requests[0]).toEqual({ path: 'Persona/SaveUserKeyboardSort', body: { content: '[{"persona_id":7},{"persona_id":5},{"persona_id":12}]' } });
+  expect(requests[0]).toEqual({
+    path: 'Persona/SaveUserKeyboardSort',
+    body: { content: '[{"persona_id":7},{"persona_id":5},{"persona_id":12}]' },
+  });
   expect(requests.map((r) => r.path)).toContain('Persona/GetMyPersonaList');
   expect(screen.getByText('保存成功')).toBeTruthy();
   expect(pop).toHaveBeenCalledTimes(1);

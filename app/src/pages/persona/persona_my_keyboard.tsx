@@ -2,8 +2,12 @@ import { KEYBOARD_MINIMUM } from '@doujia/protocol';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha, Palette } from '../../config/palette';
 import { Settings } from '../../config/settings';
+import { Spacing } from '../../config/spacing';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
@@ -14,18 +18,15 @@ import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { assetImage } from '../../views/asset_image';
 import { CacheNetworkImageView } from '../../views/cache_network_image_view';
+import { decorative } from '../../views/image_a11y';
 import { LoadingView } from '../../views/loading_view';
-import { ReorderableGrid } from '../../views/reorderable_grid';
 import { applyReorderMoves, type ReorderMove } from '../../views/reorder_moves';
+import { ReorderableGrid } from '../../views/reorderable_grid';
 import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { PersonaIndexController } from './controller/persona_index_controller';
-import type { PersonaListItem } from './model/persona_list_item';
-import { Colors } from '../../config/f_color';
-import { Palette, alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
 import { changeKeyboardPersona, saveKeyboardSort } from './controller/persona_requests';
-import { decorative } from '../../views/image_a11y';
+import type { PersonaListItem } from './model/persona_list_item';
 
 const HEADER_HEIGHT = 200;
 const STRIP_HEIGHT = 40;
@@ -72,7 +73,13 @@ function PersonaChip({ item, onRemove }: { item: PersonaListItem; onRemove: () =
     <View style={styles.cellBox}>
       <View style={styles.chip}>
         {item.avatar !== null ? (
-          <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(21)} height={su(21)} radius={su(5)} label={item.personaName ?? undefined} />
+          <CacheNetworkImageView
+            url={Settings.imageBaseUrl + item.avatar}
+            width={su(21)}
+            height={su(21)}
+            radius={su(5)}
+            label={item.personaName ?? undefined}
+          />
         ) : (
           <View style={{ width: su(20), height: su(20) }} />
         )}
@@ -152,7 +159,12 @@ export function PersonaMyKeyBoard(_props: PageProps): ReactElement {
         contentContainerStyle={{ paddingBottom: su(BUTTONS_HEIGHT) + Screens.bottomSafeHeight + su(16), flexGrow: 1 }}
       >
         <View style={[styles.header, { paddingTop: Screens.topSafeHeight }]}>
-          <Image {...decorative} source={assetImage('persona/persona_my_keyboard_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image
+            {...decorative}
+            source={assetImage('persona/persona_my_keyboard_bg.png')}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+          />
           <View style={styles.bar}>
             <Pressable onPress={() => Nav.pop()} style={styles.back} accessibilityRole="button" accessibilityLabel="返回">
               {fas('common/white_back_ic.png', 24, 24)}
@@ -182,9 +194,7 @@ export function PersonaMyKeyBoard(_props: PageProps): ReactElement {
               onMoves={onMoves}
               scrollY={() => scrollY.current}
               onDragAt={onDragAt}
-              renderItem={(item) => (
-                <PersonaChip item={item} onRemove={() => void removeAt(login, login.keyboardList.indexOf(item))} />
-              )}
+              renderItem={(item) => <PersonaChip item={item} onRemove={() => void removeAt(login, login.keyboardList.indexOf(item))} />}
               testID="persona-my-keyboard-grid"
             />
           </View>
@@ -192,12 +202,22 @@ export function PersonaMyKeyBoard(_props: PageProps): ReactElement {
       </ScrollView>
       {loading ? null : (
         <View style={[styles.buttons, { paddingBottom: Screens.bottomSafeHeight + su(14) }]}>
-          <Pressable onPress={goToMarket} style={[styles.button, { width: su(240) }]} accessibilityRole="button" accessibilityLabel="去人设市场添加">
+          <Pressable
+            onPress={goToMarket}
+            style={[styles.button, { width: su(240) }]}
+            accessibilityRole="button"
+            accessibilityLabel="去人设市场添加"
+          >
             <Text allowFontScaling={false} style={styles.buttonText}>
               去人设市场添加
             </Text>
           </Pressable>
-          <Pressable onPress={() => void sortKeyBoard(login)} style={[styles.button, { width: su(85) }]} accessibilityRole="button" accessibilityLabel="保存">
+          <Pressable
+            onPress={() => void sortKeyBoard(login)}
+            style={[styles.button, { width: su(85) }]}
+            accessibilityRole="button"
+            accessibilityLabel="保存"
+          >
             <Text allowFontScaling={false} style={styles.buttonText}>
               保存
             </Text>

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
-import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { TalkAddContent } from './talk_add_content';
 import { TalkReadOnlyContent } from './talk_read_only_content';
 

@@ -1,7 +1,11 @@
 import { PRESET_LIMITS } from '@doujia/protocol';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { Nav } from '../../utils/navigation';
 import { sp, su } from '../../utils/screens';
 import { limitText } from '../../utils/text_limit';
@@ -10,9 +14,6 @@ import { CustomAppBar } from '../../views/custom_app_bar';
 import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
 import { fas } from '../../views/view_helpers';
 import { CONTENT_TOO_LONG } from './views/talk_edit_content_popup';
-import { Colors } from '../../config/f_color';
-import { alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
 
 const LINE_HEIGHT = 22;
 const MAX_LINES = 10;
@@ -67,7 +68,12 @@ export function TalkAddContent(_props: PageProps): ReactElement {
             ) : null}
           </View>
         </View>
-        <Pressable style={[styles.save, ready ? styles.saveReady : styles.saveIdle]} onPress={save} accessibilityRole="button" testID="add-content-save">
+        <Pressable
+          style={[styles.save, ready ? styles.saveReady : styles.saveIdle]}
+          onPress={save}
+          accessibilityRole="button"
+          testID="add-content-save"
+        >
           <Text allowFontScaling={false} style={styles.saveText}>
             保存
           </Text>
@@ -80,7 +86,13 @@ export function TalkAddContent(_props: PageProps): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface.page },
   fill: { flex: 1, alignItems: 'center', paddingTop: su(Spacing.md) },
-  box: { alignSelf: 'stretch', marginHorizontal: su(15), backgroundColor: Colors.surface.card, borderRadius: su(12), padding: su(Spacing.roomy) },
+  box: {
+    alignSelf: 'stretch',
+    marginHorizontal: su(15),
+    backgroundColor: Colors.surface.card,
+    borderRadius: su(12),
+    padding: su(Spacing.roomy),
+  },
   field: {
     minHeight: sp(LINE_HEIGHT) * 3,
     maxHeight: sp(LINE_HEIGHT) * MAX_LINES,
@@ -103,7 +115,14 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.talk.clearBackground,
   },
   clearText: { fontSize: sp(12), color: Colors.talk.clearText },
-  save: { marginTop: su(Spacing.xxxl), width: su(100), height: su(40), borderRadius: su(20), alignItems: 'center', justifyContent: 'center' },
+  save: {
+    marginTop: su(Spacing.xxxl),
+    width: su(100),
+    height: su(40),
+    borderRadius: su(20),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   saveReady: { backgroundColor: Colors.brand.primary, boxShadow: `0px 6px 16px ${alpha(Colors.brand.primary, 0.28)}` },
   saveIdle: { backgroundColor: Colors.talk.saveIdleBackground },
   saveText: { color: Colors.text.inverse, fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
 import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
-import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { UserInfo } from '../login/model/user_info';
 import { TalkCreateKeyboard } from './talk_create_keyboard';
@@ -67,7 +68,9 @@ test.each([
   await type(name);
   expect(screen.getByText(label)).toBeTruthy();
   await submit();
-  expect(requests).toEqual([{ path: 'PresetWords/UserCreatePresetWords', body: { title: name, author: '小豆荚' }, showLoadingPopup: true }]);
+  expect(requests).toEqual([
+    { path: 'PresetWords/UserCreatePresetWords', body: { title: name, author: '小豆荚' }, showLoadingPopup: true },
+  ]);
   expect(push).toHaveBeenCalledWith('/talkMyDetail', { id: 41 });
   expect(screen.getByTestId('create-keyboard-field').props.value).toBe(name);
 });
@@ -99,7 +102,7 @@ test('the clear icon shows only for a typed name and empties the field', async (
   expect(screen.queryByTestId('create-keyboard-clear')).toBeNull();
 });
 
-test('the name is counted against the title limit and held to it, with the server\'s message when met', async () => {
+test("the name is counted against the title limit and held to it, with the server's message when met", async () => {
   showPage();
   expect(screen.getByTestId('create-keyboard-counter').props.children).toBe('0/20');
   await type('周末约饭');

@@ -1,7 +1,11 @@
 import { PRESET_LIMITS } from '@doujia/protocol';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
 import { sp, su } from '../../utils/screens';
@@ -14,9 +18,6 @@ import { fas } from '../../views/view_helpers';
 import { LoginController } from '../login/controller/login_controller';
 import { TalkRequests } from './controller/talk_requests';
 import { TITLE_TOO_LONG } from './model/pack_info_rule';
-import { Colors } from '../../config/f_color';
-import { alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
 
 /** "创建键盘": a new, empty pack of the user's own from a name; the pack's page opens over this one. */
 export function TalkCreateKeyboard(_props: PageProps): ReactElement {
@@ -66,7 +67,13 @@ export function TalkCreateKeyboard(_props: PageProps): ReactElement {
             testID="create-keyboard-field"
           />
           {name.length > 0 ? (
-            <Pressable style={styles.clear} onPress={() => setName('')} accessibilityRole="button" accessibilityLabel="清除" testID="create-keyboard-clear">
+            <Pressable
+              style={styles.clear}
+              onPress={() => setName('')}
+              accessibilityRole="button"
+              accessibilityLabel="清除"
+              testID="create-keyboard-clear"
+            >
               {fas('persona/persona_text_clear.png', 18, 18)}
             </Pressable>
           ) : null}

@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { failed, fakeApi, ok, packJson, type FakeApi } from '../../../test/fake_api';
+import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { BehaviorType } from '../../models/behavior_type';
 import { Controllers } from '../../utils/controller_registry';
 import { GlobalAppState } from '../../utils/global_app_state';
@@ -7,8 +10,6 @@ import { Nav } from '../../utils/navigation';
 import { OverlayStore } from '../../utils/overlay_store';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { OverlayHost } from '../../views/overlay_host';
-import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
-import { failed, fakeApi, ok, packJson, type FakeApi } from '../../../test/fake_api';
 import { LoginController } from '../login/controller/login_controller';
 import { TalkController } from './controller/talk_controller';
 import { TalkIndex } from './talk_index';
@@ -61,11 +62,11 @@ test('first shown, the square registers its controller, loads once, reports the 
   expect(api.callsTo(HOME)).toHaveLength(1);
   expect(api.callsTo('PresetWords/GetUserPresetAll')).toHaveLength(1);
   expect(GlobalAppState.sendBehavior).toHaveBeenCalledWith({ type: BehaviorType.talkIndex });
-  expect(within(screen.getByTestId('talk-category-rail')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-    '恋爱',
-    '职场',
-    '空空',
-  ]);
+  expect(
+    within(screen.getByTestId('talk-category-rail'))
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel),
+  ).toEqual(['恋爱', '职场', '空空']);
   expect(page().getByText('语弹11')).toBeTruthy();
   expect(page().getByText('语弹12')).toBeTruthy();
 });
@@ -113,7 +114,7 @@ test.each([
   expect(push.mock.calls).toEqual([[route], ['/loginPage']]);
 });
 
-test('the tutorial opens its dialog, whose window plays the bucket\'s video in the dialog\'s place', async () => {
+test("the tutorial opens its dialog, whose window plays the bucket's video in the dialog's place", async () => {
   await show();
   fireEvent.press(screen.getByRole('button', { name: '教程' }));
   await settle();
@@ -124,7 +125,7 @@ test('the tutorial opens its dialog, whose window plays the bucket\'s video in t
   expect(push).toHaveBeenCalledWith('/talkVideoPlayPage', { url: expect.stringMatching(/\/doujia_talk\.mp4$/) });
 });
 
-test('the tutorial dialog\'s close icon only closes it', async () => {
+test("the tutorial dialog's close icon only closes it", async () => {
   await show();
   fireEvent.press(screen.getByRole('button', { name: '教程' }));
   await settle();

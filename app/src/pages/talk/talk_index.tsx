@@ -1,6 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
+import { alpha, Palette } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { useController } from '../../utils/controller_registry';
@@ -10,15 +14,12 @@ import { Screens, sp, su } from '../../utils/screens';
 import type { TabSelection } from '../../utils/tab_selection';
 import { assetImage } from '../../views/asset_image';
 import { CustomTap } from '../../views/custom_tap';
+import { decorative } from '../../views/image_a11y';
 import { LoadingView } from '../../views/loading_view';
 import { fas } from '../../views/view_helpers';
 import { registerTalkController, TalkController } from './controller/talk_controller';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
 import { showTalkVideoDialog } from './views/talk_video_dialog';
-import { Colors } from '../../config/f_color';
-import { Palette, alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
-import { decorative } from '../../views/image_a11y';
 
 const RAIL_WIDTH = 70;
 const SEARCH_BOX_HEIGHT = 40;
@@ -169,7 +170,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: su(18),
     paddingVertical: su(Spacing.sm),
   },
-  marker: { position: 'absolute', left: 0, right: 0, top: sp(3), height: sp(8), backgroundColor: Colors.talk.markerBackground, borderRadius: su(2) },
+  marker: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: sp(3),
+    height: sp(8),
+    backgroundColor: Colors.talk.markerBackground,
+    borderRadius: su(2),
+  },
   mineText: { fontSize: sp(16), fontWeight: '700', color: Colors.text.primary, marginRight: su(Spacing.xxs) },
   searchBand: { paddingHorizontal: su(Spacing.md), paddingVertical: su(SEARCH_BAND_PADDING), backgroundColor: Colors.surface.grey },
   searchBox: {

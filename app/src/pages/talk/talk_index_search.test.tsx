@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { failed, fakeApi, ok, packJson, type FakeApi } from '../../../test/fake_api';
+import { phonePreferences, storePhonePreference } from '../../../test/mocks/default_preference_native';
+import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
 import { OverlayStore } from '../../utils/overlay_store';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { OverlayHost } from '../../views/overlay_host';
-import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
-import { failed, fakeApi, ok, packJson, type FakeApi } from '../../../test/fake_api';
-import { phonePreferences, storePhonePreference } from '../../../test/mocks/default_preference_native';
 import { LoginController } from '../login/controller/login_controller';
 import { TalkIndexSearch } from './talk_index_search';
 
@@ -55,13 +56,20 @@ async function search(text: string): Promise<void> {
 }
 
 const toast = () => OverlayStore.getState().toast?.text;
-const historyChips = () => within(screen.getByTestId('talk-search-history')).getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+const historyChips = () =>
+  within(screen.getByTestId('talk-search-history'))
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string);
 const stored = async () => JSON.parse(phonePreferences().talkSearchHistoryList ?? 'null') as unknown;
 
 test('opens on the stored history and the hot words, in their orders', async () => {
   await open(['晚安', '早安']);
   expect(historyChips()).toEqual(['清除历史', '晚安', '早安']);
-  expect(within(screen.getByTestId('talk-search-hot')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['早安', '土味情话']);
+  expect(
+    within(screen.getByTestId('talk-search-hot'))
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel),
+  ).toEqual(['早安', '土味情话']);
 });
 
 test('no history shows only the hot words', async () => {
@@ -72,7 +80,11 @@ test('no history shows only the hot words', async () => {
 
 test.each([
   { why: 'a server fault', answer: failed('x'), message: '网络繁忙' },
-  { why: 'no network', answer: new ResponseModel(-1, '网络连接失败，请检查网络后重试', {}, 'TypeError'), message: '网络连接失败，请检查网络后重试' },
+  {
+    why: 'no network',
+    answer: new ResponseModel(-1, '网络连接失败，请检查网络后重试', {}, 'TypeError'),
+    message: '网络连接失败，请检查网络后重试',
+  },
 ])('hot words that fail to load ($why) say "$message", end the spinner, and load again on "重试"', async ({ answer, message }) => {
   api.answer(HOT, answer);
   await open(['晚安']);
@@ -85,7 +97,11 @@ test.each([
   await settle();
   expect(screen.queryByTestId('talk-search-failed')).toBeNull();
   expect(historyChips()).toEqual(['清除历史', '晚安']);
-  expect(within(screen.getByTestId('talk-search-hot')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['早安']);
+  expect(
+    within(screen.getByTestId('talk-search-hot'))
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel),
+  ).toEqual(['早安']);
   expect(api.callsTo(HOT)).toHaveLength(2);
 });
 
@@ -114,7 +130,7 @@ test('a blank search says "请输入搜索内容" and sends nothing', async () =
   expect(api.callsTo(SEARCH)).toEqual([]);
 });
 
-test('a refused search shows the back end\'s message and leaves view and history as they were', async () => {
+test("a refused search shows the back end's message and leaves view and history as they were", async () => {
   api.answer(SEARCH, failed('关键词过长'));
   await open(['晚安']);
   await search('早安');

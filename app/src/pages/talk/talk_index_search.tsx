@@ -1,6 +1,9 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
+import { Spacing } from '../../config/spacing';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import type { LoadingState } from '../../models/loading_state';
@@ -12,6 +15,7 @@ import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { assetImage } from '../../views/asset_image';
 import { CustomTap } from '../../views/custom_tap';
+import { decorative } from '../../views/image_a11y';
 import { LoadingView } from '../../views/loading_view';
 import { PageEmptyView } from '../../views/page_empty_view';
 import { TapOutsideHidesKeyboard } from '../../views/tap_outside_hides_keyboard';
@@ -20,9 +24,6 @@ import { TalkRequests } from './controller/talk_requests';
 import { ListElement } from './model/list_element';
 import { readSearchHistory, withSearchedKeyword, writeSearchHistory } from './model/search_history';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
-import { Colors } from '../../config/f_color';
-import { Spacing } from '../../config/spacing';
-import { decorative } from '../../views/image_a11y';
 
 function Chip({ word, onTap }: { word: string; onTap: (word: string) => void }): ReactElement {
   return (
@@ -227,9 +228,7 @@ export function TalkIndexSearch(): ReactElement {
         </View>
       </View>
       {/* Below the field, a tap that nothing else takes closes the soft keyboard. */}
-      <TapOutsideHidesKeyboard style={styles.body}>
-        {body}
-      </TapOutsideHidesKeyboard>
+      <TapOutsideHidesKeyboard style={styles.body}>{body}</TapOutsideHidesKeyboard>
     </View>
   );
 }
@@ -265,7 +264,13 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: su(Spacing.sm), marginTop: su(Spacing.snug) },
   failed: { alignItems: 'center', paddingTop: su(60), gap: su(Spacing.roomy) },
   failedText: { fontSize: sp(14), color: Colors.text.muted },
-  retry: { height: su(34), paddingHorizontal: su(26), borderRadius: su(17), backgroundColor: Colors.brand.primary, justifyContent: 'center' },
+  retry: {
+    height: su(34),
+    paddingHorizontal: su(26),
+    borderRadius: su(17),
+    backgroundColor: Colors.brand.primary,
+    justifyContent: 'center',
+  },
   retryText: { color: Colors.text.inverse, fontSize: sp(14), fontWeight: '600' },
   chip: {
     backgroundColor: Colors.surface.card,

@@ -1,11 +1,13 @@
 import '../../../test/gesture_mocks';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import type { PresetDetailResponseWire } from '@doujia/protocol';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
-import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { TalkMyDetail } from './talk_my_detail';
 
 jest.mock('../../utils/navigation', () => ({ Nav: { push: jest.fn(async () => undefined), pop: jest.fn() } }));
@@ -14,8 +16,21 @@ const push = jest.mocked(Nav.push);
 const pop = jest.mocked(Nav.pop);
 
 const pack = (dirs: [number, string, string[]][]): PresetDetailResponseWire => ({
-  Detail: { id: 77, createUserId: 3, title: '周末约饭语录', subTitle: '', author: '小豆荚', cover: '', status: 1, createTime: '2026-12-20 10:00:00' },
-  DirList: dirs.map(([id, dirName, texts]) => ({ id, dirName, Contents: texts.map((content, i) => ({ id: id * 100 + i, dirId: id, content })) })),
+  Detail: {
+    id: 77,
+    createUserId: 3,
+    title: '周末约饭语录',
+    subTitle: '',
+    author: '小豆荚',
+    cover: '',
+    status: 1,
+    createTime: '2026-12-20 10:00:00',
+  },
+  DirList: dirs.map(([id, dirName, texts]) => ({
+    id,
+    dirName,
+    Contents: texts.map((content, i) => ({ id: id * 100 + i, dirId: id, content })),
+  })),
 });
 
 let answers: ResponseModel[] = [];
@@ -49,13 +64,16 @@ beforeEach(() => {
 });
 afterEach(closeAllOverlays);
 
-test.each([{ args: undefined }, { args: { id: '77' } }, { args: {} }])('opened with $args it says "参数错误" and closes', async ({ args }) => {
-  showDetail(args);
-  await settle();
-  expect(screen.getByText('参数错误')).toBeTruthy();
-  expect(pop).toHaveBeenCalledTimes(1);
-  expect(loads).toBe(0);
-});
+test.each([{ args: undefined }, { args: { id: '77' } }, { args: {} }])(
+  'opened with $args it says "参数错误" and closes',
+  async ({ args }) => {
+    showDetail(args);
+    await settle();
+    expect(screen.getByText('参数错误')).toBeTruthy();
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(loads).toBe(0);
+  },
+);
 
 test('a failed load says "网络繁忙" and closes', async () => {
   answers = [new ResponseModel(500, '服务器开小差了', {})];
@@ -74,7 +92,16 @@ test('an answer that is not a pack leaves the loading view', async () => {
 });
 
 test("the pack's own author and its directories as tabs, the first selected", async () => {
-  answers = [new ResponseModel(200, 'ok', pack([[11, '问候', ['早上好']], [12, '晚安', ['晚安啦', '好梦']]]))];
+  answers = [
+    new ResponseModel(
+      200,
+      'ok',
+      pack([
+        [11, '问候', ['早上好']],
+        [12, '晚安', ['晚安啦', '好梦']],
+      ]),
+    ),
+  ];
   showDetail();
   await settle();
   expect(screen.getByText('作者： 小豆荚')).toBeTruthy();
@@ -93,8 +120,21 @@ test('a new pack without directories shows the "目录" pill and no pages', asyn
 });
 
 test('the directory page gets the pack; after it closes the pack is read again and the first tab is selected', async () => {
-  const first = pack([[11, '问候', ['早上好']], [12, '晚安', []]]);
-  answers = [new ResponseModel(200, 'ok', first), new ResponseModel(200, 'ok', pack([[12, '晚安', []], [13, '新目录', ['新的一句']]]))];
+  const first = pack([
+    [11, '问候', ['早上好']],
+    [12, '晚安', []],
+  ]);
+  answers = [
+    new ResponseModel(200, 'ok', first),
+    new ResponseModel(
+      200,
+      'ok',
+      pack([
+        [12, '晚安', []],
+        [13, '新目录', ['新的一句']],
+      ]),
+    ),
+  ];
   showDetail();
   await settle();
   fireEvent.press(screen.getByText('晚安'));

@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { PanResponder, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha, Palette } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { ConfirmDialogUtil } from '../../utils/confirm_dialog_util';
 import { isJsonObject } from '../../utils/json_reader';
 import { Nav } from '../../utils/navigation';
@@ -13,11 +17,8 @@ import { fas } from '../../views/view_helpers';
 import { TalkRequests } from './controller/talk_requests';
 import { syncKeyboardPacks } from './controller/use_talk';
 import { PresetDetailResponse } from './model/preset_detail_response';
-import { openTalkPackInfoPopup, type PackInfo } from './views/talk_pack_info_popup';
 import { TalkMyDetailTabbarViewItem } from './views/talk_my_detail_tabbar_view_item';
-import { Colors } from '../../config/f_color';
-import { Palette, alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
+import { openTalkPackInfoPopup, type PackInfo } from './views/talk_pack_info_popup';
 
 function packIdFrom(args: unknown): number | undefined {
   if (!isJsonObject(args)) return undefined;
@@ -119,9 +120,23 @@ export function TalkMyDetail({ args }: PageProps): ReactElement {
       <View style={styles.background} pointerEvents="none">
         {fas('talk/talk_key_detail_bg.png', 375, 240)}
       </View>
-      <CustomAppBar title="语弹详情" backgroundColor="transparent" blackBackIcon={false} blackTitle={false} overlayStyle={{ statusBarIcons: 'light' }} actions={loaded ? deleteAction : undefined} />
+      <CustomAppBar
+        title="语弹详情"
+        backgroundColor="transparent"
+        blackBackIcon={false}
+        blackTitle={false}
+        overlayStyle={{ statusBarIcons: 'light' }}
+        actions={loaded ? deleteAction : undefined}
+      />
       {loaded ? (
-        <PackBody loaded={loaded} index={index} onIndexChange={setIndex} width={width} onOpenCatalogue={() => void openCatalogue()} onRename={() => void rename()} />
+        <PackBody
+          loaded={loaded}
+          index={index}
+          onIndexChange={setIndex}
+          width={width}
+          onOpenCatalogue={() => void openCatalogue()}
+          onRename={() => void rename()}
+        />
       ) : (
         <LoadingView />
       )}
@@ -179,9 +194,21 @@ function PackBody({ loaded: { data, generation }, index, onIndexChange, width, o
           语弹目录与内容
         </Text>
         <View style={styles.tabRow}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.fill} contentContainerStyle={styles.tabs} role="tablist">
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.fill}
+            contentContainerStyle={styles.tabs}
+            role="tablist"
+          >
             {dirs.map((dir, i) => (
-              <Pressable key={dir.id} style={styles.tab} onPress={() => onIndexChange(i)} accessibilityRole="tab" aria-selected={i === selected}>
+              <Pressable
+                key={dir.id}
+                style={styles.tab}
+                onPress={() => onIndexChange(i)}
+                accessibilityRole="tab"
+                aria-selected={i === selected}
+              >
                 <Text allowFontScaling={false} style={[styles.tabLabel, i === selected ? styles.tabSelected : styles.tabIdle]}>
                   {dir.dirName}
                 </Text>
@@ -207,7 +234,13 @@ function PackBody({ loaded: { data, generation }, index, onIndexChange, width, o
               renderScene={({ route }) => {
                 const dir = dirs.find((d) => `${generation}-${d.id}` === route.key);
                 return dir ? (
-                  <TalkMyDetailTabbarViewItem key={route.key} contents={dir.contents} presetId={data.detail.id} dirId={dir.id} onRowTouch={onRowTouch} />
+                  <TalkMyDetailTabbarViewItem
+                    key={route.key}
+                    contents={dir.contents}
+                    presetId={data.detail.id}
+                    dirId={dir.id}
+                    onRowTouch={onRowTouch}
+                  />
                 ) : null;
               }}
             />
@@ -236,7 +269,13 @@ const styles = StyleSheet.create({
     gap: su(Spacing.md),
   },
   cardText: { flex: 1, gap: su(Spacing.xs) },
-  renamePill: { height: su(28), paddingHorizontal: su(Spacing.md), borderRadius: su(14), backgroundColor: alpha(Palette.white, 0.3), justifyContent: 'center' },
+  renamePill: {
+    height: su(28),
+    paddingHorizontal: su(Spacing.md),
+    borderRadius: su(14),
+    backgroundColor: alpha(Palette.white, 0.3),
+    justifyContent: 'center',
+  },
   renameText: { fontSize: sp(13), color: Colors.text.inverse, fontWeight: '600' },
   barAction: { height: '100%', paddingHorizontal: su(Spacing.lg), justifyContent: 'center' },
   barActionText: { fontSize: sp(15), color: Colors.text.inverse, fontWeight: '600' },
@@ -258,7 +297,15 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: sp(15), color: Colors.text.primary },
   tabSelected: { fontWeight: '600' },
   tabIdle: { opacity: 0.4 },
-  indicator: { position: 'absolute', left: su(12), right: su(12), bottom: su(4), height: su(4), borderRadius: su(2), backgroundColor: Colors.brand.primary },
+  indicator: {
+    position: 'absolute',
+    left: su(12),
+    right: su(12),
+    bottom: su(4),
+    height: su(4),
+    borderRadius: su(2),
+    backgroundColor: Colors.brand.primary,
+  },
   indicatorHidden: { opacity: 0 },
   pill: {
     width: su(62),

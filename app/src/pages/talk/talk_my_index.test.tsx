@@ -1,13 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { PresetDetailResponseWire } from '@doujia/protocol';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { packFilePlatform } from '../../platform/pack_file';
 import { Controllers } from '../../utils/controller_registry';
 import { HttpUtil } from '../../utils/http_util';
-import { LoginController } from '../login/controller/login_controller';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
-import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
+import { LoginController } from '../login/controller/login_controller';
 import { readPresetPackFile } from './model/preset_pack_file';
 import { TalkMyIndex } from './talk_my_index';
 
@@ -19,7 +20,9 @@ jest.mock('../../utils/flutter_keyboard_channel', () => ({
   FlutterKeyboardChannel: { getKeyboardEnabled: jest.fn(async () => true), updateTalkList: jest.fn(async () => true) },
 }));
 jest.mock('../../platform/system', () => ({ systemPlatform: { tapFeedback: jest.fn() } }));
-jest.mock('../../platform/pack_file', () => ({ packFilePlatform: { save: jest.fn(async () => undefined), pick: jest.fn(async () => undefined) } }));
+jest.mock('../../platform/pack_file', () => ({
+  packFilePlatform: { save: jest.fn(async () => undefined), pick: jest.fn(async () => undefined) },
+}));
 
 const push = jest.mocked(Nav.push);
 const save = jest.mocked(packFilePlatform.save);
@@ -41,14 +44,36 @@ const squarePack = summary(5, '早安问候', 0);
 const ownPack = summary(61, '周末约饭语录', 3);
 
 const detail: PresetDetailResponseWire = {
-  Detail: { id: 61, createUserId: 3, title: '周末约饭/语录', subTitle: '', author: '小豆荚', cover: '', status: 1, createTime: '2026-12-20 10:00:00' },
+  Detail: {
+    id: 61,
+    createUserId: 3,
+    title: '周末约饭/语录',
+    subTitle: '',
+    author: '小豆荚',
+    cover: '',
+    status: 1,
+    createTime: '2026-12-20 10:00:00',
+  },
   DirList: [
-    { id: 11, dirName: '开场', Contents: [{ id: 2, dirId: 11, content: '周六一起吃火锅吗？' }, { id: 1, dirId: 11, content: '我请客' }] },
+    {
+      id: 11,
+      dirName: '开场',
+      Contents: [
+        { id: 2, dirId: 11, content: '周六一起吃火锅吗？' },
+        { id: 1, dirId: 11, content: '我请客' },
+      ],
+    },
     { id: 12, dirName: '空的', Contents: [] },
   ],
 };
 const packFile = (body: unknown) => ({ name: 'pack.json', size: null, text: jest.fn(async () => JSON.stringify(body)) });
-const goodFile = { format: 'doujia-preset-pack', version: 1, title: '周末约饭语录', author: '小豆荚', DirList: [{ dirName: '开场', Contents: ['我请客'] }] };
+const goodFile = {
+  format: 'doujia-preset-pack',
+  version: 1,
+  title: '周末约饭语录',
+  author: '小豆荚',
+  DirList: [{ dirName: '开场', Contents: ['我请客'] }],
+};
 
 type Request = { path: string; body?: unknown };
 let requests: Request[] = [];
@@ -81,7 +106,8 @@ beforeEach(() => {
   answers = {};
   jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_method, path, options) => {
     requests.push({ path, body: options?.body });
-    if (path === 'PresetWords/GetMyPresetList') return new ResponseModel(200, 'ok', lists.shift() ?? [squarePack, ownPack, summary(62, '周末约饭语录', 3)]);
+    if (path === 'PresetWords/GetMyPresetList')
+      return new ResponseModel(200, 'ok', lists.shift() ?? [squarePack, ownPack, summary(62, '周末约饭语录', 3)]);
     return answers[path] ?? new ResponseModel(200, 'ok', {});
   });
 });
@@ -118,7 +144,10 @@ describe('the list', () => {
     answers['PresetWords/UserSysAddPresetWords'] = new ResponseModel(200, '添加成功', {});
     fireEvent.press(screen.getByLabelText('添加周末约饭语录到键盘'));
     await settle();
-    expect(writes()).toEqual([{ id: 61, type: true }, { id: 61, type: false }]);
+    expect(writes()).toEqual([
+      { id: 61, type: true },
+      { id: 61, type: false },
+    ]);
     expect(screen.getByLabelText('从键盘移除周末约饭语录')).toBeTruthy();
   });
 
@@ -160,7 +189,16 @@ describe('export', () => {
     expect(name).toBe('周末约饭_语录.json');
     expect(readPresetPackFile(text)).toEqual({
       ok: true,
-      pack: { format: 'doujia-preset-pack', version: 1, title: '周末约饭/语录', author: '小豆荚', DirList: [{ dirName: '开场', Contents: ['周六一起吃火锅吗？', '我请客'] }, { dirName: '空的', Contents: [] }] },
+      pack: {
+        format: 'doujia-preset-pack',
+        version: 1,
+        title: '周末约饭/语录',
+        author: '小豆荚',
+        DirList: [
+          { dirName: '开场', Contents: ['周六一起吃火锅吗？', '我请客'] },
+          { dirName: '空的', Contents: [] },
+        ],
+      },
     });
     expect(screen.getByText('已导出')).toBeTruthy();
   });
@@ -200,7 +238,11 @@ describe('import', () => {
 
   test.each([
     { file: 'not a pack', picked: () => packFile({ title: '随便' }), toast: '这不是语弹文件' },
-    { file: 'with a name too long', picked: () => packFile({ ...goodFile, DirList: [{ dirName: '一二三四五六七八九十一', Contents: [] }] }), toast: '第1个目录的名称须为1到10个字符' },
+    {
+      file: 'with a name too long',
+      picked: () => packFile({ ...goodFile, DirList: [{ dirName: '一二三四五六七八九十一', Contents: [] }] }),
+      toast: '第1个目录的名称须为1到10个字符',
+    },
     { file: 'too large', picked: () => ({ ...packFile(goodFile), size: 2_000_000 }), toast: '文件太大，无法导入' },
   ])('a file $file says "$toast" and sends nothing', async ({ picked, toast }) => {
     const file = picked();

@@ -1,24 +1,25 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { Spacing } from '../../config/spacing';
 import type { LoadingState } from '../../models/loading_state';
 import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
+import { CustomTap } from '../../views/custom_tap';
 import { LoadingView } from '../../views/loading_view';
 import { PageEmptyView } from '../../views/page_empty_view';
-import { TalkRequests } from './controller/talk_requests';
-import { TalkController } from './controller/talk_controller';
+import { fas } from '../../views/view_helpers';
 import { exportPack, importPack } from './controller/pack_transfer';
+import { TalkController } from './controller/talk_controller';
+import { TalkRequests } from './controller/talk_requests';
+import { syncKeyboardPacks, useTalk } from './controller/use_talk';
 import { ListElement } from './model/list_element';
 import { TalkIndexTabBarViewItem } from './views/talk_index_tab_bar_view_item';
-import { syncKeyboardPacks, useTalk } from './controller/use_talk';
-import { fas } from '../../views/view_helpers';
-import { CustomTap } from '../../views/custom_tap';
-import { Colors } from '../../config/f_color';
-import { Spacing } from '../../config/spacing';
 
 /** "我的语弹": the packs the user has, with the user's own packs to edit, export, and import from a file. */
 export function TalkMyIndex(_props: PageProps): ReactElement {
@@ -128,12 +129,22 @@ export function TalkMyIndex(_props: PageProps): ReactElement {
                   >
                     {fas(pack.isUse ? 'talk/talk_success_icon.png' : 'persona/add_ic.png', 24, 24)}
                   </CustomTap>
-                  <Pressable style={styles.pill} onPress={() => run(edit(pack.id))} accessibilityRole="button" testID={`own-pack-edit-${pack.id}`}>
+                  <Pressable
+                    style={styles.pill}
+                    onPress={() => run(edit(pack.id))}
+                    accessibilityRole="button"
+                    testID={`own-pack-edit-${pack.id}`}
+                  >
                     <Text allowFontScaling={false} style={styles.pillText}>
                       编辑
                     </Text>
                   </Pressable>
-                  <Pressable style={styles.pill} onPress={() => run(exportPack(pack.id))} accessibilityRole="button" testID={`own-pack-export-${pack.id}`}>
+                  <Pressable
+                    style={styles.pill}
+                    onPress={() => run(exportPack(pack.id))}
+                    accessibilityRole="button"
+                    testID={`own-pack-export-${pack.id}`}
+                  >
                     <Text allowFontScaling={false} style={styles.pillText}>
                       导出
                     </Text>
@@ -142,7 +153,9 @@ export function TalkMyIndex(_props: PageProps): ReactElement {
               ))}
             </View>
           ) : null}
-          {addedPacks.length > 0 ? <TalkIndexTabBarViewItem list={addedPacks} heading={ownPacks.length > 0 ? '我添加的语弹' : ''} refreshOnBack={false} /> : null}
+          {addedPacks.length > 0 ? (
+            <TalkIndexTabBarViewItem list={addedPacks} heading={ownPacks.length > 0 ? '我添加的语弹' : ''} refreshOnBack={false} />
+          ) : null}
         </ScrollView>
       )}
     </View>
@@ -156,10 +169,23 @@ const styles = StyleSheet.create({
   barActions: { flexDirection: 'row', height: '100%' },
   barButton: { height: '100%', paddingHorizontal: su(Spacing.snug), justifyContent: 'center' },
   barText: { fontSize: sp(15), color: Colors.brand.primary, fontWeight: '600' },
-  ownBox: { marginTop: su(Spacing.snug), backgroundColor: Colors.surface.card, borderRadius: su(12), paddingHorizontal: su(Spacing.md), paddingTop: su(Spacing.snug), paddingBottom: su(Spacing.xxs) },
+  ownBox: {
+    marginTop: su(Spacing.snug),
+    backgroundColor: Colors.surface.card,
+    borderRadius: su(12),
+    paddingHorizontal: su(Spacing.md),
+    paddingTop: su(Spacing.snug),
+    paddingBottom: su(Spacing.xxs),
+  },
   ownCaption: { fontSize: sp(12), color: Colors.text.muted, marginBottom: su(Spacing.xxs) },
   ownRow: { flexDirection: 'row', alignItems: 'center', height: su(44), gap: su(Spacing.sm) },
   ownTitle: { flex: 1, fontSize: sp(15), color: Colors.text.primary },
-  pill: { height: su(28), paddingHorizontal: su(Spacing.roomy), borderRadius: su(14), backgroundColor: Colors.talk.pillBackground, justifyContent: 'center' },
+  pill: {
+    height: su(28),
+    paddingHorizontal: su(Spacing.roomy),
+    borderRadius: su(14),
+    backgroundColor: Colors.talk.pillBackground,
+    justifyContent: 'center',
+  },
   pillText: { fontSize: sp(13), color: Colors.brand.primary, fontWeight: '600' },
 });

@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { Spacing } from '../../config/spacing';
 import { Nav } from '../../utils/navigation';
 import { sp, su } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { CustomAppBar } from '../../views/custom_app_bar';
-import { Colors } from '../../config/f_color';
-import { Spacing } from '../../config/spacing';
 
 const LINE_HEIGHT = 22;
 
@@ -41,7 +42,13 @@ export function TalkReadOnlyContent({ args }: PageProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface.page },
-  box: { marginHorizontal: su(15), marginTop: su(Spacing.md), backgroundColor: Colors.surface.card, borderRadius: su(12), padding: su(Spacing.roomy) },
+  box: {
+    marginHorizontal: su(15),
+    marginTop: su(Spacing.md),
+    backgroundColor: Colors.surface.card,
+    borderRadius: su(12),
+    padding: su(Spacing.roomy),
+  },
   field: {
     height: sp(LINE_HEIGHT) * 10,
     fontSize: sp(15),

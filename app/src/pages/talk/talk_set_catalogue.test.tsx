@@ -1,11 +1,13 @@
 import '../../../test/gesture_mocks';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
 import type { PresetDetailResponseWire } from '@doujia/protocol';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
-import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { TalkSetCatalogue } from './talk_set_catalogue';
 
@@ -14,7 +16,16 @@ jest.mock('../../utils/navigation', () => ({ Nav: { push: jest.fn(async () => un
 const pop = jest.mocked(Nav.pop);
 
 const wire: PresetDetailResponseWire = {
-  Detail: { id: 77, createUserId: 3, title: '我的开场白', subTitle: '', author: '小豆荚', cover: '', status: 1, createTime: '2026-12-20 10:00:00' },
+  Detail: {
+    id: 77,
+    createUserId: 3,
+    title: '我的开场白',
+    subTitle: '',
+    author: '小豆荚',
+    cover: '',
+    status: 1,
+    createTime: '2026-12-20 10:00:00',
+  },
   DirList: [
     { id: 11, dirName: '问候', Contents: [{ id: 1, dirId: 11, content: '早上好' }] },
     { id: 12, dirName: '晚安', Contents: [] },
@@ -71,7 +82,7 @@ test('the pack in its JSON form, as an address carries it, is read as well', () 
 });
 
 describe('adding', () => {
-  test('a new directory goes to the end, with the id the server gave and the server\'s message', async () => {
+  test("a new directory goes to the end, with the id the server gave and the server's message", async () => {
     const pack = PresetDetailResponse.fromJson(wire);
     answers['PresetWords/UserAddDir'] = new ResponseModel(200, '添加成功', 31);
     showCatalogue(pack);
@@ -79,7 +90,9 @@ describe('adding', () => {
     expect(screen.getByText('添加目录')).toBeTruthy();
     expect(screen.getByTestId('dir-name-field').props.value).toBe('');
     await typeName('十个字的目录名称呀');
-    expect(requests).toEqual([{ path: 'PresetWords/UserAddDir', body: { presetWordsId: 77, dirName: '十个字的目录名称呀' }, showLoadingPopup: true }]);
+    expect(requests).toEqual([
+      { path: 'PresetWords/UserAddDir', body: { presetWordsId: 77, dirName: '十个字的目录名称呀' }, showLoadingPopup: true },
+    ]);
     expect(rowNames()).toEqual(['问候', '晚安', '十个字的目录名称呀']);
     expect(pack.dirList.at(-1)).toMatchObject({ id: 31, dirName: '十个字的目录名称呀', contents: [] });
     expect(screen.getByText('添加成功')).toBeTruthy();
@@ -119,10 +132,13 @@ describe('adding', () => {
     await press('确定');
     expect(screen.queryByTestId('dir-name-popup')).toBeNull();
     expect(rowNames()).toEqual(['问候', '晚安', '周末']);
-    expect(requests.map((q) => q.body)).toEqual([{ presetWordsId: 77, dirName: '周末' }, { presetWordsId: 77, dirName: '周末' }]);
+    expect(requests.map((q) => q.body)).toEqual([
+      { presetWordsId: 77, dirName: '周末' },
+      { presetWordsId: 77, dirName: '周末' },
+    ]);
   });
 
-  test('a refused add shows only the server\'s message and leaves the list', async () => {
+  test("a refused add shows only the server's message and leaves the list", async () => {
     answers['PresetWords/UserAddDir'] = new ResponseModel(500, '目录不能超过30个', {});
     showCatalogue();
     await press('点击添加目录');
@@ -147,7 +163,9 @@ describe('renaming', () => {
     expect(screen.getByText('修改目录')).toBeTruthy();
     expect(screen.getByTestId('dir-name-field').props.value).toBe('晚安');
     await press('确定');
-    expect(requests).toEqual([{ path: 'PresetWords/SaveDir', body: { PresetWordId: 77, dirId: 12, dirName: '晚安' }, showLoadingPopup: true }]);
+    expect(requests).toEqual([
+      { path: 'PresetWords/SaveDir', body: { PresetWordId: 77, dirId: 12, dirName: '晚安' }, showLoadingPopup: true },
+    ]);
     expect(screen.queryByText('操作成功')).toBeNull();
   });
 

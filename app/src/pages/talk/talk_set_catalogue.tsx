@@ -1,6 +1,10 @@
 import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { ConfirmDialogUtil } from '../../utils/confirm_dialog_util';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
@@ -13,9 +17,6 @@ import { TalkRequests } from './controller/talk_requests';
 import { PresetDetailResponse } from './model/preset_detail_response';
 import { PresetDirList } from './model/preset_dir_list';
 import { openTalkEditDirNamePopup } from './views/talk_edit_dir_name_popup';
-import { Colors } from '../../config/f_color';
-import { alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
 
 /** The pack the opener handed over; on the web an address can carry anything, so it is read again. */
 function packFrom(args: unknown): PresetDetailResponse | undefined {
@@ -137,7 +138,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   listPad: { paddingHorizontal: su(15), paddingTop: su(Spacing.md), paddingBottom: su(Spacing.xl) },
   box: { backgroundColor: Colors.surface.card, borderRadius: su(12), overflow: 'hidden' },
-  row: { height: su(54), paddingHorizontal: su(Spacing.lg), flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface.card, gap: su(Spacing.snug) },
+  row: {
+    height: su(54),
+    paddingHorizontal: su(Spacing.lg),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.surface.card,
+    gap: su(Spacing.snug),
+  },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.talk.dividerBorder },
   name: { flex: 1, fontSize: sp(15), color: Colors.text.black },
   footer: { alignItems: 'center', paddingTop: su(Spacing.md) },

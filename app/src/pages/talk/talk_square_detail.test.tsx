@@ -2,14 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
+
+import { failed, fakeApi, ok, type FakeApi } from '../../../test/fake_api';
+import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { Controllers } from '../../utils/controller_registry';
 import { Nav } from '../../utils/navigation';
 import { OverlayStore } from '../../utils/overlay_store';
 import { Screens } from '../../utils/screens';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { OverlayHost } from '../../views/overlay_host';
-import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
-import { failed, fakeApi, ok, type FakeApi } from '../../../test/fake_api';
 import { TalkController } from './controller/talk_controller';
 import { TalkSquareDetail } from './talk_square_detail';
 
@@ -25,7 +26,16 @@ const DETAIL = 'PresetWords/GetPresetDetail';
 const ADD = 'PresetWords/UserSysAddPresetWords';
 
 const pack = {
-  Detail: { id: 7, createUserId: 0, title: '职场话术', subTitle: '开会不尴尬', author: '某某', cover: 'c.png', status: 1, createTime: '2024-01-02 03:04:05' },
+  Detail: {
+    id: 7,
+    createUserId: 0,
+    title: '职场话术',
+    subTitle: '开会不尴尬',
+    author: '某某',
+    cover: 'c.png',
+    status: 1,
+    createTime: '2024-01-02 03:04:05',
+  },
   DirList: [
     { id: 70, dirName: '开场', Contents: [{ id: 701, dirId: 70, content: '大家好，我先说两句\n第二行' }] },
     { id: 71, dirName: '收尾', Contents: [{ id: 711, dirId: 71, content: '散会' }] },
@@ -94,7 +104,7 @@ const tabWeight = (name: string) => {
   return fontWeight === '600' && opacity === 1 ? 'selected' : opacity === 0.4 ? 'other' : 'unknown';
 };
 
-test('the loaded pack shows its header with the fixed author line, and each directory\'s contents on a page of its own', async () => {
+test("the loaded pack shows its header with the fixed author line, and each directory's contents on a page of its own", async () => {
   await open({ presetId: 7, isUse: false });
   expect(screen.getByText('职场话术')).toBeTruthy();
   expect(screen.getByText('作者： 豆荚键盘用户')).toBeTruthy();
@@ -157,7 +167,10 @@ test('adding and then removing toggles the button, reloads the square each time,
   fireEvent.press(screen.getByText('已添加语弹'));
   await settle();
   expect(screen.getByText('添加此语弹')).toBeTruthy();
-  expect(api.callsTo(ADD)).toEqual([{ id: 7, type: false }, { id: 7, type: true }]);
+  expect(api.callsTo(ADD)).toEqual([
+    { id: 7, type: false },
+    { id: 7, type: true },
+  ]);
   expect(square.getPersonaList).toHaveBeenCalledTimes(2);
   // Unlike the list's icon, a success here shows nothing.
   expect(toast()).toBeUndefined();
@@ -166,7 +179,7 @@ test('adding and then removing toggles the button, reloads the square each time,
   expect(pop.mock.calls).toEqual([[false]]);
 });
 
-test('a refused add shows the back end\'s message and changes nothing', async () => {
+test("a refused add shows the back end's message and changes nothing", async () => {
   api.answer(ADD, failed('请先登录', 401));
   await open({ presetId: 7, isUse: true });
   fireEvent.press(screen.getByText('已添加语弹'));

@@ -2,7 +2,11 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
+import { alpha, Palette } from '../../config/palette';
+import { Spacing } from '../../config/spacing';
 import { Nav } from '../../utils/navigation';
 import { Screens, sp, su } from '../../utils/screens';
 import { TabSelection } from '../../utils/tab_selection';
@@ -10,17 +14,14 @@ import { showCenterToast } from '../../utils/toast_util';
 import { assetImage } from '../../views/asset_image';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { CustomTap } from '../../views/custom_tap';
+import { decorative } from '../../views/image_a11y';
 import { LoadingView } from '../../views/loading_view';
 import { cImage, fas } from '../../views/view_helpers';
 import { TalkRequests } from './controller/talk_requests';
 import { askForRatingOnce, reloadSquare } from './controller/use_talk';
-import { PresetDetailResponse } from './model/preset_detail_response';
 import { coverUrl } from './model/cover_url';
+import { PresetDetailResponse } from './model/preset_detail_response';
 import { TalkSquareDetailTabBarViewItem } from './views/talk_square_detail_tab_bar_view_item';
-import { Colors } from '../../config/f_color';
-import { Palette, alpha } from '../../config/palette';
-import { Spacing } from '../../config/spacing';
-import { decorative } from '../../views/image_a11y';
 
 const BAR_HEIGHT = 56;
 
@@ -149,7 +150,13 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
   if (!loaded) {
     return (
       <View style={styles.page} testID="talk-square-detail">
-        <CustomAppBar title="语弹详情" backgroundColor={Colors.brand.primary} blackBackIcon={false} blackTitle={false} overlayStyle={{ statusBarIcons: 'light' }} />
+        <CustomAppBar
+          title="语弹详情"
+          backgroundColor={Colors.brand.primary}
+          blackBackIcon={false}
+          blackTitle={false}
+          overlayStyle={{ statusBarIcons: 'light' }}
+        />
         <LoadingView backgroundColor={Colors.brand.primary} />
       </View>
     );
@@ -199,7 +206,12 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
           <Text allowFontScaling={false} style={styles.barTitle} accessibilityRole="header">
             语弹详情
           </Text>
-          <CustomTap onTap={() => Nav.pop<'/talkSquareDetail'>(isUseNow.current)} style={styles.back} accessibilityLabel="返回" testID="talk-detail-back">
+          <CustomTap
+            onTap={() => Nav.pop<'/talkSquareDetail'>(isUseNow.current)}
+            style={styles.back}
+            accessibilityLabel="返回"
+            testID="talk-detail-back"
+          >
             {fas('common/white_back_ic.png', 36, 36)}
           </CustomTap>
         </View>
@@ -266,7 +278,15 @@ const styles = StyleSheet.create({
   contents: { minHeight: su(300), backgroundColor: Colors.surface.card },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   barRow: { height: BAR_HEIGHT, justifyContent: 'center' },
-  barTitle: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: Colors.text.inverse, fontSize: sp(18), fontWeight: '600' },
+  barTitle: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: Colors.text.inverse,
+    fontSize: sp(18),
+    fontWeight: '600',
+  },
   back: { width: su(56), height: '100%', alignItems: 'center', justifyContent: 'center' },
   addArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   addButton: { width: su(240), height: su(48), borderRadius: su(24), alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+
 import { TalkVideoPlayPage } from './talk_video_play_page';
 
 jest.mock('../../utils/navigation', () => ({ Nav: { push: jest.fn(async () => undefined), pop: jest.fn() } }));

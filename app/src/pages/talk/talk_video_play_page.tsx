@@ -1,9 +1,10 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../config/f_color';
 import type { PageProps } from '../../config/page_props';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { TalkVideoPlayer } from './views/talk_video_player';
-import { Colors } from '../../config/f_color';
 
 function urlOf(args: unknown): string {
   if (typeof args !== 'object' || args === null) return '';

@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
+
 import type { DialectName } from '../database';
 import { autoId } from './columns';
 
@@ -26,9 +27,7 @@ export function accounts(dialect: DialectName): Migration {
       await db.schema
         .createTable('sessions')
         .addColumn('token_hash', 'text', (col) => col.primaryKey())
-        .addColumn('user_id', 'integer', (col) =>
-          col.notNull().references('users.id').onDelete('cascade'),
-        )
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
         .addColumn('created_at', 'bigint', (col) => col.notNull())
         .execute();
       await db.schema.createIndex('sessions_user_id').on('sessions').column('user_id').execute();

@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
+
 import type { DialectName } from '../database';
 import { autoId } from './columns';
 
@@ -22,9 +23,7 @@ export function personas(dialect: DialectName): Migration {
         .addColumn('id', 'integer', autoId(dialect))
         .addColumn('code', 'text', (col) => col.unique())
         .addColumn('create_user_id', 'integer', (col) => col.references('users.id').onDelete('cascade'))
-        .addColumn('category_id', 'integer', (col) =>
-          col.references('persona_categories.id').onDelete('set null'),
-        )
+        .addColumn('category_id', 'integer', (col) => col.references('persona_categories.id').onDelete('set null'))
         .addColumn('name', 'text')
         .addColumn('job', 'text')
         .addColumn('hobby', 'text')
@@ -48,18 +47,12 @@ export function personas(dialect: DialectName): Migration {
       await db.schema
         .createTable('user_keyboard')
         .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('persona_id', 'integer', (col) =>
-          col.notNull().references('personas.id').onDelete('cascade'),
-        )
+        .addColumn('persona_id', 'integer', (col) => col.notNull().references('personas.id').onDelete('cascade'))
         .addColumn('position', 'integer', (col) => col.notNull())
         .addColumn('created_at', 'bigint', (col) => col.notNull())
         .addPrimaryKeyConstraint('user_keyboard_pkey', ['user_id', 'persona_id'])
         .execute();
-      await db.schema
-        .createIndex('user_keyboard_user_position')
-        .on('user_keyboard')
-        .columns(['user_id', 'position'])
-        .execute();
+      await db.schema.createIndex('user_keyboard_user_position').on('user_keyboard').columns(['user_id', 'position']).execute();
       // Deleting a persona takes it off every keyboard; the cascade would scan without this.
       await db.schema.createIndex('user_keyboard_persona_id').on('user_keyboard').column('persona_id').execute();
     },

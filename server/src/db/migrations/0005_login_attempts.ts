@@ -13,11 +13,7 @@ export function loginAttempts(): Migration {
         .addColumn('attempts', 'integer', (col) => col.notNull())
         .addPrimaryKeyConstraint('login_attempts_pkey', ['scope', 'key'])
         .execute();
-      await db.schema
-        .createIndex('login_attempts_window_started_at')
-        .on('login_attempts')
-        .column('window_started_at')
-        .execute();
+      await db.schema.createIndex('login_attempts_window_started_at').on('login_attempts').column('window_started_at').execute();
     },
     async down(db: Kysely<unknown>) {
       await db.schema.dropTable('login_attempts').execute();

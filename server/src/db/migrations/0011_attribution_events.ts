@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
+
 import type { DialectName } from '../database';
 import { autoId } from './columns';
 
@@ -22,16 +23,8 @@ export function attributionEvents(dialect: DialectName): Migration {
         .addColumn('event_time', 'bigint')
         .addColumn('received_at', 'bigint', (col) => col.notNull())
         .execute();
-      await db.schema
-        .createIndex('attribution_events_received_at')
-        .on('attribution_events')
-        .column('received_at')
-        .execute();
-      await db.schema
-        .createIndex('attribution_events_event_udid')
-        .on('attribution_events')
-        .columns(['event_name', 'udid'])
-        .execute();
+      await db.schema.createIndex('attribution_events_received_at').on('attribution_events').column('received_at').execute();
+      await db.schema.createIndex('attribution_events_event_udid').on('attribution_events').columns(['event_name', 'udid']).execute();
     },
     async down(db: Kysely<unknown>) {
       await db.schema.dropTable('attribution_events').execute();

@@ -9,16 +9,8 @@ export function personaGeneration(): Migration {
   return {
     async up(db: Kysely<unknown>) {
       await db.schema.alterTable('personas').addColumn('reply_style', 'text').execute();
-      await db.schema
-        .createIndex('personas_creator_history')
-        .on('personas')
-        .columns(['create_user_id', 'created_at', 'id'])
-        .execute();
-      await db.schema
-        .createIndex('personas_category_order')
-        .on('personas')
-        .columns(['category_id', 'sort_order', 'id'])
-        .execute();
+      await db.schema.createIndex('personas_creator_history').on('personas').columns(['create_user_id', 'created_at', 'id']).execute();
+      await db.schema.createIndex('personas_category_order').on('personas').columns(['category_id', 'sort_order', 'id']).execute();
     },
     async down(db: Kysely<unknown>) {
       await db.schema.dropIndex('personas_category_order').execute();

@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
+
 import type { DialectName } from '../database';
 import { autoId } from './columns';
 
@@ -19,9 +20,7 @@ export function patternedText(dialect: DialectName): Migration {
 
       await db.schema
         .createTable('patterned_text_items')
-        .addColumn('category_id', 'integer', (col) =>
-          col.notNull().references('patterned_text_categories.id').onDelete('cascade'),
-        )
+        .addColumn('category_id', 'integer', (col) => col.notNull().references('patterned_text_categories.id').onDelete('cascade'))
         .addColumn('position', 'integer', (col) => col.notNull())
         .addColumn('content', 'text', (col) => col.notNull())
         .addPrimaryKeyConstraint('patterned_text_items_pkey', ['category_id', 'position'])

@@ -9,8 +9,14 @@ import { sql, type Kysely, type Migration } from 'kysely';
 export function packPhraseTotals(): Migration {
   return {
     async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('preset_packs').addColumn('phrase_count', 'integer', (col) => col.notNull().defaultTo(0)).execute();
-      await db.schema.alterTable('preset_packs').addColumn('text_bytes', 'bigint', (col) => col.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('preset_packs')
+        .addColumn('phrase_count', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('preset_packs')
+        .addColumn('text_bytes', 'bigint', (col) => col.notNull().defaultTo(0))
+        .execute();
       await sql`
         update preset_packs set
           phrase_count = (select count(*) from preset_dirs d join preset_contents c on c.dir_id = d.id where d.pack_id = preset_packs.id),

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+
 import type { DialectName } from '../database';
 
 /**
@@ -51,7 +52,9 @@ export function catalogueVersion(dialect: DialectName): Migration {
           if (dialect === 'postgres') {
             // Once per statement where every row counts; per row where only catalogue rows do.
             const per = when === null ? sql.raw('for each statement') : sql.raw(`for each row when (${when})`);
-            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.raw(table)} ${per} execute function bump_catalogue_version()`.execute(db);
+            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.raw(table)} ${per} execute function bump_catalogue_version()`.execute(
+              db,
+            );
           } else {
             const guard = when === null ? sql.raw('') : sql.raw(`when ${when}`);
             await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.raw(table)} for each row ${guard}

@@ -1,4 +1,5 @@
 import type { Migration, MigrationProvider } from 'kysely';
+
 import type { DialectName } from '../database';
 import { accounts } from './0001_accounts';
 import { requestNonces } from './0002_request_nonces';

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+
 import { compiledOnce } from '../compiled_once';
 import type { Database } from '../schema';
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../schema';
 
 /** Every query of the known_login_addresses table; each takes the database or the caller's transaction. */

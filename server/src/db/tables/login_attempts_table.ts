@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../schema';
 
 /** Every query of the login_attempts table; each takes the database or the caller's transaction. */
@@ -18,7 +19,12 @@ export function countAttemptQuery(db: Kysely<Database>, scope: string, key: stri
       oc.columns(['scope', 'key']).doUpdateSet((eb) => {
         const expired = eb('login_attempts.window_started_at', '<=', eb.val(windowOver));
         return {
-          attempts: eb.case().when(expired).then(eb.val(1)).else(eb('login_attempts.attempts', '+', eb.val(1))).end(),
+          attempts: eb
+            .case()
+            .when(expired)
+            .then(eb.val(1))
+            .else(eb('login_attempts.attempts', '+', eb.val(1)))
+            .end(),
           window_started_at: eb.case().when(expired).then(eb.val(now)).else(eb.ref('login_attempts.window_started_at')).end(),
         };
       }),

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../schema';
 
 /** Every query of the patterned text catalogue; each takes the database or the caller's transaction. */
@@ -37,11 +38,7 @@ export async function setCatalogueVersion(db: Kysely<Database>, version: string,
 }
 
 /** Adds the category of this code or brings it up to date; answers its id. */
-export async function upsertCategory(
-  db: Kysely<Database>,
-  code: string,
-  columns: PatternedTextCategoryColumns,
-): Promise<number> {
+export async function upsertCategory(db: Kysely<Database>, code: string, columns: PatternedTextCategoryColumns): Promise<number> {
   const row = await db
     .insertInto('patterned_text_categories')
     .values({ code, ...columns })
@@ -81,10 +78,5 @@ export async function allCategories(db: Kysely<Database>): Promise<PatternedText
 
 /** Every item, in display order within its category. */
 export async function allItems(db: Kysely<Database>): Promise<PatternedTextItemRow[]> {
-  return db
-    .selectFrom('patterned_text_items')
-    .select(['category_id', 'content'])
-    .orderBy('category_id')
-    .orderBy('position')
-    .execute();
+  return db.selectFrom('patterned_text_items').select(['category_id', 'content']).orderBy('category_id').orderBy('position').execute();
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../schema';
 
 /** Every query of the persona_hobbies table; each takes the database or the caller's transaction. */
@@ -10,7 +11,13 @@ export interface HobbyRow {
   readonly status: number;
 }
 
-export async function upsertCatalogueHobby(db: Kysely<Database>, code: string, title: string, sortOrder: number, now: number): Promise<void> {
+export async function upsertCatalogueHobby(
+  db: Kysely<Database>,
+  code: string,
+  title: string,
+  sortOrder: number,
+  now: number,
+): Promise<void> {
   await db
     .insertInto('persona_hobbies')
     .values({ code, user_id: null, title, status: 1, sort_order: sortOrder, created_at: now })

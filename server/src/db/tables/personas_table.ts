@@ -1,4 +1,5 @@
 import type { Kysely, Updateable } from 'kysely';
+
 import { compiledOnce } from '../compiled_once';
 import type { Database, PersonaRow, PersonasTable } from '../schema';
 
@@ -8,8 +9,21 @@ import type { Database, PersonaRow, PersonasTable } from '../schema';
 export type CataloguePersonaColumns = Required<
   Pick<
     Updateable<PersonasTable>,
-    | 'category_id' | 'persona_name' | 'persona_sub_name' | 'avatar' | 'sex' | 'age' | 'constellation'
-    | 'job' | 'hobby' | 'traits' | 'is_new' | 'is_hot' | 'user_default' | 'status' | 'sort_order'
+    | 'category_id'
+    | 'persona_name'
+    | 'persona_sub_name'
+    | 'avatar'
+    | 'sex'
+    | 'age'
+    | 'constellation'
+    | 'job'
+    | 'hobby'
+    | 'traits'
+    | 'is_new'
+    | 'is_hot'
+    | 'user_default'
+    | 'status'
+    | 'sort_order'
   >
 >;
 
@@ -18,8 +32,23 @@ export type CataloguePersonaColumns = Required<
  * since every column a row carries costs a value conversion per row.
  */
 export const SHOWN_PERSONA_COLUMNS = [
-  'id', 'create_user_id', 'name', 'job', 'hobby', 'traits', 'persona_name', 'avatar', 'sex', 'age',
-  'constellation', 'persona_sub_name', 'is_new', 'is_hot', 'user_default', 'status', 'created_at',
+  'id',
+  'create_user_id',
+  'name',
+  'job',
+  'hobby',
+  'traits',
+  'persona_name',
+  'avatar',
+  'sex',
+  'age',
+  'constellation',
+  'persona_sub_name',
+  'is_new',
+  'is_hot',
+  'user_default',
+  'status',
+  'created_at',
 ] as const satisfies readonly (keyof PersonasTable)[];
 
 export type ShownPersonaRow = Pick<PersonaRow, (typeof SHOWN_PERSONA_COLUMNS)[number]>;
@@ -81,7 +110,11 @@ export async function marketPersonas(db: Kysely<Database>): Promise<MarketPerson
   const personas = await db
     .selectFrom('personas')
     .select([...SHOWN_PERSONA_COLUMNS, 'category_id'])
-    .where('category_id', 'in', categories.map((category) => category.id))
+    .where(
+      'category_id',
+      'in',
+      categories.map((category) => category.id),
+    )
     .where('status', '=', 1)
     .where('create_user_id', 'is', null)
     .orderBy('category_id')
@@ -122,7 +155,15 @@ export interface CreatedPersonaColumns {
 }
 
 export const CREATED_PERSONA_COLUMNS = [
-  'name', 'hobby', 'traits', 'job', 'persona_name', 'avatar', 'constellation', 'age', 'sex',
+  'name',
+  'hobby',
+  'traits',
+  'job',
+  'persona_name',
+  'avatar',
+  'constellation',
+  'age',
+  'sex',
 ] as const satisfies readonly (keyof CreatedPersonaColumns)[];
 
 /**
@@ -144,7 +185,12 @@ function profileValues(columns: CreatedPersonaColumns): CreatedPersonaColumns {
 }
 
 /** A created persona starts pending: it has no reply style until one is generated. */
-export async function insertCreatedPersona(db: Kysely<Database>, userId: number, columns: CreatedPersonaColumns, now: number): Promise<number> {
+export async function insertCreatedPersona(
+  db: Kysely<Database>,
+  userId: number,
+  columns: CreatedPersonaColumns,
+  now: number,
+): Promise<number> {
   const row = await db
     .insertInto('personas')
     .values({
@@ -167,7 +213,12 @@ export async function insertCreatedPersona(db: Kysely<Database>, userId: number,
 }
 
 /** Replaces the profile of the user's own pending persona; false when there is no such persona. */
-export async function updatePendingPersona(db: Kysely<Database>, userId: number, id: number, columns: CreatedPersonaColumns): Promise<boolean> {
+export async function updatePendingPersona(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+  columns: CreatedPersonaColumns,
+): Promise<boolean> {
   const result = await db
     .updateTable('personas')
     .set({ ...profileValues(columns), reply_style: null })
@@ -182,7 +233,12 @@ export async function updatePendingPersona(db: Kysely<Database>, userId: number,
  * Stores a generated reply style, but only for the profile it was generated
  * from: if the persona was finished again meanwhile, the newer run writes.
  */
-export async function markPersonaGenerated(db: Kysely<Database>, id: number, replyStyle: string, from: CreatedPersonaColumns): Promise<void> {
+export async function markPersonaGenerated(
+  db: Kysely<Database>,
+  id: number,
+  replyStyle: string,
+  from: CreatedPersonaColumns,
+): Promise<void> {
   let query = db.updateTable('personas').set({ status: 1, reply_style: replyStyle }).where('id', '=', id).where('status', '=', 2);
   for (const column of CREATED_PERSONA_COLUMNS) query = query.where(column, '=', from[column]);
   await query.execute();

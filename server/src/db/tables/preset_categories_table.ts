@@ -9,13 +9,7 @@ export interface CategoryRow {
 
 /** The square's categories in their order. */
 export async function shownCategories(db: Db): Promise<CategoryRow[]> {
-  return db
-    .selectFrom('preset_categories')
-    .select(['id', 'name'])
-    .where('status', '=', 1)
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
+  return db.selectFrom('preset_categories').select(['id', 'name']).where('status', '=', 1).orderBy('sort_order').orderBy('id').execute();
 }
 
 /** Adds the category of this code or brings it up to date; its id. */

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+
 import type { Db } from '../db';
 
 /** Every query of the preset_contents table; each takes the database or the caller's transaction. */
@@ -50,7 +51,9 @@ export async function insertContents(db: Db, contents: readonly NewContent[], no
     await db
       .insertInto('preset_contents')
       .values(
-        contents.slice(start, start + ROWS_PER_INSERT).map((c) => ({ dir_id: c.dirId, content: c.content, position: c.position, created_at: now })),
+        contents
+          .slice(start, start + ROWS_PER_INSERT)
+          .map((c) => ({ dir_id: c.dirId, content: c.content, position: c.position, created_at: now })),
       )
       .execute();
   }
@@ -78,12 +81,22 @@ export async function deleteContent(db: Db, packId: number, contentId: number): 
 
 /** False when the pack has no such content. */
 export async function updateContent(db: Db, packId: number, contentId: number, content: string): Promise<boolean> {
-  const result = await db.updateTable('preset_contents').set({ content }).where('id', '=', contentId).where(ofPack(packId)).executeTakeFirst();
+  const result = await db
+    .updateTable('preset_contents')
+    .set({ content })
+    .where('id', '=', contentId)
+    .where(ofPack(packId))
+    .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 
 export async function contentPositions(db: Db, dirId: number, contentIds: readonly number[]): Promise<Map<number, number>> {
-  const rows = await db.selectFrom('preset_contents').select(['id', 'position']).where('dir_id', '=', dirId).where('id', 'in', contentIds).execute();
+  const rows = await db
+    .selectFrom('preset_contents')
+    .select(['id', 'position'])
+    .where('dir_id', '=', dirId)
+    .where('id', 'in', contentIds)
+    .execute();
   return new Map(rows.map((row) => [row.id, row.position]));
 }
 
@@ -123,7 +136,10 @@ export async function deleteContentsFrom(db: Db, dirId: number, firstPosition: n
 export async function contentTotals(db: Db, packId: number, contentIds: readonly number[]): Promise<{ phrases: number; bytes: number }> {
   const row = await db
     .selectFrom('preset_contents')
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>(sql<number>`octet_length(content)`), eb.val(0)).as('bytes')])
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.coalesce(eb.fn.sum<number>(sql<number>`octet_length(content)`), eb.val(0)).as('bytes'),
+    ])
     .where('id', 'in', contentIds)
     .where(ofPack(packId))
     .executeTakeFirstOrThrow();
@@ -134,7 +150,10 @@ export async function contentTotals(db: Db, packId: number, contentIds: readonly
 export async function dirTotals(db: Db, dirId: number): Promise<{ phrases: number; bytes: number }> {
   const row = await db
     .selectFrom('preset_contents')
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>(sql<number>`octet_length(content)`), eb.val(0)).as('bytes')])
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.coalesce(eb.fn.sum<number>(sql<number>`octet_length(content)`), eb.val(0)).as('bytes'),
+    ])
     .where('dir_id', '=', dirId)
     .executeTakeFirstOrThrow();
   return { phrases: Number(row.n), bytes: Number(row.bytes) };

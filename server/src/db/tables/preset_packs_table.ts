@@ -1,6 +1,7 @@
 import { sql, type Transaction, type Updateable } from 'kysely';
-import type { Database, PresetPacksTable } from '../schema';
+
 import type { Db } from '../db';
+import type { Database, PresetPacksTable } from '../schema';
 
 /** Every query of the preset_packs table; each takes the database or the caller's transaction. */
 
@@ -20,8 +21,15 @@ export interface PackSummaryRow {
 }
 
 const SUMMARY_COLUMNS = [
-  'preset_packs.id', 'preset_packs.category_id', 'preset_packs.status', 'preset_packs.create_user_id',
-  'preset_packs.title', 'preset_packs.sub_title', 'preset_packs.author', 'preset_packs.cover', 'preset_packs.created_at',
+  'preset_packs.id',
+  'preset_packs.category_id',
+  'preset_packs.status',
+  'preset_packs.create_user_id',
+  'preset_packs.title',
+  'preset_packs.sub_title',
+  'preset_packs.author',
+  'preset_packs.cover',
+  'preset_packs.created_at',
 ] as const;
 
 /** No account has id 0, so a visitor's join finds nothing. */
@@ -57,15 +65,17 @@ function likePattern(keyword: string): string {
 /** The square's packs whose title or description contains the keyword, case aside for Latin letters. */
 export async function searchSquarePacks(db: Db, userId: number | null, keyword: string, limit: number): Promise<PackSummaryRow[]> {
   const pattern = likePattern(keyword.toLowerCase());
-  return squareSummaries(db, userId)
-    // SQLite has no escape character unless one is named; PostgreSQL's default is the same one.
-    .where(
-      sql<boolean>`(lower(preset_packs.title) like ${pattern} escape '\\' or lower(preset_packs.sub_title) like ${pattern} escape '\\')`,
-    )
-    .orderBy('preset_packs.sort_order')
-    .orderBy('preset_packs.id')
-    .limit(limit)
-    .execute();
+  return (
+    squareSummaries(db, userId)
+      // SQLite has no escape character unless one is named; PostgreSQL's default is the same one.
+      .where(
+        sql<boolean>`(lower(preset_packs.title) like ${pattern} escape '\\' or lower(preset_packs.sub_title) like ${pattern} escape '\\')`,
+      )
+      .orderBy('preset_packs.sort_order')
+      .orderBy('preset_packs.id')
+      .limit(limit)
+      .execute()
+  );
 }
 
 /** The user's packs (added and own), in the order they joined the list. */
@@ -211,7 +221,10 @@ export interface PhraseTotals {
 export async function ownPackTotals(db: Db, userId: number): Promise<PhraseTotals> {
   const row = await db
     .selectFrom('preset_packs')
-    .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>('phrase_count'), eb.val(0)).as('phrases'), eb.fn.coalesce(eb.fn.sum<number>('text_bytes'), eb.val(0)).as('bytes')])
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('phrase_count'), eb.val(0)).as('phrases'),
+      eb.fn.coalesce(eb.fn.sum<number>('text_bytes'), eb.val(0)).as('bytes'),
+    ])
     .where('create_user_id', '=', userId)
     .executeTakeFirstOrThrow();
   return { phrases: Number(row.phrases), bytes: Number(row.bytes) };

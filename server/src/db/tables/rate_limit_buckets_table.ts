@@ -1,4 +1,5 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+
 import type { Database } from '../schema';
 
 /** Every query of the rate_limit_buckets table; each takes the database or the caller's transaction. */

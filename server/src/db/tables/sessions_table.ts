@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+
 import { batchedLookup } from '../batched_lookup';
 import { compiledOnce } from '../compiled_once';
 import type { Database, SessionRow } from '../schema';
@@ -13,7 +14,10 @@ export async function insertSession(db: Kysely<Database>, session: SessionRow): 
 const sessionByToken = batchedLookup({
   one: compiledOnce((db: Kysely<Database>, tokenHash: string) => db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash)),
   many: compiledOnce((db: Kysely<Database>, tokenHashes: readonly string[]) =>
-    db.selectFrom('sessions').selectAll().where('token_hash', '=', sql<string>`any(${tokenHashes})`),
+    db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('token_hash', '=', sql<string>`any(${tokenHashes})`),
   ),
   keyOf: (row: SessionRow) => row.token_hash,
 });

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+
 import { batchedLookup } from '../batched_lookup';
 import { compiledOnce } from '../compiled_once';
 import type { Database } from '../schema';

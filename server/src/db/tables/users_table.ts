@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Updateable } from 'kysely';
+
 import { batchedLookup } from '../batched_lookup';
 import { compiledOnce } from '../compiled_once';
 import type { Database, NewUser, UserRow, UsersTable } from '../schema';
@@ -21,7 +22,10 @@ export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<n
 const userById = batchedLookup({
   one: compiledOnce((db: Kysely<Database>, id: number) => db.selectFrom('users').selectAll().where('id', '=', id)),
   many: compiledOnce((db: Kysely<Database>, ids: readonly number[]) =>
-    db.selectFrom('users').selectAll().where('id', '=', sql<number>`any(${ids})`),
+    db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', sql<number>`any(${ids})`),
   ),
   keyOf: (row: UserRow) => row.id,
 });
@@ -72,5 +76,9 @@ export async function lockUser(db: Kysely<Database>, userId: number): Promise<bo
 
 // Taken by every keyboard edit, so built once.
 const lockUserRow = compiledOnce((db: Kysely<Database>, userId: number) =>
-  db.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).returning('id'),
+  db
+    .updateTable('users')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('id', '=', userId)
+    .returning('id'),
 );

@@ -1,5 +1,6 @@
 import { HEADER } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
+
 import { ok } from '../../plugins/envelope';
 import { headerText } from '../../plugins/headers';
 import { createKnownLoginAddresses } from '../../services/known_login_addresses';

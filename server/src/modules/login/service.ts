@@ -1,15 +1,16 @@
 import type { Kysely } from 'kysely';
+
 import type { Database, UserRow } from '../../db/schema';
 import { findUserById, findUserByPhone, findUserIdByWechatOpenid, updateUser } from '../../db/tables/users_table';
-import { createAccount, type RegistrationDevice } from '../../services/accounts';
 import { clientAddressKey } from '../../plugins/request/client_address';
+import type { RateLimiter } from '../../plugins/request/rate_limiter';
+import { createAccount, type RegistrationDevice } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import type { KnownLoginAddresses } from '../../services/known_login_addresses';
 import type { LoginAttempts } from '../../services/login_attempts';
 import { unmatchableRecord } from '../../services/password_scrypt';
 import type { PasswordHasher } from '../../services/passwords';
 import { normalisePhone } from '../../services/phone';
-import type { RateLimiter } from '../../plugins/request/rate_limiter';
 import type { SessionService } from '../../services/sessions';
 import type { WechatIdentity } from '../../services/wechat/exchanger';
 import { loginRecord, type LoginRecord } from '../user/user_record';

@@ -2,6 +2,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { PatternedTextCategoryWire, PatternedTextListWire } from '@doujia/protocol';
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../../db/schema';
 import { sharedRead } from '../../db/shared_read';
 import { allCategories, allItems, catalogueVersion } from '../../db/tables/patterned_text_table';

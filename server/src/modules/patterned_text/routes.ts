@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { chooseEncoding } from '../../plugins/content_encoding';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
 import { createCatalogueAnswerCache } from './catalogue_answer';
-import { chooseEncoding } from '../../plugins/content_encoding';
 
 const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   const api = moduleRoutes(app, 'PatternedText');

@@ -1,7 +1,8 @@
 import zlib from 'node:zlib';
 import { CODE_OK } from '@doujia/protocol';
-import type { AnswerEncoding } from '../../plugins/content_encoding';
+
 import type { MarketPersonaRow } from '../../db/tables/personas_table';
+import type { AnswerEncoding } from '../../plugins/content_encoding';
 import { marketCategories } from './market_order';
 import { personaRecord } from './persona_record';
 

@@ -35,9 +35,6 @@ export function marketCategories(rows: readonly MarketPersonaRow[], preferredSex
   if (preferredSex === null) return categories;
   return categories.map((category) => ({
     ...category,
-    personas: [
-      ...category.personas.filter((p) => p.sex === preferredSex),
-      ...category.personas.filter((p) => p.sex !== preferredSex),
-    ],
+    personas: [...category.personas.filter((p) => p.sex === preferredSex), ...category.personas.filter((p) => p.sex !== preferredSex)],
   }));
 }

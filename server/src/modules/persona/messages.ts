@@ -1,4 +1,5 @@
 import { PERSONA_MESSAGE } from '@doujia/protocol';
+
 import { ApiError } from '../../failures';
 
 /**

@@ -1,4 +1,5 @@
 import type { PersonaWire } from '@doujia/protocol';
+
 import type { ShownPersonaRow } from '../../db/tables/personas_table';
 import { formatDisplayTime } from '../../services/display_time';
 

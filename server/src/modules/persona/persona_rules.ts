@@ -10,7 +10,18 @@ const TRAIT_ICON_MAX = 8;
 const AGE_MAX = 120;
 
 export const CONSTELLATIONS: readonly string[] = [
-  '白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座',
+  '白羊座',
+  '金牛座',
+  '双子座',
+  '巨蟹座',
+  '狮子座',
+  '处女座',
+  '天秤座',
+  '天蝎座',
+  '射手座',
+  '摩羯座',
+  '水瓶座',
+  '双鱼座',
 ];
 
 /** The pictures the wizard hands out: "doujia_boy/1..74.png" and "doujia_gril/1..69.png". */

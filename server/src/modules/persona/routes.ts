@@ -1,8 +1,9 @@
 import { PERSONA_MESSAGE } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
+
+import { ApiError, fail } from '../../failures';
 import { chooseEncoding } from '../../plugins/content_encoding';
 import { ok } from '../../plugins/envelope';
-import { ApiError, fail } from '../../failures';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
 import { personaCategoryListAnswerSchema, personaListAnswerSchema } from './persona_answer_schema';
@@ -12,7 +13,13 @@ import { createPersonaService } from './service';
 
 const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   const api = moduleRoutes(app, 'Persona');
-  const personas = createPersonaService(context.db, context.writes, context.clock, context.personaGeneration, context.accountLimits.pendingPersonas);
+  const personas = createPersonaService(
+    context.db,
+    context.writes,
+    context.clock,
+    context.personaGeneration,
+    context.accountLimits.pendingPersonas,
+  );
 
   const currentUserId = (user: { id: number } | null): number => {
     if (user === null) throw fail.loginRequired();

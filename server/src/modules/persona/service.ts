@@ -1,12 +1,16 @@
 import { KEYBOARD_MINIMUM, PERSONA_MESSAGE, type PersonaHobbyWire, type PersonaTraitWire } from '@doujia/protocol';
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../../db/schema';
-import type { WriteUnits } from '../../db/write_units';
-import type { AnswerEncoding } from '../../plugins/content_encoding';
 import { sharedRead } from '../../db/shared_read';
-import { versionedCache } from '../../db/versioned_cache';
 import { catalogueVersion } from '../../db/tables/catalogue_version_table';
-import { countHobbiesAddedBy, catalogueHobbies, findHobbyAddedBy, hobbiesAddedBy, insertHobbyAddedBy } from '../../db/tables/persona_hobbies_table';
+import {
+  catalogueHobbies,
+  countHobbiesAddedBy,
+  findHobbyAddedBy,
+  hobbiesAddedBy,
+  insertHobbyAddedBy,
+} from '../../db/tables/persona_hobbies_table';
 import { offeredTraits } from '../../db/tables/persona_traits_table';
 import {
   countPendingPersonasCreatedBy,
@@ -26,15 +30,18 @@ import {
   reorderKeyboard,
 } from '../../db/tables/user_keyboard_table';
 import { findUserById } from '../../db/tables/users_table';
+import { versionedCache } from '../../db/versioned_cache';
+import type { WriteUnits } from '../../db/write_units';
+import type { AnswerEncoding } from '../../plugins/content_encoding';
 import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import { createdPersonaColumns, type PersonaGenerationRunner, type PersonaProfile } from '../../services/persona_generation';
-import { PERSONA_REFUSAL, personaFail } from './messages';
 import { isRowId, isSameKeyboard, readKeyboardSort } from './keyboard_sort';
 import { marketAnswer } from './market_answer';
 import { personaSexOfUser } from './market_order';
-import { HOBBY_TITLE_MAX, textLength } from './persona_rules';
+import { PERSONA_REFUSAL, personaFail } from './messages';
 import { personaRecord, type PersonaRecord } from './persona_record';
+import { HOBBY_TITLE_MAX, textLength } from './persona_rules';
 
 /** Bounds on what one user may add, so that no list a request reads grows without end. */
 const OWN_HOBBIES_MAX = 50;
@@ -151,7 +158,8 @@ export function createPersonaService(
         if (id === 0) {
           if ((await countPersonasCreatedBy(trx, userId)) >= CREATED_PERSONAS_MAX) throw personaFail.refused(PERSONA_REFUSAL.personasFull);
           // Finishing a pending persona again adds no generation, so only a new one is counted.
-          if ((await countPendingPersonasCreatedBy(trx, userId)) >= pendingMax) throw personaFail.refused(PERSONA_REFUSAL.pendingFull(pendingMax));
+          if ((await countPendingPersonasCreatedBy(trx, userId)) >= pendingMax)
+            throw personaFail.refused(PERSONA_REFUSAL.pendingFull(pendingMax));
           saved = await insertCreatedPersona(trx, userId, columns, clock());
         } else if (!(await updatePendingPersona(trx, userId, id, columns))) {
           throw personaFail.refused(PERSONA_REFUSAL.notFound);

@@ -1,4 +1,5 @@
 import { PRESET_LIMITS } from '@doujia/protocol';
+
 import { ApiError } from '../../failures';
 
 const MIB = 1024 * 1024;

@@ -1,4 +1,5 @@
 import { isPlainMap, PRESET_LIMITS, PRESET_PACK_FILE_FORMAT, PRESET_PACK_FILE_VERSION, type PresetPackFileWire } from '@doujia/protocol';
+
 import { PRESET_MESSAGE } from './messages';
 import { checkAuthor, checkContent, checkDirName, checkTitle } from './preset_rules';
 

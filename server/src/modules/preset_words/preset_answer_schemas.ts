@@ -23,7 +23,11 @@ const LIST_ELEMENT = object<PresetListElementWire>({
   createTime: { type: 'string' },
 });
 
-const CATEGORY = object<PresetHomeCategoryWire>({ id: { type: 'integer' }, cateName: { type: 'string' }, List: { type: 'array', items: LIST_ELEMENT } });
+const CATEGORY = object<PresetHomeCategoryWire>({
+  id: { type: 'integer' },
+  cateName: { type: 'string' },
+  List: { type: 'array', items: LIST_ELEMENT },
+});
 
 const answerOf = (items: unknown) =>
   ({

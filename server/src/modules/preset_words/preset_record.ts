@@ -1,4 +1,5 @@
 import type { PresetDetailWire, PresetDirWire, PresetListElementWire } from '@doujia/protocol';
+
 import type { ContentRow } from '../../db/tables/preset_contents_table';
 import type { DirRow } from '../../db/tables/preset_dirs_table';
 import type { PackRow, PackSummaryRow } from '../../db/tables/preset_packs_table';

@@ -1,4 +1,5 @@
 import { PRESET_LIMITS } from '@doujia/protocol';
+
 import { PRESET_MESSAGE } from './messages';
 
 export const MAX_KEYWORD_LENGTH = 50;

@@ -1,13 +1,14 @@
 import { Readable } from 'node:stream';
 import { CODE_OK, type Envelope } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../plugins/envelope';
+
 import { ApiError, fail } from '../../failures';
+import { ok } from '../../plugins/envelope';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
+import { PRESET_MESSAGE } from './messages';
 import { readPackFile } from './pack_file';
 import { homeListAnswerSchema } from './preset_answer_schemas';
-import { PRESET_MESSAGE } from './messages';
 import { checkAuthor, checkContent, checkDirName, checkTitle, type TextCheck } from './preset_rules';
 import {
   DelContentBody,

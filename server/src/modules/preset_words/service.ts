@@ -1,20 +1,24 @@
-import { PRESET_LIMITS, type PresetDetailResponseWire, type PresetListElementWire, type PresetPackFileWire, type PresetSearchHotWire } from '@doujia/protocol';
+import {
+  PRESET_LIMITS,
+  type PresetDetailResponseWire,
+  type PresetListElementWire,
+  type PresetPackFileWire,
+  type PresetSearchHotWire,
+} from '@doujia/protocol';
 import type { Kysely, Transaction } from 'kysely';
+
 import { isForeignKeyViolation } from '../../db/constraint_errors';
 import type { Database } from '../../db/schema';
-import type { WriteUnits } from '../../db/write_units';
 import { sharedRead } from '../../db/shared_read';
 import { catalogueVersion } from '../../db/tables/catalogue_version_table';
-import { versionedCache } from '../../db/versioned_cache';
 import { shownCategories } from '../../db/tables/preset_categories_table';
-import { findUserById } from '../../db/tables/users_table';
 import {
   contentPositions,
-  contentTotals,
-  dirTotals,
   contentsOfPack,
+  contentTotals,
   countContents,
   deleteContent,
+  dirTotals,
   insertContent,
   insertContents,
   moveContent,
@@ -37,17 +41,25 @@ import {
   squarePacks,
   userPackSummaries,
 } from '../../db/tables/preset_packs_table';
-import { addOfferedUserPreset, addUserPreset, removeUserPreset, userPresetIdsWithCatalogueVersion } from '../../db/tables/user_presets_table';
+import {
+  addOfferedUserPreset,
+  addUserPreset,
+  removeUserPreset,
+  userPresetIdsWithCatalogueVersion,
+} from '../../db/tables/user_presets_table';
+import { findUserById } from '../../db/tables/users_table';
+import { versionedCache } from '../../db/versioned_cache';
+import type { WriteUnits } from '../../db/write_units';
 import { fail } from '../../failures';
-import { lockLiveAccount } from '../../services/accounts';
 import type { AccountLimits } from '../../services/account_limit_settings';
+import { lockLiveAccount } from '../../services/accounts';
 import type { Clock } from '../../services/clock';
 import { freeImportTitle } from './import_title';
+import { PRESET_MESSAGE, presetFail } from './messages';
 import { checkPhraseBudget, textBytes } from './phrase_budget';
 import { dirsByPack, listElement, presetDetail } from './preset_record';
-import { squareAnswer } from './square_answer';
-import { PRESET_MESSAGE, presetFail } from './messages';
 import { MAX_KEYWORD_LENGTH } from './preset_rules';
+import { squareAnswer } from './square_answer';
 
 /** The cover every pack a user makes starts with. */
 export const OWN_PACK_COVER = 'preset_cover/own.png';
@@ -84,7 +96,12 @@ export interface PresetWordsService {
   importPack(userId: number, pack: PresetPackFileWire): Promise<number>;
 }
 
-export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnits, clock: Clock, limits: AccountLimits): PresetWordsService {
+export function createPresetWordsService(
+  db: Kysely<Database>,
+  writes: WriteUnits,
+  clock: Clock,
+  limits: AccountLimits,
+): PresetWordsService {
   // The square is everyone's; only which packs are in the list is the user's. It is read
   // and serialised again only when the catalogue's version moves (versioned_cache.ts).
   const squareAt = versionedCache(async () => {
@@ -153,7 +170,8 @@ export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnit
         // Nothing added: either the pack is in the list already, or the user may not add it.
         const pack = await readablePack(userId, packId, on);
         // A withdrawn square pack stays with those who have it but is not handed out again.
-        if (pack === undefined || (pack.create_user_id === null && pack.status !== 1)) throw presetFail.missing(PRESET_MESSAGE.packNotFound);
+        if (pack === undefined || (pack.create_user_id === null && pack.status !== 1))
+          throw presetFail.missing(PRESET_MESSAGE.packNotFound);
         return true;
       });
     },
@@ -295,7 +313,12 @@ export function createPresetWordsService(db: Kysely<Database>, writes: WriteUnit
         const title = freeImportTitle(pack.title, await ownPackTitles(trx, userId));
         const packId = await insertOwnPack(trx, { userId, title, author: pack.author, cover: OWN_PACK_COVER, now });
         await addUserPreset(trx, userId, packId, now);
-        const dirIds = await insertDirs(trx, packId, pack.DirList.map((dir, index) => ({ name: dir.dirName, position: index + 1 })), now);
+        const dirIds = await insertDirs(
+          trx,
+          packId,
+          pack.DirList.map((dir, index) => ({ name: dir.dirName, position: index + 1 })),
+          now,
+        );
         const contents: NewContent[] = pack.DirList.flatMap((dir, index) => {
           const dirId = dirIds[index];
           if (dirId === undefined) throw new Error('imported directory not inserted');

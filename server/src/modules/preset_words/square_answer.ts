@@ -1,4 +1,5 @@
 import { CODE_OK } from '@doujia/protocol';
+
 import type { CategoryRow } from '../../db/tables/preset_categories_table';
 import type { PackSummaryRow } from '../../db/tables/preset_packs_table';
 import { listElement } from './preset_record';

@@ -1,5 +1,6 @@
 import { CODE_OK, type PresetDirContentWire, type PresetDirWire, type PresetTalkPackWire } from '@doujia/protocol';
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../../db/schema';
 import { dirsOfUserPacks, type DirRow } from '../../db/tables/preset_dirs_table';
 import { userPackSummaries, type PackSummaryRow } from '../../db/tables/preset_packs_table';
@@ -43,7 +44,13 @@ async function* pieces(db: Kysely<Database>, packs: readonly PackSummaryRow[], d
   }
   // Every directory in display order, with where it stands in its pack's list.
   const shown = packs.flatMap((pack, packIndex) =>
-    (dirsByPack.get(pack.id) ?? []).map((dir, dirIndex) => ({ pack, packIndex, dir, dirIndex, last: dirIndex === (dirsByPack.get(pack.id)?.length ?? 0) - 1 })),
+    (dirsByPack.get(pack.id) ?? []).map((dir, dirIndex) => ({
+      pack,
+      packIndex,
+      dir,
+      dirIndex,
+      last: dirIndex === (dirsByPack.get(pack.id)?.length ?? 0) - 1,
+    })),
   );
 
   yield `{"code":${CODE_OK},"message":"ok","data":[`;
@@ -65,7 +72,12 @@ async function* pieces(db: Kysely<Database>, packs: readonly PackSummaryRow[], d
     const phrasesByDir = new Map<number, string[]>(batch.map((item) => [item.dir.id, []]));
     let cursor: ContentCursor = START_CURSOR;
     for (;;) {
-      const rows = await contentSlice(db, batch.map((item) => item.dir.id).sort((a, b) => a - b), cursor, SLICE_ROWS);
+      const rows = await contentSlice(
+        db,
+        batch.map((item) => item.dir.id).sort((a, b) => a - b),
+        cursor,
+        SLICE_ROWS,
+      );
       for (const row of rows) phrasesByDir.get(row.dir_id)?.push(contentJson({ id: row.id, dirId: row.dir_id, content: row.content }));
       const last = rows[rows.length - 1];
       if (last === undefined || rows.length < SLICE_ROWS) break;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../plugins/envelope';
+
 import { fail } from '../../failures';
+import { ok } from '../../plugins/envelope';
 import { limitPerAddress } from '../../plugins/rate_limit';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';

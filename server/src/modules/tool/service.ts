@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import { isForeignKeyViolation } from '../../db/constraint_errors';
 import type { Database } from '../../db/schema';
 import { insertBehavior } from '../../db/tables/behaviors_table';

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../plugins/envelope';
+
 import { ApiError, fail } from '../../failures';
+import { ok } from '../../plugins/envelope';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
 import { PROFILE_MESSAGE } from './messages';

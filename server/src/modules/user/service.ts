@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../../db/schema';
 import { findUserById, updateUser } from '../../db/tables/users_table';
 import { deleteAccount } from '../../services/accounts';
@@ -16,11 +17,7 @@ export interface UserService {
   cancelAccount(userId: number): Promise<void>;
 }
 
-export function createUserService(
-  db: Kysely<Database>,
-  clock: Clock,
-  objects: Pick<ObjectStore, 'removeUnusedUploads'>,
-): UserService {
+export function createUserService(db: Kysely<Database>, clock: Clock, objects: Pick<ObjectStore, 'removeUnusedUploads'>): UserService {
   return {
     async userInfo(userId) {
       const row = await findUserById(db, userId);

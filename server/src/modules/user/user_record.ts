@@ -1,4 +1,5 @@
 import type { LoginWire, UserWire } from '@doujia/protocol';
+
 import type { UserRow } from '../../db/schema';
 import { maskPhone } from '../../services/phone';
 

@@ -1,4 +1,5 @@
 import SQLite from 'better-sqlite3';
+
 import { SQLITE_CLAIM_NONCES } from './nonce_sqlite_statement';
 
 /** A batch of claims as it crosses to the writer thread (nonce_writer.ts). */

@@ -1,6 +1,7 @@
 import { Piscina } from 'piscina';
-import type { NonceWriteTask } from './nonce_sqlite_worker';
+
 import { siblingModule } from '../../services/sibling_module';
+import type { NonceWriteTask } from './nonce_sqlite_worker';
 
 export type NonceBatchWriter = (nonces: readonly string[], now: number, cutoff: number) => Promise<ReadonlySet<string>>;
 

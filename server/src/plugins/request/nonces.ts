@@ -1,4 +1,5 @@
 import { CompiledQuery, PostgresAdapter, sql, type Kysely } from 'kysely';
+
 import type { Database } from '../../db/schema';
 import type { Clock } from '../../services/clock';
 import { SQLITE_CLAIM_NONCES } from './nonce_sqlite_statement';
@@ -49,12 +50,7 @@ interface PendingClaim {
  * nonces it actually recorded, so a nonce another server recorded first loses
  * here too. Nobody is answered before the batch is committed.
  */
-export function createNonceStore(
-  db: Kysely<Database>,
-  windowSeconds: number,
-  clock: Clock,
-  options: NonceStoreOptions = {},
-): NonceStore {
+export function createNonceStore(db: Kysely<Database>, windowSeconds: number, clock: Clock, options: NonceStoreOptions = {}): NonceStore {
   // A request is accepted while its timestamp is within the window either side of
   // now, so a nonce first seen at time S can be replayed with an accepted
   // timestamp until S + 2 × window. Keep it that long.
@@ -132,9 +128,7 @@ export function createNonceStore(
       const cutoff = clock() - keepMs;
       const result = await db
         .deleteFrom('request_nonces')
-        .where('nonce', 'in', (eb) =>
-          eb.selectFrom('request_nonces').select('nonce').where('seen_at', '<', cutoff).limit(PURGE_BATCH_ROWS),
-        )
+        .where('nonce', 'in', (eb) => eb.selectFrom('request_nonces').select('nonce').where('seen_at', '<', cutoff).limit(PURGE_BATCH_ROWS))
         .executeTakeFirst();
       const deleted = Number(result.numDeletedRows);
       total += deleted;

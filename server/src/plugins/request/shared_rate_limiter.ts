@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../../db/schema';
 import { chargeTokens, deleteFullBuckets, takeTokens, type BucketShape } from '../../db/tables/rate_limit_buckets_table';
 import type { Clock } from '../../services/clock';

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+
 import { WechatExchangeError, type WechatExchanger } from './exchanger';
 
 export const WECHAT_TOKEN_ENDPOINT = 'https://api.weixin.qq.com/sns/oauth2/access_token';

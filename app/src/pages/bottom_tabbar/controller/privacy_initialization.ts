@@ -19,4 +19,3 @@ export function privacyInitialization(): Promise<void> {
   })();
   return ran;
 }
-

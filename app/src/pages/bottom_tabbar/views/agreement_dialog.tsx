@@ -1,14 +1,15 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { alpha, Palette } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 import { privacyUrl, protocolUrl } from '../../../config/web_pages';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
-import { dialogStyles } from '../../../views/dialog_styles';
-import { Colors } from '../../../config/f_color';
-import { Palette, alpha } from '../../../config/palette';
-import { Spacing } from '../../../config/spacing';
 import { focusTrapProps } from '../../../views/dialog_a11y';
+import { dialogStyles } from '../../../views/dialog_styles';
 import { useFocusTrap } from '../../../views/focus_trap';
 import { decorative } from '../../../views/image_a11y';
 

@@ -1,10 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { sp, su } from '../../../utils/screens';
-import { assetImage } from '../../../views/asset_image';
-import { tabs } from '../model/tabs';
+
 import { Colors } from '../../../config/f_color';
 import { Spacing } from '../../../config/spacing';
+import { sp, su } from '../../../utils/screens';
+import { assetImage } from '../../../views/asset_image';
 import { decorative } from '../../../views/image_a11y';
+import { tabs } from '../model/tabs';
 
 /** The bar under the tab pages; the selected item is raised above it in a white disc. */
 export function BottomBar({ index, onSelect, bottomInset }: { index: number; onSelect: (i: number) => void; bottomInset: number }) {

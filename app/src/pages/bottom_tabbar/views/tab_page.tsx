@@ -1,4 +1,5 @@
 import { Suspense, type ComponentType } from 'react';
+
 import { lazyComponent } from '../../../utils/lazy_component';
 import { onDemandComponent } from '../../../utils/on_demand_component';
 import { HomeIndex } from '../../home/home_index';

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import type { LoadingState } from '../../../models/loading_state';
 import { loadingAnimation } from '../../../views/lottie_animation_data';
 import { LottieAnimation } from '../../../views/lottie_view';

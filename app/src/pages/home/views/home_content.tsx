@@ -1,6 +1,10 @@
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { alpha, Palette } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 import { BottomBarUtil } from '../../../utils/bottom_bar_util';
 import { Controllers, useController } from '../../../utils/controller_registry';
 import { KeyboardUtil } from '../../../utils/keyboard_util';
@@ -8,16 +12,13 @@ import { Nav } from '../../../utils/navigation';
 import { Screens, sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { CustomTap } from '../../../views/custom_tap';
+import { decorative } from '../../../views/image_a11y';
 import { RollingNumber } from '../../../views/rolling_number';
 import { Shimmer } from '../../../views/shimmer';
 import { fas } from '../../../views/view_helpers';
 import { LoginController } from '../../login/controller/login_controller';
 import { HomeDecoration } from './home_decoration';
 import { HomePersonaSection } from './home_persona_section';
-import { Colors } from '../../../config/f_color';
-import { Palette, alpha } from '../../../config/palette';
-import { Spacing } from '../../../config/spacing';
-import { decorative } from '../../../views/image_a11y';
 
 /** Shown while the user's intimacy is not known, logged out included. */
 const DEFAULT_INTIMACY = 50;
@@ -122,7 +123,14 @@ const styles = StyleSheet.create({
   },
   tryText: { color: Colors.text.inverse, fontSize: sp(17), fontWeight: '700' },
   cards: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: su(Spacing.lg), marginTop: su(Spacing.lg) },
-  card: { width: su(166), height: su(96), borderRadius: su(16), overflow: 'hidden', padding: su(Spacing.roomy), backgroundColor: Colors.surface.card },
+  card: {
+    width: su(166),
+    height: su(96),
+    borderRadius: su(16),
+    overflow: 'hidden',
+    padding: su(Spacing.roomy),
+    backgroundColor: Colors.surface.card,
+  },
   cardTitle: { fontSize: sp(16), fontWeight: '700', color: Colors.home.intimacyDigitsText },
   cardLine: { flexDirection: 'row', alignItems: 'center', gap: su(2), marginTop: su(Spacing.xs) },
   cardLineText: { fontSize: sp(12), color: alpha(Colors.home.intimacyDigitsText, 0.5) },

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import skeletonJson from '../../../../static/anim/skeleton.json';
 import { su } from '../../../utils/screens';
 import type { LottieAnimationData } from '../../../views/lottie_animation_data';
 import { LottieAnimation } from '../../../views/lottie_view';
 import { fas } from '../../../views/view_helpers';
-import skeletonJson from '../../../../static/anim/skeleton.json';
 
 const skeleton: LottieAnimationData = skeletonJson;
 

@@ -1,15 +1,16 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { alpha, Palette } from '../../../config/palette';
 import { Settings } from '../../../config/settings';
+import { Spacing } from '../../../config/spacing';
+import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { CacheNetworkImageView } from '../../../views/cache_network_image_view';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
-import { Nav } from '../../../utils/navigation';
 import type { PersonaListItem } from '../../persona/model/persona_list_item';
-import { Colors } from '../../../config/f_color';
-import { Palette, alpha } from '../../../config/palette';
-import { Spacing } from '../../../config/spacing';
 
 /** The personas on the keyboard as chips, with the way to reorder them; nothing at all for an empty list. */
 export function HomePersonaSection({ list }: { list: readonly PersonaListItem[] }): ReactElement | null {
@@ -31,7 +32,13 @@ export function HomePersonaSection({ list }: { list: readonly PersonaListItem[] 
         {list.map((p, i) => (
           <View key={`${p.id ?? 'd'}-${i}`} style={styles.chip} testID="home-persona-chip">
             {p.avatar !== null ? (
-              <CacheNetworkImageView url={Settings.imageBaseUrl + p.avatar} width={su(21)} height={su(21)} radius={su(5)} label={p.personaName ?? undefined} />
+              <CacheNetworkImageView
+                url={Settings.imageBaseUrl + p.avatar}
+                width={su(21)}
+                height={su(21)}
+                radius={su(5)}
+                label={p.personaName ?? undefined}
+              />
             ) : null}
             <Text allowFontScaling={false} numberOfLines={1} style={styles.chipName}>
               {p.personaName ?? ''}

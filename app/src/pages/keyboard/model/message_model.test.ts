@@ -19,7 +19,19 @@ describe('afterSending', () => {
 describe('MessageModel JSON', () => {
   it('writes every key in order, empty ones as null, and reads it back', () => {
     const json = MessageModel.sent('hi', 'a.png').toJson();
-    expect(Object.keys(json)).toEqual(['id', 'type', 'keyIndex', 'avatar', 'content', 'create_time', 'reason_value', 'like_value', 'end_round', 'rank_value', 'loading']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'type',
+      'keyIndex',
+      'avatar',
+      'content',
+      'create_time',
+      'reason_value',
+      'like_value',
+      'end_round',
+      'rank_value',
+      'loading',
+    ]);
     expect(json).toMatchObject({ type: 1, avatar: 'a.png', content: 'hi', loading: false, id: null });
     expect(MessageModel.fromJson(json).toJson()).toEqual(json);
     expect(MessageModel.successCard().toJson()).toMatchObject({ type: 0, avatar: null, content: null });

@@ -1,7 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
-import { sp, su } from '../../../utils/screens';
+
 import { Colors } from '../../../config/f_color';
+import { sp, su } from '../../../utils/screens';
 
 const LINE = sp(21);
 const FIELD_PADDING = su(9);

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { su } from '../../../utils/screens';
 import { fas } from '../../../views/view_helpers';
 

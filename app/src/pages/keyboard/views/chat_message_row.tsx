@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 import { wechatPlatform } from '../../../platform/wechat';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
@@ -7,8 +10,6 @@ import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 import { MessageType, type MessageModel } from '../model/message_model';
 import { ChatLogo } from './chat_logo';
-import { Colors } from '../../../config/f_color';
-import { Spacing } from '../../../config/spacing';
 
 function SentBubble({ content }: { content: string }): ReactElement {
   return (
@@ -46,11 +47,7 @@ function SuccessCard(): ReactElement {
         <View style={styles.box}>
           <NextStep title="调整键盘聊天亲密度" onTap={() => void Nav.push('/keyboardIntimacy')} testID="chat-open-intimacy" />
           <View style={styles.divider} />
-          <NextStep
-            title="去微信使用"
-            onTap={() => void wechatPlatform.openWechatApp().catch(() => false)}
-            testID="chat-open-wechat"
-          />
+          <NextStep title="去微信使用" onTap={() => void wechatPlatform.openWechatApp().catch(() => false)} testID="chat-open-wechat" />
         </View>
       </View>
     </View>
@@ -85,7 +82,12 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: su(2),
   },
   cardTitle: { fontSize: sp(15), lineHeight: sp(21), color: Colors.text.primary, fontWeight: '600' },
-  box: { marginTop: su(Spacing.snug), paddingHorizontal: su(Spacing.md), backgroundColor: Colors.keyboard.boxBackground, borderRadius: su(8) },
+  box: {
+    marginTop: su(Spacing.snug),
+    paddingHorizontal: su(Spacing.md),
+    backgroundColor: Colors.keyboard.boxBackground,
+    borderRadius: su(8),
+  },
   step: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: su(Spacing.md) },
   stepText: { fontSize: sp(14), lineHeight: sp(20), color: Colors.text.primary },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.keyboard.dividerBackground },

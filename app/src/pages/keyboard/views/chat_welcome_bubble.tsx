@@ -1,13 +1,14 @@
 import * as Clipboard from 'expo-clipboard';
 import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 import { sp, su } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
 import { ChatLogo } from './chat_logo';
-import { Colors } from '../../../config/f_color';
-import { Spacing } from '../../../config/spacing';
 
 export const SAMPLE_QUESTIONS = ['你想不想我啊？', '我心情不好', '你喜欢我什么'] as const;
 

@@ -1,4 +1,5 @@
 import type { SaveUserInfoRequest } from '@doujia/protocol';
+
 import { ReportEvent } from '../../../config/url_path';
 import { behavior } from '../../../models/behavior';
 import { BehaviorType } from '../../../models/behavior_type';

@@ -1,4 +1,5 @@
 import type { ByPhoneLoginRequest, ByWechatRequest, SaveSexPersonaRequest, SaveUserInfoRequest } from '@doujia/protocol';
+
 import { ignoreData } from '../../../models/call_result';
 import { keepData } from '../../../models/data_readers';
 import { HttpUtil } from '../../../utils/http_util';

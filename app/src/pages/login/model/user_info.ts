@@ -1,4 +1,5 @@
 import type { Assert, Equal, LoginWire } from '@doujia/protocol';
+
 import { Field, readWireFields, type WireReaders } from '../../../utils/wire_fields';
 
 /**

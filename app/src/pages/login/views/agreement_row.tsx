@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { Spacing } from '../../../config/spacing';
 import { privacyUrl, protocolUrl } from '../../../config/web_pages';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { CustomTap } from '../../../views/custom_tap';
-import { AppWebView } from '../../../views/webview';
 import { fas, wsb } from '../../../views/view_helpers';
-import { Spacing } from '../../../config/spacing';
+import { AppWebView } from '../../../views/webview';
 
 export interface AgreementRowProps {
   agreed: boolean;

@@ -1,7 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
-import { sp, su } from '../../../utils/screens';
+
 import { Colors } from '../../../config/f_color';
+import { sp, su } from '../../../utils/screens';
 
 export type UnderlinedFieldProps = Pick<
   TextInputProps,

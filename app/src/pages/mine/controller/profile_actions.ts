@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+
 import { Settings } from '../../../config/settings';
 import { ConfirmDialogUtil } from '../../../utils/confirm_dialog_util';
 import { Nav } from '../../../utils/navigation';

@@ -1,10 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 import { sp, su } from '../../../utils/screens';
 import { CustomTap } from '../../../views/custom_tap';
 import { fas } from '../../../views/view_helpers';
-import { Colors } from '../../../config/f_color';
-import { Spacing } from '../../../config/spacing';
 
 export interface ProfileRowProps {
   title: string;

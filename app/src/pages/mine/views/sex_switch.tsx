@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { sp, su } from '../../../utils/screens';
+
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
+import { sp, su } from '../../../utils/screens';
 
 /** Sex codes of the user record. */
 export const SEX_MALE = 1;

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
+
 import { su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
-import { cImage } from '../../../views/view_helpers';
 import { imageA11y } from '../../../views/image_a11y';
+import { cImage } from '../../../views/view_helpers';
 
 export interface UserAvatarProps {
   /** The avatar address; absent or empty shows the neutral default face. */

@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+
 import { GlobalAppState } from '../../../utils/global_app_state';
 import { PrefKey, SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
 import { showCenterToast } from '../../../utils/toast_util';

@@ -57,7 +57,8 @@ export const GRID_LAYOUTS: Readonly<Record<number, { readonly columns: number; r
 };
 
 // Ideographs, kana, hangul, full-width forms, the dingbat and emoji planes: about one em each.
-const WIDE = /[\u1100-\u115f\u2600-\u27bf\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6\u{1f000}-\u{1faff}]/u;
+const WIDE =
+  /[\u1100-\u115f\u2600-\u27bf\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6\u{1f000}-\u{1faff}]/u;
 
 /** Lines a text takes at this width; estimated generously (other characters at 0.6 em) so nothing is cut. */
 export function estimatedLines(text: string, fontSize: number, width: number): number {

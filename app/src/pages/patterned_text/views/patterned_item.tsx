@@ -1,14 +1,15 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
 import { behavior } from '../../../models/behavior';
 import { BehaviorType } from '../../../models/behavior_type';
 import { sp, su } from '../../../utils/screens';
 import { CustomTap } from '../../../views/custom_tap';
 import { copyText } from '../controller/copy_text';
-import { patternedFontStyle } from './fallback_font';
 import { LIST_UNITS } from '../model/category_rows';
 import { decodeStoredText } from '../model/real_string';
-import { Colors } from '../../../config/f_color';
+import { patternedFontStyle } from './fallback_font';
 
 const TEXT_COLOR = Colors.text.primary;
 

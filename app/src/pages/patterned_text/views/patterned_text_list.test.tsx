@@ -1,6 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { FlatList } from 'react-native';
+
+import { settle } from '../../../../test/overlay_helpers';
 import { BehaviorType } from '../../../models/behavior_type';
 import { GlobalAppState } from '../../../utils/global_app_state';
 import { writeLoginState } from '../../../utils/login_state';
@@ -8,11 +11,9 @@ import { Nav } from '../../../utils/navigation';
 import { OverlayStore } from '../../../utils/overlay_store';
 import { Screens, su } from '../../../utils/screens';
 import { PrefKey, SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
-import { settle } from '../../../../test/overlay_helpers';
 import { layoutCategories } from '../model/category_rows';
 import type { PatternedCategory, PatternedTab } from '../model/patterned_catalogue';
 import { PatternedTextList } from './patterned_text_list';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../../../utils/navigation', () => ({ Nav: { push: jest.fn(async () => undefined) } }));
@@ -100,7 +101,11 @@ describe('rail and list in step', () => {
   const { extents } = layoutCategories(TAB.cateList, boxWidth, su);
   const scrollListTo = (y: number) =>
     fireEvent.scroll(screen.getByTestId('t-list'), {
-      nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: boxWidth, height: 300 }, contentSize: { width: boxWidth, height: 2000 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: boxWidth, height: 300 },
+        contentSize: { width: boxWidth, height: 2000 },
+      },
     });
 
   test('scrolling the list highlights the first category still showing at the top', () => {

@@ -10,13 +10,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
 import { animateScroll, type ScrollAnimation } from '../../../utils/animated_scroll';
 import { Screens, sp, su } from '../../../utils/screens';
 import { layoutCategories, LIST_UNITS, visibleCategoryPositions, type CategoryRow } from '../model/category_rows';
 import type { PatternedTab } from '../model/patterned_catalogue';
 import { firstVisibleCategory } from '../model/visible_category';
 import { getRealString } from './patterned_item';
-import { Colors } from '../../../config/f_color';
 
 const RAIL_WIDTH = 86;
 const LIST_RIGHT_MARGIN = 10;
@@ -123,9 +124,7 @@ export function PatternedTextList({ tab, testID }: { tab: PatternedTab; testID?:
     if (!category) return <View style={{ height: row.height }} />;
     const cellWidth = row.columns > 1 ? boxWidth / row.columns : boxWidth;
     return (
-      <View
-        style={[styles.box, styles.itemRow, row.first && styles.boxTop, row.last && styles.boxBottom, { height: row.height }]}
-      >
+      <View style={[styles.box, styles.itemRow, row.first && styles.boxTop, row.last && styles.boxBottom, { height: row.height }]}>
         {row.contents.map((content, column) => (
           <View key={column} style={{ width: cellWidth, height: row.height }}>
             {getRealString(content, category.listType, category.listFontSize)}

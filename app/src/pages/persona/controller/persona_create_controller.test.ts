@@ -63,7 +63,11 @@ describe('addPersona', () => {
     { broken: 'the name', change: (d: PersonaCreateData) => Object.assign(d, { name: '', hobby: [] }), message: '请输入名称' },
     { broken: 'the hobbies', change: (d: PersonaCreateData) => Object.assign(d, { hobby: [], traits: [], age: 0 }), message: '请选择爱好' },
     { broken: 'the traits', change: (d: PersonaCreateData) => Object.assign(d, { traits: [], personaName: '' }), message: '请选择特质' },
-    { broken: 'the persona name', change: (d: PersonaCreateData) => Object.assign(d, { personaName: '', age: 0 }), message: '请输入人设名称' },
+    {
+      broken: 'the persona name',
+      change: (d: PersonaCreateData) => Object.assign(d, { personaName: '', age: 0 }),
+      message: '请输入人设名称',
+    },
     { broken: 'the age', change: (d: PersonaCreateData) => Object.assign(d, { age: 0 }), message: '请输入年龄' },
   ])('with $broken missing shows "$message" and sends nothing', async ({ change, message }) => {
     const controller = new PersonaCreateController();

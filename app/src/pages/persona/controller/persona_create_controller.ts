@@ -1,4 +1,3 @@
-import { addPersona, offerList } from './persona_requests';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { Controllers } from '../../../utils/controller_registry';
 import { failureMessage } from '../../../utils/failure_message';
@@ -9,6 +8,7 @@ import { randomAvatarKey } from '../model/persona_avatar';
 import { PersonaCreateData } from '../model/persona_create_data';
 import { PersonaHobbyList } from '../model/persona_hobby_list';
 import { PersonaTraitsList } from '../model/persona_traits_list';
+import { addPersona, offerList } from './persona_requests';
 
 /** Why a submission is refused, checked in this order: the first that applies is shown. */
 const SUBMISSION_CHECKS: readonly [refused: (data: PersonaCreateData) => boolean, message: string][] = [

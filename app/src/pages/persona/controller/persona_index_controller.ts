@@ -1,13 +1,13 @@
 import type { LoadingState } from '../../../models/loading_state';
-import { marketList } from './persona_requests';
-import { Controllers } from '../../../utils/controller_registry';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { Controllers } from '../../../utils/controller_registry';
 import { JsonConversionError } from '../../../utils/json_reader';
 import { LogUtil } from '../../../utils/log_util';
 import { TabSelection } from '../../../utils/tab_selection';
 import { showCenterToast } from '../../../utils/toast_util';
 import { LoginController, type LoginFollower } from '../../login/controller/login_controller';
 import { PersonaList } from '../model/persona_list';
+import { marketList } from './persona_requests';
 
 /** The persona market's categories, and which category tab the user is on. */
 export class PersonaIndexController extends ChangeNotifier implements LoginFollower {

@@ -1,5 +1,6 @@
 import type { AddPersonaRequest, KeyboardSortEntryWire, SaveUserKeyboardSortRequest, UseSysPersonaRequest } from '@doujia/protocol';
-import { type CallResult, ignoreData } from '../../../models/call_result';
+
+import { ignoreData, type CallResult } from '../../../models/call_result';
 import { keepData, readList, readNumber } from '../../../models/data_readers';
 import { HttpUtil } from '../../../utils/http_util';
 import { showCenterToast } from '../../../utils/toast_util';

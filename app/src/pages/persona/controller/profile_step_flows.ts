@@ -10,8 +10,7 @@ import { registrationBirthdayFlow, registrationSexFlow } from './registration_st
 
 export const wizardBirthdayFlow: BirthdayStepFlow = {
   showBack: true,
-  initialDate: () =>
-    wizardPickerStart(wizardController().createData.age, Controllers.maybeFind(LoginController)?.userInfo.birthday),
+  initialDate: () => wizardPickerStart(wizardController().createData.age, Controllers.maybeFind(LoginController)?.userInfo.birthday),
   async save(date) {
     const wizard = wizardController();
     // The persona's age and sign only: the user's own birthday stays as it is.

@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
+
 import { wizardController, type PersonaCreateController } from './persona_create_controller';
 
 /** The wizard's controller, redrawing the page whenever the record changes. */

@@ -31,13 +31,16 @@ describe('the forward run', () => {
   });
 });
 
-test.each<Step>(['/personaCreateStepName', '/personaCreateStepJob', '/personaCreateStepHobby', '/personaCreateStepTraits', '/personaCreateStepPersonName'])(
-  'opened from the review page, %s goes back there',
-  (from) => {
-    moveOn(from, true);
-    expect(moves()).toEqual({ push: [], pop: 1, replaceDown: [] });
-  },
-);
+test.each<Step>([
+  '/personaCreateStepName',
+  '/personaCreateStepJob',
+  '/personaCreateStepHobby',
+  '/personaCreateStepTraits',
+  '/personaCreateStepPersonName',
+])('opened from the review page, %s goes back there', (from) => {
+  moveOn(from, true);
+  expect(moves()).toEqual({ push: [], pop: 1, replaceDown: [] });
+});
 
 test.each([
   ['no arguments', undefined, false],

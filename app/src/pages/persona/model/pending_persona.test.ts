@@ -45,7 +45,16 @@ test('absent values give the empty record, but a female persona', () => {
 test.each([
   { case: 'empty texts', hobby: '', traits: '', hobbies: [], traitPairs: [] },
   { case: 'one of each', hobby: 'A', traits: 'T1|I1', hobbies: ['A'], traitPairs: [['T1', 'I1']] },
-  { case: 'a trait without "|"', hobby: 'A,B', traits: '孤独,T2|I2', hobbies: ['A', 'B'], traitPairs: [['孤独', ''], ['T2', 'I2']] },
+  {
+    case: 'a trait without "|"',
+    hobby: 'A,B',
+    traits: '孤独,T2|I2',
+    hobbies: ['A', 'B'],
+    traitPairs: [
+      ['孤独', ''],
+      ['T2', 'I2'],
+    ],
+  },
 ])('texts with $case', ({ hobby, traits: traitsText, hobbies, traitPairs }) => {
   const data = convert({ hobby, traits: traitsText, status: 2 });
   expect(titles(data)).toEqual(hobbies);

@@ -1,6 +1,6 @@
-import type { PersonaListItem } from './persona_list_item';
 import { PersonaCreateData } from './persona_create_data';
 import { PersonaHobbyList } from './persona_hobby_list';
+import type { PersonaListItem } from './persona_list_item';
 import { traitsFromText } from './persona_traits_list';
 
 /** A persona the back end has not generated yet, which the user may finish in the wizard. */

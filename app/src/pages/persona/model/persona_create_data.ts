@@ -1,8 +1,7 @@
 import type { AddPersonaRequest } from '@doujia/protocol';
-import type { PersonaHobbyList } from './persona_hobby_list';
-import { hobbyText } from './persona_hobby_list';
-import type { PersonaTraitsList } from './persona_traits_list';
-import { traitsText } from './persona_traits_list';
+
+import { hobbyText, type PersonaHobbyList } from './persona_hobby_list';
+import { traitsText, type PersonaTraitsList } from './persona_traits_list';
 
 /** The body of "Persona/AddPersona". */
 export type AddPersonaBody = AddPersonaRequest;

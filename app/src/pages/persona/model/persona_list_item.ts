@@ -1,4 +1,5 @@
 import type { PersonaWire } from '@doujia/protocol';
+
 import { formatIsoDateTime, parseIsoDateTime, type DateTimeValue } from '../../../utils/date_time';
 import { JsonConversionError } from '../../../utils/json_reader';
 import { Field, readWireFields, type WireReaders } from '../../../utils/wire_fields';

@@ -19,4 +19,3 @@ describe('where the birthday picker opens in the wizard, on 2024-08-15', () => {
     expect([start.getHours(), start.getMinutes(), start.getSeconds(), start.getMilliseconds()]).toEqual([14, 5, 6, 789]);
   });
 });
-

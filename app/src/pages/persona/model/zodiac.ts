@@ -34,8 +34,7 @@ export function getZodiacSign(date: Date): string {
 /** Whole years from the birth date to now's local date. */
 export function calculateAge(birth: Date, now: Date = new Date()): number {
   let age = now.getFullYear() - birth.getFullYear();
-  const beforeBirthday =
-    now.getMonth() < birth.getMonth() || (now.getMonth() === birth.getMonth() && now.getDate() < birth.getDate());
+  const beforeBirthday = now.getMonth() < birth.getMonth() || (now.getMonth() === birth.getMonth() && now.getDate() < birth.getDate());
   if (beforeBirthday) age -= 1;
   return age;
 }

@@ -1,20 +1,21 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { alpha, Palette } from '../../../config/palette';
 import { Settings } from '../../../config/settings';
+import { Spacing } from '../../../config/spacing';
 import { openModalLayer } from '../../../utils/modal_layer';
 import { sp, su } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
 import { assetImage } from '../../../views/asset_image';
 import { CacheNetworkImageView } from '../../../views/cache_network_image_view';
 import { CustomTap } from '../../../views/custom_tap';
+import { decorative } from '../../../views/image_a11y';
 import { fas } from '../../../views/view_helpers';
 import { changeKeyboardPersona } from '../controller/persona_requests';
 import type { PersonaListItem } from '../model/persona_list_item';
-import { Colors } from '../../../config/f_color';
-import { Palette, alpha } from '../../../config/palette';
-import { Spacing } from '../../../config/spacing';
-import { decorative } from '../../../views/image_a11y';
 
 export interface PersonaAddCharacterProps {
   item: PersonaListItem;
@@ -37,7 +38,12 @@ async function sendUseSysPersona(item: PersonaListItem, close: PersonaAddCharact
 export function PersonaAddCharacter({ item, close }: PersonaAddCharacterProps): ReactElement {
   const grow = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    Animated.timing(grow, { toValue: 1, duration: 220, easing: Easing.out(Easing.back(1.2)), useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(grow, {
+      toValue: 1,
+      duration: 220,
+      easing: Easing.out(Easing.back(1.2)),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [grow]);
   const added = item.isUse === true;
   const dismiss = () => close(undefined);
@@ -50,7 +56,13 @@ export function PersonaAddCharacter({ item, close }: PersonaAddCharacterProps): 
           <Image {...decorative} source={assetImage('persona/persona_modal_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
           <View style={styles.avatar}>
             {item.avatar !== null ? (
-              <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(100)} height={su(110)} radius={su(55)} label={item.personaName ?? undefined} />
+              <CacheNetworkImageView
+                url={Settings.imageBaseUrl + item.avatar}
+                width={su(100)}
+                height={su(110)}
+                radius={su(55)}
+                label={item.personaName ?? undefined}
+              />
             ) : null}
           </View>
           <Text allowFontScaling={false} numberOfLines={1} style={styles.name}>
@@ -71,7 +83,13 @@ export function PersonaAddCharacter({ item, close }: PersonaAddCharacterProps): 
             </Text>
           </CustomTap>
         </View>
-        <Pressable onPress={dismiss} style={styles.close} accessibilityRole="button" accessibilityLabel="关闭弹窗" testID="persona-add-close">
+        <Pressable
+          onPress={dismiss}
+          style={styles.close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭弹窗"
+          testID="persona-add-close"
+        >
           {fas('persona/persona_text_clear.png', 32, 32)}
         </Pressable>
       </Animated.View>
@@ -99,7 +117,14 @@ const styles = StyleSheet.create({
   },
   avatar: { width: su(100), height: su(110), alignItems: 'center', justifyContent: 'center' },
   name: { marginTop: su(Spacing.lg), fontSize: sp(20), fontWeight: '700', color: Colors.text.primary, maxWidth: su(240) },
-  sub: { marginTop: su(Spacing.sm), fontSize: sp(13), color: alpha(Palette.black, 0.5), textAlign: 'center', maxWidth: su(240), minHeight: sp(18) },
+  sub: {
+    marginTop: su(Spacing.sm),
+    fontSize: sp(13),
+    color: alpha(Palette.black, 0.5),
+    textAlign: 'center',
+    maxWidth: su(240),
+    minHeight: sp(18),
+  },
   button: {
     position: 'absolute',
     bottom: su(26),

@@ -1,6 +1,10 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { alpha, Palette } from '../../../config/palette';
 import { Settings } from '../../../config/settings';
+import { Spacing } from '../../../config/spacing';
 import { behavior } from '../../../models/behavior';
 import { BehaviorType } from '../../../models/behavior_type';
 import { Controllers, useController } from '../../../utils/controller_registry';
@@ -14,9 +18,6 @@ import { personaBadge } from '../model/persona_badge';
 import { personaCornerIcon } from '../model/persona_corner_icon';
 import type { PersonaListItem } from '../model/persona_list_item';
 import { showPersonaAddCharacter } from './persona_add_character';
-import { Colors } from '../../../config/f_color';
-import { Palette, alpha } from '../../../config/palette';
-import { Spacing } from '../../../config/spacing';
 
 export interface PersonaTabbarViewItemProps {
   list: readonly PersonaListItem[];
@@ -33,7 +34,9 @@ async function openAddSheet(item: PersonaListItem): Promise<void> {
   const result = await showPersonaAddCharacter(item);
   if (result !== true) return;
   PersonaIndexController.reloadIfRegistered();
-  void Controllers.maybeFind(LoginController)?.getMyKeyboard().catch(() => undefined);
+  void Controllers.maybeFind(LoginController)
+    ?.getMyKeyboard()
+    .catch(() => undefined);
 }
 
 function PersonaCard({ item, width, loggedIn }: { item: PersonaListItem; width: number; loggedIn: boolean }): ReactElement {
@@ -53,7 +56,13 @@ function PersonaCard({ item, width, loggedIn }: { item: PersonaListItem; width: 
       </View>
       <View style={styles.avatarBox}>
         {item.avatar !== null ? (
-          <CacheNetworkImageView url={Settings.imageBaseUrl + item.avatar} width={su(AVATAR)} height={su(AVATAR)} radius={su(14)} label={item.personaName ?? undefined} />
+          <CacheNetworkImageView
+            url={Settings.imageBaseUrl + item.avatar}
+            width={su(AVATAR)}
+            height={su(AVATAR)}
+            radius={su(14)}
+            label={item.personaName ?? undefined}
+          />
         ) : (
           <View style={{ width: su(AVATAR), height: su(AVATAR) }} />
         )}

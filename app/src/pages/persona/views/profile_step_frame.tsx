@@ -1,12 +1,13 @@
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 import { Screens, su } from '../../../utils/screens';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { CustomTap } from '../../../views/custom_tap';
 import { fButton, fText, hsb } from '../../../views/view_helpers';
-import { Colors } from '../../../config/f_color';
-import { alpha } from '../../../config/palette';
-import { Spacing } from '../../../config/spacing';
 
 export const PROFILE_STEP_BACKGROUND = Colors.persona.profileStepBackground;
 

@@ -1,6 +1,13 @@
 import { packFilePlatform } from '../../../platform/pack_file';
 import { showCenterToast } from '../../../utils/toast_util';
-import { PACK_FILE_MAX_BYTES, PACK_FILE_TOO_LARGE, packFileName, packFileText, presetPackFileOf, readPresetPackFile } from '../model/preset_pack_file';
+import {
+  PACK_FILE_MAX_BYTES,
+  PACK_FILE_TOO_LARGE,
+  packFileName,
+  packFileText,
+  presetPackFileOf,
+  readPresetPackFile,
+} from '../model/preset_pack_file';
 import { TalkRequests } from './talk_requests';
 
 /** Writes one own pack, as the server holds it now, into a file the user keeps or shares. */

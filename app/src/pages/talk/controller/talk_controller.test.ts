@@ -43,7 +43,10 @@ test('a first load fills the square, sets one tab per category and re-syncs the 
   c.addListener(seen);
   await load(c, new ResponseModel(200, 'ok', [category(1, [5, 6]), category(2)]));
   expect(c.loadState).toBe('completed');
-  expect(c.talkList.map((t) => [t.cateName, t.list.map((p) => p.id)])).toEqual([['类1', [5, 6]], ['类2', []]]);
+  expect(c.talkList.map((t) => [t.cateName, t.list.map((p) => p.id)])).toEqual([
+    ['类1', [5, 6]],
+    ['类2', []],
+  ]);
   expect(c.tabController.length).toBe(2);
   expect(getMyTalk).toHaveBeenCalledTimes(1);
   expect(seen).toHaveBeenCalledTimes(1);
@@ -68,7 +71,11 @@ test.each([
 
 test.each([
   ['a code other than 200', new ResponseModel(500, '服务器错误', null), true],
-  ['a pack without a title', new ResponseModel(200, 'ok', [category(9), { id: 4, cateName: 'x', List: [{ ...pack(1), title: null }] }]), false],
+  [
+    'a pack without a title',
+    new ResponseModel(200, 'ok', [category(9), { id: 4, cateName: 'x', List: [{ ...pack(1), title: null }] }]),
+    false,
+  ],
   ['data that is no list', new ResponseModel(200, 'ok', { list: [] }), false],
 ])('%s leaves the square as it was', async (_name, answer, toasts) => {
   const c = registerTalkController();

@@ -11,7 +11,8 @@ import type {
   UserAddDirRequest,
   UserCreatePresetWordsRequest,
 } from '@doujia/protocol';
-import { type CallResult, type DataReader, ignoreData } from '../../../models/call_result';
+
+import { ignoreData, type CallResult, type DataReader } from '../../../models/call_result';
 import { keepData } from '../../../models/data_readers';
 import { HttpUtil } from '../../../utils/http_util';
 import { asObject, JsonConversionError, reqText } from '../../../utils/json_reader';

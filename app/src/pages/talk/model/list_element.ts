@@ -1,4 +1,5 @@
 import type { Assert, Equal, PresetListElementWire } from '@doujia/protocol';
+
 import type { DateTimeValue } from '../../../utils/date_time';
 import { asObject, optBool, optInt, reqText } from '../../../utils/json_reader';
 import { readCreateTime, writeCreateTime } from './preset_json';

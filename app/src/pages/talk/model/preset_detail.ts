@@ -1,4 +1,5 @@
 import type { PresetDetailWire } from '@doujia/protocol';
+
 import type { DateTimeValue } from '../../../utils/date_time';
 import { asObject, reqInt, reqText } from '../../../utils/json_reader';
 import { readCreateTime, writeCreateTime } from './preset_json';

@@ -12,7 +12,14 @@ const detail = {
   createTime: '2024-03-04T05:06:07.000Z',
 };
 const dirs = [
-  { id: 30, dirName: '开场', Contents: [{ id: 301, dirId: 30, content: '大家好\n我先说两句' }, { id: 300, dirId: 30, content: '收到' }] },
+  {
+    id: 30,
+    dirName: '开场',
+    Contents: [
+      { id: 301, dirId: 30, content: '大家好\n我先说两句' },
+      { id: 300, dirId: 30, content: '收到' },
+    ],
+  },
   { id: 31, dirName: '收尾' },
 ];
 
@@ -30,7 +37,9 @@ test.each<[string, unknown]>([
   ['no DirList', { Detail: detail }],
   ['a null DirList', { Detail: detail, DirList: null }],
   ['no Detail', { DirList: dirs }],
-  ...(Object.keys(detail) as (keyof typeof detail)[]).map((key) => [`a Detail without "${key}"`, { Detail: { ...detail, [key]: undefined }, DirList: dirs }] as [string, unknown]),
+  ...(Object.keys(detail) as (keyof typeof detail)[]).map(
+    (key) => [`a Detail without "${key}"`, { Detail: { ...detail, [key]: undefined }, DirList: dirs }] as [string, unknown],
+  ),
   ['a Detail whose createTime is no date', { Detail: { ...detail, createTime: '2024-13-01' }, DirList: dirs }],
   ['a directory without a name', { Detail: detail, DirList: [{ id: 1 }] }],
   ['a directory without an id', { Detail: detail, DirList: [{ dirName: 'x' }] }],

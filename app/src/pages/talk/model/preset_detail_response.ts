@@ -1,4 +1,5 @@
 import type { PresetDetailResponseWire } from '@doujia/protocol';
+
 import { asObject } from '../../../utils/json_reader';
 import { PresetDetail } from './preset_detail';
 import { PresetDirList } from './preset_dir_list';

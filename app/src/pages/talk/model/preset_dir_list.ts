@@ -1,4 +1,5 @@
 import type { PresetDirWire } from '@doujia/protocol';
+
 import { asObject, reqInt, reqText } from '../../../utils/json_reader';
 import { PresetDirListContent } from './preset_dir_list_content';
 import { readRecordList } from './preset_json';

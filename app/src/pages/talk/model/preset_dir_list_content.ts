@@ -1,4 +1,5 @@
 import type { PresetDirContentWire } from '@doujia/protocol';
+
 import { asObject, reqInt, reqText } from '../../../utils/json_reader';
 
 /** One phrase of a directory. */

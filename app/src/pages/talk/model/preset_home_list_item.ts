@@ -1,4 +1,5 @@
 import type { Assert, Equal, PresetHomeCategoryWire } from '@doujia/protocol';
+
 import { asObject, reqInt, reqText } from '../../../utils/json_reader';
 import { ListElement, type ListElementJson } from './list_element';
 import { readRecordList } from './preset_json';

@@ -5,6 +5,7 @@ import {
   type PresetDetailResponseWire,
   type PresetPackFileWire,
 } from '@doujia/protocol';
+
 import { isJsonObject } from '../../../utils/json_reader';
 import { dirNameProblem } from './dir_name_rule';
 
@@ -37,7 +38,10 @@ export function packFileText(pack: PresetPackFileWire): string {
 
 /** A file name for the pack: its title without the characters file systems refuse. */
 export function packFileName(title: string): string {
-  const safe = [...title].map((ch) => (ch < ' ' || '\\/:*?"<>|'.includes(ch) ? '_' : ch)).join('').trim();
+  const safe = [...title]
+    .map((ch) => (ch < ' ' || '\\/:*?"<>|'.includes(ch) ? '_' : ch))
+    .join('')
+    .trim();
   return `${safe.length > 0 ? safe : '语弹'}.json`;
 }
 

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { phonePreferences, storePhonePreference } from '../../../../test/mocks/default_preference_native';
 import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
 import { readSearchHistory, withSearchedKeyword, writeSearchHistory } from './search_history';
-import { phonePreferences, storePhonePreference } from '../../../../test/mocks/default_preference_native';
 
 test.each([
   ['a new keyword goes last', ['早安', '晚安'], '午安', ['早安', '晚安', '午安']],

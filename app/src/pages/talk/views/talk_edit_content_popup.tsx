@@ -1,5 +1,6 @@
 import { PRESET_LIMITS } from '@doujia/protocol';
 import type { ReactElement } from 'react';
+
 import { openModalLayer } from '../../../utils/modal_layer';
 import { TalkTextPrompt } from './talk_text_prompt';
 

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+
 import { openModalLayer } from '../../../utils/modal_layer';
 import { DIR_NAME_MAX_UNITS, DIR_NAME_TOO_LONG, dirNameProblem } from '../model/dir_name_rule';
 import { TalkTextPrompt } from './talk_text_prompt';
@@ -34,7 +35,11 @@ export function TalkEditDirNamePopup({ initialText, title, save, onClose }: Talk
 }
 
 /** Opens the name dialog above every screen; the back key closes it like "取消". */
-export function openTalkEditDirNamePopup(initialText: string, title: string, save?: (name: string) => Promise<boolean>): Promise<string | undefined> {
+export function openTalkEditDirNamePopup(
+  initialText: string,
+  title: string,
+  save?: (name: string) => Promise<boolean>,
+): Promise<string | undefined> {
   return openModalLayer<string | undefined>(
     (close) => <TalkEditDirNamePopup initialText={initialText} title={title} onClose={close} {...(save ? { save } : {})} />,
     undefined,

@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { failed, fakeApi, ok, packJson, type FakeApi } from '../../../../test/fake_api';
+import { closeAllOverlays, settle } from '../../../../test/overlay_helpers';
 import { Controllers } from '../../../utils/controller_registry';
 import { FlutterKeyboardChannel } from '../../../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../../../utils/global_app_state';
 import { Nav } from '../../../utils/navigation';
 import { OverlayStore } from '../../../utils/overlay_store';
 import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
-import { closeAllOverlays, settle } from '../../../../test/overlay_helpers';
-import { failed, fakeApi, ok, packJson, type FakeApi } from '../../../../test/fake_api';
 import { OverlayHost } from '../../../views/overlay_host';
 import { LoginController } from '../../login/controller/login_controller';
 import { TalkController } from '../controller/talk_controller';
@@ -103,20 +104,23 @@ test('the icons change when the user logs out', () => {
 test.each([
   { state: 'not added', isUse: false, icon: 'talk/talk_success_icon.png', msg: '添加成功' },
   { state: 'added', isUse: true, icon: 'persona/add_ic.png', msg: '移除成功' },
-])('tapping the icon of a $state pack asks with type $isUse, flips the row, reloads the square and shows the message', async ({ isUse, icon, msg }) => {
-  api.answer(ADD, ok(null, msg));
-  const list = showList([packJson(8), packJson(9, { is_use: isUse })]);
-  const before = list[1];
-  await tapIcon(9);
-  expect(api.callsTo(ADD)).toEqual([{ id: 9, type: isUse }]);
-  expect(iconOf(9)).toBe(icon);
-  expect(list[1]).not.toBe(before);
-  expect(list[1]!.isUse).toBe(!isUse);
-  expect(square.getPersonaList).toHaveBeenCalledTimes(1);
-  expect(toast()).toBe(msg);
-});
+])(
+  'tapping the icon of a $state pack asks with type $isUse, flips the row, reloads the square and shows the message',
+  async ({ isUse, icon, msg }) => {
+    api.answer(ADD, ok(null, msg));
+    const list = showList([packJson(8), packJson(9, { is_use: isUse })]);
+    const before = list[1];
+    await tapIcon(9);
+    expect(api.callsTo(ADD)).toEqual([{ id: 9, type: isUse }]);
+    expect(iconOf(9)).toBe(icon);
+    expect(list[1]).not.toBe(before);
+    expect(list[1]!.isUse).toBe(!isUse);
+    expect(square.getPersonaList).toHaveBeenCalledTimes(1);
+    expect(toast()).toBe(msg);
+  },
+);
 
-test('a refused add keeps the row, reloads nothing and shows the back end\'s message; the rating is asked on the first attempt only', async () => {
+test("a refused add keeps the row, reloads nothing and shows the back end's message; the rating is asked on the first attempt only", async () => {
   api.answer(ADD, failed('语弹已下架'));
   const list = showList([packJson(4)]);
   await tapIcon(4);

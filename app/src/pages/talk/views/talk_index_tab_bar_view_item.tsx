@@ -1,5 +1,8 @@
 import { useReducer, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 import { useController } from '../../../utils/controller_registry';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
@@ -7,10 +10,8 @@ import { CustomTap } from '../../../views/custom_tap';
 import { cImage, fas } from '../../../views/view_helpers';
 import { LoginController } from '../../login/controller/login_controller';
 import { useTalk } from '../controller/use_talk';
-import type { ListElement } from '../model/list_element';
 import { coverUrl } from '../model/cover_url';
-import { Colors } from '../../../config/f_color';
-import { Spacing } from '../../../config/spacing';
+import type { ListElement } from '../model/list_element';
 
 export interface TalkIndexTabBarViewItemProps {
   /** The caller's own list: rows are replaced in it when their added state changes. */

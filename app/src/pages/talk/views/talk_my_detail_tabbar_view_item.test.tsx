@@ -1,10 +1,12 @@
 import '../../../../test/gesture_mocks';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { closeAllOverlays, settle } from '../../../../test/overlay_helpers';
 import { ResponseModel } from '../../../models/response_model';
 import { HttpUtil } from '../../../utils/http_util';
 import { Nav } from '../../../utils/navigation';
 import { OverlayHost } from '../../../views/overlay_host';
-import { closeAllOverlays, settle } from '../../../../test/overlay_helpers';
 import { PresetDirListContent } from '../model/preset_dir_list_content';
 import { SortableContentRows, TalkMyDetailTabbarViewItem } from './talk_my_detail_tabbar_view_item';
 
@@ -65,7 +67,11 @@ describe('reordering', () => {
     expect(texts(contents)).toEqual(shown);
     await settle();
     expect(requests).toEqual([
-      { path: 'PresetWords/SaveContentSort', body: { presetWordsId: PACK, dirId: DIR, moveContentId: moved, replacedContentId: replaced }, showLoadingPopup: false },
+      {
+        path: 'PresetWords/SaveContentSort',
+        body: { presetWordsId: PACK, dirId: DIR, moveContentId: moved, replacedContentId: replaced },
+        showLoadingPopup: false,
+      },
     ]);
   });
 
@@ -106,7 +112,13 @@ describe('adding', () => {
     const contents = showList(list('A'));
     await press('点击添加新内容');
     expect(push).toHaveBeenCalledWith('/talkAddContent');
-    expect(requests).toEqual([{ path: 'PresetWords/UserAddContent', body: { dirId: DIR, presetWordsId: PACK, content: '新的一句\n第二行' }, showLoadingPopup: true }]);
+    expect(requests).toEqual([
+      {
+        path: 'PresetWords/UserAddContent',
+        body: { dirId: DIR, presetWordsId: PACK, content: '新的一句\n第二行' },
+        showLoadingPopup: true,
+      },
+    ]);
     expect(contents.at(-1)).toEqual(new PresetDirListContent(205, DIR, '新的一句\n第二行'));
     expect(shownTexts()).toEqual(['A', '新的一句\n第二行']);
     expect(screen.queryByText('添加成功')).toBeNull();
@@ -169,7 +181,9 @@ describe('changing a text by a tap', () => {
     expect(screen.getByTestId('edit-content-field').props.value).toBe('B');
     fireEvent.changeText(screen.getByTestId('edit-content-field'), '  B 改过了  ');
     await press('保存');
-    expect(requests).toEqual([{ path: 'PresetWords/SaveContent', body: { presetWordsId: PACK, contentId: 101, content: '  B 改过了  ' }, showLoadingPopup: true }]);
+    expect(requests).toEqual([
+      { path: 'PresetWords/SaveContent', body: { presetWordsId: PACK, contentId: 101, content: '  B 改过了  ' }, showLoadingPopup: true },
+    ]);
     expect(contents[1]!.content).toBe('  B 改过了  ');
     expect(shownTexts()).toEqual(['A', '  B 改过了  ']);
   });

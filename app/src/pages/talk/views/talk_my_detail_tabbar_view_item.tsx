@@ -1,18 +1,19 @@
 import { useReducer, useRef, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables';
+
+import { Colors } from '../../../config/f_color';
+import { Spacing } from '../../../config/spacing';
 import { ConfirmDialogUtil } from '../../../utils/confirm_dialog_util';
 import { Nav } from '../../../utils/navigation';
 import { Screens, sp, su } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
 import { SwipeDeleteRow } from '../../../views/swipe_delete_row';
 import { fas } from '../../../views/view_helpers';
-import { contentMove, dropPositionOf } from '../model/content_move';
 import { TalkRequests } from '../controller/talk_requests';
+import { contentMove, dropPositionOf } from '../model/content_move';
 import { PresetDirListContent } from '../model/preset_dir_list_content';
 import { openTalkEditContentPopup } from './talk_edit_content_popup';
-import { Colors } from '../../../config/f_color';
-import { Spacing } from '../../../config/spacing';
 
 export interface TalkMyDetailTabbarViewItemProps {
   /** The directory's own list inside the pack page's data: every edit is made on it in place. */
@@ -81,11 +82,14 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId, onRowTou
     contentList.splice(0, contentList.length, ...move.order);
     rebuild();
     // Sent at once and not awaited: quick moves go out one each, in the order they were made.
-    void TalkRequests.saveContentSort({ presetWordsId: presetId, dirId, moveContentId: move.moveContentId, replacedContentId: move.replacedContentId }).then(
-      (r) => {
-        if (!r.ok) showCenterToast('网络繁忙');
-      },
-    );
+    void TalkRequests.saveContentSort({
+      presetWordsId: presetId,
+      dirId,
+      moveContentId: move.moveContentId,
+      replacedContentId: move.replacedContentId,
+    }).then((r) => {
+      if (!r.ok) showCenterToast('网络繁忙');
+    });
   };
 
   const run = (action: Promise<void>) => void action.catch((error: unknown) => console.log('content action failed', error));
@@ -115,7 +119,11 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId, onRowTou
   }
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: Screens.bottomSafeHeight + su(20) }} testID={`content-list-${dirId}`}>
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={{ paddingBottom: Screens.bottomSafeHeight + su(20) }}
+      testID={`content-list-${dirId}`}
+    >
       <SortableContentRows
         data={[...contentList]}
         onLift={() => (dragged.current = true)}

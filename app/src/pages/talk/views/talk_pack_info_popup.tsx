@@ -1,6 +1,10 @@
 import { PRESET_LIMITS } from '@doujia/protocol';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 import { openModalLayer } from '../../../utils/modal_layer';
 import { sp, su } from '../../../utils/screens';
 import { limitText } from '../../../utils/text_limit';
@@ -8,9 +12,6 @@ import { showCenterToast } from '../../../utils/toast_util';
 import { dialogStyles } from '../../../views/dialog_styles';
 import { LengthCounter } from '../../../views/length_counter';
 import { AUTHOR_TOO_LONG, packAuthorProblem, packTitleProblem, TITLE_TOO_LONG } from '../model/pack_info_rule';
-import { Colors } from '../../../config/f_color';
-import { alpha } from '../../../config/palette';
-import { Spacing } from '../../../config/spacing';
 
 export interface PackInfo {
   readonly title: string;
@@ -97,15 +98,36 @@ export function TalkPackInfoPopup({ initial, save, onClose }: TalkPackInfoPopupP
         <Text allowFontScaling={false} style={styles.title} accessibilityRole="header">
           修改语弹信息
         </Text>
-        <LimitedField label="名称" value={title} max={PRESET_LIMITS.titleLength} tooLong={TITLE_TOO_LONG} placeholder="输入键盘名称" testID="pack-title-field" onChange={setTitle} />
-        <LimitedField label="作者" value={author} max={PRESET_LIMITS.authorLength} tooLong={AUTHOR_TOO_LONG} placeholder="输入作者名称" testID="pack-author-field" onChange={setAuthor} />
+        <LimitedField
+          label="名称"
+          value={title}
+          max={PRESET_LIMITS.titleLength}
+          tooLong={TITLE_TOO_LONG}
+          placeholder="输入键盘名称"
+          testID="pack-title-field"
+          onChange={setTitle}
+        />
+        <LimitedField
+          label="作者"
+          value={author}
+          max={PRESET_LIMITS.authorLength}
+          tooLong={AUTHOR_TOO_LONG}
+          placeholder="输入作者名称"
+          testID="pack-author-field"
+          onChange={setAuthor}
+        />
         <View style={styles.buttons}>
           <Pressable style={[styles.button, styles.cancel]} onPress={() => onClose()} accessibilityRole="button">
             <Text allowFontScaling={false} style={styles.buttonText}>
               取消
             </Text>
           </Pressable>
-          <Pressable style={[styles.button, styles.confirm]} onPress={() => void confirm()} accessibilityRole="button" testID="pack-info-save">
+          <Pressable
+            style={[styles.button, styles.confirm]}
+            onPress={() => void confirm()}
+            accessibilityRole="button"
+            testID="pack-info-save"
+          >
             <Text allowFontScaling={false} style={styles.buttonText}>
               保存
             </Text>
@@ -122,7 +144,15 @@ export function openTalkPackInfoPopup(initial: PackInfo, save: (info: PackInfo) 
 }
 
 const styles = StyleSheet.create({
-  card: { width: su(300), backgroundColor: Colors.surface.card, borderRadius: su(16), paddingTop: su(Spacing.xl), paddingHorizontal: su(Spacing.xl), paddingBottom: su(18), marginBottom: su(80) },
+  card: {
+    width: su(300),
+    backgroundColor: Colors.surface.card,
+    borderRadius: su(16),
+    paddingTop: su(Spacing.xl),
+    paddingHorizontal: su(Spacing.xl),
+    paddingBottom: su(18),
+    marginBottom: su(80),
+  },
   title: { fontSize: sp(17), lineHeight: sp(24), color: Colors.text.black, fontWeight: '600' },
   fieldBlock: { marginTop: su(Spacing.roomy) },
   labelLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: su(Spacing.xs) },
@@ -139,7 +169,14 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(Spacing.xl), gap: su(Spacing.md) },
-  button: { minWidth: su(72), height: su(34), borderRadius: su(17), paddingHorizontal: su(18), alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minWidth: su(72),
+    height: su(34),
+    borderRadius: su(17),
+    paddingHorizontal: su(18),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { backgroundColor: alpha(Colors.talk.cancelBackground, 0.55) },
   confirm: { backgroundColor: Colors.brand.primary },
   buttonText: { color: Colors.text.inverse, fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },

@@ -1,14 +1,15 @@
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { alpha, Palette } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 import { openModalLayer } from '../../../utils/modal_layer';
 import { Screens, sp, su } from '../../../utils/screens';
-import { fas } from '../../../views/view_helpers';
 import { CustomTap } from '../../../views/custom_tap';
+import { fas } from '../../../views/view_helpers';
 import { copyText } from '../../patterned_text/controller/copy_text';
 import type { PresetDirListContent } from '../model/preset_dir_list_content';
-import { Colors } from '../../../config/f_color';
-import { Palette, alpha } from '../../../config/palette';
-import { Spacing } from '../../../config/spacing';
 
 function ContentSheet({ text, onClose }: { text: string; onClose: () => void }): ReactElement {
   return (
@@ -82,7 +83,14 @@ const styles = StyleSheet.create({
   sheetScroll: { flex: 1 },
   sheetContent: { padding: su(Spacing.lg) },
   sheetActions: { alignItems: 'center', paddingTop: su(Spacing.xxs) },
-  copy: { width: su(160), height: su(40), borderRadius: su(20), backgroundColor: Colors.brand.primary, alignItems: 'center', justifyContent: 'center' },
+  copy: {
+    width: su(160),
+    height: su(40),
+    borderRadius: su(20),
+    backgroundColor: Colors.brand.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   copyText: { color: Colors.text.inverse, fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
   box: { backgroundColor: Colors.surface.card, borderRadius: su(12), minHeight: su(150), padding: su(Spacing.roomy) },
   fullText: { fontSize: sp(15), lineHeight: sp(22), color: Colors.text.primary },

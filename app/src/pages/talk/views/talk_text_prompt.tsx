@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { alpha } from '../../../config/palette';
+import { Spacing } from '../../../config/spacing';
 import { sp, su } from '../../../utils/screens';
 import { limitText } from '../../../utils/text_limit';
 import { showCenterToast } from '../../../utils/toast_util';
 import { dialogStyles } from '../../../views/dialog_styles';
 import { LengthCounter } from '../../../views/length_counter';
-import { Colors } from '../../../config/f_color';
-import { alpha } from '../../../config/palette';
-import { Spacing } from '../../../config/spacing';
 
 const SCALE_MS = 200;
 const LINE_HEIGHT = 22;
@@ -39,7 +40,21 @@ export interface TalkTextPromptProps {
 
 /** A dialog with one text field that stays open until its text is acceptable or the user cancels. */
 export function TalkTextPrompt(props: TalkTextPromptProps): ReactElement {
-  const { title, initialText, placeholder, confirmLabel, problemOf, multiline, maxLength, tooLongMessage, showCounter, save, testID, fieldTestID, onClose } = props;
+  const {
+    title,
+    initialText,
+    placeholder,
+    confirmLabel,
+    problemOf,
+    multiline,
+    maxLength,
+    tooLongMessage,
+    showCounter,
+    save,
+    testID,
+    fieldTestID,
+    onClose,
+  } = props;
   const [text, setText] = useState(initialText);
   const saving = useRef(false);
   const scale = useRef(new Animated.Value(0.8)).current;
@@ -149,7 +164,14 @@ const styles = StyleSheet.create({
   },
   counterLine: { alignItems: 'flex-end', marginTop: su(Spacing.xs) },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(Spacing.xl), gap: su(Spacing.md) },
-  button: { minWidth: su(72), height: su(34), borderRadius: su(17), paddingHorizontal: su(18), alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minWidth: su(72),
+    height: su(34),
+    borderRadius: su(17),
+    paddingHorizontal: su(18),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { backgroundColor: alpha(Colors.talk.cancelBackground, 0.55) },
   confirm: { backgroundColor: Colors.brand.primary },
   buttonText: { color: Colors.text.inverse, fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },

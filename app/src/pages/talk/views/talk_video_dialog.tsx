@@ -1,17 +1,18 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../config/f_color';
+import { alpha, Palette } from '../../../config/palette';
 import { Settings } from '../../../config/settings';
-import { Nav } from '../../../utils/navigation';
+import { Spacing } from '../../../config/spacing';
 import { openModalLayer } from '../../../utils/modal_layer';
+import { Nav } from '../../../utils/navigation';
 import { su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
 import { CustomTap } from '../../../views/custom_tap';
-import { fas } from '../../../views/view_helpers';
-import { Colors } from '../../../config/f_color';
-import { Palette, alpha } from '../../../config/palette';
-import { Spacing } from '../../../config/spacing';
 import { decorative } from '../../../views/image_a11y';
+import { fas } from '../../../views/view_helpers';
 
 const SCALE_MS = 200;
 

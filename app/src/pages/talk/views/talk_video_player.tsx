@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
+
 import { VideoSurface } from '../../../views/video_surface';
 
 /** The tutorial in the platform's own player, shown once it can play. */

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { settle } from '../../../../../test/overlay_helpers';
 import { ResponseModel } from '../../../../models/response_model';
 import { Controllers } from '../../../../utils/controller_registry';
 import { HttpUtil } from '../../../../utils/http_util';
 import { Nav } from '../../../../utils/navigation';
-import { settle } from '../../../../../test/overlay_helpers';
 import { PersonaCreateController } from '../../controller/persona_create_controller';
 import { PersonaHobbyList } from '../../model/persona_hobby_list';
 import { PersonaTraitsList } from '../../model/persona_traits_list';
@@ -30,7 +31,8 @@ async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<vo
 }
 
 const offers = (testID: string) => screen.getAllByTestId(testID);
-const selectedTitles = () => screen.queryAllByTestId('hobby-selected').map((chip) => within(chip).getAllByText(/.+/)[0]?.props.children as string);
+const selectedTitles = () =>
+  screen.queryAllByTestId('hobby-selected').map((chip) => within(chip).getAllByText(/.+/)[0]?.props.children as string);
 
 describe('the hobby step', () => {
   test('taps toggle hobbies by record, in tap order; a chip remove icon takes one out; nothing chosen shows the placeholder', async () => {
@@ -160,7 +162,9 @@ describe('a step opened by its address, with a wizard no start page loaded', () 
     { step: 'traits', Page: PersonaCreateStepTraits, offer: 'trait-offer', shown: '阳光' },
   ])('the $step step loads the offers itself and shows them', async ({ Page, offer, shown }) => {
     Controllers.reset();
-    const fetch = jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_type, path) => new ResponseModel(200, 'ok', answers[path] ?? null));
+    const fetch = jest
+      .spyOn(HttpUtil, 'fetch')
+      .mockImplementation(async (_type, path) => new ResponseModel(200, 'ok', answers[path] ?? null));
     render(<Page />);
     await settle();
     expect(fetch.mock.calls.map(([, path]) => path)).toEqual(['Persona/GetHobbyList', 'Persona/GetTraitsList']);

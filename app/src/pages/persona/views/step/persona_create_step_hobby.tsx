@@ -1,19 +1,20 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../../config/f_color';
 import type { PageProps } from '../../../../config/page_props';
+import { alpha } from '../../../../config/palette';
+import { Spacing } from '../../../../config/spacing';
 import { Nav } from '../../../../utils/navigation';
 import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fas, fText, wsb } from '../../../../views/view_helpers';
-import { PersonaHobbyList } from '../../model/persona_hobby_list';
 import { moveOn } from '../../controller/wizard_moves';
 import { readAddedHobby } from '../../model/added_hobby';
+import { PersonaHobbyList } from '../../model/persona_hobby_list';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
 import { useChoiceStep } from './use_choice_step';
-import { Colors } from '../../../../config/f_color';
-import { alpha } from '../../../../config/palette';
-import { Spacing } from '../../../../config/spacing';
 
 const ACCENT = Colors.brand.primary;
 
@@ -97,7 +98,10 @@ export function PersonaCreateStepHobby({ args }: PageProps): ReactElement {
                 style={[styles.offer, selected ? styles.offerSelected : styles.offerPlain]}
               >
                 <View accessibilityState={{ selected }} testID={selected ? 'hobby-offer-selected' : undefined}>
-                  {fText(hobby.title, selected ? ACCENT : Colors.persona.selectedAccent, 14, selected ? 2 : 3, { lines: 1, selfAlign: 'center' })}
+                  {fText(hobby.title, selected ? ACCENT : Colors.persona.selectedAccent, 14, selected ? 2 : 3, {
+                    lines: 1,
+                    selfAlign: 'center',
+                  })}
                 </View>
               </CustomTap>
             </View>
@@ -109,7 +113,12 @@ export function PersonaCreateStepHobby({ args }: PageProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  bar: { marginHorizontal: su(Spacing.xl), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.persona.barBorder, paddingBottom: su(Spacing.md) },
+  bar: {
+    marginHorizontal: su(Spacing.xl),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.persona.barBorder,
+    paddingBottom: su(Spacing.md),
+  },
   barContent: { alignItems: 'center', paddingHorizontal: su(Spacing.xxs) },
   custom: {
     flexDirection: 'row',
@@ -135,7 +144,18 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: su(15), paddingTop: su(Spacing.xl) },
   cell: { width: '25%', padding: su(5) },
-  offer: { height: su(38), borderRadius: su(19), alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: su(Spacing.xs) },
+  offer: {
+    height: su(38),
+    borderRadius: su(19),
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    paddingHorizontal: su(Spacing.xs),
+  },
   offerPlain: { backgroundColor: Colors.surface.card },
-  offerSelected: { backgroundColor: Colors.persona.offerSelectedBackground, borderWidth: 1, borderColor: Colors.persona.offerSelectedBorder },
+  offerSelected: {
+    backgroundColor: Colors.persona.offerSelectedBackground,
+    borderWidth: 1,
+    borderColor: Colors.persona.offerSelectedBorder,
+  },
 });

@@ -1,17 +1,18 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../../../config/f_color';
 import type { PageProps } from '../../../../config/page_props';
+import { Spacing } from '../../../../config/spacing';
 import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fText } from '../../../../views/view_helpers';
 import { moveOn } from '../../controller/wizard_moves';
+import { PersonaTextLimit } from '../../model/persona_text_limits';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
-import { PersonaTextLimit } from '../../model/persona_text_limits';
 import { StepTextField } from './step_text_field';
 import { useTextStep } from './use_text_step';
-import { Colors } from '../../../../config/f_color';
-import { Spacing } from '../../../../config/spacing';
 
 /** "/personaCreateStepJob": the job, which may be skipped. */
 export function PersonaCreateStepJob({ args }: PageProps): ReactElement {
@@ -35,7 +36,13 @@ export function PersonaCreateStepJob({ args }: PageProps): ReactElement {
       }
       footer={<StepNextButton disabled={!step.hasText} onTap={next} />}
     >
-      <StepTextField maxLength={PersonaTextLimit.job} value={step.text} onChangeText={step.onChangeText} placeholder="请输入你的职业" testID="step-job-input" />
+      <StepTextField
+        maxLength={PersonaTextLimit.job}
+        value={step.text}
+        onChangeText={step.onChangeText}
+        placeholder="请输入你的职业"
+        testID="step-job-input"
+      />
     </StepPageFrame>
   );
 }

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
+
 import type { PageProps } from '../../../../config/page_props';
 import { moveOn } from '../../controller/wizard_moves';
+import { PersonaTextLimit } from '../../model/persona_text_limits';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
-import { PersonaTextLimit } from '../../model/persona_text_limits';
 import { StepTextField } from './step_text_field';
 import { useTextStep } from './use_text_step';
 
@@ -22,7 +23,13 @@ export function PersonaCreateStepName({ args }: PageProps): ReactElement {
       tapOutsideHidesKeyboard
       footer={<StepNextButton disabled={!step.hasText} onTap={next} />}
     >
-      <StepTextField maxLength={PersonaTextLimit.name} value={step.text} onChangeText={step.onChangeText} placeholder="请输入你的称呼" testID="step-name-input" />
+      <StepTextField
+        maxLength={PersonaTextLimit.name}
+        value={step.text}
+        onChangeText={step.onChangeText}
+        placeholder="请输入你的称呼"
+        testID="step-name-input"
+      />
     </StepPageFrame>
   );
 }

@@ -1,16 +1,17 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../../config/f_color';
 import type { PageProps } from '../../../../config/page_props';
+import { alpha } from '../../../../config/palette';
 import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fButton, fText } from '../../../../views/view_helpers';
 import { moveOn } from '../../controller/wizard_moves';
-import { StepPageFrame } from './step_page_frame';
 import { PersonaTextLimit } from '../../model/persona_text_limits';
+import { StepPageFrame } from './step_page_frame';
 import { StepTextField } from './step_text_field';
 import { useTextStep } from './use_text_step';
-import { Colors } from '../../../../config/f_color';
-import { alpha } from '../../../../config/palette';
 
 /** "/personaCreateStepPersonName": the persona's display name, the last step before the review. */
 export function PersonaCreateStepPersonaName({ args }: PageProps): ReactElement {
@@ -29,13 +30,21 @@ export function PersonaCreateStepPersonaName({ args }: PageProps): ReactElement 
         <View style={styles.wide}>
           <CustomTap onTap={save} testID="step-save" style={step.hasText ? styles.shadow : null}>
             <View testID={step.hasText ? 'step-save-enabled' : 'step-save-disabled'}>
-              {fButton(step.hasText ? Colors.brand.primary : Colors.brand.added, fText('保存', Colors.text.inverse, 17, 1), 26, { vertical: 15 })}
+              {fButton(step.hasText ? Colors.brand.primary : Colors.brand.added, fText('保存', Colors.text.inverse, 17, 1), 26, {
+                vertical: 15,
+              })}
             </View>
           </CustomTap>
         </View>
       }
     >
-      <StepTextField maxLength={PersonaTextLimit.personaName} value={step.text} onChangeText={step.onChangeText} placeholder="人设名称" testID="step-persona-name-input" />
+      <StepTextField
+        maxLength={PersonaTextLimit.personaName}
+        value={step.text}
+        onChangeText={step.onChangeText}
+        placeholder="人设名称"
+        testID="step-persona-name-input"
+      />
     </StepPageFrame>
   );
 }

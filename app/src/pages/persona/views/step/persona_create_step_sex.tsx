@@ -1,14 +1,15 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../../config/f_color';
 import type { PageProps } from '../../../../config/page_props';
+import { alpha } from '../../../../config/palette';
 import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fas } from '../../../../views/view_helpers';
-import type { SexIndex } from '../../model/wizard_flow';
 import { sexFlowFor } from '../../controller/profile_step_flows';
+import type { SexIndex } from '../../model/wizard_flow';
 import { ProfileStepFrame } from '../profile_step_frame';
-import { Colors } from '../../../../config/f_color';
-import { alpha } from '../../../../config/palette';
 
 const PICTURES: readonly { index: SexIndex; asset: string; label: string }[] = [
   { index: 0, asset: 'persona/persona_sex1.png', label: '男' },

@@ -1,17 +1,18 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../../config/f_color';
 import type { PageProps } from '../../../../config/page_props';
+import { alpha, Palette } from '../../../../config/palette';
+import { Spacing } from '../../../../config/spacing';
 import { sp, su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fText, hsb } from '../../../../views/view_helpers';
-import { MAX_TRAITS, toggleTrait } from '../../model/traits_selection';
 import { moveOn } from '../../controller/wizard_moves';
+import { MAX_TRAITS, toggleTrait } from '../../model/traits_selection';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
 import { useChoiceStep } from './use_choice_step';
-import { Colors } from '../../../../config/f_color';
-import { Palette, alpha } from '../../../../config/palette';
-import { Spacing } from '../../../../config/spacing';
 
 const ACCENT = Colors.brand.primary;
 const SLOTS = Array.from({ length: MAX_TRAITS }, (_, i) => i);
@@ -68,7 +69,10 @@ export function PersonaCreateStepTraits({ args }: PageProps): ReactElement {
                   <Text allowFontScaling={false} style={styles.offerIcon}>
                     {trait.icon}
                   </Text>
-                  {fText(trait.title, selected ? ACCENT : Colors.persona.selectedAccent, 13, selected ? 2 : 3, { lines: 1, selfAlign: 'center' })}
+                  {fText(trait.title, selected ? ACCENT : Colors.persona.selectedAccent, 13, selected ? 2 : 3, {
+                    lines: 1,
+                    selfAlign: 'center',
+                  })}
                 </View>
               </CustomTap>
             </View>

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../../config/f_color';
+import { alpha } from '../../../../config/palette';
 import { su } from '../../../../utils/screens';
 import { CustomTap } from '../../../../views/custom_tap';
 import { fas } from '../../../../views/view_helpers';
-import { Colors } from '../../../../config/f_color';
-import { alpha } from '../../../../config/palette';
 
 export interface StepNextButtonProps {
   /** Only the look: the step's own action still runs on a tap and checks its condition itself. */
@@ -16,7 +17,10 @@ export interface StepNextButtonProps {
 export function StepNextButton({ disabled, onTap }: StepNextButtonProps): ReactElement {
   return (
     <CustomTap onTap={onTap} testID="step-next" accessibilityLabel="下一步">
-      <View style={[styles.pill, disabled ? styles.disabled : styles.enabled]} testID={disabled ? 'step-next-disabled' : 'step-next-enabled'}>
+      <View
+        style={[styles.pill, disabled ? styles.disabled : styles.enabled]}
+        testID={disabled ? 'step-next-disabled' : 'step-next-enabled'}
+      >
         {fas('persona/persona_creating_right.png', 32, 32)}
       </View>
     </CustomTap>

@@ -1,14 +1,15 @@
 import { Image } from 'expo-image';
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../../config/f_color';
+import { Spacing } from '../../../../config/spacing';
 import { Screens, su } from '../../../../utils/screens';
 import { assetImage } from '../../../../views/asset_image';
 import { CustomAppBar } from '../../../../views/custom_app_bar';
+import { decorative } from '../../../../views/image_a11y';
 import { TapOutsideHidesKeyboard } from '../../../../views/tap_outside_hides_keyboard';
 import { fText, hsb } from '../../../../views/view_helpers';
-import { Colors } from '../../../../config/f_color';
-import { Spacing } from '../../../../config/spacing';
-import { decorative } from '../../../../views/image_a11y';
 
 export interface StepPageFrameProps {
   titles: readonly string[];
@@ -27,7 +28,15 @@ export interface StepPageFrameProps {
  * What the five wizard steps share: their background, a transparent bar with the back arrow, the
  * titles, and a footer pinned under them that stays where it is when the soft keyboard opens.
  */
-export function StepPageFrame({ titles, subtitle, action, children, footer, tapOutsideHidesKeyboard, testID }: StepPageFrameProps): ReactElement {
+export function StepPageFrame({
+  titles,
+  subtitle,
+  action,
+  children,
+  footer,
+  tapOutsideHidesKeyboard,
+  testID,
+}: StepPageFrameProps): ReactElement {
   // Only the bar and the footer stay put: between them the titles and the step's choices scroll
   // together, so a long grid on a small screen never pushes the footer out of reach.
   const content = (
@@ -54,9 +63,7 @@ export function StepPageFrame({ titles, subtitle, action, children, footer, tapO
     <View style={styles.page} testID={testID}>
       <Image {...decorative} source={assetImage('persona/persona_creating_bg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
       {tapOutsideHidesKeyboard ? (
-        <TapOutsideHidesKeyboard style={styles.fill}>
-          {content}
-        </TapOutsideHidesKeyboard>
+        <TapOutsideHidesKeyboard style={styles.fill}>{content}</TapOutsideHidesKeyboard>
       ) : (
         <View style={styles.fill}>{content}</View>
       )}

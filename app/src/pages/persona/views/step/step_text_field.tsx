@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { sp, su } from '../../../../utils/screens';
-import { clipText, lengthCounter } from '../../model/persona_text_limits';
+
 import { Colors } from '../../../../config/f_color';
 import { alpha } from '../../../../config/palette';
 import { Spacing } from '../../../../config/spacing';
+import { sp, su } from '../../../../utils/screens';
+import { clipText, lengthCounter } from '../../model/persona_text_limits';
 
 export interface StepTextFieldProps {
   value: string;
@@ -62,5 +63,12 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  counter: { alignSelf: 'flex-end', marginRight: su(44), marginTop: su(Spacing.sm), fontSize: sp(12), lineHeight: sp(16), color: Colors.persona.counterText },
+  counter: {
+    alignSelf: 'flex-end',
+    marginRight: su(44),
+    marginTop: su(Spacing.sm),
+    fontSize: sp(12),
+    lineHeight: sp(16),
+    color: Colors.persona.counterText,
+  },
 });

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { settle } from '../../../../../test/overlay_helpers';
 import { Controllers } from '../../../../utils/controller_registry';
 import { Nav } from '../../../../utils/navigation';
-import { settle } from '../../../../../test/overlay_helpers';
 import { PersonaCreateController } from '../../controller/persona_create_controller';
 import { PersonaCreateStepJob } from './persona_create_step_job';
 import { PersonaCreateStepName } from './persona_create_step_name';

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+
+import { useWizard } from '../../controller/use_wizard';
 import type { PersonaCreateData } from '../../model/persona_create_data';
 import { readIsToEnd } from '../../model/wizard_flow';
-import { useWizard } from '../../controller/use_wizard';
 
 type ChoiceField = 'hobby' | 'traits';
 

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import { wizardController } from '../../controller/persona_create_controller';
 import type { PersonaCreateData } from '../../model/persona_create_data';
 import { readIsToEnd } from '../../model/wizard_flow';
