@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
+import { Kysely, PostgresDialect, type LogEvent } from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseSettings } from '../config';
 import { namingStatements } from './named_statements';
 import type { Database } from './schema';
+import { ImmediateSqliteDialect } from './sqlite_immediate';
 import { cachingStatements } from './statement_cache';
 
 export type DialectName = DatabaseSettings['kind'];
@@ -68,5 +69,8 @@ export function openDatabase(settings: DatabaseSettings, options: OpenOptions = 
   sqlite.pragma('foreign_keys = ON');
   // Another process (a CLI command, a second server) may hold the write lock briefly.
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }), ...log }), dialect: 'sqlite' };
+  return {
+    db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachingStatements(sqlite) }), ...log }),
+    dialect: 'sqlite',
+  };
 }
