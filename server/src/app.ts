@@ -29,6 +29,7 @@ import { isLocalDeployment } from './plugins/request/loopback';
 import { openNonceWriterThread } from './plugins/request/nonce_writer';
 import { createNonceStore } from './plugins/request/nonces';
 import { createRequestLimits } from './plugins/request/request_limits';
+import { requestNonceCompanion } from './plugins/request/request_nonce';
 import { createSharedRateLimits } from './plugins/request/shared_rate_limiter';
 import { trustedProxyMatcher } from './plugins/request/trusted_proxies';
 import { runSeeds } from './seed/index';
@@ -151,9 +152,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ],
     (job, error) => app.log.warn({ err: error, job }, 'a background clean-up failed; the next run tries again'),
   );
+  const nonces = createNonceStore(handle.db, settings.timestampWindowSeconds, clock, {
+    onPurgeError: (error) => app.log.warn({ err: error }, 'could not purge expired nonces'),
+    ...(nonceWriter === null ? {} : { writeBatch: nonceWriter.write }),
+    ...(metrics === null ? {} : { onBatch: metrics.nonceBatch }),
+  });
+  // A request's first write carries its nonce into the same commit.
+  const writes = createWriteUnits(handle.db, handle.dialect, { companion: requestNonceCompanion(nonces) });
+  // Runs once the listener is closed and every connection has ended, so every answer is out.
+  // Whatever is still queued is written and settled before the writer and the database close.
   app.addHook('onClose', async () => {
     await housekeeping.stop();
     await personaGeneration.close();
+    await writes.close();
+    await nonces.drain();
     await passwords.close();
     await nonceWriter?.close();
     await handle.db.destroy();
@@ -208,14 +220,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     apiPlugin({
       appKey: settings.appKey,
       windowSeconds: settings.timestampWindowSeconds,
-      nonces: createNonceStore(handle.db, settings.timestampWindowSeconds, clock, {
-        onPurgeError: (error) => app.log.warn({ err: error }, 'could not purge expired nonces'),
-        ...(nonceWriter === null ? {} : { writeBatch: nonceWriter.write }),
-        ...(metrics === null ? {} : { onBatch: metrics.nonceBatch }),
-      }),
+      nonces,
       context: {
         db: handle.db,
-        writes: createWriteUnits(handle.db, handle.dialect),
+        writes,
         sessions,
         clock,
         passwords,

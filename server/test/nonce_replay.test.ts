@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { startTestApp, type TestApp } from './helpers/app';
 import { appRequest, send, type AppRequest } from './helpers/app_request';
 import { createFreshDatabase, type FreshDatabase } from './helpers/database';
+import { marketOf, myKeyboardIds, newUser } from './helpers/personas';
 import { freePort, SERVER_DIR, startUntilReady } from './helpers/processes';
 
 const BEHAVIOR = 'Tool/CreateUserBehavior';
@@ -59,6 +60,36 @@ describe('a used nonce', () => {
       assert.deepEqual(replies.map((r) => r.code).sort(), [200, 403, 403, 403]);
     } finally {
       await there.stop();
+      await here.close();
+    }
+  });
+
+  // A keyboard write runs while its nonce is still being recorded, the nonce going into the
+  // write's own commit: a copy sent to another server must change nothing there.
+  it('refuses a keyboard write replayed on another server and leaves the keyboard as it was', async () => {
+    const here = await startTestApp({ database });
+    const there = await startTestApp({ database });
+    try {
+      const user = await newUser(here.app, 'replayed-write');
+      const offered = (await marketOf(here.app, user)).flatMap((c) => c.List).find((p) => p.is_use !== true);
+      assert.ok(offered !== undefined, 'a market persona off the keyboard');
+      const add = appRequest('Persona/UseSysPersona', { login: user, body: { Id: offered.id, Type: false } });
+      assert.equal((await send(here.app, add)).code, 200);
+      const remove = appRequest('Persona/UseSysPersona', { login: user, body: { Id: offered.id } });
+      assert.equal((await send(here.app, remove)).code, 200);
+      const before = await myKeyboardIds(here.app, user);
+      assert.equal(before.includes(offered.id), false);
+
+      for (const server of [there, here]) assert.deepEqual(verdict(await send(server.app, add)), REPLAYED);
+      assert.deepEqual(await myKeyboardIds(there.app, user), before);
+
+      // Copies sent to both at once: one writes, the others change nothing.
+      const again = appRequest('Persona/UseSysPersona', { login: user, body: { Id: offered.id, Type: false } });
+      const replies = await Promise.all([send(here.app, again), send(there.app, again), send(here.app, again), send(there.app, again)]);
+      assert.deepEqual(replies.map((r) => r.code).sort(), [200, 403, 403, 403]);
+      assert.deepEqual((await myKeyboardIds(here.app, user)).sort(), [...before, offered.id].sort());
+    } finally {
+      await there.close();
       await here.close();
     }
   });
