@@ -29,7 +29,6 @@ import { isLocalDeployment } from './plugins/request/loopback';
 import { openNonceWriterThread } from './plugins/request/nonce_writer';
 import { createNonceStore } from './plugins/request/nonces';
 import { createRequestLimits } from './plugins/request/request_limits';
-import { requestNonceCompanion } from './plugins/request/request_nonce';
 import { createSharedRateLimits } from './plugins/request/shared_rate_limiter';
 import { trustedProxyMatcher } from './plugins/request/trusted_proxies';
 import { runSeeds } from './seed/index';
@@ -157,10 +156,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ...(nonceWriter === null ? {} : { writeBatch: nonceWriter.write }),
     ...(metrics === null ? {} : { onBatch: metrics.nonceBatch }),
   });
-  // A request's first write carries its nonce into the same commit.
-  const writes = createWriteUnits(handle.db, handle.dialect, { companion: requestNonceCompanion(nonces) });
-  // Runs once the listener is closed and every connection has ended, so every answer is out.
-  // Whatever is still queued is written and settled before the writer and the database close.
+  const writes = createWriteUnits(handle.db, handle.dialect);
+  // Runs once the listener is closed and every connection has ended. Whatever is still queued
+  // is committed and settled before the nonce writer thread and the database close under it.
   app.addHook('onClose', async () => {
     await housekeeping.stop();
     await personaGeneration.close();

@@ -36,36 +36,9 @@ export interface WriteUnits {
   statements<T>(unit: (db: Kysely<Database>) => Promise<T>): Promise<T>;
   /**
    * Refuses units from now on and resolves once every unit handed in before has been
-   * committed (or failed) and answered: the database may then be closed.
+   * committed (or has failed) and answered: the database may then be closed.
    */
   close(): Promise<void>;
-}
-
-/**
- * A record that must be committed with the unit it goes with, or not at all: the
- * request's nonce, so that a write and the proof that it was not replayed share one
- * commit. Asked for once per unit, when the unit is handed in.
- */
-export type UnitCompanion =
-  /** Nothing to add. */
-  | null
-  /** Written first in the unit's transaction; throws to refuse the unit, whose writes then never run. */
-  | {
-      readonly kind: 'joined';
-      write(trx: Transaction<Database>): Promise<void>;
-      /** The companion's record was committed with the unit. */
-      committed(): void;
-      /** The companion's record was not committed (the unit failed, or its commit did): it is recorded by other means. */
-      returned(): void;
-    }
-  /** Already on its way by other means: the unit waits for it (a rejection refuses the unit) before it is handed in. */
-  | { readonly kind: 'wait'; readonly ready: Promise<void> };
-
-interface Queued {
-  readonly unit: (trx: Transaction<Database>) => Promise<unknown>;
-  readonly companion: Extract<UnitCompanion, { kind: 'joined' }> | null;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
 }
 
 /** Raised for a unit handed in once the units were closed. */
@@ -75,23 +48,28 @@ export class WriteUnitsClosedError extends Error {
   }
 }
 
+interface Queued {
+  readonly unit: (trx: Transaction<Database>) => Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
 /** Units beyond this wait for the next group, so that one group never holds the connection for long. */
 const MAX_GROUP = 256;
 
 export interface WriteUnitOptions {
   /** Told of every group committed: how many units it held. */
   readonly onGroup?: (size: number) => void;
-  /** What goes with a unit handed in now (the current request's nonce); none by default. */
-  readonly companion?: () => UnitCompanion;
 }
 
 export function createWriteUnits(db: Kysely<Database>, dialect: DialectName, options: WriteUnitOptions = {}): WriteUnits {
-  const companionNow = options.companion ?? (() => null);
   let closed = false;
   // Every unit not yet answered, so that closing can wait for the last of them.
   const unanswered = new Set<Promise<unknown>>();
 
-  function tracked<T>(work: Promise<T>): Promise<T> {
+  function tracked<T>(start: () => Promise<T>): Promise<T> {
+    if (closed) return Promise.reject(new WriteUnitsClosedError());
+    const work = start();
     unanswered.add(work);
     const forget = () => unanswered.delete(work);
     work.then(forget, forget);
@@ -103,44 +81,14 @@ export function createWriteUnits(db: Kysely<Database>, dialect: DialectName, opt
     while (unanswered.size > 0) await Promise.allSettled([...unanswered]);
   }
 
-  /** Hands the unit to `run` with its companion, once whatever it waits for is there. */
-  function handIn<T>(run: (companion: Extract<UnitCompanion, { kind: 'joined' }> | null) => Promise<T>): Promise<T> {
-    if (closed) return Promise.reject(new WriteUnitsClosedError());
-    const companion = companionNow();
-    if (companion?.kind === 'wait') return tracked(companion.ready.then(() => run(null)));
-    return tracked(run(companion));
-  }
-
   if (dialect === 'postgres') {
-    const inTransaction = <T>(
-      unit: (trx: Transaction<Database>) => Promise<T>,
-      companion: Extract<UnitCompanion, { kind: 'joined' }> | null,
-    ): Promise<T> => {
-      if (companion === null) return db.transaction().execute(unit);
-      return db
-        .transaction()
-        .execute(async (trx) => {
-          await companion.write(trx);
-          return unit(trx);
-        })
-        .then(
-          (value) => {
-            companion.committed();
-            return value;
-          },
-          (error: unknown) => {
-            companion.returned();
-            throw error;
-          },
-        );
-    };
     return {
-      transaction: (unit) => handIn((companion) => inTransaction(unit, companion)),
-      // With a companion they become one transaction, so that both are written or neither.
-      statements: (unit) => handIn((companion) => (companion === null ? unit(db) : inTransaction(unit, companion))),
+      transaction: (unit) => tracked(() => db.transaction().execute(unit)),
+      statements: (unit) => tracked(() => unit(db)),
       close,
     };
   }
+
   let queue: Queued[] = [];
   let scheduled = false;
   let writing = false;
@@ -163,12 +111,11 @@ export function createWriteUnits(db: Kysely<Database>, dialect: DialectName, opt
         for (const queued of group) {
           await sql`savepoint write_unit`.execute(trx);
           try {
-            await queued.companion?.write(trx);
             const value = await queued.unit(trx);
             await sql`release write_unit`.execute(trx);
             outcomes.push({ ok: true, value });
           } catch (error) {
-            // This unit's statements (and its companion's) are undone; the group's others stand.
+            // This unit's statements are undone; the group's others stand.
             await sql`rollback to write_unit`.execute(trx);
             await sql`release write_unit`.execute(trx);
             outcomes.push({ ok: false, error });
@@ -178,18 +125,13 @@ export function createWriteUnits(db: Kysely<Database>, dialect: DialectName, opt
       options.onGroup?.(group.length);
       group.forEach((queued, i) => {
         const outcome = outcomes[i];
-        if (outcome?.ok === true) queued.companion?.committed();
-        else queued.companion?.returned();
         if (outcome === undefined) queued.reject(new Error('write unit without an outcome'));
         else if (outcome.ok) queued.resolve(outcome.value);
         else queued.reject(outcome.error);
       });
     } catch (error) {
       // Nothing of the group was committed: each unit fails with the group's error.
-      for (const queued of group) {
-        queued.companion?.returned();
-        queued.reject(error);
-      }
+      for (const queued of group) queued.reject(error);
     } finally {
       writing = false;
       schedule();
@@ -197,10 +139,10 @@ export function createWriteUnits(db: Kysely<Database>, dialect: DialectName, opt
   }
 
   function enqueue<T>(unit: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-    return handIn(
-      (companion) =>
+    return tracked(
+      () =>
         new Promise<T>((resolve, reject) => {
-          queue.push({ unit, companion, resolve: resolve as (value: unknown) => void, reject });
+          queue.push({ unit, resolve: resolve as (value: unknown) => void, reject });
           schedule();
         }),
     );

@@ -83,12 +83,6 @@ export type EndpointHandler<P extends EndpointPath, S extends EndpointSchema> = 
 
 export interface EndpointExtras {
   readonly preValidation?: preValidationHookHandler;
-  /**
-   * The handler may run while the request's nonce is still being committed (the answer waits
-   * for it): only for a handler that reads, or writes through `writes` alone, whose units then
-   * carry the nonce into their own commit (plugins/request_checks.ts).
-   */
-  readonly nonceAlongside?: boolean;
 }
 
 const AUTH_OF: Record<EndpointAccess, AuthMode> = { login: 'required', optional: 'optional', lenient: 'lenient' };
@@ -114,12 +108,12 @@ export interface ModuleRoutes<M extends string> {
 export function moduleRoutes<M extends string>(app: FastifyInstance, moduleName: M): ModuleRoutes<M> {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   return {
-    post(path, schema, handler, { nonceAlongside = false, ...extras } = {}) {
+    post(path, schema, handler, extras = {}) {
       typed.route({
         method: 'POST',
         url: path.slice(moduleName.length),
         schema: schema as FastifySchema,
-        config: { auth: authOf(path), nonceAlongside },
+        config: { auth: authOf(path) },
         ...extras,
         // The outer signature has tied the handler's request to the schema through the type provider.
         handler: handler as unknown as RouteHandlerMethod,

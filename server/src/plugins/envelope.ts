@@ -36,17 +36,6 @@ export function sendFailure(request: FastifyRequest, reply: FastifyReply, failur
     .send(failureEnvelope(failure));
 }
 
-/**
- * The failure as an onSend hook puts it in place of the answer being sent: the status,
- * type and envelope of sendFailure, and no coding the answer had.
- */
-export function failureInPlaceOfAnswer(request: FastifyRequest, reply: FastifyReply, failure: ApiError): string {
-  noteApiFailure(reply, failure);
-  reply.code(isApiPath(request.url) ? 200 : failure.code).type('application/json; charset=utf-8');
-  reply.removeHeader('content-encoding');
-  return JSON.stringify(failureEnvelope(failure));
-}
-
 /** Turns any error into a failure a user can read; everything unexpected becomes the 500 envelope. */
 export function toFailure(error: unknown): ApiError {
   if (error instanceof ApiError) return error;

@@ -4,10 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { fail } from '../failures';
 import type { Clock } from '../services/clock';
-import { failureInPlaceOfAnswer, toFailure } from './envelope';
 import { headerText } from './headers';
 import type { NonceStore } from './request/nonces';
-import { withRequestNonce, type RequestNonce } from './request/request_nonce';
 
 export interface SigningHeaders {
   readonly timestamp: string;
@@ -16,14 +14,8 @@ export interface SigningHeaders {
 }
 
 declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The handler runs while the nonce commits; see installNonceClaim. */
-    nonceAlongside?: boolean;
-  }
   interface FastifyRequest {
     signing: SigningHeaders | null;
-    /** The nonce claimed before the handler, until the answer has waited for its record. */
-    nonceClaim: RequestNonce | null;
   }
 }
 
@@ -91,54 +83,11 @@ export function installRequestChecks(api: FastifyInstance, options: RequestCheck
   }
 }
 
-/**
- * Must be the last preHandler hook of the API scope: only requests that will be handled burn
- * their nonce. A route marked `nonceAlongside` does not wait for the nonce's batch to commit: its
- * handler reads meanwhile, or hands its writes to the write units, whose first unit takes the
- * nonce into its own commit (request_nonce.ts). Its answer, whatever it is, is sent only once the
- * nonce is recorded; a nonce recorded first elsewhere is answered as a replay, and no write ran
- * for it. Every other route is handled only once its nonce is recorded.
- */
+/** Must be the last preHandler hook of the API scope: only requests that will be handled burn their nonce. */
 export function installNonceClaim(api: FastifyInstance, nonces: NonceStore): void {
-  api.decorateRequest('nonceClaim', null);
-
-  api.addHook('preHandler', (request, _reply, done) => {
-    if (request.is404) return done();
-    const nonce = requireSigning(request).nonce;
-    // A copy that arrived while the first was being checked loses here, before the handler.
-    if (nonces.seenHere(nonce)) throw fail.replayed();
-    const claim = nonces.claim(nonce);
-    if (request.routeOptions.config.nonceAlongside !== true) {
-      // Anything else is handled only once its nonce is recorded.
-      claim.then((won) => done(won ? undefined : fail.replayed()), done);
-      return;
-    }
-    // Read by the answer's hook; a request whose answer is never sent still must not leave it unhandled.
-    claim.catch(() => undefined);
-    request.nonceClaim = { nonce, claim, joined: false };
-    done();
-  });
-
-  api.addHook('onRoute', (route) => {
-    if (route.config?.nonceAlongside !== true) return;
-    const handler = route.handler;
-    route.handler = function (request, reply) {
-      const state = request.nonceClaim;
-      return state === null ? handler.call(this, request, reply) : withRequestNonce(state, () => handler.call(this, request, reply));
-    };
-  });
-
-  api.addHook('onSend', async (request, reply, payload) => {
-    const state = request.nonceClaim;
-    if (state === null) return payload;
-    request.nonceClaim = null;
-    try {
-      if (await state.claim) return payload;
-      return failureInPlaceOfAnswer(request, reply, fail.replayed());
-    } catch (error) {
-      request.log.error({ err: error }, 'request failed');
-      return failureInPlaceOfAnswer(request, reply, toFailure(error));
-    }
+  api.addHook('preHandler', async (request) => {
+    if (request.is404) return;
+    if (!(await nonces.claim(requireSigning(request).nonce))) throw fail.replayed();
   });
 }
 

@@ -50,15 +50,10 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
 
   // The app sends a filler body to the endpoints without fields; nothing in it is read.
   // Sent as the text the service joined from pieces serialised once per catalogue version.
-  api.post(
-    'PresetWords/GetPresetHomeList',
-    { response: { 200: homeListAnswerSchema } },
-    async (request, reply) => {
-      const text = await presets.homeAnswer(request.user?.id ?? null);
-      return reply.type('application/json; charset=utf-8').send(text);
-    },
-    { nonceAlongside: true },
-  );
+  api.post('PresetWords/GetPresetHomeList', { response: { 200: homeListAnswerSchema } }, async (request, reply) => {
+    const text = await presets.homeAnswer(request.user?.id ?? null);
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
 
   api.post('PresetWords/GetPresetSearchHot', {}, async () => ok(await presets.hotWords()));
 
@@ -70,15 +65,10 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
     ok(await presets.detail(request.user?.id ?? null, request.body.id)),
   );
 
-  api.post(
-    'PresetWords/UserSysAddPresetWords',
-    { body: UserSysAddPresetWordsBody },
-    async (request) => {
-      const added = await presets.setAdded(currentUserId(request.user), request.body.id, request.body.type);
-      return done(added ? PRESET_MESSAGE.added : PRESET_MESSAGE.removed, {});
-    },
-    { nonceAlongside: true },
-  );
+  api.post('PresetWords/UserSysAddPresetWords', { body: UserSysAddPresetWordsBody }, async (request) => {
+    const added = await presets.setAdded(currentUserId(request.user), request.body.id, request.body.type);
+    return done(added ? PRESET_MESSAGE.added : PRESET_MESSAGE.removed, {});
+  });
 
   api.post('PresetWords/GetMyPresetList', {}, async (request) => ok(await presets.myList(currentUserId(request.user))));
 
@@ -151,21 +141,16 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
     return ok({});
   });
 
-  api.post(
-    'PresetWords/SaveContentSort',
-    { body: SaveContentSortBody },
-    async (request) => {
-      const body = request.body;
-      await presets.moveContent(currentUserId(request.user), {
-        packId: body.presetWordsId,
-        dirId: body.dirId,
-        movedId: body.moveContentId,
-        replacedId: body.replacedContentId,
-      });
-      return ok({});
-    },
-    { nonceAlongside: true },
-  );
+  api.post('PresetWords/SaveContentSort', { body: SaveContentSortBody }, async (request) => {
+    const body = request.body;
+    await presets.moveContent(currentUserId(request.user), {
+      packId: body.presetWordsId,
+      dirId: body.dirId,
+      movedId: body.moveContentId,
+      replacedId: body.replacedContentId,
+    });
+    return ok({});
+  });
 };
 
 export const presetWordsModule: ApiModule = { name: 'PresetWords', routes };

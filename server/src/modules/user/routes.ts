@@ -19,16 +19,11 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   };
 
   // The app sends a filler body here; nothing in it is read.
-  api.post(
-    'User/GetUserInfo',
-    {},
-    async (request) => {
-      const record = await users.userInfo(currentUserId(request.user));
-      if (record === null) throw fail.sessionInvalid();
-      return ok(record);
-    },
-    { nonceAlongside: true },
-  );
+  api.post('User/GetUserInfo', {}, async (request) => {
+    const record = await users.userInfo(currentUserId(request.user));
+    if (record === null) throw fail.sessionInvalid();
+    return ok(record);
+  });
 
   api.post('User/SaveUserInfo', { body: SaveUserInfoBody }, async (request) => {
     const userId = currentUserId(request.user);

@@ -1,8 +1,6 @@
 import { CompiledQuery, PostgresAdapter, sql, type Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema';
-import type { UnitCompanion } from '../../db/write_units';
-import { fail } from '../../failures';
 import type { Clock } from '../../services/clock';
 import { SQLITE_CLAIM_NONCES } from './nonce_sqlite_statement';
 import type { NonceBatchWriter } from './nonce_writer';
@@ -18,15 +16,9 @@ export interface NonceStore {
    * rejects when it could not be written.
    */
   claim(nonce: string): Promise<boolean>;
-  /**
-   * Takes a claim still waiting for its batch out of it, to be written in the transaction of the
-   * request's write instead (write_units.ts): one commit for both, and the write is refused when
-   * the nonce was recorded first elsewhere. Null when the claim's batch is already on its way.
-   */
-  join(nonce: string): UnitCompanion;
   /** Deletes the rows past their retention, a bounded batch per statement. */
   purgeExpired(): Promise<number>;
-  /** Resolves once every claim made so far is settled: the writer may then be closed. */
+  /** Resolves once every claim made so far is settled: the batch writer may then be closed. */
   drain(): Promise<void>;
 }
 
@@ -52,8 +44,6 @@ interface PendingClaim {
   reject(error: unknown): void;
 }
 
-type JoinedCompanion = Extract<UnitCompanion, { kind: 'joined' }>;
-
 /**
  * Claims are group-committed: a claim is decided in memory at once (a second
  * claim of the same nonce in this process loses without touching the table),
@@ -68,17 +58,14 @@ export function createNonceStore(db: Kysely<Database>, windowSeconds: number, cl
   // timestamp until S + 2 × window. Keep it that long.
   const keepMs = 2 * windowSeconds * 1000;
   const maxRemembered = options.maxRemembered ?? DEFAULT_MAX_REMEMBERED;
-  const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const writerOn = onPostgres ? postgresBatchWriter : sqliteBatchWriter;
-  const writeBatch = options.writeBatch ?? writerOn(db);
+  const writeBatch =
+    options.writeBatch ?? (db.getExecutor().adapter instanceof PostgresAdapter ? postgresBatchWriter(db) : sqliteBatchWriter(db));
 
   // Nonce → when this process may forget it. Insertion order is time order, so the
   // front of the map is always the next to expire.
   const remembered = new Map<string, number>();
   let queue: PendingClaim[] = [];
-  // The queued claims by nonce, for a write that takes its own along (join).
-  const queuedByNonce = new Map<string, PendingClaim>();
-  // Claims not yet settled, whether queued, in a batch or joined to a write.
+  // Claims not yet settled, queued or in a batch being written.
   const unsettled = new Set<Promise<boolean>>();
   let writing = false;
   let flushScheduled = false;
@@ -108,7 +95,6 @@ export function createNonceStore(db: Kysely<Database>, windowSeconds: number, cl
     writing = true;
     const batch = queue.length <= MAX_BATCH_CLAIMS ? queue : queue.slice(0, MAX_BATCH_CLAIMS);
     queue = batch === queue ? [] : queue.slice(MAX_BATCH_CLAIMS);
-    for (const claim of batch) if (queuedByNonce.get(claim.nonce) === claim) queuedByNonce.delete(claim.nonce);
     const now = clock();
     try {
       // Only possible once a nonce was pushed out of memory while still queued;
@@ -188,9 +174,7 @@ export function createNonceStore(db: Kysely<Database>, windowSeconds: number, cl
       remembered.delete(nonce);
       remembered.set(nonce, now + keepMs);
       const claimed = new Promise<boolean>((resolve, reject) => {
-        const pending = { nonce, resolve, reject };
-        queue.push(pending);
-        queuedByNonce.set(nonce, pending);
+        queue.push({ nonce, resolve, reject });
         scheduleFlush();
       });
       unsettled.add(claimed);
@@ -199,49 +183,12 @@ export function createNonceStore(db: Kysely<Database>, windowSeconds: number, cl
       return claimed;
     },
 
-    join(nonce) {
-      const pending = queuedByNonce.get(nonce);
-      if (pending === undefined) return null;
-      queuedByNonce.delete(nonce);
-      queue = queue.filter((claim) => claim !== pending);
-      return joinedClaim(pending);
-    },
-
     purgeExpired,
 
     async drain() {
       while (unsettled.size > 0) await Promise.allSettled([...unsettled]);
     },
   };
-
-  function joinedClaim(pending: PendingClaim): JoinedCompanion {
-    let lost = false;
-    return {
-      kind: 'joined',
-      async write(trx) {
-        const now = clock();
-        const recorded = await writerOn(trx)([pending.nonce], now, now - keepMs);
-        if (recorded.has(pending.nonce)) return;
-        lost = true;
-        throw fail.replayed();
-      },
-      committed() {
-        pending.resolve(true);
-      },
-      returned() {
-        if (lost) {
-          // Recorded first by another server: its row decides how long the nonce stays used.
-          remembered.delete(pending.nonce);
-          pending.resolve(false);
-          return;
-        }
-        // The write did not commit, so neither did the nonce: it goes with the next batch.
-        queue.push(pending);
-        queuedByNonce.set(pending.nonce, pending);
-        scheduleFlush();
-      },
-    };
-  }
 }
 
 type BatchWriter = NonceBatchWriter;
