@@ -44,10 +44,11 @@ beforeEach(async () => {
   urls.length = 0;
   bodies.length = 0;
   answers = [];
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_m, path, options) => {
+  // Under the endpoint client: the attribution address and the endpoints share the one transport.
+  jest.spyOn(HttpUtil, 'getResponse').mockImplementation(async (_m, path, body) => {
     urls.push(path);
-    bodies.push(options?.body);
-    return new ResponseModel(answers.shift() ?? 1, 'x', {});
+    bodies.push(body);
+    return { url: path, status: 200, data: new ResponseModel(answers.shift() ?? 1, 'x', {}) };
   });
 });
 
@@ -139,6 +140,6 @@ describe('retries share one budget that starts at zero', () => {
     await ReportUtils.report(ReportEvent.register);
     await settle();
     expect(tries()).toBe(2);
-    expect(HttpUtil.fetch).toHaveBeenLastCalledWith(FetchType.get, expect.stringContaining('event_name=register'));
+    expect(HttpUtil.getResponse).toHaveBeenLastCalledWith(FetchType.get, expect.stringContaining('event_name=register'));
   });
 });

@@ -1,3 +1,4 @@
+import { stubEndpoints, type FakeRequest } from '../../test/fake_api';
 import { ignoreData, UNREADABLE_DATA_CODE, type CallResult } from '../models/call_result';
 import { readList, readNumber } from '../models/data_readers';
 import { FetchType } from '../models/fetch_type';
@@ -6,8 +7,8 @@ import { HttpUtil } from './http_util';
 
 afterEach(() => jest.restoreAllMocks());
 
-function answering(answer: ResponseModel): jest.SpyInstance {
-  return jest.spyOn(HttpUtil, 'fetch').mockResolvedValue(answer);
+function answering(answer: ResponseModel): FakeRequest[] {
+  return stubEndpoints(() => answer);
 }
 
 const rows: { what: string; answer: ResponseModel; read: (data: unknown) => unknown; result: CallResult<unknown> }[] = [
@@ -73,10 +74,10 @@ test.each([
     options: {},
   },
 ])('$what', async ({ call, options }) => {
-  const fetch = answering(new ResponseModel(200, 'ok', {}));
+  const requests = answering(new ResponseModel(200, 'ok', {}));
   await call();
-  expect(fetch).toHaveBeenCalledTimes(1);
-  const [method, , sent] = fetch.mock.calls[0] as [FetchType, string, Record<string, unknown>];
+  expect(requests).toHaveLength(1);
+  const { method, path: _path, ...sent } = requests[0]!;
   expect(method).toBe(FetchType.post);
   expect(Object.keys(sent).sort()).toEqual(Object.keys(options).sort());
   expect(sent).toEqual(options);

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { stubEndpoints } from '../../../test/fake_api';
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { AppSchemeUtil } from '../../utils/app_scheme_util';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
 import { Controllers } from '../../utils/controller_registry';
 import { FlutterKeyboardChannel } from '../../utils/flutter_keyboard_channel';
-import { HttpUtil } from '../../utils/http_util';
 import { KeyboardUtil } from '../../utils/keyboard_util';
 import { Nav } from '../../utils/navigation';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
@@ -35,7 +35,7 @@ beforeEach(async () => {
   Controllers.reset();
   await AsyncStorage.clear();
   SharedPreferencesUtils.resetCache();
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async () => new ResponseModel(500, 'x', {}));
+  stubEndpoints(async () => new ResponseModel(500, 'x', {}));
 });
 afterEach(closeAllOverlays);
 
@@ -76,7 +76,7 @@ test("the intimacy is the user's, and follows a new profile", async () => {
     l.userInfo = UserInfo.fromJson({ id: 1, intimacy: 73 });
   });
   expect(screen.getByTestId('home-intimacy').props.accessibilityLabel).toBe('73');
-  jest.spyOn(HttpUtil, 'fetch').mockResolvedValue(new ResponseModel(200, 'ok', { id: 1, intimacy: 100 }));
+  stubEndpoints(async () => new ResponseModel(200, 'ok', { id: 1, intimacy: 100 }));
   await login.getUserInfo();
   await settle();
   expect(screen.getByTestId('home-intimacy').props.accessibilityLabel).toBe('100');

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { stubEndpoints } from '../../../test/fake_api';
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { Settings } from '../../config/settings';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
-import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { OssUploadUtils } from '../../utils/oss_upload_utils';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
@@ -68,8 +68,8 @@ beforeEach(async () => {
   SharedPreferencesUtils.resetCache();
   requests = [];
   answers = {};
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_method, path, options) => {
-    requests.push({ path, body: options?.body, showLoadingPopup: options?.showLoadingPopup });
+  stubEndpoints(async ({ path, body, showLoadingPopup }) => {
+    requests.push({ path, body, showLoadingPopup });
     return (answers[path] ?? answer(200))();
   });
 });

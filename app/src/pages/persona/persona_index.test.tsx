@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { stubEndpoints } from '../../../test/fake_api';
 import { closeAllOverlays, settle, shownAsset } from '../../../test/overlay_helpers';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
 import { GlobalAppState } from '../../utils/global_app_state';
-import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { OverlayHost } from '../../views/overlay_host';
@@ -63,8 +63,8 @@ beforeEach(async () => {
   SharedPreferencesUtils.resetCache();
   requests = [];
   answers = {};
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_m, path, options) => {
-    requests.push({ path, body: options?.body });
+  stubEndpoints(async ({ path, body }) => {
+    requests.push({ path, body });
     const next = answers[path]?.shift();
     return next ? next() : new ResponseModel(200, 'ok', []);
   });

@@ -1,3 +1,5 @@
+import { stubEndpoints } from '../../../test/fake_api';
+
 import 'react-native-gesture-handler/jestSetup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -12,7 +14,6 @@ import { ResponseModel } from '../../models/response_model';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
 import { Controllers } from '../../utils/controller_registry';
 import { GlobalAppState } from '../../utils/global_app_state';
-import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { OverlayHost } from '../../views/overlay_host';
@@ -41,8 +42,8 @@ beforeEach(async () => {
   SharedPreferencesUtils.resetCache();
   requests = [];
   answers = {};
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_m, path, options) => {
-    requests.push({ path, body: options?.body });
+  stubEndpoints(async ({ path, body }) => {
+    requests.push({ path, body });
     const next = answers[path]?.shift();
     if (next) return next();
     if (path === 'Persona/GetMyPersonaList') return new ResponseModel(200, 'ok', keyboard.map(persona));

@@ -1,11 +1,11 @@
 import type { PresetDetailResponseWire } from '@doujia/protocol';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { stubEndpoints } from '../../../test/fake_api';
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { packFilePlatform } from '../../platform/pack_file';
 import { Controllers } from '../../utils/controller_registry';
-import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
@@ -104,8 +104,8 @@ beforeEach(() => {
   requests = [];
   lists = [[squarePack, ownPack]];
   answers = {};
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_method, path, options) => {
-    requests.push({ path, body: options?.body });
+  stubEndpoints(async ({ path, body }) => {
+    requests.push({ path, body });
     if (path === 'PresetWords/GetMyPresetList')
       return new ResponseModel(200, 'ok', lists.shift() ?? [squarePack, ownPack, summary(62, '周末约饭语录', 3)]);
     return answers[path] ?? new ResponseModel(200, 'ok', {});
@@ -170,7 +170,7 @@ describe('the list', () => {
     { answer: new ResponseModel(500, '请先登录', {}), toast: '请先登录' },
     { answer: new ResponseModel(200, 'ok', [{ id: 1 }]), toast: null },
   ])('a list that fails ($answer.code) stays on the loading view', async ({ answer, toast }) => {
-    jest.mocked(HttpUtil.fetch).mockResolvedValue(answer);
+    stubEndpoints(async () => answer);
     showIndex();
     await settle();
     expect(screen.getByTestId('loading-view')).toBeTruthy();

@@ -1,6 +1,6 @@
+import { stubEndpoints } from '../../../../test/fake_api';
 import { ResponseModel } from '../../../models/response_model';
 import { Controllers } from '../../../utils/controller_registry';
-import { HttpUtil } from '../../../utils/http_util';
 import { showCenterToast } from '../../../utils/toast_util';
 import { LoginController } from '../../login/controller/login_controller';
 import { PersonaIndexController } from './persona_index_controller';
@@ -26,7 +26,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   Controllers.reset();
   answers = [];
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_m, path) => {
+  stubEndpoints(async ({ path }) => {
     if (path === 'User/SaveSexPersona') return ok({});
     if (path !== 'Persona/GetPersonaList') throw new Error(`unexpected ${path}`);
     const next = answers.shift();

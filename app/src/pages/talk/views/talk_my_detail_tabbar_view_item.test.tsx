@@ -1,10 +1,11 @@
+import { stubEndpoints } from '../../../../test/fake_api';
+
 import '../../../../test/gesture_mocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { closeAllOverlays, settle } from '../../../../test/overlay_helpers';
 import { ResponseModel } from '../../../models/response_model';
-import { HttpUtil } from '../../../utils/http_util';
 import { Nav } from '../../../utils/navigation';
 import { OverlayHost } from '../../../views/overlay_host';
 import { PresetDirListContent } from '../model/preset_dir_list_content';
@@ -49,8 +50,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   requests = [];
   answers = {};
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_method, path, options) => {
-    requests.push({ path, body: options?.body, showLoadingPopup: options?.showLoadingPopup });
+  stubEndpoints(async ({ path, body, showLoadingPopup }) => {
+    requests.push({ path, body, showLoadingPopup });
     return answers[path] ?? new ResponseModel(200, '操作成功', {});
   });
 });
@@ -87,8 +88,8 @@ describe('reordering', () => {
   test('quick moves each send their own request, in the order they were made', async () => {
     let release: () => void = () => undefined;
     const slow = new Promise<void>((resolve) => (release = resolve));
-    jest.mocked(HttpUtil.fetch).mockImplementation(async (_method, path, options) => {
-      requests.push({ path, body: options?.body });
+    stubEndpoints(async ({ path, body }) => {
+      requests.push({ path, body });
       await slow;
       return new ResponseModel(200, 'ok', {});
     });

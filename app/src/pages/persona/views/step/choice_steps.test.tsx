@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { stubEndpoints } from '../../../../../test/fake_api';
 import { settle } from '../../../../../test/overlay_helpers';
 import { ResponseModel } from '../../../../models/response_model';
 import { Controllers } from '../../../../utils/controller_registry';
-import { HttpUtil } from '../../../../utils/http_util';
 import { Nav } from '../../../../utils/navigation';
 import { PersonaCreateController } from '../../controller/persona_create_controller';
 import { PersonaHobbyList } from '../../model/persona_hobby_list';
@@ -162,13 +162,10 @@ describe('a step opened by its address, with a wizard no start page loaded', () 
     { step: 'traits', Page: PersonaCreateStepTraits, offer: 'trait-offer', shown: '阳光' },
   ])('the $step step loads the offers itself and shows them', async ({ Page, offer, shown }) => {
     Controllers.reset();
-    const fetch = jest
-      .spyOn(HttpUtil, 'fetch')
-      .mockImplementation(async (_type, path) => new ResponseModel(200, 'ok', answers[path] ?? null));
+    const requests = stubEndpoints(async ({ path }) => new ResponseModel(200, 'ok', answers[path] ?? null));
     render(<Page />);
     await settle();
-    expect(fetch.mock.calls.map(([, path]) => path)).toEqual(['Persona/GetHobbyList', 'Persona/GetTraitsList']);
+    expect(requests.map(({ path }) => path)).toEqual(['Persona/GetHobbyList', 'Persona/GetTraitsList']);
     expect(within(offers(offer)[0]!).getByText(shown)).toBeTruthy();
-    fetch.mockRestore();
   });
 });
