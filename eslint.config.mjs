@@ -6,6 +6,7 @@ import tseslint from 'typescript-eslint';
 // A colour written as #RGB, #RGBA, #RRGGBB, #RRGGBBAA, rgb(…) or rgba(…), anywhere in a text.
 const COLOUR = String.raw`/(#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\b)|(rgba?\()/`;
 const COLOUR_MESSAGE = 'Use a colour token from config/f_color.ts (or alpha() from config/palette.ts), not a literal.';
+const TEST_HOOK_MESSAGE = 'Test hooks (the reset… functions, re-exported by *.testing.ts) are for tests; the app never calls them.';
 
 // The bundler writes a build setting into the app only where it is named in full.
 const buildSettingSelectors = [
@@ -186,6 +187,8 @@ export default tseslint.config(
         ...buildSettingSelectors,
         { selector: `Literal[value=${COLOUR}]`, message: COLOUR_MESSAGE },
         { selector: `TemplateElement[value.raw=${COLOUR}]`, message: COLOUR_MESSAGE },
+        { selector: 'ImportDeclaration[source.value=/\\.testing$/]', message: TEST_HOOK_MESSAGE },
+        { selector: 'ImportSpecifier[imported.name=/^reset[A-Z]/]', message: TEST_HOOK_MESSAGE },
       ],
     },
   },

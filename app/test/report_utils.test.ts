@@ -7,6 +7,7 @@ import { FetchType } from '../src/models/fetch_type';
 import { ResponseModel } from '../src/models/response_model';
 import { LoginController } from '../src/pages/login/controller/login_controller';
 import { Controllers } from '../src/utils/controller_registry';
+import { resetControllers } from '../src/utils/controller_registry.testing';
 import { GlobalAppState } from '../src/utils/global_app_state';
 import { HttpUtil } from '../src/utils/http_util';
 import { PackageUtil } from '../src/utils/package_util';
@@ -14,6 +15,7 @@ import { resetPackageUtil } from '../src/utils/package_util.testing';
 import { ReportUtils } from '../src/utils/report_utils';
 import { resetReportUtils } from '../src/utils/report_utils.testing';
 import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../src/utils/shared_preferences_utils.testing';
 
 jest.mock('../src/platform/device', () => ({
   devicePlatform: {
@@ -37,10 +39,10 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
+  resetPreferenceCache();
   await SharedPreferencesUtils.saveBool('key_agreed_user_protocol', true);
   resetReportUtils();
-  Controllers.reset();
+  resetControllers();
   urls.length = 0;
   bodies.length = 0;
   answers = [];

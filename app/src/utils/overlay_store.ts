@@ -68,9 +68,9 @@ export const OverlayStore = {
       update({ ...state, layers: state.layers.filter((layer) => layer.id !== id) });
     }
   },
-
-  /** Back to nothing shown; for tests. */
-  reset(): void {
-    update({ toast: null, loading: false, layers: [] });
-  },
 };
+
+/** Back to nothing shown, as at start-up; tests reach it through overlay_store.testing.ts. */
+export function resetOverlayStore(): void {
+  update({ toast: null, loading: false, layers: [] });
+}

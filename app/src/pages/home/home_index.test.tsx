@@ -7,10 +7,11 @@ import { ResponseModel } from '../../models/response_model';
 import { AppSchemeUtil } from '../../utils/app_scheme_util';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { FlutterKeyboardChannel } from '../../utils/flutter_keyboard_channel';
 import { KeyboardUtil } from '../../utils/keyboard_util';
 import { Nav } from '../../utils/navigation';
-import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../../utils/shared_preferences_utils.testing';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
 import { UserInfo } from '../login/model/user_info';
@@ -32,9 +33,9 @@ const push = jest.mocked(Nav.push);
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
+  resetPreferenceCache();
   stubEndpoints(async () => new ResponseModel(500, 'x', {}));
 });
 afterEach(closeAllOverlays);

@@ -7,9 +7,11 @@ import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { Settings } from '../../config/settings';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { Nav } from '../../utils/navigation';
 import { OssUploadUtils } from '../../utils/oss_upload_utils';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../../utils/shared_preferences_utils.testing';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
 import { UserInfo } from '../login/model/user_info';
@@ -63,9 +65,9 @@ const saves = () => requests.filter((r) => r.path === 'User/SaveUserInfo').map((
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
+  resetPreferenceCache();
   requests = [];
   answers = {};
   stubEndpoints(async ({ path, body, showLoadingPopup }) => {

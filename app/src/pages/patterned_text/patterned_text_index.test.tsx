@@ -6,6 +6,7 @@ import { BehaviorType } from '../../models/behavior_type';
 import { ResponseModel } from '../../models/response_model';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { OverlayStore } from '../../utils/overlay_store';
+import { resetOverlayStore } from '../../utils/overlay_store.testing';
 import { PatternedTextIndex } from './patterned_text_index';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined), isLoaded: jest.fn(() => false) }));
@@ -19,7 +20,7 @@ let answer: ResponseModel;
 
 beforeEach(() => {
   jest.restoreAllMocks();
-  OverlayStore.reset();
+  resetOverlayStore();
   answer = new ResponseModel(200, 'ok', CATALOGUE);
   requests = stubEndpoints(async () => answer);
   jest.spyOn(GlobalAppState, 'sendBehavior').mockImplementation(async () => undefined);

@@ -4,6 +4,7 @@ import { stubEndpoints } from '../../../test/fake_api';
 import { settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { Nav } from '../../utils/navigation';
 import { showCenterToast } from '../../utils/toast_util';
 import { PersonaCreateController } from './controller/persona_create_controller';
@@ -30,7 +31,7 @@ let wizard: PersonaCreateController;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   wizard = Controllers.put(PersonaCreateController, new PersonaCreateController());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   stubEndpoints(async () => answer);

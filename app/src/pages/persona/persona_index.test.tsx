@@ -7,9 +7,10 @@ import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { Nav } from '../../utils/navigation';
-import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../../utils/shared_preferences_utils.testing';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
 import { PersonaIndexController } from './controller/persona_index_controller';
@@ -58,9 +59,9 @@ function answer(path: string, ...list: (() => ResponseModel)[]): void {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
+  resetPreferenceCache();
   requests = [];
   answers = {};
   stubEndpoints(async ({ path, body }) => {

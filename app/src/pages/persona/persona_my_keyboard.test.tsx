@@ -1,4 +1,6 @@
 import { stubEndpoints } from '../../../test/fake_api';
+import { resetControllers } from '../../utils/controller_registry.testing';
+import { resetPreferenceCache } from '../../utils/shared_preferences_utils.testing';
 
 import 'react-native-gesture-handler/jestSetup';
 
@@ -15,7 +17,6 @@ import { BottomBarUtil } from '../../utils/bottom_bar_util';
 import { Controllers } from '../../utils/controller_registry';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { Nav } from '../../utils/navigation';
-import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
 import { PersonaIndexController } from './controller/persona_index_controller';
@@ -37,9 +38,9 @@ const persona = (id: number) => ({ id, personaName: `人设${id}`, avatar: `pers
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
+  resetPreferenceCache();
   requests = [];
   answers = {};
   stubEndpoints(async ({ path, body }) => {

@@ -4,6 +4,7 @@ import { stubEndpoints } from '../../../test/fake_api';
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
@@ -42,7 +43,7 @@ async function submit(): Promise<void> {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   requests = [];
   answer = new ResponseModel<unknown>(200, '创建成功', 41);
   stubEndpoints(async ({ path, body, showLoadingPopup }) => {

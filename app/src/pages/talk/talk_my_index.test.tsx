@@ -6,6 +6,7 @@ import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { packFilePlatform } from '../../platform/pack_file';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
@@ -99,7 +100,7 @@ async function press(text: string, index = 0): Promise<void> {
 beforeEach(() => {
   jest.clearAllMocks();
   // The rows are the square's own pack list, which reads who is logged in.
-  Controllers.reset();
+  resetControllers();
   Controllers.put(LoginController, new LoginController()).isLogin = true;
   requests = [];
   lists = [[squarePack, ownPack]];

@@ -1,6 +1,7 @@
 import { stubEndpoints } from '../../../../test/fake_api';
 import { errorEnvelope, ResponseModel } from '../../../models/response_model';
 import { Controllers } from '../../../utils/controller_registry';
+import { resetControllers } from '../../../utils/controller_registry.testing';
 import { Nav } from '../../../utils/navigation';
 import { dismissLoading, showCenterToast, showLoading } from '../../../utils/toast_util';
 import { LoginController } from '../../login/controller/login_controller';
@@ -38,7 +39,7 @@ let login: LoginController;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   calls = [];
   events = [];
   answers = {};

@@ -1,6 +1,7 @@
 import { stubEndpoints } from '../../../../test/fake_api';
 import { ResponseModel } from '../../../models/response_model';
 import { Controllers } from '../../../utils/controller_registry';
+import { resetControllers } from '../../../utils/controller_registry.testing';
 import { LoginController } from '../../login/controller/login_controller';
 import { registerTalkController, TalkController } from './talk_controller';
 
@@ -15,7 +16,7 @@ let answers: ResponseModel[];
 let getMyTalk: jest.SpyInstance;
 
 beforeEach(() => {
-  Controllers.reset();
+  resetControllers();
   showCenterToast.mockClear();
   answers = [];
   stubEndpoints(async ({ path }) => {

@@ -4,11 +4,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { failed, fakeApi, ok, packJson, type FakeApi } from '../../../../test/fake_api';
 import { closeAllOverlays, settle } from '../../../../test/overlay_helpers';
 import { Controllers } from '../../../utils/controller_registry';
+import { resetControllers } from '../../../utils/controller_registry.testing';
 import { FlutterKeyboardChannel } from '../../../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../../../utils/global_app_state';
 import { Nav } from '../../../utils/navigation';
 import { OverlayStore } from '../../../utils/overlay_store';
 import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../../../utils/shared_preferences_utils.testing';
 import { OverlayHost } from '../../../views/overlay_host';
 import { LoginController } from '../../login/controller/login_controller';
 import { TalkController } from '../controller/talk_controller';
@@ -36,8 +38,8 @@ let square: TalkController;
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
-  Controllers.reset();
+  resetPreferenceCache();
+  resetControllers();
   api = fakeApi();
   login = Controllers.put(LoginController, new LoginController());
   login.isLogin = true;

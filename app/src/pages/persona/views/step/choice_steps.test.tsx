@@ -4,6 +4,7 @@ import { stubEndpoints } from '../../../../../test/fake_api';
 import { settle } from '../../../../../test/overlay_helpers';
 import { ResponseModel } from '../../../../models/response_model';
 import { Controllers } from '../../../../utils/controller_registry';
+import { resetControllers } from '../../../../utils/controller_registry.testing';
 import { Nav } from '../../../../utils/navigation';
 import { PersonaCreateController } from '../../controller/persona_create_controller';
 import { PersonaHobbyList } from '../../model/persona_hobby_list';
@@ -19,7 +20,7 @@ let wizard: PersonaCreateController;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   wizard = Controllers.put(PersonaCreateController, new PersonaCreateController());
   wizard.hobbyList.push(...['读书', '旅行', '读书'].map((t) => new PersonaHobbyList(t)));
   wizard.traitsList.push(...['阳光', '幽默', '温柔', '体贴'].map((t, i) => new PersonaTraitsList(['🌞', '😄', '🌸', '🤝'][i]!, t)));
@@ -161,7 +162,7 @@ describe('a step opened by its address, with a wizard no start page loaded', () 
     { step: 'hobby', Page: PersonaCreateStepHobby, offer: 'hobby-offer', shown: '摄影' },
     { step: 'traits', Page: PersonaCreateStepTraits, offer: 'trait-offer', shown: '阳光' },
   ])('the $step step loads the offers itself and shows them', async ({ Page, offer, shown }) => {
-    Controllers.reset();
+    resetControllers();
     const requests = stubEndpoints(async ({ path }) => new ResponseModel(200, 'ok', answers[path] ?? null));
     render(<Page />);
     await settle();
