@@ -1,6 +1,6 @@
 import { stubEndpoints, type FakeRequest } from '../../test/fake_api';
-import { ignoreData, UNREADABLE_DATA_CODE, type CallResult } from '../models/call_result';
-import { readList, readNumber } from '../models/data_readers';
+import { UNREADABLE_DATA_CODE, type CallResult } from '../models/call_result';
+import { readEmpty, readList, readNumber } from '../models/data_readers';
 import { FetchType } from '../models/fetch_type';
 import { errorEnvelope, ResponseModel } from '../models/response_model';
 import { HttpUtil } from './http_util';
@@ -19,10 +19,22 @@ const rows: { what: string; answer: ResponseModel; read: (data: unknown) => unkn
     result: { ok: true, data: 41, message: '添加成功' },
   },
   {
-    what: 'a success whose data nothing reads',
+    what: 'a change that answers the empty map it promises',
+    answer: new ResponseModel(200, '保存成功', {}),
+    read: readEmpty,
+    result: { ok: true, data: {}, message: '保存成功' },
+  },
+  {
+    what: 'a change that answers data where it promises the empty map',
     answer: new ResponseModel(200, 'ok', { any: 1 }),
-    read: ignoreData,
-    result: { ok: true, data: undefined, message: 'ok' },
+    read: readEmpty,
+    result: { ok: false, code: UNREADABLE_DATA_CODE, message: '响应格式错误', unreadable: true },
+  },
+  {
+    what: 'a change that answers no map at all',
+    answer: new ResponseModel(200, 'ok', null),
+    read: readEmpty,
+    result: { ok: false, code: UNREADABLE_DATA_CODE, message: '响应格式错误', unreadable: true },
   },
   {
     what: 'a refusal, with its code and words',
@@ -64,13 +76,13 @@ test.each(rows)('$what', async ({ answer, read, result }) => {
 test.each([
   {
     what: 'an endpoint with fields sends its body',
-    call: () => HttpUtil.call('Persona/AddHobby', { Title: '夜跑' }, ignoreData, { showLoadingPopup: true }),
+    call: () => HttpUtil.call('Persona/AddHobby', { Title: '夜跑' }, readNumber, { showLoadingPopup: true }),
     options: { body: { Title: '夜跑' }, showLoadingPopup: true },
   },
   // Without a body the client sends its filler, which the signature covers like any other body.
   {
     what: 'an endpoint without fields sends no body',
-    call: () => HttpUtil.call('Persona/GetTraitsList', undefined, ignoreData),
+    call: () => HttpUtil.call('Persona/GetTraitsList', undefined, readList),
     options: {},
   },
 ])('$what', async ({ call, options }) => {

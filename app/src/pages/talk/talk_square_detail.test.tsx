@@ -161,7 +161,7 @@ test('a pack without directories still shows its header and the add button', asy
 });
 
 test('adding and then removing toggles the button, reloads the square each time, and the own back arrow returns the last state', async () => {
-  api.answer(ADD, ok(null, '成功'));
+  api.answer(ADD, ok({}, '成功'));
   await open({ presetId: 7, isUse: false });
   fireEvent.press(screen.getByText('添加此语弹'));
   await settle();

@@ -109,7 +109,7 @@ test.each([
 ])(
   'tapping the icon of a $state pack asks with type $isUse, flips the row, reloads the square and shows the message',
   async ({ isUse, icon, msg }) => {
-    api.answer(ADD, ok(null, msg));
+    api.answer(ADD, ok({}, msg));
     const list = showList([packJson(8), packJson(9, { is_use: isUse })]);
     const before = list[1];
     await tapIcon(9);
@@ -131,7 +131,7 @@ test("a refused add keeps the row, reloads nothing and shows the back end's mess
   expect(square.getPersonaList).not.toHaveBeenCalled();
   expect(toast()).toBe('语弹已下架');
   expect(await SharedPreferencesUtils.getBool('isFirstAddPresetWords', true)).toBe(false);
-  api.answer(ADD, ok(null, '添加成功'));
+  api.answer(ADD, ok({}, '添加成功'));
   await tapIcon(4);
   expect(rating).toHaveBeenCalledTimes(1);
 });
