@@ -69,7 +69,9 @@ const cases = [
     `import { HttpUtil } from '../utils/http_util';\nimport { LoginController } from '../${controller}';\nvoid [HttpUtil, LoginController];\n`,
     2,
   ],
-  ['app/src/main.tsx', `import { HttpUtil } from './utils/http_util';\nvoid HttpUtil;\n`, 0],
+  ['app/src/main.tsx', `import { HttpUtil } from './utils/http_util';\nvoid HttpUtil;\n`, 1],
+  ['app/src/pages/talk/talk_index.test.tsx', `import { HttpUtil } from '../../utils/http_util';\nvoid HttpUtil;\n`, 1],
+  ['app/src/start_up.ts', `import { HttpUtil } from './utils/http_util';\nvoid HttpUtil;\n`, 0],
   ['app/src/pages/talk/controller/talk_requests.ts', `import { HttpUtil } from '../../../utils/http_util';\nvoid HttpUtil;\n`, 0],
   ['app/src/pages/talk/talk_square_detail.tsx', `import { TalkRequests } from './controller/talk_requests';\nvoid TalkRequests;\n`, 0],
   // The server, lowest layer first: failures, db/, services/, plugins/, storage/, modules/, the

@@ -56,7 +56,6 @@ function endpoint<Request, Answer>(access: EndpointAccess): Endpoint<Request, An
   return { access };
 }
 
-
 /**
  * Every endpoint of the back end, by its path under the version prefix. The app's HTTP client and
  * the server's route registration both key on these paths, so a call and its route cannot drift apart.
