@@ -59,11 +59,12 @@ export function stubEndpoints(answer: (request: FakeRequest) => Reply): FakeRequ
   const calls: FakeRequest[] = [];
   // The call records what its caller asked for; the network stub pairs each request with it.
   const asked = jest.spyOn(HttpUtil, 'call');
-  let paired = asked.mock.calls.length;
+  const paired = new WeakSet<object>(asked.mock.calls);
   globalThis.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     const path = endpointOf(String(url));
-    const args = asked.mock.calls.slice(paired).find(([p]) => p === path);
-    if (args) paired = asked.mock.calls.indexOf(args) + 1;
+    // The earliest call to this endpoint not yet paired; a test that clears its mocks starts afresh.
+    const args = asked.mock.calls.find((call) => call[0] === path && !paired.has(call));
+    if (args) paired.add(args);
     const request: FakeRequest = { path, method: init?.method ?? 'GET' };
     if (headerOf(init, HEADER.contentType) !== undefined) request.body = JSON.parse(String(init?.body)) as Record<string, unknown>;
     const showLoadingPopup = args?.[3]?.showLoadingPopup;
