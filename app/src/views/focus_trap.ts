@@ -1,5 +1,13 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import { useEffect, type RefObject } from 'react';
+import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
 
-/** Phones move the screen reader into a dialog by themselves when it is marked modal. */
-export function useFocusTrap(_container: RefObject<View | null>, _active: boolean): void {}
+/**
+ * Phones keep the screen reader in a dialog marked modal by themselves; it is only moved there
+ * when the dialog opens, since TalkBack would otherwise stay on the control that opened it.
+ */
+export function useFocusTrap(container: RefObject<View | null>): void {
+  useEffect(() => {
+    const node = container.current ? findNodeHandle(container.current) : null;
+    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  }, [container]);
+}

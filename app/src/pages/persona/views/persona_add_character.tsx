@@ -100,7 +100,11 @@ export function PersonaAddCharacter({ item, close }: PersonaAddCharacterProps): 
 
 /** Opens the sheet for one persona and resolves with its result; the back key dismisses it. */
 export function showPersonaAddCharacter(item: PersonaListItem): Promise<boolean | undefined> {
-  return openModalLayer<boolean | undefined>((close) => <PersonaAddCharacter item={item} close={close} />, undefined);
+  return openModalLayer<boolean | undefined>(
+    item.personaName ?? '人设',
+    (close) => <PersonaAddCharacter item={item} close={close} />,
+    undefined,
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,81 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { api, freshAccountStorage } from './api';
+import { launch } from './support';
+
+// Dialogs and sheets hold the keyboard while they are open: they take the focus, Tab goes round their
+// own controls, Escape closes them (it is the phone's back key), and the opener gets the focus back.
+
+function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+}
+
+const MAX_TABS = 200;
+
+/** Presses Tab until the target has the focus; fails if it never comes within reach. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeAttached();
+  for (let i = 0; i < MAX_TABS; i++) {
+    await page.keyboard.press('Tab');
+    if (await holdsFocus(target)) return;
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+/** The accessible names of the focused control after each press, in order. */
+async function namesWhilePressing(page: Page, key: string, times: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(key);
+    names.push(await page.evaluate(() => document.activeElement?.textContent ?? ''));
+  }
+  return names;
+}
+
+test('the consent dialog keeps the focus once the rest of the app has loaded, and Tab goes round it', async ({ page }) => {
+  await launch(page, { 'sim.keyboard.enabled': 'true' });
+  const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => holdsFocus(dialog)).toBe(true);
+  // The stack of pages and the overlay host arrive once the page is idle; the focus must survive them.
+  await page.waitForLoadState('networkidle');
+  expect(await holdsFocus(dialog)).toBe(true);
+  const round = await namesWhilePressing(page, 'Tab', 8);
+  expect(round).toEqual(expect.arrayContaining(['不同意', '同意并接受']));
+  // Four controls, so eight presses go round twice and every stop is inside.
+  expect(round.slice(0, 4)).toEqual(round.slice(4));
+  expect(await holdsFocus(dialog)).toBe(true);
+  const back = await namesWhilePressing(page, 'Shift+Tab', 4);
+  expect(back).toEqual([...round.slice(0, 4)].reverse().slice(1).concat(round[3]!));
+  // The back key does not dismiss the consent.
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  expect(await holdsFocus(dialog)).toBe(true);
+});
+
+test('a dialog opened from a row takes the focus, keeps it, closes with Escape and gives the focus back', async ({ page }) => {
+  const { login, seed } = await freshAccountStorage();
+  const created = await api<number>('PresetWords/UserCreatePresetWords', { title: '周末约饭', author: '读屏测试' }, login);
+  const dir = await api<number>('PresetWords/UserAddDir', { presetWordsId: created.data, dirName: '开场' }, login);
+  const detail = await api<unknown>('PresetWords/GetPresetDetail', { id: created.data }, login);
+  await launch(page, seed, `/talkSetCatalogue?args=${encodeURIComponent(JSON.stringify(detail.data))}`);
+  const row = page.getByTestId(`dir-row-${dir.data}`);
+  await tabTo(page, row.getByRole('button', { name: '开场' }));
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: '修改目录' });
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => holdsFocus(dialog)).toBe(true);
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await holdsFocus(dialog)).toBe(true);
+  }
+  await page.keyboard.press('Shift+Tab');
+  expect(await holdsFocus(dialog)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  // The page is still there, and the row that opened the dialog has the focus again.
+  await expect(page.getByTestId('talk-set-catalogue')).toBeVisible();
+  await expect.poll(() => holdsFocus(row)).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+});
