@@ -59,8 +59,15 @@ test('consent and a password login with the keyboard alone', async ({ page }) =>
   const consent = form.getByRole('checkbox');
   await tabTo(page, consent);
   await expect(consent).toHaveAttribute('aria-checked', 'false');
-  await page.keyboard.press('Enter');
-  await expect(consent).toHaveAttribute('aria-checked', 'true');
+  // Space ticks a checkbox as Enter does, and again clears it.
+  for (const [key, checked] of [
+    ['Space', 'true'],
+    ['Space', 'false'],
+    ['Enter', 'true'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(consent).toHaveAttribute('aria-checked', checked);
+  }
   await tabTo(page, form.getByTestId('phone-login-submit'));
   await page.keyboard.press('Enter');
   await expect(page.getByText('登录成功')).toBeVisible();

@@ -17,7 +17,7 @@ import { OssUtil } from './utils/oss_util';
 import { PackageUtil } from './utils/package_util';
 import { PrefKey, SharedPreferencesUtils } from './utils/shared_preferences_utils';
 import { whenIdle } from './utils/when_idle';
-import { installFocusRing } from './views/focus_ring';
+import { installKeyboardActivation } from './views/keyboard_activation';
 
 /** Steps run before the first screen; each finishes before the next starts. */
 export async function _initialize(): Promise<void> {
@@ -107,7 +107,7 @@ function Root() {
 export function main(): void {
   // Before anything can import a page lazily.
   chunkLoaderPlatform.install();
-  installFocusRing();
+  installKeyboardActivation();
   registerRootComponent(Root);
   // The preparation starts at once rather than from the root's first effect, which runs only
   // after the first (empty) frame; the root reports how it ended.
