@@ -108,9 +108,15 @@ test('a persona from the market, a pack from the square and a patterned text, wi
   await page.keyboard.press('Enter');
   const add = page.getByTestId('talk-category-page').getByRole('button', { name: '添加早安问候' });
   await tabTo(page, add);
+  await expect(add).toHaveAttribute('aria-pressed', 'false');
   await page.keyboard.press('Space');
-  await expect(page.getByText('添加成功')).toBeVisible();
+  // The toast is read out from the live region, and the button says it is now on.
+  await expect(page.getByRole('status').getByText('添加成功')).toBeVisible();
   await expect(page.getByTestId('talk-category-page').getByRole('button', { name: '移除早安问候' })).toBeVisible();
+  await expect(page.getByTestId('talk-category-page').getByRole('button', { name: '移除早安问候' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect.poll(() => talkListTitles(page)).toEqual(['早安问候']);
 
   await tabTo(page, page.getByRole('tab', { name: '花样文字' }), 'Shift+Tab');

@@ -77,6 +77,7 @@ export function PersonaAddCharacter({ item, close }: PersonaAddCharacterProps): 
             onTap={() => void sendUseSysPersona(item, close)}
             style={[styles.button, added ? styles.buttonAdded : styles.buttonAdd]}
             accessibilityLabel={added ? '取消添加' : '添加到键盘'}
+            pressed={added}
           >
             <Text allowFontScaling={false} style={[styles.buttonText, added && styles.buttonTextAdded]}>
               {added ? '取消添加' : '添加到键盘'}

@@ -95,9 +95,10 @@ export function PersonaCreateStepHobby({ args }: PageProps): ReactElement {
                 onTap={() => toggle(hobby)}
                 testID="hobby-offer"
                 accessibilityLabel={hobby.title}
+                pressed={selected}
                 style={[styles.offer, selected ? styles.offerSelected : styles.offerPlain]}
               >
-                <View accessibilityState={{ selected }} testID={selected ? 'hobby-offer-selected' : undefined}>
+                <View testID={selected ? 'hobby-offer-selected' : undefined}>
                   {fText(hobby.title, selected ? ACCENT : Colors.persona.selectedAccent, 14, selected ? 2 : 3, {
                     lines: 1,
                     selfAlign: 'center',

@@ -63,9 +63,10 @@ export function PersonaCreateStepTraits({ args }: PageProps): ReactElement {
                 onTap={() => step.setSelection(toggleTrait(step.selection, trait))}
                 testID="trait-offer"
                 accessibilityLabel={trait.title}
+                pressed={selected}
                 style={[styles.offer, selected ? styles.offerSelected : null]}
               >
-                <View accessibilityState={{ selected }} testID={selected ? 'trait-offer-selected' : undefined} style={styles.offerInner}>
+                <View testID={selected ? 'trait-offer-selected' : undefined} style={styles.offerInner}>
                   <Text allowFontScaling={false} style={styles.offerIcon}>
                     {trait.icon}
                   </Text>
