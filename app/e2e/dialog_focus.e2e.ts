@@ -79,3 +79,28 @@ test('a dialog opened from a row takes the focus, keeps it, closes with Escape a
   await page.keyboard.press('Enter');
   await expect(dialog).toBeVisible();
 });
+
+test('a page opened from the consent dialog takes the keyboard, and coming back gives the dialog its focus again', async ({ page }) => {
+  await launch(page, { 'sim.keyboard.enabled': 'true' });
+  const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+  await expect(dialog).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const link = dialog.getByRole('link', { name: '《隐私政策》' });
+  await tabTo(page, link);
+  await page.keyboard.press('Enter');
+  const webPage = page.getByTestId('app-web-view');
+  const more = webPage.getByRole('button', { name: '更多' });
+  // The dialog under the page holds nothing: Tab reaches the page's own controls.
+  await tabTo(page, more);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: '更多操作' });
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => holdsFocus(sheet)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => holdsFocus(more)).toBe(true);
+  await tabTo(page, webPage.getByRole('button', { name: '关闭' }));
+  await page.keyboard.press('Enter');
+  await expect(webPage).toHaveCount(0);
+  await expect.poll(() => holdsFocus(link)).toBe(true);
+});

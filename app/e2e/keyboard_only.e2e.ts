@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { api, freshAccountStorage, testAccount } from './api';
-import { launch, storageValue } from './support';
+import { consented, launch, storageValue } from './support';
 
 // Each journey is walked with the keyboard alone, as someone who cannot use a pointer would:
 // Tab (and Shift+Tab) to move, Enter or Space to act, typing into the focused field.
@@ -147,4 +147,18 @@ test('the intimacy ruler takes the focus and steps with the arrow and page keys'
     await expect(ruler).toHaveAttribute('aria-valuenow', String(start + moved));
     await expect(page.getByTestId('intimacy-value')).toHaveText(String(start + moved));
   }
+});
+
+test('a link drawn as a tap opens its page with Enter, and the page closes with the keyboard too', async ({ page }) => {
+  await launch(page, consented, '/phoneLoginIndex');
+  const link = page.getByTestId('agreement-protocol');
+  await tabTo(page, link);
+  await expect(link).toHaveAttribute('role', 'link');
+  await page.keyboard.press('Enter');
+  const webPage = page.getByTestId('app-web-view');
+  await expect(webPage).toBeVisible();
+  await tabTo(page, webPage.getByRole('button', { name: '关闭' }));
+  await page.keyboard.press('Enter');
+  await expect(webPage).toHaveCount(0);
+  await expect(page).toHaveURL(/\/phoneLoginIndex$/);
 });
