@@ -104,3 +104,32 @@ test('a page opened from the consent dialog takes the keyboard, and coming back 
   await expect(webPage).toHaveCount(0);
   await expect.poll(() => holdsFocus(link)).toBe(true);
 });
+
+test('the simulated settings and their question hold the keyboard, and Escape closes the question first', async ({ page }) => {
+  await launch(page, { key_agreed_user_protocol: 'true' }, '/guidanceInstallKeyboard');
+  const guide = page.getByTestId('guidance-install-keyboard');
+  const step = guide.getByRole('button', { name: '第一步 启用豆荚键盘' });
+  await tabTo(page, step);
+  await page.keyboard.press('Enter');
+  const settings = page.getByRole('dialog', { name: '管理键盘' });
+  await expect(settings).toBeVisible();
+  await expect.poll(() => holdsFocus(settings)).toBe(true);
+  const ours = settings.getByRole('switch', { name: '豆荚键盘' });
+  await tabTo(page, ours);
+  await page.keyboard.press('Space');
+  const question = page.getByRole('dialog', { name: '注意' });
+  await expect(question).toBeVisible();
+  await expect.poll(() => holdsFocus(question)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  await expect(ours).not.toBeChecked();
+  await expect.poll(() => holdsFocus(ours)).toBe(true);
+  await page.keyboard.press('Space');
+  await tabTo(page, question.getByRole('button', { name: '确定' }));
+  await page.keyboard.press('Enter');
+  await expect(ours).toBeChecked();
+  await page.keyboard.press('Escape');
+  await expect(settings).toHaveCount(0);
+  await expect(page).toHaveURL(/\/guidanceInstallKeyboard$/);
+});
