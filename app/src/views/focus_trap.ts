@@ -2,12 +2,13 @@ import { useEffect, type RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
 
 /**
- * Phones keep the screen reader in a dialog marked modal by themselves; it is only moved there
- * when the dialog opens, since TalkBack would otherwise stay on the control that opened it.
+ * A phone's screen reader is moved into a dialog when it opens, since it would otherwise stay on the
+ * control that opened it; the modal marks keep it there where the phone honours them, and the back
+ * key closes the dialog.
  */
 export function useFocusTrap(container: RefObject<View | null>): void {
   useEffect(() => {
     const node = container.current ? findNodeHandle(container.current) : null;
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    if (typeof node === 'number') AccessibilityInfo.setAccessibilityFocus(node);
   }, [container]);
 }
