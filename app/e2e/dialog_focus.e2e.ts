@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { api, freshAccountStorage } from './api';
+import { seriousViolations } from './axe';
 import { launch } from './support';
 
 // Dialogs and sheets hold the keyboard while they are open: they take the focus, Tab goes round their
@@ -40,6 +41,7 @@ test('the consent dialog keeps the focus once the rest of the app has loaded, an
   // The stack of pages and the overlay host arrive once the page is idle; the focus must survive them.
   await page.waitForLoadState('networkidle');
   expect(await holdsFocus(dialog)).toBe(true);
+  expect(await seriousViolations(page), 'the page with the consent dialog open').toEqual([]);
   const round = await namesWhilePressing(page, 'Tab', 8);
   expect(round).toEqual(expect.arrayContaining(['不同意', '同意并接受']));
   // Four controls, so eight presses go round twice and every stop is inside.
@@ -65,6 +67,7 @@ test('a dialog opened from a row takes the focus, keeps it, closes with Escape a
   const dialog = page.getByRole('dialog', { name: '修改目录' });
   await expect(dialog).toBeVisible();
   await expect.poll(() => holdsFocus(dialog)).toBe(true);
+  expect(await seriousViolations(page), 'the page with the rename dialog open').toEqual([]);
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     expect(await holdsFocus(dialog)).toBe(true);
@@ -120,6 +123,7 @@ test('the simulated settings and their question hold the keyboard, and Escape cl
   const question = page.getByRole('dialog', { name: '注意' });
   await expect(question).toBeVisible();
   await expect.poll(() => holdsFocus(question)).toBe(true);
+  expect(await seriousViolations(page), 'the simulated settings with their question open').toEqual([]);
   await page.keyboard.press('Escape');
   await expect(question).toHaveCount(0);
   await expect(settings).toBeVisible();
