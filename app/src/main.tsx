@@ -6,7 +6,7 @@ import { chunkLoaderPlatform } from './platform/chunk_loader';
 import { systemPlatform } from './platform/system';
 import { prepareWhileIdle, startUp } from './start_up';
 import { whenIdle } from './utils/when_idle';
-import { installFocusRing } from './views/focus_ring';
+import { installKeyboardActivation } from './views/keyboard_activation';
 
 let started: Promise<void> | undefined;
 let shellShown = false;
@@ -51,7 +51,7 @@ function Root() {
 export function main(): void {
   // Before anything can import a page lazily.
   chunkLoaderPlatform.install();
-  installFocusRing();
+  installKeyboardActivation();
   registerRootComponent(Root);
   // The preparation starts at once rather than from the root's first effect, which runs only
   // after the first (empty) frame; the root reports how it ended.

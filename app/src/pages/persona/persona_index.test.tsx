@@ -109,14 +109,15 @@ test('shows the loading view until the first load, then one tab per category and
 });
 
 test.each([
-  { who: 'logged out', loggedIn: false, used: false, corner: 'corner:persona/s_ic.png' },
-  { who: 'logged out, even when used', loggedIn: false, used: true, corner: 'corner:persona/s_ic.png' },
-  { who: 'logged in, not used', loggedIn: true, used: false, corner: 'corner:persona/add_ic.png' },
-  { who: 'logged in, used', loggedIn: true, used: true, corner: 'corner:persona/grey_ic.png' },
-])('corner icon $who', async ({ loggedIn, used, corner }) => {
+  { who: 'logged out', loggedIn: false, used: false, corner: 'corner:persona/s_ic.png', name: '人设12' },
+  { who: 'logged out, even when used', loggedIn: false, used: true, corner: 'corner:persona/s_ic.png', name: '人设12' },
+  { who: 'logged in, not used', loggedIn: true, used: false, corner: 'corner:persona/add_ic.png', name: '人设12' },
+  { who: 'logged in, used', loggedIn: true, used: true, corner: 'corner:persona/grey_ic.png', name: '人设12，已添加' },
+])('corner icon $who, and the card says what it shows', async ({ loggedIn, used, corner, name }) => {
   answer('Persona/GetPersonaList', standard(used));
   await showMarket(loggedIn);
   expect(cornerOf(12)).toBe(corner);
+  expect(card(12)).toHaveProp('accessibilityLabel', name);
 });
 
 test('logged out, a card tap opens the login page and sends no usePersona', async () => {
@@ -151,6 +152,7 @@ test.each([
   const sheet = screen.getByTestId('persona-add-character');
   expect(within(sheet).getByText('人设12')).toBeTruthy();
   expect(within(sheet).getByText('描述12')).toBeTruthy();
+  expect(within(sheet).getByRole('button', { name: button })).toHaveProp('accessibilityState', { checked: used });
   requests = [];
   fireEvent.press(within(sheet).getByRole('button', { name: button }));
   await settle();

@@ -158,6 +158,37 @@ test('dragging the first cell to the end and saving sends the new order, shows t
   expect(pop).toHaveBeenCalledTimes(1);
 });
 
+const chip = (id: number) => screen.getByTestId(`persona-chip-${id}`);
+const actionNames = (id: number) => (chip(id).props.accessibilityActions as { label: string }[]).map((a) => a.label);
+const runAction = (id: number, actionName: string) => fireEvent(chip(id), 'accessibilityAction', { nativeEvent: { actionName } });
+
+test('each persona offers the screen reader the moves it can make, named in Chinese', async () => {
+  await openPage([12, 7, 5]);
+  expect(chip(7)).toHaveProp('accessibilityLabel', '人设7');
+  expect([12, 7, 5].map(actionNames)).toEqual([['后移'], ['前移', '后移'], ['前移']]);
+});
+
+test.each<[string, string, number, number[]]>([
+  ['moving the first later', 'moveLater', 12, [7, 12, 5]],
+  ['moving the last earlier', 'moveEarlier', 5, [12, 5, 7]],
+  ['moving the middle earlier', 'moveEarlier', 7, [7, 12, 5]],
+  ['moving the first earlier', 'moveEarlier', 12, [12, 7, 5]],
+  ['moving the last later', 'moveLater', 5, [12, 7, 5]],
+])('%s with the screen reader is saved as a drag would be', async (_, actionName, id, order) => {
+  const login = await openPage([12, 7, 5]);
+  runAction(id, actionName);
+  expect(shownIds(login)).toEqual(order);
+  // After the move the actions follow the new places.
+  expect(order.map(actionNames)).toEqual([['后移'], ['前移', '后移'], ['前移']]);
+  expect(requests).toEqual([]);
+  fireEvent.press(screen.getByRole('button', { name: '保存' }));
+  await settle();
+  expect(requests[0]).toEqual({
+    path: 'Persona/SaveUserKeyboardSort',
+    body: { content: JSON.stringify(order.map((persona_id) => ({ persona_id }))) },
+  });
+});
+
 test('saving without a change sends the order as it is', async () => {
   await openPage([12, 7]);
   fireEvent.press(screen.getByRole('button', { name: '保存' }));

@@ -133,8 +133,12 @@ describe('the list', () => {
     answers['PresetWords/UserSysAddPresetWords'] = new ResponseModel(200, '移除成功', {});
     showIndex();
     await settle();
+    // The tick is said as the button's checked state.
+    const onKeyboard = () => (screen.getByTestId('own-pack-keyboard-61').props.accessibilityState as { checked?: boolean }).checked;
+    expect(onKeyboard()).toBe(true);
     fireEvent.press(screen.getByLabelText('从键盘移除周末约饭语录'));
     await settle();
+    expect(onKeyboard()).toBe(false);
     const writes = () => requests.filter((r) => r.path === 'PresetWords/UserSysAddPresetWords').map((r) => r.body);
     expect(writes()).toEqual([{ id: 61, type: true }]);
     // Without the square open, the page itself hands the keyboard the packs as they are now.

@@ -112,9 +112,13 @@ test.each([
     api.answer(ADD, ok({}, msg));
     const list = showList([packJson(8), packJson(9, { is_use: isUse })]);
     const before = list[1];
+    // The tick is said as the button's checked state, not only seen.
+    const stateOf = () => screen.getByTestId(`talk-pack-add-${9}`).props.accessibilityState as { checked?: boolean };
+    expect(stateOf().checked).toBe(isUse);
     await tapIcon(9);
     expect(api.callsTo(ADD)).toEqual([{ id: 9, type: isUse }]);
     expect(iconOf(9)).toBe(icon);
+    expect(stateOf().checked).toBe(!isUse);
     expect(list[1]).not.toBe(before);
     expect(list[1]!.isUse).toBe(!isUse);
     expect(square.getPersonaList).toHaveBeenCalledTimes(1);

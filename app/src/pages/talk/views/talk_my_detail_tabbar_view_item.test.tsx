@@ -3,6 +3,7 @@ import { stubEndpoints } from '../../../../test/fake_api';
 import '../../../../test/gesture_mocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { closeAllOverlays, settle } from '../../../../test/overlay_helpers';
 import { ResponseModel } from '../../../models/response_model';
@@ -74,6 +75,49 @@ describe('reordering', () => {
         showLoadingPopup: false,
       },
     ]);
+  });
+
+  const row = (text: string) => screen.getByRole('button', { name: text });
+  const actionLabels = (text: string) => (row(text).props.accessibilityActions as { label: string }[]).map((a) => a.label);
+
+  test('each row offers the screen reader the moves it can make, named in Chinese', () => {
+    showList(list('A', 'B', 'C'));
+    expect(['A', 'B', 'C'].map(actionLabels)).toEqual([['后移'], ['前移', '后移'], ['前移']]);
+  });
+
+  test.each([
+    { move: 'B later', text: 'B', actionName: 'moveLater', moved: 101, replaced: 102, shown: ['A', 'C', 'B', 'D'], said: 'B，第3位' },
+    { move: 'B earlier', text: 'B', actionName: 'moveEarlier', moved: 101, replaced: 100, shown: ['B', 'A', 'C', 'D'], said: 'B，第1位' },
+    { move: 'D earlier', text: 'D', actionName: 'moveEarlier', moved: 103, replaced: 102, shown: ['A', 'B', 'D', 'C'], said: 'D，第3位' },
+  ])(
+    '$move with the screen reader sends what a drop there would and says the new place',
+    async ({ text, actionName, moved, replaced, shown, said }) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const contents = showList(list('A', 'B', 'C', 'D'));
+      fireEvent(row(text), 'accessibilityAction', { nativeEvent: { actionName } });
+      expect(shownTexts()).toEqual(shown);
+      expect(texts(contents)).toEqual(shown);
+      expect(announce).toHaveBeenLastCalledWith(said);
+      await settle();
+      expect(requests).toEqual([
+        {
+          path: 'PresetWords/SaveContentSort',
+          body: { presetWordsId: PACK, dirId: DIR, moveContentId: moved, replacedContentId: replaced },
+          showLoadingPopup: false,
+        },
+      ]);
+    },
+  );
+
+  test.each([
+    ['the first earlier', 'A', 'moveEarlier'],
+    ['the last later', 'C', 'moveLater'],
+  ])('%s moves nothing and sends nothing', async (_, text, actionName) => {
+    showList(list('A', 'B', 'C'));
+    fireEvent(row(text), 'accessibilityAction', { nativeEvent: { actionName } });
+    await settle();
+    expect(shownTexts()).toEqual(['A', 'B', 'C']);
+    expect(requests).toEqual([]);
   });
 
   test('a refused move says "网络繁忙" and keeps the new order', async () => {

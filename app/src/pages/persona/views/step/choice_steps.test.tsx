@@ -32,6 +32,9 @@ async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<vo
 }
 
 const offers = (testID: string) => screen.getAllByTestId(testID);
+/** Which offers a screen reader says are chosen, in order. */
+const checkedOffers = (testID: string) =>
+  offers(testID).map((offer) => (offer.props.accessibilityState as { checked?: boolean } | undefined)?.checked === true);
 const selectedTitles = () =>
   screen.queryAllByTestId('hobby-selected').map((chip) => within(chip).getAllByText(/.+/)[0]?.props.children as string);
 
@@ -44,6 +47,7 @@ describe('the hobby step', () => {
     // Two offers of one title are two hobbies.
     expect(selectedTitles()).toEqual(['读书', '读书']);
     expect(screen.getAllByTestId('hobby-offer-selected')).toHaveLength(2);
+    expect(checkedOffers('hobby-offer')).toEqual([true, false, true]);
     await press(screen.getAllByTestId('hobby-remove')[0]!);
     expect(selectedTitles()).toEqual(['读书']);
     await press(offers('hobby-offer')[0]!);
@@ -116,6 +120,7 @@ describe('the traits step', () => {
     for (const i of [0, 1, 2, 3]) await press(offers('trait-offer')[i]!);
     expect([1, 2, 3].map(slotText)).toEqual(['🌞阳光', '😄幽默', '🌸温柔']);
     expect(screen.getAllByTestId('trait-offer-selected')).toHaveLength(3);
+    expect(checkedOffers('trait-offer')).toEqual([true, true, true, false]);
     await press(offers('trait-offer')[1]!);
     expect([1, 2, 3].map(slotText)).toEqual(['🌞阳光', '🌸温柔', '']);
     await press(offers('trait-offer')[3]!);

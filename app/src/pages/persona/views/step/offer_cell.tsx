@@ -30,8 +30,14 @@ export interface OfferCellProps {
 export function OfferCell({ title, selected, onTap, testID, look, picture }: OfferCellProps): ReactElement {
   return (
     <View style={look.cell}>
-      <CustomTap onTap={onTap} testID={testID} accessibilityLabel={title} style={[look.offer, selected ? look.selected : look.plain]}>
-        <View accessibilityState={{ selected }} testID={selected ? `${testID}-selected` : undefined} style={look.inner}>
+      <CustomTap
+        onTap={onTap}
+        testID={testID}
+        accessibilityLabel={title}
+        pressed={selected}
+        style={[look.offer, selected ? look.selected : look.plain]}
+      >
+        <View testID={selected ? `${testID}-selected` : undefined} style={look.inner}>
           {picture}
           {fText(title, selected ? Colors.brand.primary : Colors.persona.selectedAccent, look.fontSize, selected ? 2 : 3, {
             lines: 1,
