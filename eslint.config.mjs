@@ -6,6 +6,7 @@ import tseslint from 'typescript-eslint';
 // A colour written as #RGB, #RGBA, #RRGGBB, #RRGGBBAA, rgb(…) or rgba(…), anywhere in a text.
 const COLOUR = String.raw`/(#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\b)|(rgba?\()/`;
 const COLOUR_MESSAGE = 'Use a colour token from config/f_color.ts (or alpha() from config/palette.ts), not a literal.';
+const TEST_HOOK_MESSAGE = 'Test hooks (the reset… functions, re-exported by *.testing.ts) are for tests; the app never calls them.';
 
 // The bundler writes a build setting into the app only where it is named in full.
 const buildSettingSelectors = [
@@ -39,13 +40,12 @@ const banned = {
 const webSimStateOnly = { ...banned.webSim, group: ['**/web_sim/*', '!**/web_sim/web_sim_state'] };
 
 // Views call the back end through their feature's controller/<feature>_requests.ts, so that every
-// request of a feature is in one place. Component tests still spy on the HTTP client itself, and the
-// start-up sequence is no view: it prepares the client before the first screen.
+// request of a feature is in one place. Component tests answer at the network, under the client, and
+// the start-up sequence that prepares the client is start_up.ts, beside the root view in main.tsx.
 const httpFromViews = {
   group: ['**/utils/http_util'],
   message: "Call the back end from the feature's controller/<feature>_requests.ts, not from a view.",
 };
-const httpExempt = [`${src}/**/*.test.tsx`, `${src}/main.tsx`];
 
 function restrict(files, ignores, patterns) {
   return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
@@ -56,7 +56,7 @@ function layer(files, patterns, ignores = []) {
   const skipped = [`${src}/config/route.ts`, ...ignores];
   const tsx = files.filter((glob) => glob.endsWith('.{ts,tsx}')).map((glob) => glob.replace(/\.\{ts,tsx\}$/, '.tsx'));
   const blocks = [restrict(files, skipped, patterns)];
-  if (tsx.length > 0) blocks.push(restrict(tsx, [...skipped, ...httpExempt], [...patterns, httpFromViews]));
+  if (tsx.length > 0) blocks.push(restrict(tsx, skipped, [...patterns, httpFromViews]));
   return blocks;
 }
 
@@ -64,7 +64,7 @@ function layerRules() {
   const dialogHelpers = [`${src}/utils/confirm_dialog_util.ts`, `${src}/utils/action_sheet_util.ts`];
   const webAdapters = [`${src}/platform/*.web.{ts,tsx}`, `${src}/platform/*.web.test.{ts,tsx}`];
   return [
-    [restrict([`${src}/**/*.tsx`], httpExempt, [httpFromViews])],
+    [restrict([`${src}/**/*.tsx`], [], [httpFromViews])],
     layer([`${src}/web_sim/**/*.{ts,tsx}`], [banned.pages]),
     layer([`${src}/views/**/*.{ts,tsx}`], [banned.pages, banned.webSim]),
     layer([`${src}/utils/**/*.{ts,tsx}`], [banned.pages, banned.webSim, banned.views], dialogHelpers),
@@ -186,6 +186,8 @@ export default tseslint.config(
         ...buildSettingSelectors,
         { selector: `Literal[value=${COLOUR}]`, message: COLOUR_MESSAGE },
         { selector: `TemplateElement[value.raw=${COLOUR}]`, message: COLOUR_MESSAGE },
+        { selector: 'ImportDeclaration[source.value=/\\.testing$/]', message: TEST_HOOK_MESSAGE },
+        { selector: 'ImportSpecifier[imported.name=/^reset[A-Z]/]', message: TEST_HOOK_MESSAGE },
       ],
     },
   },

@@ -69,7 +69,9 @@ const cases = [
     `import { HttpUtil } from '../utils/http_util';\nimport { LoginController } from '../${controller}';\nvoid [HttpUtil, LoginController];\n`,
     2,
   ],
-  ['app/src/main.tsx', `import { HttpUtil } from './utils/http_util';\nvoid HttpUtil;\n`, 0],
+  ['app/src/main.tsx', `import { HttpUtil } from './utils/http_util';\nvoid HttpUtil;\n`, 1],
+  ['app/src/pages/talk/talk_index.test.tsx', `import { HttpUtil } from '../../utils/http_util';\nvoid HttpUtil;\n`, 1],
+  ['app/src/start_up.ts', `import { HttpUtil } from './utils/http_util';\nvoid HttpUtil;\n`, 0],
   ['app/src/pages/talk/controller/talk_requests.ts', `import { HttpUtil } from '../../../utils/http_util';\nvoid HttpUtil;\n`, 0],
   ['app/src/pages/talk/talk_square_detail.tsx', `import { TalkRequests } from './controller/talk_requests';\nvoid TalkRequests;\n`, 0],
   // The server, lowest layer first: failures, db/, services/, plugins/, storage/, modules/, the
@@ -116,5 +118,38 @@ const cases = [
 for (const [filePath, code, expected] of cases) {
   test(`${filePath}: ${expected === 0 ? 'may' : 'may not'} import ${code.match(/'([^']+)'/)[1]}`, async () => {
     assert.equal(await layerErrors(filePath, code), expected);
+  });
+}
+
+// Test hooks live beside what they reset and only tests import them.
+async function testHookErrors(filePath, code) {
+  const [result] = await eslint.lintText(code, { filePath: `${root}/${filePath}` });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax' && m.message.startsWith('Test hooks')).length;
+}
+
+const hookCases = [
+  // [where, source, errors]
+  [
+    'app/src/pages/mine/some_page.tsx',
+    `import { resetControllers } from '../../utils/controller_registry.testing';\nvoid resetControllers;\n`,
+    2,
+  ],
+  ['app/src/utils/some_util.ts', `import { resetOverlayStore } from './overlay_store';\nvoid resetOverlayStore;\n`, 1],
+  ['app/src/views/some_view.tsx', `import { OverlayStore } from '../utils/overlay_store';\nvoid OverlayStore;\n`, 0],
+  [
+    'app/src/pages/mine/some_page.test.tsx',
+    `import { resetControllers } from '../../utils/controller_registry.testing';\nvoid resetControllers;\n`,
+    0,
+  ],
+  [
+    'app/test/some_helper.ts',
+    `import { resetPreferenceCache } from '../src/utils/shared_preferences_utils.testing';\nvoid resetPreferenceCache;\n`,
+    0,
+  ],
+];
+
+for (const [filePath, code, expected] of hookCases) {
+  test(`${filePath}: ${expected === 0 ? 'may' : 'may not'} import a test hook from ${code.match(/'([^']+)'/)[1]}`, async () => {
+    assert.equal(await testHookErrors(filePath, code), expected);
   });
 }

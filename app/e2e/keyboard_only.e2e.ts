@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { api, freshAccountStorage, testAccount } from './api';
-import { launch, storageValue } from './support';
+import { consented, launch, storageValue } from './support';
 
 // Each journey is walked with the keyboard alone, as someone who cannot use a pointer would:
 // Tab (and Shift+Tab) to move, Enter or Space to act, typing into the focused field.
@@ -59,8 +59,15 @@ test('consent and a password login with the keyboard alone', async ({ page }) =>
   const consent = form.getByRole('checkbox');
   await tabTo(page, consent);
   await expect(consent).toHaveAttribute('aria-checked', 'false');
-  await page.keyboard.press('Enter');
-  await expect(consent).toHaveAttribute('aria-checked', 'true');
+  // Space ticks a checkbox as Enter does, and again clears it.
+  for (const [key, checked] of [
+    ['Space', 'true'],
+    ['Space', 'false'],
+    ['Enter', 'true'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(consent).toHaveAttribute('aria-checked', checked);
+  }
   await tabTo(page, form.getByTestId('phone-login-submit'));
   await page.keyboard.press('Enter');
   await expect(page.getByText('登录成功')).toBeVisible();
@@ -101,9 +108,15 @@ test('a persona from the market, a pack from the square and a patterned text, wi
   await page.keyboard.press('Enter');
   const add = page.getByTestId('talk-category-page').getByRole('button', { name: '添加早安问候' });
   await tabTo(page, add);
+  await expect(add).toHaveAttribute('aria-pressed', 'false');
   await page.keyboard.press('Space');
-  await expect(page.getByText('添加成功')).toBeVisible();
+  // The toast is read out from the live region, and the button says it is now on.
+  await expect(page.getByRole('status').getByText('添加成功')).toBeVisible();
   await expect(page.getByTestId('talk-category-page').getByRole('button', { name: '移除早安问候' })).toBeVisible();
+  await expect(page.getByTestId('talk-category-page').getByRole('button', { name: '移除早安问候' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect.poll(() => talkListTitles(page)).toEqual(['早安问候']);
 
   await tabTo(page, page.getByRole('tab', { name: '花样文字' }), 'Shift+Tab');
@@ -134,4 +147,18 @@ test('the intimacy ruler takes the focus and steps with the arrow and page keys'
     await expect(ruler).toHaveAttribute('aria-valuenow', String(start + moved));
     await expect(page.getByTestId('intimacy-value')).toHaveText(String(start + moved));
   }
+});
+
+test('a link drawn as a tap opens its page with Enter, and the page closes with the keyboard too', async ({ page }) => {
+  await launch(page, consented, '/phoneLoginIndex');
+  const link = page.getByTestId('agreement-protocol');
+  await tabTo(page, link);
+  await expect(link).toHaveAttribute('role', 'link');
+  await page.keyboard.press('Enter');
+  const webPage = page.getByTestId('app-web-view');
+  await expect(webPage).toBeVisible();
+  await tabTo(page, webPage.getByRole('button', { name: '关闭' }));
+  await page.keyboard.press('Enter');
+  await expect(webPage).toHaveCount(0);
+  await expect(page).toHaveURL(/\/phoneLoginIndex$/);
 });

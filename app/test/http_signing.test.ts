@@ -25,7 +25,7 @@ const header = (name: string, i = 0) => (sent[i]!.init.headers as [string, strin
 
 test('the first request, made before the signing code is in, keeps its session and is signed over its body', async () => {
   HttpUtil.setLogin('tok-1', '42');
-  const answered = HttpUtil.fetch(FetchType.post, 'Login/Logout', { body: { reason: 'x' } });
+  const answered = HttpUtil.getResponse(FetchType.post, 'Login/Logout', { reason: 'x' });
   // As a logout does: the session ends locally while its request is on its way.
   HttpUtil.setLogin('', '');
   await answered;
@@ -40,7 +40,7 @@ test('the first request, made before the signing code is in, keeps its session a
 test('once the signing code is in, a request is sent in the same turn as it is made', async () => {
   await HttpUtil.prepareSigning();
   sent.length = 0;
-  const answered = HttpUtil.fetch(FetchType.post, 'User/GetUserInfo');
+  const answered = HttpUtil.getResponse(FetchType.post, 'User/GetUserInfo');
   expect(sent).toHaveLength(1);
   await answered;
 });

@@ -65,7 +65,7 @@ describe('the envelope of every answer', () => {
   ];
   test.each(cases)('%s', async (_name, given, expected) => {
     answer = given;
-    const r = await HttpUtil.fetch(FetchType.post, 'User/GetUserInfo');
+    const r = (await HttpUtil.getResponse(FetchType.post, 'User/GetUserInfo')).data;
     expect(r.code).toBe(expected.code);
     if (expected.msg !== undefined) expect(r.msg).toBe(expected.msg);
     if (expected.data !== undefined) expect(r.data).toEqual(expected.data);
@@ -79,15 +79,15 @@ describe('the request', () => {
   });
 
   test('relative paths join base URL and version prefix; absolute ones are sent unchanged', async () => {
-    await HttpUtil.fetch(FetchType.post, 'User/GetUserInfo');
-    await HttpUtil.fetch(FetchType.get, 'https://events.test/app/event?x=1');
+    await HttpUtil.getResponse(FetchType.post, 'User/GetUserInfo');
+    await HttpUtil.getResponse(FetchType.get, 'https://events.test/app/event?x=1');
     expect(sent.map((s) => s.url)).toEqual(['http://api.test/v1/User/GetUserInfo', 'https://events.test/app/event?x=1']);
     expect(sent[1]!.init.body).toBeUndefined();
   });
 
   test('carries the 13 headers in order, signed over the body it sends', async () => {
     HttpUtil.setLogin('tok', '42');
-    await HttpUtil.fetch(FetchType.post, 'Persona/UseSysPersona', { body: { personaId: 5, name: 'a' } });
+    await HttpUtil.getResponse(FetchType.post, 'Persona/UseSysPersona', { personaId: 5, name: 'a' });
     expect(headersOf().map(([n]) => n)).toEqual(HEADER_ORDER);
     expect(header('version')).toBe('1.2.0+7');
     expect(header('channelName')).toBe('default');
@@ -104,7 +104,7 @@ describe('the request', () => {
   });
 
   test('before consent and login: unknown agent, empty device map, empty login headers', async () => {
-    await HttpUtil.fetch(FetchType.post, 'Tool/CreateUserBehavior', { body: { Type: 0 } });
+    await HttpUtil.getResponse(FetchType.post, 'Tool/CreateUserBehavior', { Type: 0 });
     expect(header('user-agent')).toBe('Unknown');
     expect(header('deviceInfo')).toBe('{}');
     expect(header('Authorization')).toBe('');
@@ -112,7 +112,7 @@ describe('the request', () => {
   });
 
   test('without a body it sends and signs a five-letter filler pair, and no content type', async () => {
-    await HttpUtil.fetch(FetchType.post, 'User/GetUserInfo');
+    await HttpUtil.getResponse(FetchType.post, 'User/GetUserInfo');
     const body = JSON.parse(String(sent[0]!.init.body)) as Record<string, string>;
     const [[k, v]] = Object.entries(body) as [[string, string]];
     expect(k).toMatch(/^[A-Za-z]{5}$/);
@@ -123,7 +123,7 @@ describe('the request', () => {
   });
 
   test('an empty map is sent as {}', async () => {
-    await HttpUtil.fetch(FetchType.post, 'User/CancelAccount', { body: {} });
+    await HttpUtil.getResponse(FetchType.post, 'User/CancelAccount', {});
     expect(sent[0]!.init.body).toBe('{}');
     expect(header('Qv-Sign')).toMatch(/^[0-9A-F]{32}$/);
   });

@@ -4,6 +4,8 @@ import { ResponseModel } from '../src/models/response_model';
 import { LoginController } from '../src/pages/login/controller/login_controller';
 import { HttpUtil } from '../src/utils/http_util';
 import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../src/utils/shared_preferences_utils.testing';
+import { stubEndpoints } from './fake_api';
 
 jest.mock('../src/utils/flutter_keyboard_channel', () => ({
   FlutterKeyboardChannel: {
@@ -29,13 +31,8 @@ beforeEach(async () => {
   pending.length = 0;
   mockKeyboardSaw.length = 0;
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
-  jest
-    .spyOn(HttpUtil, 'fetch')
-    .mockImplementation(
-      (_method, path, options) =>
-        new Promise((resolve) => pending.push({ path, body: options?.body, resolve: resolve as Pending['resolve'] })),
-    );
+  resetPreferenceCache();
+  stubEndpoints(({ path, body }) => new Promise((resolve) => pending.push({ path, body, resolve })));
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -8,6 +8,7 @@ import { isLoggedIn } from '../src/utils/login_state';
 import { PackageUtil } from '../src/utils/package_util';
 import { resetPackageUtil } from '../src/utils/package_util.testing';
 import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../src/utils/shared_preferences_utils.testing';
 
 jest.mock('../src/utils/flutter_keyboard_channel', () => ({
   FlutterKeyboardChannel: { updateKeyboardList: jest.fn(async () => undefined), updateTalkList: jest.fn(async () => undefined) },
@@ -31,7 +32,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   sent.length = 0;
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
+  resetPreferenceCache();
   AppEnv.baseUrl = 'http://api.test/';
   AppEnv.versionPrefix = 'v1/';
   const outcome = new Promise<Response | Error>((resolve) => (answerAll = resolve));

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BackKey } from '../src/utils/back_key';
-import { OverlayStore } from '../src/utils/overlay_store';
+import { resetOverlayStore } from '../src/utils/overlay_store.testing';
 
 /** Closes whatever dialogs and sheets a test left open, through their back-key handlers. */
 export function closeAllOverlays(): void {
@@ -10,7 +10,7 @@ export function closeAllOverlays(): void {
     while (BackKey.dispatch()) {
       // each press closes the topmost layer
     }
-    OverlayStore.reset();
+    resetOverlayStore();
   });
 }
 

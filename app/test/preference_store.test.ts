@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { MOVED_FROM_ASYNC_STORAGE, preferenceStorePlatform as store } from '../src/platform/preference_store.native';
 import { PrefKey, SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../src/utils/shared_preferences_utils.testing';
 import { phonePreferences, storePhonePreference } from './mocks/default_preference_native';
 
 // The phone adapter over react-native-default-preference's own JavaScript, its native module
@@ -12,7 +13,7 @@ const MOVED = { [MOVED_FROM_ASYNC_STORAGE]: 'true' };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
+  resetPreferenceCache();
 });
 
 describe('every key the app keeps', () => {

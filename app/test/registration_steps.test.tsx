@@ -72,9 +72,13 @@ describe('sex page at registration', () => {
   test('the check mark follows the tapped picture; no back arrow', async () => {
     render(<PersonaCreateStepSex args={REGISTER} />);
     const marked = () => ['sex-option-0', 'sex-option-1'].filter((id) => within(screen.getByTestId(id)).queryByTestId('sex-selected-mark'));
+    // The mark is said too: the marked picture is checked to a screen reader.
+    const said = () => ['sex-option-0', 'sex-option-1'].filter((id) => screen.getByTestId(id).props.accessibilityState?.checked === true);
     expect(marked()).toEqual(['sex-option-0']);
+    expect(said()).toEqual(['sex-option-0']);
     await tap('sex-option-1');
     expect(marked()).toEqual(['sex-option-1']);
+    expect(said()).toEqual(['sex-option-1']);
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
   });
 });

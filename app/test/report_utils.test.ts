@@ -7,6 +7,7 @@ import { FetchType } from '../src/models/fetch_type';
 import { ResponseModel } from '../src/models/response_model';
 import { LoginController } from '../src/pages/login/controller/login_controller';
 import { Controllers } from '../src/utils/controller_registry';
+import { resetControllers } from '../src/utils/controller_registry.testing';
 import { GlobalAppState } from '../src/utils/global_app_state';
 import { HttpUtil } from '../src/utils/http_util';
 import { PackageUtil } from '../src/utils/package_util';
@@ -14,6 +15,7 @@ import { resetPackageUtil } from '../src/utils/package_util.testing';
 import { ReportUtils } from '../src/utils/report_utils';
 import { resetReportUtils } from '../src/utils/report_utils.testing';
 import { SharedPreferencesUtils } from '../src/utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../src/utils/shared_preferences_utils.testing';
 
 jest.mock('../src/platform/device', () => ({
   devicePlatform: {
@@ -37,17 +39,18 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
+  resetPreferenceCache();
   await SharedPreferencesUtils.saveBool('key_agreed_user_protocol', true);
   resetReportUtils();
-  Controllers.reset();
+  resetControllers();
   urls.length = 0;
   bodies.length = 0;
   answers = [];
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_m, path, options) => {
+  // Under the endpoint client: the attribution address and the endpoints share the one transport.
+  jest.spyOn(HttpUtil, 'getResponse').mockImplementation(async (_m, path, body) => {
     urls.push(path);
-    bodies.push(options?.body);
-    return new ResponseModel(answers.shift() ?? 1, 'x', {});
+    bodies.push(body);
+    return { url: path, status: 200, data: new ResponseModel(answers.shift() ?? 1, 'x', {}) };
   });
 });
 
@@ -139,6 +142,6 @@ describe('retries share one budget that starts at zero', () => {
     await ReportUtils.report(ReportEvent.register);
     await settle();
     expect(tries()).toBe(2);
-    expect(HttpUtil.fetch).toHaveBeenLastCalledWith(FetchType.get, expect.stringContaining('event_name=register'));
+    expect(HttpUtil.getResponse).toHaveBeenLastCalledWith(FetchType.get, expect.stringContaining('event_name=register'));
   });
 });

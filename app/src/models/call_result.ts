@@ -17,6 +17,3 @@ export type DataReader<T> = (data: unknown) => T;
 
 /** A successful envelope whose data does not have the shape its endpoint promises. */
 export const UNREADABLE_DATA_CODE = -5;
-
-/** For endpoints whose data nothing reads: only the code and the message count. */
-export const ignoreData: DataReader<undefined> = () => undefined;

@@ -1,3 +1,5 @@
+import type { EmptyAnswer } from '@doujia/protocol';
+
 import type { DataReader } from './call_result';
 
 /** The data as it came, for callers that convert it themselves and decide what a bad item means. */
@@ -13,4 +15,12 @@ export const readList: DataReader<readonly unknown[]> = (data) => {
 export const readNumber: DataReader<number> = (data) => {
   if (typeof data !== 'number') throw new TypeError('the data is not a number');
   return data;
+};
+
+/** The empty map a change answers with when it has nothing to say beyond its message. */
+export const readEmpty: DataReader<EmptyAnswer> = (data) => {
+  if (typeof data !== 'object' || data === null || Array.isArray(data) || Object.keys(data).length > 0) {
+    throw new TypeError('the data is not an empty map');
+  }
+  return {};
 };

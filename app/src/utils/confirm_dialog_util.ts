@@ -24,7 +24,9 @@ export const ConfirmDialogUtil = {
       title = '温馨提示',
     }: OkCancelOptions = {},
   ): Promise<boolean> {
+    // Without a title shown, the dialog is named by what it asks.
     return openModalLayer<boolean>(
+      showTitle ? title : content,
       (close) =>
         createElement(ConfirmDialogView, {
           content,

@@ -33,12 +33,13 @@ export const Controllers = {
   remove<T>(type: Ctor<T>): void {
     if (instances.delete(type)) announce();
   },
-  /** Forget every controller; for tests. */
-  reset(): void {
-    instances.clear();
-    announce();
-  },
 };
+
+/** Forgets every controller, as at start-up; tests reach it through controller_registry.testing.ts. */
+export function resetControllers(): void {
+  instances.clear();
+  announce();
+}
 
 /** Re-renders the component whenever the controller notifies. */
 export function useController<T extends ChangeNotifier>(type: Ctor<T>): T {

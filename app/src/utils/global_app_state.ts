@@ -1,7 +1,7 @@
 import { Settings } from '../config/settings';
 import { ReportEvent } from '../config/url_path';
 import type { Behavior } from '../models/behavior';
-import { ignoreData } from '../models/call_result';
+import { readEmpty } from '../models/data_readers';
 import { devicePlatform } from '../platform/device';
 import { wechatPlatform } from '../platform/wechat';
 import type { ChannelType } from './channel_enum';
@@ -48,7 +48,7 @@ export const GlobalAppState = {
       const pieces = url.split('app_id');
       const path = `app_id${pieces[1] ?? ''}`;
       const deviceNo = (await devicePlatform.androidId().catch(() => null)) ?? '';
-      await HttpUtil.call('Tool/CreateUserBehavior', { RegisterDeviceNo: deviceNo, Type: behavior.type, Path: path }, ignoreData);
+      await HttpUtil.call('Tool/CreateUserBehavior', { RegisterDeviceNo: deviceNo, Type: behavior.type, Path: path }, readEmpty);
     } catch (error) {
       console.log('sendBehavior failed', error);
     }

@@ -217,13 +217,13 @@ async function textOf(given: Outcome): Promise<string> {
 }
 
 async function fetchThroughClient(given: Outcome): Promise<ResponseModel> {
-  if (given.kind !== 'never answers') return HttpUtil.fetch(FetchType.post, 'User/GetUserInfo');
+  if (given.kind !== 'never answers') return (await HttpUtil.getResponse(FetchType.post, 'User/GetUserInfo')).data;
   // Only the client's own time-out ends this request; fake time lets it pass at once.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   try {
-    const pending = HttpUtil.fetch(FetchType.post, 'User/GetUserInfo');
+    const pending = HttpUtil.getResponse(FetchType.post, 'User/GetUserInfo');
     await jest.advanceTimersByTimeAsync(30_000);
-    return await pending;
+    return (await pending).data;
   } finally {
     jest.useRealTimers();
   }

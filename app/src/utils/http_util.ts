@@ -17,11 +17,6 @@ import { statusMessage, transportMessage } from './transport_message';
 
 export type JsonBody = Record<string, unknown>;
 
-export interface FetchOptions {
-  body?: JsonBody;
-  showLoadingPopup?: boolean;
-}
-
 export interface CallOptions {
   showLoadingPopup?: boolean;
 }
@@ -327,17 +322,6 @@ export const HttpUtil = {
     return { url, status: answer.status, data: errorEnvelope(answer.status, message, 'badResponse') };
   },
 
-  /** The headers, the login's among them, are fixed when this is called, before it first waits. */
-  async fetch<T = unknown>(method: FetchType, path: string, options: FetchOptions = {}): Promise<ResponseModel<T>> {
-    if (options.showLoadingPopup) showLoading();
-    try {
-      const response = await HttpUtil.getResponse(method, path, options.body);
-      return response.data as ResponseModel<T>;
-    } finally {
-      if (options.showLoadingPopup) dismissLoading();
-    }
-  },
-
   /**
    * A back-end endpoint by its key in the shared table, with the body the table declares for it;
    * endpoints without fields take `undefined` and are sent the filler. Never rejects.
@@ -348,9 +332,13 @@ export const HttpUtil = {
     read: DataReader<T>,
     options: CallOptions = {},
   ): Promise<CallResult<T>> {
-    const fetchOptions: FetchOptions = {};
-    if (request !== undefined) fetchOptions.body = jsonBodyOf(request);
-    if (options.showLoadingPopup !== undefined) fetchOptions.showLoadingPopup = options.showLoadingPopup;
-    return resultOf(path, await HttpUtil.fetch(FetchType.post, path, fetchOptions), read);
+    // The headers, the login's among them, are fixed before the first wait.
+    if (options.showLoadingPopup) showLoading();
+    try {
+      const response = await HttpUtil.getResponse(FetchType.post, path, request === undefined ? undefined : jsonBodyOf(request));
+      return resultOf(path, response.data, read);
+    } finally {
+      if (options.showLoadingPopup) dismissLoading();
+    }
   },
 };

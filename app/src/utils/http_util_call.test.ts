@@ -1,13 +1,14 @@
-import { ignoreData, UNREADABLE_DATA_CODE, type CallResult } from '../models/call_result';
-import { readList, readNumber } from '../models/data_readers';
+import { stubEndpoints, type FakeRequest } from '../../test/fake_api';
+import { UNREADABLE_DATA_CODE, type CallResult } from '../models/call_result';
+import { readEmpty, readList, readNumber } from '../models/data_readers';
 import { FetchType } from '../models/fetch_type';
 import { errorEnvelope, ResponseModel } from '../models/response_model';
 import { HttpUtil } from './http_util';
 
 afterEach(() => jest.restoreAllMocks());
 
-function answering(answer: ResponseModel): jest.SpyInstance {
-  return jest.spyOn(HttpUtil, 'fetch').mockResolvedValue(answer);
+function answering(answer: ResponseModel): FakeRequest[] {
+  return stubEndpoints(() => answer);
 }
 
 const rows: { what: string; answer: ResponseModel; read: (data: unknown) => unknown; result: CallResult<unknown> }[] = [
@@ -18,10 +19,22 @@ const rows: { what: string; answer: ResponseModel; read: (data: unknown) => unkn
     result: { ok: true, data: 41, message: '添加成功' },
   },
   {
-    what: 'a success whose data nothing reads',
+    what: 'a change that answers the empty map it promises',
+    answer: new ResponseModel(200, '保存成功', {}),
+    read: readEmpty,
+    result: { ok: true, data: {}, message: '保存成功' },
+  },
+  {
+    what: 'a change that answers data where it promises the empty map',
     answer: new ResponseModel(200, 'ok', { any: 1 }),
-    read: ignoreData,
-    result: { ok: true, data: undefined, message: 'ok' },
+    read: readEmpty,
+    result: { ok: false, code: UNREADABLE_DATA_CODE, message: '响应格式错误', unreadable: true },
+  },
+  {
+    what: 'a change that answers no map at all',
+    answer: new ResponseModel(200, 'ok', null),
+    read: readEmpty,
+    result: { ok: false, code: UNREADABLE_DATA_CODE, message: '响应格式错误', unreadable: true },
   },
   {
     what: 'a refusal, with its code and words',
@@ -63,20 +76,20 @@ test.each(rows)('$what', async ({ answer, read, result }) => {
 test.each([
   {
     what: 'an endpoint with fields sends its body',
-    call: () => HttpUtil.call('Persona/AddHobby', { Title: '夜跑' }, ignoreData, { showLoadingPopup: true }),
+    call: () => HttpUtil.call('Persona/AddHobby', { Title: '夜跑' }, readNumber, { showLoadingPopup: true }),
     options: { body: { Title: '夜跑' }, showLoadingPopup: true },
   },
   // Without a body the client sends its filler, which the signature covers like any other body.
   {
     what: 'an endpoint without fields sends no body',
-    call: () => HttpUtil.call('Persona/GetTraitsList', undefined, ignoreData),
+    call: () => HttpUtil.call('Persona/GetTraitsList', undefined, readList),
     options: {},
   },
 ])('$what', async ({ call, options }) => {
-  const fetch = answering(new ResponseModel(200, 'ok', {}));
+  const requests = answering(new ResponseModel(200, 'ok', {}));
   await call();
-  expect(fetch).toHaveBeenCalledTimes(1);
-  const [method, , sent] = fetch.mock.calls[0] as [FetchType, string, Record<string, unknown>];
+  expect(requests).toHaveLength(1);
+  const { method, path: _path, ...sent } = requests[0]!;
   expect(method).toBe(FetchType.post);
   expect(Object.keys(sent).sort()).toEqual(Object.keys(options).sort());
   expect(sent).toEqual(options);

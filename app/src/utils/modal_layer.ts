@@ -4,10 +4,11 @@ import { BackKey } from './back_key';
 import { OverlayStore } from './overlay_store';
 
 /**
- * Shows a dialog or sheet above every screen until it closes itself through `close`.
- * While it shows, the back key closes it first with `backResult`; the result settles once.
+ * Shows a dialog or sheet, named `title` to a screen reader, above every screen until it closes
+ * itself through `close`. While it shows, the back key closes it first with `backResult`; the
+ * result settles once.
  */
-export function openModalLayer<T>(render: (close: (result: T) => void) => ReactElement, backResult: T): Promise<T> {
+export function openModalLayer<T>(title: string, render: (close: (result: T) => void) => ReactElement, backResult: T): Promise<T> {
   return new Promise<T>((resolve) => {
     let settled = false;
     let layerId = 0;
@@ -19,7 +20,7 @@ export function openModalLayer<T>(render: (close: (result: T) => void) => ReactE
       OverlayStore.removeLayer(layerId);
       resolve(result);
     };
-    layerId = OverlayStore.pushLayer(render(close));
+    layerId = OverlayStore.pushLayer(title, render(close));
     unregisterBack = BackKey.register(() => {
       close(backResult);
       return true;

@@ -11,6 +11,8 @@ export interface ToastEntry {
 /** A dialog or sheet drawn above every screen; later layers lie above earlier ones. */
 export interface OverlayLayer {
   readonly id: number;
+  /** What a screen reader calls it. */
+  readonly title: string;
   readonly element: ReactElement;
 }
 
@@ -58,9 +60,9 @@ export const OverlayStore = {
     if (state.loading !== loading) update({ ...state, loading });
   },
 
-  pushLayer(element: ReactElement): number {
+  pushLayer(title: string, element: ReactElement): number {
     const id = nextId++;
-    update({ ...state, layers: [...state.layers, { id, element }] });
+    update({ ...state, layers: [...state.layers, { id, title, element }] });
     return id;
   },
   removeLayer(id: number): void {
@@ -68,9 +70,9 @@ export const OverlayStore = {
       update({ ...state, layers: state.layers.filter((layer) => layer.id !== id) });
     }
   },
-
-  /** Back to nothing shown; for tests. */
-  reset(): void {
-    update({ toast: null, loading: false, layers: [] });
-  },
 };
+
+/** Back to nothing shown, as at start-up; tests reach it through overlay_store.testing.ts. */
+export function resetOverlayStore(): void {
+  update({ toast: null, loading: false, layers: [] });
+}

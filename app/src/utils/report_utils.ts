@@ -67,8 +67,8 @@ export const ReportUtils = {
   },
 
   async requestReport(event: ReportEvent, url: string): Promise<void> {
-    const response = await HttpUtil.fetch(FetchType.get, encodeURI(url));
-    if (response.code === 0) {
+    const response = await HttpUtil.getResponse(FetchType.get, encodeURI(url));
+    if (response.data.code === 0) {
       LogUtil.d(`report ReportEvent.${event} success`);
       return;
     }

@@ -108,10 +108,13 @@ export const SharedPreferencesUtils = {
     }
     return parsed;
   },
-
-  /** Drops the in-memory copy so the next read loads from disk again; for tests. */
-  resetCache(): void {
-    cache = null;
-    loading = null;
-  },
 };
+
+/**
+ * Drops the in-memory copy so the next read loads from disk again, as after a restart; tests reach
+ * it through shared_preferences_utils.testing.ts.
+ */
+export function resetPreferenceCache(): void {
+  cache = null;
+  loading = null;
+}

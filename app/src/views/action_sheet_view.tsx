@@ -19,7 +19,7 @@ export interface ActionSheetViewProps {
 }
 
 const SLIDE_MS = 250;
-const TITLE = '更多操作';
+export const ACTION_SHEET_TITLE = '更多操作';
 
 /** The "more" sheet: the actions in a white card above a separate cancel button. */
 export function ActionSheetView({ actions, onSelect, onDismiss }: ActionSheetViewProps): ReactElement {
@@ -43,7 +43,7 @@ export function ActionSheetView({ actions, onSelect, onDismiss }: ActionSheetVie
         <ScrollView bounces={false} contentContainerStyle={{ paddingBottom: Screens.bottomSafeHeight + su(10) }}>
           <View style={styles.card}>
             <Text allowFontScaling={false} style={styles.title}>
-              {TITLE}
+              {ACTION_SHEET_TITLE}
             </Text>
             {actions.map((action) => (
               <Fragment key={action.key}>

@@ -81,7 +81,9 @@ describe('ConfirmDialogUtil.showOkCancelAlertDialog', () => {
   test('the back key closes only the newest of two dialogs', async () => {
     const first = open({ title: '第一个' });
     const second = open({ title: '第二个' });
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['第一个', '第二个']);
+    expect(screen.getAllByRole('header', { includeHiddenElements: true }).map((h) => h.props.children)).toEqual(['第一个', '第二个']);
+    // A screen reader is held in the newest.
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['第二个']);
     act(() => void BackKey.dispatch());
     await expect(second).resolves.toBe(false);
     expect(screen.getByRole('header')).toHaveTextContent('第一个');

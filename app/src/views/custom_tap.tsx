@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Behavior } from '../models/behavior';
 import { systemPlatform } from '../platform/system';
@@ -28,6 +28,11 @@ export interface CustomTapProps {
   /** The selected state of a tab or a choice among several. */
   selected?: boolean;
   /**
+   * The state of a button that turns something on and off (a pack or a persona on the keyboard),
+   * which the screen reader says after the name: pressed on the web, checked on a phone.
+   */
+  pressed?: boolean;
+  /**
    * A larger finger target for an action that another control on the page already offers: kept out
    * of the focus order and the accessibility tree, so the action is announced and reached once.
    */
@@ -43,6 +48,18 @@ async function keyboardEnabled(): Promise<boolean> {
     // A keyboard we cannot ask about is treated as not set up, so the user gets the guide.
     return false;
   }
+}
+
+/**
+ * The on or off state of a button: browsers know a pressed button, and a phone's screen reader says
+ * the given state (checked by default) on any control.
+ */
+export function onOffProps(
+  on: boolean | undefined,
+  phoneState: 'checked' | 'selected' = 'checked',
+): { 'aria-pressed'?: boolean; accessibilityState?: AccessibilityState } {
+  if (on === undefined) return {};
+  return Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { [phoneState]: on } };
 }
 
 /** Runs one tap through the guards; a tap that fails a guard runs nothing and sends nothing. */
@@ -79,6 +96,7 @@ export function CustomTap({
   accessibilityRole = 'button',
   checked,
   selected,
+  pressed,
   extraTarget = false,
   ...guard
 }: CustomTapProps): ReactElement {
@@ -97,6 +115,7 @@ export function CustomTap({
       accessibilityRole={accessibilityRole}
       aria-checked={checked}
       aria-selected={selected}
+      {...onOffProps(pressed)}
       onPress={() => void runGuardedTap(guard)}
     >
       {children}

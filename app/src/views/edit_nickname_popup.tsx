@@ -99,6 +99,7 @@ export function EditNicknamePopup({ title, initialText, onClose }: EditNicknameP
 /** Opens the nickname dialog above every screen; the back key closes it like "取消". */
 export function openEditNicknamePopup(title: string, initialText: string): Promise<string | undefined> {
   return openModalLayer<string | undefined>(
+    title,
     (close) => <EditNicknamePopup title={title} initialText={initialText} onClose={close} />,
     undefined,
   );

@@ -1,5 +1,14 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import { useEffect, type RefObject } from 'react';
+import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
 
-/** Phones move the screen reader into a dialog by themselves when it is marked modal. */
-export function useFocusTrap(_container: RefObject<View | null>, _active: boolean): void {}
+/**
+ * A phone's screen reader is moved into a dialog when it opens, since it would otherwise stay on the
+ * control that opened it; the modal marks keep it there where the phone honours them, and the back
+ * key closes the dialog.
+ */
+export function useFocusTrap(container: RefObject<View | null>): void {
+  useEffect(() => {
+    const node = container.current ? findNodeHandle(container.current) : null;
+    if (typeof node === 'number') AccessibilityInfo.setAccessibilityFocus(node);
+  }, [container]);
+}

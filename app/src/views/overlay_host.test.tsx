@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { closeAllOverlays } from '../../test/overlay_helpers';
@@ -20,6 +21,16 @@ describe('toasts', () => {
     const toast = screen.getByTestId('toast');
     expect(toast).toHaveTextContent('网络繁忙');
     expect(screen.getByTestId('toast-layer')).toHaveStyle(placement);
+  });
+
+  test('each toast is said by the screen reader as it shows, a repeated text again', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
+    act(() => showCenterToast('已添加至键盘'));
+    act(() => showBottomToast('再按一次返回桌面'));
+    act(() => showBottomToast('再按一次返回桌面'));
+    expect(announce.mock.calls).toEqual([['已添加至键盘'], ['再按一次返回桌面'], ['再按一次返回桌面']]);
+    announce.mockRestore();
   });
 
   test('a new toast replaces the one showing', () => {

@@ -6,9 +6,9 @@ import { alpha, Palette } from '../config/palette';
 import { Spacing } from '../config/spacing';
 import { OverlayStore, type ToastEntry } from '../utils/overlay_store';
 import { sp, su } from '../utils/screens';
-import { useFocusTrap } from './focus_trap';
 import { loadingAnimation } from './lottie_animation_data';
 import { LottieAnimation } from './lottie_view';
+import { ModalFrame } from './modal_frame';
 
 const TOAST_MS = 2000;
 const TOAST_SLIDE_MS = 100;
@@ -65,31 +65,26 @@ function ToastRegion({ children }: { children: ReactNode }): ReactElement {
   );
 }
 
-/** One dialog or sheet; the topmost holds the keyboard focus. */
-function Layer({ top, children }: { top: boolean; children: ReactNode }): ReactElement {
-  const box = useRef<View>(null);
-  useFocusTrap(box, top);
-  return (
-    <View ref={box} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {children}
-    </View>
-  );
-}
-
 /**
  * Drawn above every screen by the application root: dialogs and sheets in the order they
- * opened, then the loading popup, then the toast.
+ * opened, the last one holding the keyboard, then the loading popup, then the toast.
  */
 export function OverlayHost(): ReactElement {
   const { toast, loading, layers } = useSyncExternalStore(OverlayStore.subscribe, OverlayStore.getState, OverlayStore.getState);
   const toastView = toast ? <Toast key={toast.id} toast={toast} /> : null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay-host">
-      {layers.map((layer, i) => (
-        <Layer key={layer.id} top={i === layers.length - 1}>
-          {layer.element}
-        </Layer>
-      ))}
+      {layers.length > 0 ? (
+        // Held together, so that a dialog hides only the dialogs under it from a screen reader, not
+        // the toast or the loading popup above it.
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {layers.map((layer, i) => (
+            <ModalFrame key={layer.id} title={layer.title} covered={i < layers.length - 1}>
+              {layer.element}
+            </ModalFrame>
+          ))}
+        </View>
+      ) : null}
       {loading ? <LoadingPopup /> : null}
       {Platform.OS === 'web' ? <ToastRegion>{toastView}</ToastRegion> : toastView}
     </View>

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 're
 import { Platform, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import type { ReorderHandle } from './reorder_actions';
 import { cellIndexAt, previewOrder, type ReorderMove } from './reorder_moves';
 
 export interface ReorderableGridProps<T> {
@@ -12,8 +13,9 @@ export interface ReorderableGridProps<T> {
   /** Already scaled. */
   cellWidth: number;
   cellHeight: number;
-  renderItem: (item: T, lifted: boolean) => ReactNode;
-  /** Reported when a drag ends somewhere else than it began. */
+  /** `handle` moves the item without a drag, reported as a drag would be. */
+  renderItem: (item: T, lifted: boolean, handle: ReorderHandle) => ReactNode;
+  /** Reported when a drag ends somewhere else than it began, and for each move made without one. */
   onMoves: (moves: ReorderMove[]) => void;
   /** The scroll offset of the surrounding list, so a cell stays under the finger while the list scrolls. */
   scrollY?: () => number;
@@ -87,6 +89,7 @@ function Cell({ index, children, left, top, width, height, lifted, testID, onLif
 /**
  * A grid whose cells are lifted by a long press and dragged into a new place; the others move
  * aside as the lifted cell passes. The new order is only reported, the caller owns the list.
+ * Each item's handle moves it a place at a time without a drag, for the keyboard and the screen reader.
  */
 export function ReorderableGrid<T>({
   items,
@@ -161,7 +164,7 @@ export function ReorderableGrid<T>({
             onMove={onMove}
             onDrop={onDrop}
           >
-            {renderItem(item, lifted)}
+            {renderItem(item, lifted, { index: i, count: items.length, moveTo: (to) => onMoves([{ from: i, to }]) })}
           </Cell>
         );
       })}

@@ -50,6 +50,11 @@ describe('CustomTap', () => {
     expect(screen.getByRole(role, { name: '我已阅读并同意', ...state })).toBeOnTheScreen();
   });
 
+  test.each([true, false])('an on-off button keeps its role and a phone says its state (on: %s) as checked', (pressed) => {
+    shown({ pressed, accessibilityLabel: '添加早安问候' });
+    expect(screen.getByRole('button', { name: '添加早安问候' })).toHaveProp('accessibilityState', { checked: pressed });
+  });
+
   test('an extra finger target still taps but is neither focusable nor announced', () => {
     const onTap = jest.fn();
     shown({ onTap, extraTarget: true });

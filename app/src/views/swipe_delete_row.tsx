@@ -1,5 +1,15 @@
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -18,6 +28,14 @@ export interface SwipeDeleteRowProps {
   /** When that finger or the mouse has let go again, whether the row moved or not. */
   onTouchUp?: () => void;
   testID?: string;
+  /** More that the screen reader offers on the row than the tap, and the keys the web gives them. */
+  rowActions?: RowActions;
+}
+
+export interface RowActions {
+  actions: AccessibilityActionInfo[];
+  onAction: (event: AccessibilityActionEvent) => void;
+  keyShortcuts: string;
 }
 
 const SNAP_MS = 180;
@@ -30,7 +48,16 @@ const ACTIVATION = 10;
  * The pan is our own rather than a ready-made swipeable: the one that comes with the gesture
  * library does not follow a mouse in the browser, and the web build is used with one.
  */
-export function SwipeDeleteRow({ children, onPress, onDelete, style, onTouchDown, onTouchUp, testID }: SwipeDeleteRowProps): ReactElement {
+export function SwipeDeleteRow({
+  children,
+  onPress,
+  onDelete,
+  style,
+  onTouchDown,
+  onTouchUp,
+  testID,
+  rowActions,
+}: SwipeDeleteRowProps): ReactElement {
   const [width, setWidth] = useState(0);
   const offset = useSharedValue(0);
   // A browser reports a click when the button is let go after a swipe; that click is no tap.
@@ -95,7 +122,18 @@ export function SwipeDeleteRow({ children, onPress, onDelete, style, onTouchDown
       </Animated.View>
       <GestureDetector gesture={pan}>
         <Animated.View style={rowStyle}>
-          <Pressable style={style} onPress={tap} accessibilityRole="button">
+          <Pressable
+            style={style}
+            onPress={tap}
+            accessibilityRole="button"
+            {...(rowActions
+              ? {
+                  accessibilityActions: rowActions.actions,
+                  onAccessibilityAction: rowActions.onAction,
+                  'aria-keyshortcuts': rowActions.keyShortcuts,
+                }
+              : {})}
+          >
             {children}
           </Pressable>
         </Animated.View>

@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/f_color';
 import { alpha, Palette } from '../config/palette';
 import { appLifecyclePlatform, simulateRoundTrip } from '../platform/app_lifecycle.web';
+import { ModalFrame } from '../views/modal_frame';
 import { SimKey, SimState } from './web_sim_state';
 
 type Screen = 'input' | 'overlay' | 'app';
@@ -66,6 +67,8 @@ function leave(): void {
 export function SimSettingsScreen(): ReactElement | null {
   const [, setRevision] = useState(0);
   const [asking, setAsking] = useState<SwitchRow | null>(null);
+  const askingRef = useRef(asking);
+  askingRef.current = asking;
   useEffect(() => SimState.subscribe(() => setRevision((r) => r + 1)), []);
   // Coming back to the app by any way (the device panel's round trip, another tab and back) leaves the
   // settings behind, as switching back to an app does on a phone.
@@ -89,8 +92,9 @@ export function SimSettingsScreen(): ReactElement | null {
       if (event.key !== 'Escape') return;
       event.preventDefault();
       event.stopImmediatePropagation();
-      setAsking(null);
-      leave();
+      // The question on top goes first, as the back key closes a system dialog before its screen.
+      if (askingRef.current) setAsking(null);
+      else leave();
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
@@ -112,7 +116,7 @@ export function SimSettingsScreen(): ReactElement | null {
   };
 
   return (
-    <View style={styles.screen} testID="sim-settings" accessibilityViewIsModal>
+    <ModalFrame title={title} style={styles.screen} testID="sim-settings" blocksTouches>
       <View style={styles.bar}>
         <Pressable onPress={leave} style={styles.back} accessibilityRole="button" accessibilityLabel="返回" testID="sim-settings-back">
           <Text style={styles.backText}>‹</Text>
@@ -146,8 +150,8 @@ export function SimSettingsScreen(): ReactElement | null {
         <Text style={styles.doneText}>返回豆荚键盘</Text>
       </Pressable>
       {asking ? (
-        <View style={styles.scrim}>
-          <View style={styles.dialog} accessibilityRole="alert">
+        <ModalFrame title="注意" style={styles.scrim} blocksTouches>
+          <View style={styles.dialog}>
             <Text style={styles.dialogTitle}>注意</Text>
             <Text style={styles.dialogText}>{asking.confirm}</Text>
             <View style={styles.dialogButtons}>
@@ -166,9 +170,9 @@ export function SimSettingsScreen(): ReactElement | null {
               </Pressable>
             </View>
           </View>
-        </View>
+        </ModalFrame>
       ) : null}
-    </View>
+    </ModalFrame>
   );
 }
 

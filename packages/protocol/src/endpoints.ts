@@ -1,3 +1,5 @@
+import type { Assert, Equal } from './type_checks';
+import type { EmptyAnswer, NewIdAnswer } from './wire/envelope';
 import type { PatternedTextListWire } from './wire/patterned_text';
 import type {
   AddHobbyRequest,
@@ -54,33 +56,30 @@ function endpoint<Request, Answer>(access: EndpointAccess): Endpoint<Request, An
   return { access };
 }
 
-/** An answer whose data nothing reads beyond the envelope's code and message. */
-export type AnyAnswer = unknown;
-
 /**
  * Every endpoint of the back end, by its path under the version prefix. The app's HTTP client and
  * the server's route registration both key on these paths, so a call and its route cannot drift apart.
  */
 export const ENDPOINTS = {
-  'Tool/CreateUserBehavior': endpoint<CreateUserBehaviorRequest, AnyAnswer>('optional'),
+  'Tool/CreateUserBehavior': endpoint<CreateUserBehaviorRequest, EmptyAnswer>('optional'),
 
   'Login/ByPhoneLogin': endpoint<ByPhoneLoginRequest, LoginWire>('optional'),
   'Login/ByWechat': endpoint<ByWechatRequest, LoginWire>('optional'),
-  'Login/Logout': endpoint<NoFields, AnyAnswer>('lenient'),
+  'Login/Logout': endpoint<NoFields, EmptyAnswer>('lenient'),
 
   'User/GetUserInfo': endpoint<NoFields, UserWire>('login'),
-  'User/SaveUserInfo': endpoint<SaveUserInfoRequest, AnyAnswer>('login'),
-  'User/SaveSexPersona': endpoint<SaveSexPersonaRequest, AnyAnswer>('login'),
-  'User/CancelAccount': endpoint<NoFields, AnyAnswer>('login'),
+  'User/SaveUserInfo': endpoint<SaveUserInfoRequest, EmptyAnswer>('login'),
+  'User/SaveSexPersona': endpoint<SaveSexPersonaRequest, EmptyAnswer>('login'),
+  'User/CancelAccount': endpoint<NoFields, EmptyAnswer>('login'),
 
   'Persona/GetMyPersonaList': endpoint<NoFields, readonly PersonaWire[]>('login'),
   'Persona/GetPersonaList': endpoint<NoFields, readonly PersonaCategoryWire[]>('lenient'),
-  'Persona/UseSysPersona': endpoint<UseSysPersonaRequest, AnyAnswer>('login'),
-  'Persona/SaveUserKeyboardSort': endpoint<SaveUserKeyboardSortRequest, AnyAnswer>('login'),
+  'Persona/UseSysPersona': endpoint<UseSysPersonaRequest, EmptyAnswer>('login'),
+  'Persona/SaveUserKeyboardSort': endpoint<SaveUserKeyboardSortRequest, EmptyAnswer>('login'),
   'Persona/GetHobbyList': endpoint<NoFields, readonly PersonaHobbyWire[]>('optional'),
   'Persona/GetTraitsList': endpoint<NoFields, readonly PersonaTraitWire[]>('optional'),
-  'Persona/AddHobby': endpoint<AddHobbyRequest, number>('login'),
-  'Persona/AddPersona': endpoint<AddPersonaRequest, number>('login'),
+  'Persona/AddHobby': endpoint<AddHobbyRequest, NewIdAnswer>('login'),
+  'Persona/AddPersona': endpoint<AddPersonaRequest, NewIdAnswer>('login'),
   'Persona/GetMyHistoryPersonaList': endpoint<NoFields, readonly PersonaWire[]>('login'),
 
   // Reading the square needs no login: a visitor sees every pack as not added.
@@ -88,20 +87,20 @@ export const ENDPOINTS = {
   'PresetWords/GetPresetSearchHot': endpoint<NoFields, readonly PresetSearchHotWire[]>('optional'),
   'PresetWords/GetPresetSearchList': endpoint<GetPresetSearchListRequest, readonly PresetListElementWire[]>('optional'),
   'PresetWords/GetPresetDetail': endpoint<GetPresetDetailRequest, PresetDetailResponseWire>('optional'),
-  'PresetWords/UserSysAddPresetWords': endpoint<UserSysAddPresetWordsRequest, AnyAnswer>('login'),
+  'PresetWords/UserSysAddPresetWords': endpoint<UserSysAddPresetWordsRequest, EmptyAnswer>('login'),
   'PresetWords/GetMyPresetList': endpoint<NoFields, readonly PresetListElementWire[]>('login'),
   'PresetWords/GetUserPresetAll': endpoint<NoFields, readonly PresetTalkPackWire[]>('login'),
-  'PresetWords/UserCreatePresetWords': endpoint<UserCreatePresetWordsRequest, AnyAnswer>('login'),
-  'PresetWords/ImportPresetWords': endpoint<ImportPresetWordsRequest, AnyAnswer>('login'),
-  'PresetWords/UserAddDir': endpoint<UserAddDirRequest, AnyAnswer>('login'),
-  'PresetWords/SaveDir': endpoint<SaveDirRequest, AnyAnswer>('login'),
-  'PresetWords/SavePresetInfo': endpoint<SavePresetInfoRequest, AnyAnswer>('login'),
-  'PresetWords/DelPresetWords': endpoint<DelPresetWordsRequest, AnyAnswer>('login'),
-  'PresetWords/DelDir': endpoint<DelDirRequest, AnyAnswer>('login'),
-  'PresetWords/UserAddContent': endpoint<UserAddContentRequest, AnyAnswer>('login'),
-  'PresetWords/DelContent': endpoint<DelContentRequest, AnyAnswer>('login'),
-  'PresetWords/SaveContent': endpoint<SaveContentRequest, AnyAnswer>('login'),
-  'PresetWords/SaveContentSort': endpoint<SaveContentSortRequest, AnyAnswer>('login'),
+  'PresetWords/UserCreatePresetWords': endpoint<UserCreatePresetWordsRequest, NewIdAnswer>('login'),
+  'PresetWords/ImportPresetWords': endpoint<ImportPresetWordsRequest, NewIdAnswer>('login'),
+  'PresetWords/UserAddDir': endpoint<UserAddDirRequest, NewIdAnswer>('login'),
+  'PresetWords/SaveDir': endpoint<SaveDirRequest, EmptyAnswer>('login'),
+  'PresetWords/SavePresetInfo': endpoint<SavePresetInfoRequest, EmptyAnswer>('login'),
+  'PresetWords/DelPresetWords': endpoint<DelPresetWordsRequest, EmptyAnswer>('login'),
+  'PresetWords/DelDir': endpoint<DelDirRequest, EmptyAnswer>('login'),
+  'PresetWords/UserAddContent': endpoint<UserAddContentRequest, NewIdAnswer>('login'),
+  'PresetWords/DelContent': endpoint<DelContentRequest, EmptyAnswer>('login'),
+  'PresetWords/SaveContent': endpoint<SaveContentRequest, EmptyAnswer>('login'),
+  'PresetWords/SaveContentSort': endpoint<SaveContentSortRequest, EmptyAnswer>('login'),
 
   'PatternedText/GetPatternedTextList': endpoint<NoFields, PatternedTextListWire>('optional'),
 } as const satisfies Record<string, Endpoint<unknown, unknown>>;
@@ -117,3 +116,7 @@ export type RequestOf<P extends EndpointPath> = WireOf<P>['request'];
 export type AnswerOf<P extends EndpointPath> = WireOf<P>['answer'];
 
 export const ENDPOINT_PATHS = Object.keys(ENDPOINTS) as EndpointPath[];
+
+/** The endpoints whose answer the table leaves open; every entry names what its data is. */
+type UntypedAnswers = { [P in EndpointPath]: unknown extends AnswerOf<P> ? P : never }[EndpointPath];
+export type EveryEndpointHasAnAnswer = Assert<Equal<UntypedAnswers, never>>;

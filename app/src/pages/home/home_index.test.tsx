@@ -1,16 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { stubEndpoints } from '../../../test/fake_api';
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { AppSchemeUtil } from '../../utils/app_scheme_util';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { FlutterKeyboardChannel } from '../../utils/flutter_keyboard_channel';
-import { HttpUtil } from '../../utils/http_util';
 import { KeyboardUtil } from '../../utils/keyboard_util';
 import { Nav } from '../../utils/navigation';
-import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../../utils/shared_preferences_utils.testing';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
 import { UserInfo } from '../login/model/user_info';
@@ -32,10 +33,10 @@ const push = jest.mocked(Nav.push);
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async () => new ResponseModel(500, 'x', {}));
+  resetPreferenceCache();
+  stubEndpoints(async () => new ResponseModel(500, 'x', {}));
 });
 afterEach(closeAllOverlays);
 
@@ -76,7 +77,7 @@ test("the intimacy is the user's, and follows a new profile", async () => {
     l.userInfo = UserInfo.fromJson({ id: 1, intimacy: 73 });
   });
   expect(screen.getByTestId('home-intimacy').props.accessibilityLabel).toBe('73');
-  jest.spyOn(HttpUtil, 'fetch').mockResolvedValue(new ResponseModel(200, 'ok', { id: 1, intimacy: 100 }));
+  stubEndpoints(async () => new ResponseModel(200, 'ok', { id: 1, intimacy: 100 }));
   await login.getUserInfo();
   await settle();
   expect(screen.getByTestId('home-intimacy').props.accessibilityLabel).toBe('100');

@@ -5,6 +5,7 @@ import { lifecycleMock } from '../../../test/lifecycle_mock';
 import { settle } from '../../../test/overlay_helpers';
 import { wechatPlatform } from '../../platform/wechat';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { FlutterKeyboardChannel } from '../../utils/flutter_keyboard_channel';
 import { Nav } from '../../utils/navigation';
 import { showCenterToast } from '../../utils/toast_util';
@@ -40,7 +41,7 @@ async function submit(text: string): Promise<void> {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

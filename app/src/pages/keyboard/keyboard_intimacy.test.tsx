@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settle } from '../../../test/overlay_helpers';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { Nav } from '../../utils/navigation';
 import { PrefKey, SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
@@ -45,7 +46,7 @@ async function done(): Promise<void> {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   await AsyncStorage.clear();
   await SharedPreferencesUtils.saveBool(PrefKey.isFirstSetIntimacy, true);
 });

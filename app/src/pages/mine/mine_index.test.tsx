@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { settle } from '../../../test/overlay_helpers';
 import { Settings } from '../../config/settings';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { Nav } from '../../utils/navigation';
 import { LoginController } from '../login/controller/login_controller';
 import { UserInfo } from '../login/model/user_info';
@@ -44,7 +45,7 @@ const rowTitles = ['个人资料', '关于我们', '人工客服', '用户协议
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
 });
 
 describe('MineIndex logged out', () => {

@@ -2,14 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { stubEndpoints } from '../../../test/fake_api';
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { Settings } from '../../config/settings';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
-import { HttpUtil } from '../../utils/http_util';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { Nav } from '../../utils/navigation';
 import { OssUploadUtils } from '../../utils/oss_upload_utils';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../../utils/shared_preferences_utils.testing';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
 import { UserInfo } from '../login/model/user_info';
@@ -63,13 +65,13 @@ const saves = () => requests.filter((r) => r.path === 'User/SaveUserInfo').map((
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
+  resetPreferenceCache();
   requests = [];
   answers = {};
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_method, path, options) => {
-    requests.push({ path, body: options?.body, showLoadingPopup: options?.showLoadingPopup });
+  stubEndpoints(async ({ path, body, showLoadingPopup }) => {
+    requests.push({ path, body, showLoadingPopup });
     return (answers[path] ?? answer(200))();
   });
 });

@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { stubEndpoints, type FakeRequest } from '../../../test/fake_api';
 import { settle } from '../../../test/overlay_helpers';
 import { BehaviorType } from '../../models/behavior_type';
 import { ResponseModel } from '../../models/response_model';
 import { GlobalAppState } from '../../utils/global_app_state';
-import { HttpUtil } from '../../utils/http_util';
 import { OverlayStore } from '../../utils/overlay_store';
+import { resetOverlayStore } from '../../utils/overlay_store.testing';
 import { PatternedTextIndex } from './patterned_text_index';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined), isLoaded: jest.fn(() => false) }));
@@ -19,13 +20,14 @@ let answer: ResponseModel;
 
 beforeEach(() => {
   jest.restoreAllMocks();
-  OverlayStore.reset();
+  resetOverlayStore();
   answer = new ResponseModel(200, 'ok', CATALOGUE);
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async () => answer);
+  requests = stubEndpoints(async () => answer);
   jest.spyOn(GlobalAppState, 'sendBehavior').mockImplementation(async () => undefined);
 });
 
-const catalogueRequests = () => jest.mocked(HttpUtil.fetch).mock.calls.filter(([, path]) => path === 'PatternedText/GetPatternedTextList');
+let requests: FakeRequest[] = [];
+const catalogueRequests = () => requests.filter(({ path }) => path === 'PatternedText/GetPatternedTextList');
 
 test('shows the loading view, then the three titles over the tab pages, after one request', async () => {
   render(<PatternedTextIndex />);

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { stubEndpoints, type FakeRequest } from '../../../test/fake_api';
 import { settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
-import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { showCenterToast } from '../../utils/toast_util';
 import { PersonaAddHobby } from './persona_add_hobby';
@@ -11,12 +11,12 @@ jest.mock('../../utils/navigation', () => ({ Nav: { push: jest.fn(), pop: jest.f
 jest.mock('../../utils/toast_util');
 
 let answer: ResponseModel;
-const fetch = () => jest.mocked(HttpUtil.fetch);
+let requests: FakeRequest[] = [];
 
 beforeEach(() => {
   jest.clearAllMocks();
   answer = new ResponseModel(200, '添加成功', 57);
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async () => answer);
+  requests = stubEndpoints(async () => answer);
 });
 
 async function add(): Promise<void> {
@@ -30,7 +30,7 @@ test('an empty field is refused with a toast and nothing is sent', async () => {
   expect(screen.queryByTestId('add-hobby-clear')).toBeNull();
   await add();
   expect(jest.mocked(showCenterToast).mock.calls).toEqual([['请输入自定义爱好']]);
-  expect(fetch()).not.toHaveBeenCalled();
+  expect(requests).toEqual([]);
 });
 
 test('the typed hobby is stored and handed back with its new id, spaces and all', async () => {
@@ -38,7 +38,7 @@ test('the typed hobby is stored and handed back with its new id, spaces and all'
   fireEvent.changeText(screen.getByTestId('add-hobby-input'), ' 夜跑');
   expect(screen.getByTestId('add-hobby-submit-enabled')).toBeTruthy();
   await add();
-  expect(fetch().mock.calls.map(([, path, options]) => [path, options])).toEqual([
+  expect(requests.map(({ path, body, showLoadingPopup }) => [path, { body, showLoadingPopup }])).toEqual([
     ['Persona/AddHobby', { body: { Title: ' 夜跑' }, showLoadingPopup: true }],
   ]);
   expect(jest.mocked(Nav.pop).mock.calls).toEqual([[{ id: 57, title: ' 夜跑' }]]);

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { stubEndpoints } from '../../../test/fake_api';
 import { settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
-import { HttpUtil } from '../../utils/http_util';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { Nav } from '../../utils/navigation';
 import { showCenterToast } from '../../utils/toast_util';
 import { PersonaCreateController } from './controller/persona_create_controller';
@@ -30,10 +31,10 @@ let wizard: PersonaCreateController;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   wizard = Controllers.put(PersonaCreateController, new PersonaCreateController());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async () => answer);
+  stubEndpoints(async () => answer);
 });
 
 async function show(): Promise<void> {

@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { stubEndpoints } from '../../../test/fake_api';
 import { closeAllOverlays, settle, shownAsset } from '../../../test/overlay_helpers';
 import { behavior } from '../../models/behavior';
 import { BehaviorType } from '../../models/behavior_type';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { GlobalAppState } from '../../utils/global_app_state';
-import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
-import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../../utils/shared_preferences_utils.testing';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
 import { PersonaIndexController } from './controller/persona_index_controller';
@@ -58,13 +59,13 @@ function answer(path: string, ...list: (() => ResponseModel)[]): void {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
+  resetPreferenceCache();
   requests = [];
   answers = {};
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_m, path, options) => {
-    requests.push({ path, body: options?.body });
+  stubEndpoints(async ({ path, body }) => {
+    requests.push({ path, body });
     const next = answers[path]?.shift();
     return next ? next() : new ResponseModel(200, 'ok', []);
   });
@@ -108,14 +109,15 @@ test('shows the loading view until the first load, then one tab per category and
 });
 
 test.each([
-  { who: 'logged out', loggedIn: false, used: false, corner: 'corner:persona/s_ic.png' },
-  { who: 'logged out, even when used', loggedIn: false, used: true, corner: 'corner:persona/s_ic.png' },
-  { who: 'logged in, not used', loggedIn: true, used: false, corner: 'corner:persona/add_ic.png' },
-  { who: 'logged in, used', loggedIn: true, used: true, corner: 'corner:persona/grey_ic.png' },
-])('corner icon $who', async ({ loggedIn, used, corner }) => {
+  { who: 'logged out', loggedIn: false, used: false, corner: 'corner:persona/s_ic.png', name: '人设12' },
+  { who: 'logged out, even when used', loggedIn: false, used: true, corner: 'corner:persona/s_ic.png', name: '人设12' },
+  { who: 'logged in, not used', loggedIn: true, used: false, corner: 'corner:persona/add_ic.png', name: '人设12' },
+  { who: 'logged in, used', loggedIn: true, used: true, corner: 'corner:persona/grey_ic.png', name: '人设12，已添加' },
+])('corner icon $who, and the card says what it shows', async ({ loggedIn, used, corner, name }) => {
   answer('Persona/GetPersonaList', standard(used));
   await showMarket(loggedIn);
   expect(cornerOf(12)).toBe(corner);
+  expect(card(12)).toHaveProp('accessibilityLabel', name);
 });
 
 test('logged out, a card tap opens the login page and sends no usePersona', async () => {
@@ -150,6 +152,7 @@ test.each([
   const sheet = screen.getByTestId('persona-add-character');
   expect(within(sheet).getByText('人设12')).toBeTruthy();
   expect(within(sheet).getByText('描述12')).toBeTruthy();
+  expect(within(sheet).getByRole('button', { name: button })).toHaveProp('accessibilityState', { checked: used });
   requests = [];
   fireEvent.press(within(sheet).getByRole('button', { name: button }));
   await settle();

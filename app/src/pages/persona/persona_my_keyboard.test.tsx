@@ -1,3 +1,7 @@
+import { stubEndpoints } from '../../../test/fake_api';
+import { resetControllers } from '../../utils/controller_registry.testing';
+import { resetPreferenceCache } from '../../utils/shared_preferences_utils.testing';
+
 import 'react-native-gesture-handler/jestSetup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -12,9 +16,7 @@ import { ResponseModel } from '../../models/response_model';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
 import { Controllers } from '../../utils/controller_registry';
 import { GlobalAppState } from '../../utils/global_app_state';
-import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
-import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
 import { PersonaIndexController } from './controller/persona_index_controller';
@@ -36,13 +38,13 @@ const persona = (id: number) => ({ id, personaName: `人设${id}`, avatar: `pers
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
+  resetPreferenceCache();
   requests = [];
   answers = {};
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_m, path, options) => {
-    requests.push({ path, body: options?.body });
+  stubEndpoints(async ({ path, body }) => {
+    requests.push({ path, body });
     const next = answers[path]?.shift();
     if (next) return next();
     if (path === 'Persona/GetMyPersonaList') return new ResponseModel(200, 'ok', keyboard.map(persona));
@@ -154,6 +156,37 @@ test('dragging the first cell to the end and saving sends the new order, shows t
   expect(requests.map((r) => r.path)).toContain('Persona/GetMyPersonaList');
   expect(screen.getByText('保存成功')).toBeTruthy();
   expect(pop).toHaveBeenCalledTimes(1);
+});
+
+const chip = (id: number) => screen.getByTestId(`persona-chip-${id}`);
+const actionNames = (id: number) => (chip(id).props.accessibilityActions as { label: string }[]).map((a) => a.label);
+const runAction = (id: number, actionName: string) => fireEvent(chip(id), 'accessibilityAction', { nativeEvent: { actionName } });
+
+test('each persona offers the screen reader the moves it can make, named in Chinese', async () => {
+  await openPage([12, 7, 5]);
+  expect(chip(7)).toHaveProp('accessibilityLabel', '人设7');
+  expect([12, 7, 5].map(actionNames)).toEqual([['后移'], ['前移', '后移'], ['前移']]);
+});
+
+test.each<[string, string, number, number[]]>([
+  ['moving the first later', 'moveLater', 12, [7, 12, 5]],
+  ['moving the last earlier', 'moveEarlier', 5, [12, 5, 7]],
+  ['moving the middle earlier', 'moveEarlier', 7, [7, 12, 5]],
+  ['moving the first earlier', 'moveEarlier', 12, [12, 7, 5]],
+  ['moving the last later', 'moveLater', 5, [12, 7, 5]],
+])('%s with the screen reader is saved as a drag would be', async (_, actionName, id, order) => {
+  const login = await openPage([12, 7, 5]);
+  runAction(id, actionName);
+  expect(shownIds(login)).toEqual(order);
+  // After the move the actions follow the new places.
+  expect(order.map(actionNames)).toEqual([['后移'], ['前移', '后移'], ['前移']]);
+  expect(requests).toEqual([]);
+  fireEvent.press(screen.getByRole('button', { name: '保存' }));
+  await settle();
+  expect(requests[0]).toEqual({
+    path: 'Persona/SaveUserKeyboardSort',
+    body: { content: JSON.stringify(order.map((persona_id) => ({ persona_id }))) },
+  });
 });
 
 test('saving without a change sends the order as it is', async () => {

@@ -20,6 +20,8 @@ import { assetImage } from '../../views/asset_image';
 import { CacheNetworkImageView } from '../../views/cache_network_image_view';
 import { decorative } from '../../views/image_a11y';
 import { LoadingView } from '../../views/loading_view';
+import type { ReorderHandle } from '../../views/reorder_actions';
+import { ReorderItem } from '../../views/reorder_item';
 import { applyReorderMoves, type ReorderMove } from '../../views/reorder_moves';
 import { ReorderableGrid } from '../../views/reorderable_grid';
 import { fas } from '../../views/view_helpers';
@@ -68,10 +70,10 @@ function goToMarket(): void {
   Controllers.maybeFind(BottomBarUtil)?.changeTabBarIndex(1);
 }
 
-function PersonaChip({ item, onRemove }: { item: PersonaListItem; onRemove: () => void }): ReactElement {
+function PersonaChip({ item, handle, onRemove }: { item: PersonaListItem; handle: ReorderHandle; onRemove: () => void }): ReactElement {
   return (
     <View style={styles.cellBox}>
-      <View style={styles.chip}>
+      <ReorderItem handle={handle} name={item.personaName ?? ''} own style={styles.chip} testID={`persona-chip-${item.id}`}>
         {item.avatar !== null ? (
           <CacheNetworkImageView
             url={Settings.imageBaseUrl + item.avatar}
@@ -86,7 +88,7 @@ function PersonaChip({ item, onRemove }: { item: PersonaListItem; onRemove: () =
         <Text allowFontScaling={false} numberOfLines={1} style={styles.chipName}>
           {item.personaName ?? ''}
         </Text>
-      </View>
+      </ReorderItem>
       <Pressable
         onPress={onRemove}
         style={styles.remove}
@@ -100,7 +102,7 @@ function PersonaChip({ item, onRemove }: { item: PersonaListItem; onRemove: () =
   );
 }
 
-/** The personas on the keyboard, in keyboard order: drag to reorder, remove down to nine, save. */
+/** The personas on the keyboard, in keyboard order: drag (or move a place at a time) to reorder, remove down to nine, save. */
 export function PersonaMyKeyBoard(_props: PageProps): ReactElement {
   const login = useController(LoginController);
   const [loading, setLoading] = useState(true);
@@ -194,7 +196,9 @@ export function PersonaMyKeyBoard(_props: PageProps): ReactElement {
               onMoves={onMoves}
               scrollY={() => scrollY.current}
               onDragAt={onDragAt}
-              renderItem={(item) => <PersonaChip item={item} onRemove={() => void removeAt(login, login.keyboardList.indexOf(item))} />}
+              renderItem={(item, _lifted, handle) => (
+                <PersonaChip item={item} handle={handle} onRemove={() => void removeAt(login, login.keyboardList.indexOf(item))} />
+              )}
               testID="persona-my-keyboard-grid"
             />
           </View>

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { stubEndpoints } from '../../../test/fake_api';
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
-import { HttpUtil } from '../../utils/http_util';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
@@ -42,11 +43,11 @@ async function submit(): Promise<void> {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   requests = [];
   answer = new ResponseModel<unknown>(200, '创建成功', 41);
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_method, path, options) => {
-    requests.push({ path, body: options?.body, showLoadingPopup: options?.showLoadingPopup });
+  stubEndpoints(async ({ path, body, showLoadingPopup }) => {
+    requests.push({ path, body, showLoadingPopup });
     return answer;
   });
 });

@@ -5,10 +5,11 @@ import { failed, fakeApi, ok, packJson, type FakeApi } from '../../../test/fake_
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { BehaviorType } from '../../models/behavior_type';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { GlobalAppState } from '../../utils/global_app_state';
 import { Nav } from '../../utils/navigation';
 import { OverlayStore } from '../../utils/overlay_store';
-import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../../utils/shared_preferences_utils.testing';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
 import { TalkController } from './controller/talk_controller';
@@ -36,8 +37,8 @@ let login: LoginController;
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
-  Controllers.reset();
+  resetPreferenceCache();
+  resetControllers();
   login = Controllers.put(LoginController, new LoginController());
   login.isLogin = true;
   api = fakeApi({ [HOME]: ok(square), 'PresetWords/GetUserPresetAll': ok([]) });

@@ -6,9 +6,10 @@ import { phonePreferences, storePhonePreference } from '../../../test/mocks/defa
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { Nav } from '../../utils/navigation';
 import { OverlayStore } from '../../utils/overlay_store';
-import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../../utils/shared_preferences_utils.testing';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
 import { TalkIndexSearch } from './talk_index_search';
@@ -27,8 +28,8 @@ let api: FakeApi;
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
-  Controllers.reset();
+  resetPreferenceCache();
+  resetControllers();
   Controllers.put(LoginController, new LoginController()).isLogin = true;
   api = fakeApi({
     [HOT]: ok([{ title: '早安' }, { title: '土味情话' }]),
@@ -39,7 +40,7 @@ afterEach(closeAllOverlays);
 
 async function open(history?: string[]): Promise<void> {
   if (history) storePhonePreference('talkSearchHistoryList', JSON.stringify(history));
-  SharedPreferencesUtils.resetCache();
+  resetPreferenceCache();
   render(
     <>
       <TalkIndexSearch />

@@ -1,3 +1,5 @@
+import { stubEndpoints } from '../../../test/fake_api';
+
 import '../../../test/gesture_mocks';
 
 import type { PresetDetailResponseWire } from '@doujia/protocol';
@@ -5,7 +7,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
-import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
 import { TalkMyDetail } from './talk_my_detail';
@@ -56,9 +57,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   loads = 0;
   answers = [];
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_method, path, options) => {
+  stubEndpoints(async ({ path, body, showLoadingPopup }) => {
     expect(path).toBe('PresetWords/GetPresetDetail');
-    expect(options).toMatchObject({ body: { id: 77 }, showLoadingPopup: false });
+    expect({ body, showLoadingPopup }).toMatchObject({ body: { id: 77 }, showLoadingPopup: false });
     return answers[loads++] ?? new ResponseModel(200, 'ok', pack([]));
   });
 });
@@ -156,9 +157,9 @@ describe('managing the pack', () => {
   beforeEach(() => {
     writes = [];
     writeAnswer = new ResponseModel(200, '保存成功', {});
-    jest.mocked(HttpUtil.fetch).mockImplementation(async (_method, path, options) => {
+    stubEndpoints(async ({ path, body }) => {
       if (path === 'PresetWords/GetPresetDetail') return new ResponseModel(200, 'ok', pack([[1, '开场', ['我请客']]]));
-      writes.push({ path, body: options?.body });
+      writes.push({ path, body });
       return writeAnswer;
     });
   });

@@ -1,11 +1,12 @@
 import type { PresetDetailResponseWire } from '@doujia/protocol';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { stubEndpoints } from '../../../test/fake_api';
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
 import { packFilePlatform } from '../../platform/pack_file';
 import { Controllers } from '../../utils/controller_registry';
-import { HttpUtil } from '../../utils/http_util';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
 import { LoginController } from '../login/controller/login_controller';
@@ -99,13 +100,13 @@ async function press(text: string, index = 0): Promise<void> {
 beforeEach(() => {
   jest.clearAllMocks();
   // The rows are the square's own pack list, which reads who is logged in.
-  Controllers.reset();
+  resetControllers();
   Controllers.put(LoginController, new LoginController()).isLogin = true;
   requests = [];
   lists = [[squarePack, ownPack]];
   answers = {};
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_method, path, options) => {
-    requests.push({ path, body: options?.body });
+  stubEndpoints(async ({ path, body }) => {
+    requests.push({ path, body });
     if (path === 'PresetWords/GetMyPresetList')
       return new ResponseModel(200, 'ok', lists.shift() ?? [squarePack, ownPack, summary(62, '周末约饭语录', 3)]);
     return answers[path] ?? new ResponseModel(200, 'ok', {});
@@ -132,8 +133,12 @@ describe('the list', () => {
     answers['PresetWords/UserSysAddPresetWords'] = new ResponseModel(200, '移除成功', {});
     showIndex();
     await settle();
+    // The tick is said as the button's checked state.
+    const onKeyboard = () => (screen.getByTestId('own-pack-keyboard-61').props.accessibilityState as { checked?: boolean }).checked;
+    expect(onKeyboard()).toBe(true);
     fireEvent.press(screen.getByLabelText('从键盘移除周末约饭语录'));
     await settle();
+    expect(onKeyboard()).toBe(false);
     const writes = () => requests.filter((r) => r.path === 'PresetWords/UserSysAddPresetWords').map((r) => r.body);
     expect(writes()).toEqual([{ id: 61, type: true }]);
     // Without the square open, the page itself hands the keyboard the packs as they are now.
@@ -170,7 +175,7 @@ describe('the list', () => {
     { answer: new ResponseModel(500, '请先登录', {}), toast: '请先登录' },
     { answer: new ResponseModel(200, 'ok', [{ id: 1 }]), toast: null },
   ])('a list that fails ($answer.code) stays on the loading view', async ({ answer, toast }) => {
-    jest.mocked(HttpUtil.fetch).mockResolvedValue(answer);
+    stubEndpoints(async () => answer);
     showIndex();
     await settle();
     expect(screen.getByTestId('loading-view')).toBeTruthy();

@@ -126,6 +126,7 @@ export function TalkMyIndex(_props: PageProps): ReactElement {
                     onTap={() => run(toggleKeyboard(pack.id))}
                     testID={`own-pack-keyboard-${pack.id}`}
                     accessibilityLabel={pack.isUse ? `从键盘移除${pack.title}` : `添加${pack.title}到键盘`}
+                    pressed={pack.isUse}
                   >
                     {fas(pack.isUse ? 'talk/talk_success_icon.png' : 'persona/add_ic.png', 24, 24)}
                   </CustomTap>

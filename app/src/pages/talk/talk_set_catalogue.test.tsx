@@ -1,3 +1,5 @@
+import { stubEndpoints } from '../../../test/fake_api';
+
 import '../../../test/gesture_mocks';
 
 import type { PresetDetailResponseWire } from '@doujia/protocol';
@@ -5,7 +7,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { ResponseModel } from '../../models/response_model';
-import { HttpUtil } from '../../utils/http_util';
 import { Nav } from '../../utils/navigation';
 import { OverlayHost } from '../../views/overlay_host';
 import { PresetDetailResponse } from './model/preset_detail_response';
@@ -62,8 +63,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   requests = [];
   answers = {};
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_method, path, options) => {
-    requests.push({ path, body: options?.body, showLoadingPopup: options?.showLoadingPopup });
+  stubEndpoints(async ({ path, body, showLoadingPopup }) => {
+    requests.push({ path, body, showLoadingPopup });
     return answers[path] ?? new ResponseModel(200, '操作成功', {});
   });
 });

@@ -6,10 +6,12 @@ import { StyleSheet } from 'react-native';
 import { failed, fakeApi, ok, type FakeApi } from '../../../test/fake_api';
 import { closeAllOverlays, settle } from '../../../test/overlay_helpers';
 import { Controllers } from '../../utils/controller_registry';
+import { resetControllers } from '../../utils/controller_registry.testing';
 import { Nav } from '../../utils/navigation';
 import { OverlayStore } from '../../utils/overlay_store';
 import { Screens } from '../../utils/screens';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../../utils/shared_preferences_utils.testing';
 import { OverlayHost } from '../../views/overlay_host';
 import { TalkController } from './controller/talk_controller';
 import { TalkSquareDetail } from './talk_square_detail';
@@ -49,8 +51,8 @@ let square: TalkController;
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
-  Controllers.reset();
+  resetPreferenceCache();
+  resetControllers();
   api = fakeApi({ [DETAIL]: ok(pack) });
   square = Controllers.put(TalkController, new TalkController());
   jest.spyOn(square, 'getPersonaList').mockResolvedValue(undefined);
@@ -159,7 +161,7 @@ test('a pack without directories still shows its header and the add button', asy
 });
 
 test('adding and then removing toggles the button, reloads the square each time, and the own back arrow returns the last state', async () => {
-  api.answer(ADD, ok(null, '成功'));
+  api.answer(ADD, ok({}, '成功'));
   await open({ presetId: 7, isUse: false });
   fireEvent.press(screen.getByText('添加此语弹'));
   await settle();

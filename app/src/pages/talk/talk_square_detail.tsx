@@ -222,6 +222,7 @@ export function TalkSquareDetail({ args }: PageProps): ReactElement {
           onTap={() => void userSysAddPresetWords()}
           style={[styles.addButton, isUse ? styles.added : styles.notAdded]}
           testID="talk-detail-add"
+          pressed={isUse}
         >
           <Text allowFontScaling={false} style={styles.addText}>
             {isUse ? '已添加语弹' : '添加此语弹'}

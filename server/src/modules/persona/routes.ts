@@ -1,11 +1,12 @@
 import { PERSONA_MESSAGE } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 
-import { ApiError, fail } from '../../failures';
+import { fail } from '../../failures';
 import { chooseEncoding } from '../../plugins/content_encoding';
 import { ok } from '../../plugins/envelope';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
+import { personaFail } from './messages';
 import { personaCategoryListAnswerSchema, personaListAnswerSchema } from './persona_answer_schema';
 import { checkPersona } from './persona_rules';
 import { AddHobbyBody, AddPersonaBody, SaveUserKeyboardSortBody, UseSysPersonaBody } from './schemas';
@@ -68,7 +69,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   api.post('Persona/AddPersona', { body: AddPersonaBody }, async (request) => {
     const userId = currentUserId(request.user);
     const check = checkPersona(request.body);
-    if (!check.ok) throw new ApiError(400, check.message);
+    if (!check.ok) throw personaFail.refused(check.message);
     const id = await personas.savePersona(userId, request.body.id, check.profile);
     return ok(id, PERSONA_MESSAGE.personaSubmitted);
   });

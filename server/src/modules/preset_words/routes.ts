@@ -2,11 +2,11 @@ import { Readable } from 'node:stream';
 import { CODE_OK, type Envelope } from '@doujia/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 
-import { ApiError, fail } from '../../failures';
+import { fail } from '../../failures';
 import { ok } from '../../plugins/envelope';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
-import { PRESET_MESSAGE } from './messages';
+import { PRESET_MESSAGE, presetFail } from './messages';
 import { readPackFile } from './pack_file';
 import { homeListAnswerSchema } from './preset_answer_schemas';
 import { checkAuthor, checkContent, checkDirName, checkTitle, type TextCheck } from './preset_rules';
@@ -41,7 +41,7 @@ function currentUserId(user: { id: number } | null): number {
 
 function check(rule: TextCheck, text: string): void {
   const problem = rule(text);
-  if (problem !== null) throw new ApiError(400, problem);
+  if (problem !== null) throw presetFail.refused(problem);
 }
 
 const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
@@ -88,7 +88,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   api.post('PresetWords/ImportPresetWords', { body: ImportPresetWordsBody }, async (request) => {
     const userId = currentUserId(request.user);
     const file = readPackFile(request.body.pack);
-    if (!file.ok) throw new ApiError(400, file.message);
+    if (!file.ok) throw presetFail.refused(file.message);
     return done(PRESET_MESSAGE.imported, await presets.importPack(userId, file.pack));
   });
 

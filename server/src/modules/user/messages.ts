@@ -1,3 +1,5 @@
+import { ApiError } from '../../failures';
+
 /** Every refusal of the user module; the app shows each in a toast as it is. */
 export const PROFILE_MESSAGE = {
   nothing: '没有要保存的资料',
@@ -12,4 +14,10 @@ export const PROFILE_MESSAGE = {
   birthdayInvalid: '生日不是有效的日期',
   birthdayFuture: '生日不能晚于今天',
   birthdayTooEarly: '生日不能早于1900年',
+} as const;
+
+export const userFail = {
+  /** A profile change the module refuses as it stands; the message says what to change. */
+  refused: (message: string) => new ApiError(400, message),
+  sex: () => new ApiError(400, PROFILE_MESSAGE.sex),
 } as const;

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { ApiError, fail } from '../../failures';
+import { fail } from '../../failures';
 import { ok } from '../../plugins/envelope';
 import { moduleRoutes } from '../endpoint_routes';
 import type { ApiModule, ModuleContext } from '../module';
-import { PROFILE_MESSAGE } from './messages';
+import { userFail } from './messages';
 import { checkProfile, isUserSex } from './profile_rules';
 import { SaveSexPersonaBody, SaveUserInfoBody } from './schemas';
 import { createUserService } from './service';
@@ -28,7 +28,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   api.post('User/SaveUserInfo', { body: SaveUserInfoBody }, async (request) => {
     const userId = currentUserId(request.user);
     const check = checkProfile(request.body, context.clock());
-    if (!check.ok) throw new ApiError(400, check.message);
+    if (!check.ok) throw userFail.refused(check.message);
     await users.saveProfile(userId, check.changes);
     return ok({});
   });
@@ -36,7 +36,7 @@ const routes: FastifyPluginAsync<ModuleContext> = async (app, context) => {
   // The sign-up flow's sex step; the market picks its content by this value.
   api.post('User/SaveSexPersona', { body: SaveSexPersonaBody }, async (request) => {
     const userId = currentUserId(request.user);
-    if (!isUserSex(request.body.sex)) throw new ApiError(400, PROFILE_MESSAGE.sex);
+    if (!isUserSex(request.body.sex)) throw userFail.sex();
     await users.saveProfile(userId, { sex: request.body.sex });
     return ok({});
   });

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../config/f_color';
@@ -8,10 +7,9 @@ import { privacyUrl, protocolUrl } from '../../../config/web_pages';
 import { Nav } from '../../../utils/navigation';
 import { sp, su } from '../../../utils/screens';
 import { assetImage } from '../../../views/asset_image';
-import { focusTrapProps } from '../../../views/dialog_a11y';
 import { dialogStyles } from '../../../views/dialog_styles';
-import { useFocusTrap } from '../../../views/focus_trap';
 import { decorative } from '../../../views/image_a11y';
+import { ModalFrame } from '../../../views/modal_frame';
 
 const CONSENT_TEXT =
   '请您务必审慎阅读、充分理解服务协议和隐私政策各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。';
@@ -24,46 +22,46 @@ async function openWebPage(url: string): Promise<void> {
 
 /** Asks for consent to the service agreement and the privacy policy; cannot be dismissed. */
 export function AgreementDialog({ onDecline, onAgree }: { onDecline: () => void; onAgree: () => void }) {
-  const box = useRef<View>(null);
-  useFocusTrap(box, true);
   return (
-    <View ref={box} style={[dialogStyles.barrier, styles.barrier]} testID="agreement-dialog" {...focusTrapProps('服务协议和隐私政策')}>
-      <View style={[dialogStyles.card, styles.card]}>
-        <Image {...decorative} source={assetImage('app_logo.png')} style={styles.logo} />
-        <Text allowFontScaling={false} style={styles.heading}>
-          服务协议和隐私政策
-        </Text>
-        <Text allowFontScaling={false} style={styles.body}>
-          {CONSENT_TEXT}
-          {'您可阅读'}
-          <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(protocolUrl())} accessibilityRole="link">
-            {'《服务协议》'}
+    <ModalFrame title="服务协议和隐私政策" style={styles.frame}>
+      <View style={dialogStyles.barrier} testID="agreement-dialog">
+        <View style={[dialogStyles.card, styles.card]}>
+          <Image {...decorative} source={assetImage('app_logo.png')} style={styles.logo} />
+          <Text allowFontScaling={false} style={styles.heading}>
+            服务协议和隐私政策
           </Text>
-          {'和'}
-          <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(privacyUrl())} accessibilityRole="link">
-            {'《隐私政策》'}
+          <Text allowFontScaling={false} style={styles.body}>
+            {CONSENT_TEXT}
+            {'您可阅读'}
+            <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(protocolUrl())} accessibilityRole="link">
+              {'《服务协议》'}
+            </Text>
+            {'和'}
+            <Text allowFontScaling={false} style={styles.link} onPress={() => void openWebPage(privacyUrl())} accessibilityRole="link">
+              {'《隐私政策》'}
+            </Text>
+            {'了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。'}
           </Text>
-          {'了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。'}
-        </Text>
-        <View style={styles.buttons}>
-          <Pressable style={[styles.button, styles.decline]} onPress={onDecline} accessibilityRole="button">
-            <Text allowFontScaling={false} style={styles.declineText}>
-              不同意
-            </Text>
-          </Pressable>
-          <Pressable style={[styles.button, styles.agree]} onPress={onAgree} accessibilityRole="button">
-            <Text allowFontScaling={false} style={styles.agreeText}>
-              同意并接受
-            </Text>
-          </Pressable>
+          <View style={styles.buttons}>
+            <Pressable style={[styles.button, styles.decline]} onPress={onDecline} accessibilityRole="button">
+              <Text allowFontScaling={false} style={styles.declineText}>
+                不同意
+              </Text>
+            </Pressable>
+            <Pressable style={[styles.button, styles.agree]} onPress={onAgree} accessibilityRole="button">
+              <Text allowFontScaling={false} style={styles.agreeText}>
+                同意并接受
+              </Text>
+            </Pressable>
+          </View>
         </View>
       </View>
-    </View>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: { zIndex: 100 },
+  frame: { ...StyleSheet.absoluteFill, zIndex: 100 },
   card: {
     width: su(315),
     paddingTop: su(Spacing.xxl),

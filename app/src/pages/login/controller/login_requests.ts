@@ -1,7 +1,6 @@
 import type { ByPhoneLoginRequest, ByWechatRequest, SaveSexPersonaRequest, SaveUserInfoRequest } from '@doujia/protocol';
 
-import { ignoreData } from '../../../models/call_result';
-import { keepData } from '../../../models/data_readers';
+import { keepData, readEmpty } from '../../../models/data_readers';
 import { HttpUtil } from '../../../utils/http_util';
 
 const loading = { showLoadingPopup: true };
@@ -12,12 +11,12 @@ const loading = { showLoadingPopup: true };
  */
 export const LoginRequests = {
   userInfo: () => HttpUtil.call('User/GetUserInfo', undefined, keepData),
-  saveUserInfo: (body: SaveUserInfoRequest) => HttpUtil.call('User/SaveUserInfo', body, ignoreData, loading),
-  saveSexPersona: (body: SaveSexPersonaRequest) => HttpUtil.call('User/SaveSexPersona', body, ignoreData, loading),
+  saveUserInfo: (body: SaveUserInfoRequest) => HttpUtil.call('User/SaveUserInfo', body, readEmpty, loading),
+  saveSexPersona: (body: SaveSexPersonaRequest) => HttpUtil.call('User/SaveSexPersona', body, readEmpty, loading),
   byWechat: (body: ByWechatRequest) => HttpUtil.call('Login/ByWechat', body, keepData, loading),
   byPhone: (body: ByPhoneLoginRequest) => HttpUtil.call('Login/ByPhoneLogin', body, keepData, loading),
   myKeyboard: () => HttpUtil.call('Persona/GetMyPersonaList', undefined, keepData),
   /** The packs the keyboard shows, stored as they came for the keyboard to read. */
   myTalk: () => HttpUtil.call('PresetWords/GetUserPresetAll', undefined, keepData),
-  logout: () => HttpUtil.call('Login/Logout', undefined, ignoreData),
+  logout: () => HttpUtil.call('Login/Logout', undefined, readEmpty),
 };

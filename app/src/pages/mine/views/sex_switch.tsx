@@ -4,6 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { Colors } from '../../../config/f_color';
 import { alpha } from '../../../config/palette';
 import { sp, su } from '../../../utils/screens';
+import { onOffProps } from '../../../views/custom_tap';
 
 /** Sex codes of the user record. */
 export const SEX_MALE = 1;
@@ -51,7 +52,7 @@ export function SexSwitch({ sex, onChoose }: SexSwitchProps): ReactElement {
             onPress={() => onChoose(code)}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            {...onOffProps(selected, 'selected')}
           >
             <Text allowFontScaling={false} style={[styles.label, selected ? styles.selected : styles.idle]}>
               {label}

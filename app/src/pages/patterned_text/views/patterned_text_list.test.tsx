@@ -9,8 +9,10 @@ import { GlobalAppState } from '../../../utils/global_app_state';
 import { writeLoginState } from '../../../utils/login_state';
 import { Nav } from '../../../utils/navigation';
 import { OverlayStore } from '../../../utils/overlay_store';
+import { resetOverlayStore } from '../../../utils/overlay_store.testing';
 import { Screens, su } from '../../../utils/screens';
 import { PrefKey, SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../../../utils/shared_preferences_utils.testing';
 import { layoutCategories } from '../model/category_rows';
 import type { PatternedCategory, PatternedTab } from '../model/patterned_catalogue';
 import { PatternedTextList } from './patterned_text_list';
@@ -37,9 +39,9 @@ const TAB: PatternedTab = {
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.restoreAllMocks();
-  OverlayStore.reset();
+  resetOverlayStore();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
+  resetPreferenceCache();
   writeLoginState(true);
   jest.spyOn(GlobalAppState, 'sendBehavior').mockImplementation(async () => undefined);
   jest.spyOn(GlobalAppState, 'openGoodReputation').mockImplementation(async () => undefined);

@@ -1,6 +1,7 @@
+import { stubEndpoints } from '../../../../test/fake_api';
 import { errorEnvelope, ResponseModel } from '../../../models/response_model';
 import { Controllers } from '../../../utils/controller_registry';
-import { HttpUtil } from '../../../utils/http_util';
+import { resetControllers } from '../../../utils/controller_registry.testing';
 import { Nav } from '../../../utils/navigation';
 import { dismissLoading, showCenterToast, showLoading } from '../../../utils/toast_util';
 import { LoginController } from '../../login/controller/login_controller';
@@ -38,7 +39,7 @@ let login: LoginController;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   calls = [];
   events = [];
   answers = {};
@@ -48,8 +49,8 @@ beforeEach(() => {
   });
   jest.mocked(showLoading).mockImplementation(() => events.push('showLoading'));
   jest.mocked(dismissLoading).mockImplementation(() => events.push('dismissLoading'));
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_method, path, options) => {
-    calls.push({ path, body: options?.body, showLoadingPopup: options?.showLoadingPopup });
+  stubEndpoints(async ({ path, body, showLoadingPopup }) => {
+    calls.push({ path, body, showLoadingPopup });
     events.push(path);
     return answers[path] ?? new ResponseModel(200, '提交成功，人设生成中', 41);
   });
@@ -108,7 +109,8 @@ describe('addPersona', () => {
         id: 12,
       }),
     );
-    expect(events).toEqual(['Persona/AddPersona', 'getMyKeyboard']);
+    // The submission's own loading popup closes before the keyboard is read again.
+    expect(events).toEqual(['showLoading', 'Persona/AddPersona', 'dismissLoading', 'getMyKeyboard']);
     expect(controller.createData).toEqual(new PersonaCreateData());
     expect(toasts()).toEqual(['提交成功，人设生成中']);
     expect(Nav.pop).toHaveBeenCalledTimes(1);

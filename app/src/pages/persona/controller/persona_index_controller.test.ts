@@ -1,6 +1,7 @@
+import { stubEndpoints } from '../../../../test/fake_api';
 import { ResponseModel } from '../../../models/response_model';
 import { Controllers } from '../../../utils/controller_registry';
-import { HttpUtil } from '../../../utils/http_util';
+import { resetControllers } from '../../../utils/controller_registry.testing';
 import { showCenterToast } from '../../../utils/toast_util';
 import { LoginController } from '../../login/controller/login_controller';
 import { PersonaIndexController } from './persona_index_controller';
@@ -24,9 +25,9 @@ const names = (c: PersonaIndexController) => c.categories.map((x) => x.cateName)
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   answers = [];
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_m, path) => {
+  stubEndpoints(async ({ path }) => {
     if (path === 'User/SaveSexPersona') return ok({});
     if (path !== 'Persona/GetPersonaList') throw new Error(`unexpected ${path}`);
     const next = answers.shift();

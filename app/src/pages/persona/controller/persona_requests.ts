@@ -1,7 +1,13 @@
-import type { AddPersonaRequest, KeyboardSortEntryWire, SaveUserKeyboardSortRequest, UseSysPersonaRequest } from '@doujia/protocol';
+import type {
+  AddPersonaRequest,
+  EmptyAnswer,
+  KeyboardSortEntryWire,
+  SaveUserKeyboardSortRequest,
+  UseSysPersonaRequest,
+} from '@doujia/protocol';
 
-import { ignoreData, type CallResult } from '../../../models/call_result';
-import { keepData, readList, readNumber } from '../../../models/data_readers';
+import type { CallResult } from '../../../models/call_result';
+import { keepData, readEmpty, readList, readNumber } from '../../../models/data_readers';
 import { HttpUtil } from '../../../utils/http_util';
 import { showCenterToast } from '../../../utils/toast_util';
 import type { PersonaListItem } from '../model/persona_list_item';
@@ -14,15 +20,15 @@ export function keyboardSortPayload(list: readonly Pick<PersonaListItem, 'id'>[]
 
 /** Puts a persona on the keyboard or takes it off; a refusal is shown as the back end words it. */
 export async function changeKeyboardPersona(body: UseSysPersonaRequest): Promise<boolean> {
-  const r = await HttpUtil.call('Persona/UseSysPersona', body, ignoreData, { showLoadingPopup: true });
+  const r = await HttpUtil.call('Persona/UseSysPersona', body, readEmpty, { showLoadingPopup: true });
   if (!r.ok) showCenterToast(r.message);
   return r.ok;
 }
 
 /** Saves the keyboard's order; the answer's message is what the page shows on success. */
-export function saveKeyboardSort(list: readonly Pick<PersonaListItem, 'id'>[]): Promise<CallResult<undefined>> {
+export function saveKeyboardSort(list: readonly Pick<PersonaListItem, 'id'>[]): Promise<CallResult<EmptyAnswer>> {
   const body = { content: keyboardSortPayload(list) } satisfies SaveUserKeyboardSortRequest;
-  return HttpUtil.call('Persona/SaveUserKeyboardSort', body, ignoreData, { showLoadingPopup: true });
+  return HttpUtil.call('Persona/SaveUserKeyboardSort', body, readEmpty, { showLoadingPopup: true });
 }
 
 /** Stores a hobby of the user's own and answers its id. */
@@ -44,6 +50,6 @@ export function offerList(path: 'Persona/GetHobbyList' | 'Persona/GetTraitsList'
   return HttpUtil.call(path, undefined, readList);
 }
 
-export function addPersona(body: AddPersonaRequest): Promise<CallResult<undefined>> {
-  return HttpUtil.call('Persona/AddPersona', body, ignoreData, { showLoadingPopup: true });
+export function addPersona(body: AddPersonaRequest): Promise<CallResult<number>> {
+  return HttpUtil.call('Persona/AddPersona', body, readNumber, { showLoadingPopup: true });
 }

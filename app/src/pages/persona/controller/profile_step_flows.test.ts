@@ -1,4 +1,5 @@
 import { Controllers } from '../../../utils/controller_registry';
+import { resetControllers } from '../../../utils/controller_registry.testing';
 import { Nav } from '../../../utils/navigation';
 import { LoginController } from '../../login/controller/login_controller';
 import { UserInfo } from '../../login/model/user_info';
@@ -14,7 +15,7 @@ describe('the steps write the creation record', () => {
   let wizard: PersonaCreateController;
   beforeEach(() => {
     jest.clearAllMocks();
-    Controllers.reset();
+    resetControllers();
     wizard = Controllers.put(PersonaCreateController, new PersonaCreateController());
   });
 

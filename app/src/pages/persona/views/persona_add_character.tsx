@@ -77,6 +77,7 @@ export function PersonaAddCharacter({ item, close }: PersonaAddCharacterProps): 
             onTap={() => void sendUseSysPersona(item, close)}
             style={[styles.button, added ? styles.buttonAdded : styles.buttonAdd]}
             accessibilityLabel={added ? '取消添加' : '添加到键盘'}
+            pressed={added}
           >
             <Text allowFontScaling={false} style={[styles.buttonText, added && styles.buttonTextAdded]}>
               {added ? '取消添加' : '添加到键盘'}
@@ -100,7 +101,11 @@ export function PersonaAddCharacter({ item, close }: PersonaAddCharacterProps): 
 
 /** Opens the sheet for one persona and resolves with its result; the back key dismisses it. */
 export function showPersonaAddCharacter(item: PersonaListItem): Promise<boolean | undefined> {
-  return openModalLayer<boolean | undefined>((close) => <PersonaAddCharacter item={item} close={close} />, undefined);
+  return openModalLayer<boolean | undefined>(
+    item.personaName ?? '人设',
+    (close) => <PersonaAddCharacter item={item} close={close} />,
+    undefined,
+  );
 }
 
 const styles = StyleSheet.create({

@@ -48,7 +48,8 @@ function PersonaCard({ item, width, loggedIn }: { item: PersonaListItem; width: 
       behavior={behavior(BehaviorType.usePersona)}
       onTap={() => void openAddSheet(item)}
       style={[styles.card, { width, height: (width * 28) / 33 }]}
-      accessibilityLabel={item.personaName ?? ''}
+      // The corner's tick is said after the name, since the card opens a sheet rather than toggling.
+      accessibilityLabel={`${item.personaName ?? ''}${loggedIn && item.isUse === true ? '，已添加' : ''}`}
       testID={`persona-card-${item.id ?? ''}`}
     >
       <View style={styles.corner} testID={`corner:${corner}`}>

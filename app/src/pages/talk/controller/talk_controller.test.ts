@@ -1,6 +1,7 @@
+import { stubEndpoints } from '../../../../test/fake_api';
 import { ResponseModel } from '../../../models/response_model';
 import { Controllers } from '../../../utils/controller_registry';
-import { HttpUtil } from '../../../utils/http_util';
+import { resetControllers } from '../../../utils/controller_registry.testing';
 import { LoginController } from '../../login/controller/login_controller';
 import { registerTalkController, TalkController } from './talk_controller';
 
@@ -15,10 +16,10 @@ let answers: ResponseModel[];
 let getMyTalk: jest.SpyInstance;
 
 beforeEach(() => {
-  Controllers.reset();
+  resetControllers();
   showCenterToast.mockClear();
   answers = [];
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_m, path) => {
+  stubEndpoints(async ({ path }) => {
     // The login's own requests are not this test's business.
     if (path !== 'PresetWords/GetPresetHomeList') return new ResponseModel(-1, '', {});
     const next = answers.shift();

@@ -12,8 +12,8 @@ import type {
   UserCreatePresetWordsRequest,
 } from '@doujia/protocol';
 
-import { ignoreData, type CallResult, type DataReader } from '../../../models/call_result';
-import { keepData } from '../../../models/data_readers';
+import type { CallResult, DataReader } from '../../../models/call_result';
+import { keepData, readEmpty } from '../../../models/data_readers';
 import { HttpUtil } from '../../../utils/http_util';
 import { asObject, JsonConversionError, reqText } from '../../../utils/json_reader';
 import { PresetDetailResponse } from '../model/preset_detail_response';
@@ -45,17 +45,17 @@ export const TalkRequests = {
   presetDetail: (id: number): Promise<CallResult<PresetDetailResponse>> =>
     HttpUtil.call('PresetWords/GetPresetDetail', { id }, (data) => PresetDetailResponse.fromJson(data), quiet),
   /** "type" is whether the pack is in use now: true takes it off, false adds it. */
-  addOrRemove: (id: number, isUse: boolean) => HttpUtil.call('PresetWords/UserSysAddPresetWords', { id, type: isUse }, ignoreData, loading),
+  addOrRemove: (id: number, isUse: boolean) => HttpUtil.call('PresetWords/UserSysAddPresetWords', { id, type: isUse }, readEmpty, loading),
   getMyPresetList: () => HttpUtil.call('PresetWords/GetMyPresetList', undefined, keepData, quiet),
   createPresetWords: (body: UserCreatePresetWordsRequest) => HttpUtil.call('PresetWords/UserCreatePresetWords', body, readNewId, loading),
   addDir: (body: UserAddDirRequest) => HttpUtil.call('PresetWords/UserAddDir', body, readNewId, loading),
-  saveDir: (body: SaveDirRequest) => HttpUtil.call('PresetWords/SaveDir', body, ignoreData, loading),
-  delDir: (body: DelDirRequest) => HttpUtil.call('PresetWords/DelDir', body, ignoreData, loading),
+  saveDir: (body: SaveDirRequest) => HttpUtil.call('PresetWords/SaveDir', body, readEmpty, loading),
+  delDir: (body: DelDirRequest) => HttpUtil.call('PresetWords/DelDir', body, readEmpty, loading),
   addContent: (body: UserAddContentRequest) => HttpUtil.call('PresetWords/UserAddContent', body, readNewId, loading),
-  delContent: (body: DelContentRequest) => HttpUtil.call('PresetWords/DelContent', body, ignoreData, loading),
-  saveContentSort: (body: SaveContentSortRequest) => HttpUtil.call('PresetWords/SaveContentSort', body, ignoreData, quiet),
-  saveContent: (body: SaveContentRequest) => HttpUtil.call('PresetWords/SaveContent', body, ignoreData, loading),
-  savePresetInfo: (body: SavePresetInfoRequest) => HttpUtil.call('PresetWords/SavePresetInfo', body, ignoreData, loading),
-  delPresetWords: (body: DelPresetWordsRequest) => HttpUtil.call('PresetWords/DelPresetWords', body, ignoreData, loading),
+  delContent: (body: DelContentRequest) => HttpUtil.call('PresetWords/DelContent', body, readEmpty, loading),
+  saveContentSort: (body: SaveContentSortRequest) => HttpUtil.call('PresetWords/SaveContentSort', body, readEmpty, quiet),
+  saveContent: (body: SaveContentRequest) => HttpUtil.call('PresetWords/SaveContent', body, readEmpty, loading),
+  savePresetInfo: (body: SavePresetInfoRequest) => HttpUtil.call('PresetWords/SavePresetInfo', body, readEmpty, loading),
+  delPresetWords: (body: DelPresetWordsRequest) => HttpUtil.call('PresetWords/DelPresetWords', body, readEmpty, loading),
   importPresetWords: (body: ImportPresetWordsRequest) => HttpUtil.call('PresetWords/ImportPresetWords', body, readNewId, loading),
 };

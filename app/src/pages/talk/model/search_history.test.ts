@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { phonePreferences, storePhonePreference } from '../../../../test/mocks/default_preference_native';
-import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../../../utils/shared_preferences_utils.testing';
 import { readSearchHistory, withSearchedKeyword, writeSearchHistory } from './search_history';
 
 test.each([
@@ -28,20 +28,20 @@ test('the history has no limit and the given list is never changed', () => {
 describe('stored under "talkSearchHistoryList"', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
-    SharedPreferencesUtils.resetCache();
+    resetPreferenceCache();
   });
 
   test('nothing stored reads as empty; a written list reads back whole after a restart', async () => {
     expect(await readSearchHistory()).toEqual([]);
     await writeSearchHistory(['早安', '晚安']);
-    SharedPreferencesUtils.resetCache();
+    resetPreferenceCache();
     expect(phonePreferences().talkSearchHistoryList).toBe('["早安","晚安"]');
     expect(await readSearchHistory()).toEqual(['早安', '晚安']);
   });
 
   test('a stored value that is no list of texts reads as empty', async () => {
     storePhonePreference('talkSearchHistoryList', '[1,2]');
-    SharedPreferencesUtils.resetCache();
+    resetPreferenceCache();
     expect(await readSearchHistory()).toEqual([]);
   });
 });

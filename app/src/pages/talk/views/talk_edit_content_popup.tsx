@@ -42,5 +42,9 @@ export function TalkEditContentPopup({ initialText, onClose }: TalkEditContentPo
 
 /** Opens the content dialog above every screen; the back key closes it like "取消". */
 export function openTalkEditContentPopup(initialText: string): Promise<string | undefined> {
-  return openModalLayer<string | undefined>((close) => <TalkEditContentPopup initialText={initialText} onClose={close} />, undefined);
+  return openModalLayer<string | undefined>(
+    '修改内容',
+    (close) => <TalkEditContentPopup initialText={initialText} onClose={close} />,
+    undefined,
+  );
 }

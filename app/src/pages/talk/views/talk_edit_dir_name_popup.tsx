@@ -41,6 +41,7 @@ export function openTalkEditDirNamePopup(
   save?: (name: string) => Promise<boolean>,
 ): Promise<string | undefined> {
   return openModalLayer<string | undefined>(
+    title,
     (close) => <TalkEditDirNamePopup initialText={initialText} title={title} onClose={close} {...(save ? { save } : {})} />,
     undefined,
   );

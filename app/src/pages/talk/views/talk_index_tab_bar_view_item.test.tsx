@@ -4,11 +4,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { failed, fakeApi, ok, packJson, type FakeApi } from '../../../../test/fake_api';
 import { closeAllOverlays, settle } from '../../../../test/overlay_helpers';
 import { Controllers } from '../../../utils/controller_registry';
+import { resetControllers } from '../../../utils/controller_registry.testing';
 import { FlutterKeyboardChannel } from '../../../utils/flutter_keyboard_channel';
 import { GlobalAppState } from '../../../utils/global_app_state';
 import { Nav } from '../../../utils/navigation';
 import { OverlayStore } from '../../../utils/overlay_store';
 import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
+import { resetPreferenceCache } from '../../../utils/shared_preferences_utils.testing';
 import { OverlayHost } from '../../../views/overlay_host';
 import { LoginController } from '../../login/controller/login_controller';
 import { TalkController } from '../controller/talk_controller';
@@ -36,8 +38,8 @@ let square: TalkController;
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  SharedPreferencesUtils.resetCache();
-  Controllers.reset();
+  resetPreferenceCache();
+  resetControllers();
   api = fakeApi();
   login = Controllers.put(LoginController, new LoginController());
   login.isLogin = true;
@@ -107,12 +109,16 @@ test.each([
 ])(
   'tapping the icon of a $state pack asks with type $isUse, flips the row, reloads the square and shows the message',
   async ({ isUse, icon, msg }) => {
-    api.answer(ADD, ok(null, msg));
+    api.answer(ADD, ok({}, msg));
     const list = showList([packJson(8), packJson(9, { is_use: isUse })]);
     const before = list[1];
+    // The tick is said as the button's checked state, not only seen.
+    const stateOf = () => screen.getByTestId(`talk-pack-add-${9}`).props.accessibilityState as { checked?: boolean };
+    expect(stateOf().checked).toBe(isUse);
     await tapIcon(9);
     expect(api.callsTo(ADD)).toEqual([{ id: 9, type: isUse }]);
     expect(iconOf(9)).toBe(icon);
+    expect(stateOf().checked).toBe(!isUse);
     expect(list[1]).not.toBe(before);
     expect(list[1]!.isUse).toBe(!isUse);
     expect(square.getPersonaList).toHaveBeenCalledTimes(1);
@@ -129,7 +135,7 @@ test("a refused add keeps the row, reloads nothing and shows the back end's mess
   expect(square.getPersonaList).not.toHaveBeenCalled();
   expect(toast()).toBe('语弹已下架');
   expect(await SharedPreferencesUtils.getBool('isFirstAddPresetWords', true)).toBe(false);
-  api.answer(ADD, ok(null, '添加成功'));
+  api.answer(ADD, ok({}, '添加成功'));
   await tapIcon(4);
   expect(rating).toHaveBeenCalledTimes(1);
 });

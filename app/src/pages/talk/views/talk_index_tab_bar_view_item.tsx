@@ -82,6 +82,7 @@ export function TalkIndexTabBarViewItem({ list, heading, refreshOnBack }: TalkIn
               onTap={() => void toggle(index)}
               testID={`talk-pack-add-${element.id}`}
               accessibilityLabel={added ? `移除${element.title}` : `添加${element.title}`}
+              pressed={added}
             >
               {fas(added ? 'talk/talk_success_icon.png' : 'persona/add_ic.png', 28, 28)}
             </CustomTap>

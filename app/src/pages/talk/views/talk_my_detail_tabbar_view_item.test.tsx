@@ -1,10 +1,12 @@
+import { stubEndpoints } from '../../../../test/fake_api';
+
 import '../../../../test/gesture_mocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { closeAllOverlays, settle } from '../../../../test/overlay_helpers';
 import { ResponseModel } from '../../../models/response_model';
-import { HttpUtil } from '../../../utils/http_util';
 import { Nav } from '../../../utils/navigation';
 import { OverlayHost } from '../../../views/overlay_host';
 import { PresetDirListContent } from '../model/preset_dir_list_content';
@@ -49,8 +51,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   requests = [];
   answers = {};
-  jest.spyOn(HttpUtil, 'fetch').mockImplementation(async (_method, path, options) => {
-    requests.push({ path, body: options?.body, showLoadingPopup: options?.showLoadingPopup });
+  stubEndpoints(async ({ path, body, showLoadingPopup }) => {
+    requests.push({ path, body, showLoadingPopup });
     return answers[path] ?? new ResponseModel(200, '操作成功', {});
   });
 });
@@ -75,6 +77,49 @@ describe('reordering', () => {
     ]);
   });
 
+  const row = (text: string) => screen.getByRole('button', { name: text });
+  const actionLabels = (text: string) => (row(text).props.accessibilityActions as { label: string }[]).map((a) => a.label);
+
+  test('each row offers the screen reader the moves it can make, named in Chinese', () => {
+    showList(list('A', 'B', 'C'));
+    expect(['A', 'B', 'C'].map(actionLabels)).toEqual([['后移'], ['前移', '后移'], ['前移']]);
+  });
+
+  test.each([
+    { move: 'B later', text: 'B', actionName: 'moveLater', moved: 101, replaced: 102, shown: ['A', 'C', 'B', 'D'], said: 'B，第3位' },
+    { move: 'B earlier', text: 'B', actionName: 'moveEarlier', moved: 101, replaced: 100, shown: ['B', 'A', 'C', 'D'], said: 'B，第1位' },
+    { move: 'D earlier', text: 'D', actionName: 'moveEarlier', moved: 103, replaced: 102, shown: ['A', 'B', 'D', 'C'], said: 'D，第3位' },
+  ])(
+    '$move with the screen reader sends what a drop there would and says the new place',
+    async ({ text, actionName, moved, replaced, shown, said }) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const contents = showList(list('A', 'B', 'C', 'D'));
+      fireEvent(row(text), 'accessibilityAction', { nativeEvent: { actionName } });
+      expect(shownTexts()).toEqual(shown);
+      expect(texts(contents)).toEqual(shown);
+      expect(announce).toHaveBeenLastCalledWith(said);
+      await settle();
+      expect(requests).toEqual([
+        {
+          path: 'PresetWords/SaveContentSort',
+          body: { presetWordsId: PACK, dirId: DIR, moveContentId: moved, replacedContentId: replaced },
+          showLoadingPopup: false,
+        },
+      ]);
+    },
+  );
+
+  test.each([
+    ['the first earlier', 'A', 'moveEarlier'],
+    ['the last later', 'C', 'moveLater'],
+  ])('%s moves nothing and sends nothing', async (_, text, actionName) => {
+    showList(list('A', 'B', 'C'));
+    fireEvent(row(text), 'accessibilityAction', { nativeEvent: { actionName } });
+    await settle();
+    expect(shownTexts()).toEqual(['A', 'B', 'C']);
+    expect(requests).toEqual([]);
+  });
+
   test('a refused move says "网络繁忙" and keeps the new order', async () => {
     answers['PresetWords/SaveContentSort'] = new ResponseModel(500, '内容不在这个目录', {});
     showList(list('A', 'B', 'C'));
@@ -87,8 +132,8 @@ describe('reordering', () => {
   test('quick moves each send their own request, in the order they were made', async () => {
     let release: () => void = () => undefined;
     const slow = new Promise<void>((resolve) => (release = resolve));
-    jest.mocked(HttpUtil.fetch).mockImplementation(async (_method, path, options) => {
-      requests.push({ path, body: options?.body });
+    stubEndpoints(async ({ path, body }) => {
+      requests.push({ path, body });
       await slow;
       return new ResponseModel(200, 'ok', {});
     });

@@ -8,6 +8,8 @@ import { ConfirmDialogUtil } from '../../../utils/confirm_dialog_util';
 import { Nav } from '../../../utils/navigation';
 import { Screens, sp, su } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
+import { onReorderAction, REORDER_KEY_SHORTCUTS, reorderActions, type ReorderHandle } from '../../../views/reorder_actions';
+import { ReorderItem } from '../../../views/reorder_item';
 import { SwipeDeleteRow } from '../../../views/swipe_delete_row';
 import { fas } from '../../../views/view_helpers';
 import { TalkRequests } from '../controller/talk_requests';
@@ -128,27 +130,34 @@ export function TalkMyDetailTabbarViewItem({ contents, presetId, dirId, onRowTou
         data={[...contentList]}
         onLift={() => (dragged.current = true)}
         onMove={(fromIndex, finalIndex) => handleSort(fromIndex, dropPositionOf(fromIndex, finalIndex))}
-        renderRow={(content) => (
-          <SwipeDeleteRow
-            style={styles.row}
-            onTouchDown={() => {
-              dragged.current = false;
-              onRowTouch?.(true);
-            }}
-            onTouchUp={() => onRowTouch?.(false)}
-            onPress={() => {
-              if (dragged.current) dragged.current = false;
-              else run(handleEdit(content));
-            }}
-            onDelete={() => run(handleDelContent(content))}
-            testID={`content-row-${content.id}`}
-          >
-            <Text allowFontScaling={false} numberOfLines={1} style={styles.text} testID="content-text">
-              {content.content}
-            </Text>
-            {/* A picture would start the browser's own drag and take the swipe away from the row. */}
-            <View pointerEvents="none">{fas('persona/persona_created_edit.png', 16, 16)}</View>
-          </SwipeDeleteRow>
+        renderRow={(content, handle) => (
+          <ReorderItem handle={handle} name={content.content}>
+            <SwipeDeleteRow
+              style={styles.row}
+              onTouchDown={() => {
+                dragged.current = false;
+                onRowTouch?.(true);
+              }}
+              onTouchUp={() => onRowTouch?.(false)}
+              onPress={() => {
+                if (dragged.current) dragged.current = false;
+                else run(handleEdit(content));
+              }}
+              onDelete={() => run(handleDelContent(content))}
+              testID={`content-row-${content.id}`}
+              rowActions={{
+                actions: reorderActions(handle),
+                onAction: onReorderAction(handle, content.content),
+                keyShortcuts: REORDER_KEY_SHORTCUTS,
+              }}
+            >
+              <Text allowFontScaling={false} numberOfLines={1} style={styles.text} testID="content-text">
+                {content.content}
+              </Text>
+              {/* A picture would start the browser's own drag and take the swipe away from the row. */}
+              <View pointerEvents="none">{fas('persona/persona_created_edit.png', 16, 16)}</View>
+            </SwipeDeleteRow>
+          </ReorderItem>
         )}
       />
       <View style={styles.gap15} />
@@ -165,10 +174,11 @@ export interface SortableContentRowsProps {
   onLift: () => void;
   /** The dragged row's position before the drag and the one it was dropped at, counted after the move. */
   onMove: (fromIndex: number, finalIndex: number) => void;
-  renderRow: (content: PresetDirListContent) => ReactElement;
+  /** `handle` moves the row a place without a drag, reported through `onMove` as a drop would be. */
+  renderRow: (content: PresetDirListContent, handle: ReorderHandle) => ReactElement;
 }
 
-/** The rows, lifted by a long press and dropped elsewhere; each is known by its content's id. */
+/** The rows, lifted by a long press and dropped elsewhere, or moved a place at a time; each is known by its content's id. */
 export function SortableContentRows({ data, onLift, onMove, renderRow }: SortableContentRowsProps): ReactElement {
   const dropped = ({ fromIndex, toIndex }: SortableGridDragEndParams<PresetDirListContent>) => {
     if (fromIndex !== toIndex) onMove(fromIndex, toIndex);
@@ -178,7 +188,10 @@ export function SortableContentRows({ data, onLift, onMove, renderRow }: Sortabl
       columns={1}
       data={data}
       keyExtractor={(c) => String(c.id)}
-      renderItem={({ item }) => renderRow(item)}
+      renderItem={({ item }) => {
+        const index = data.indexOf(item);
+        return renderRow(item, { index, count: data.length, moveTo: (to) => onMove(index, to) });
+      }}
       onDragStart={onLift}
       onDragEnd={dropped}
       overDrag="vertical"

@@ -140,7 +140,11 @@ export function TalkPackInfoPopup({ initial, save, onClose }: TalkPackInfoPopupP
 
 /** Opens the dialog above every screen; answers the saved title and author, or nothing when cancelled. */
 export function openTalkPackInfoPopup(initial: PackInfo, save: (info: PackInfo) => Promise<boolean>): Promise<PackInfo | undefined> {
-  return openModalLayer<PackInfo | undefined>((close) => <TalkPackInfoPopup initial={initial} save={save} onClose={close} />, undefined);
+  return openModalLayer<PackInfo | undefined>(
+    '修改语弹信息',
+    (close) => <TalkPackInfoPopup initial={initial} save={save} onClose={close} />,
+    undefined,
+  );
 }
 
 const styles = StyleSheet.create({

@@ -43,7 +43,7 @@ function ContentSheet({ text, onClose }: { text: string; onClose: () => void }):
 
 /** Shows one content whole, above the page, until tapped away or the back key. */
 export function showContentSheet(text: string): Promise<void> {
-  return openModalLayer<void>((close) => <ContentSheet text={text} onClose={() => close()} />, undefined);
+  return openModalLayer<void>('语弹内容', (close) => <ContentSheet text={text} onClose={() => close()} />, undefined);
 }
 
 /** One directory's contents, each on one line; a tap shows the whole text. */

@@ -47,7 +47,7 @@ export function TalkVideoDialog({ onClose }: { onClose: (play: boolean) => void 
 
 /** Shows the tutorial dialog; choosing the video opens its page in the dialog's place. */
 export async function showTalkVideoDialog(): Promise<void> {
-  const play = await openModalLayer<boolean>((close) => <TalkVideoDialog onClose={close} />, false);
+  const play = await openModalLayer<boolean>('语弹教程', (close) => <TalkVideoDialog onClose={close} />, false);
   if (play) void Nav.push('/talkVideoPlayPage', { url: talkTutorialVideoUrl() });
 }
 

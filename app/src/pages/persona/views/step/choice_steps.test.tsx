@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { stubEndpoints } from '../../../../../test/fake_api';
 import { settle } from '../../../../../test/overlay_helpers';
 import { ResponseModel } from '../../../../models/response_model';
 import { Controllers } from '../../../../utils/controller_registry';
-import { HttpUtil } from '../../../../utils/http_util';
+import { resetControllers } from '../../../../utils/controller_registry.testing';
 import { Nav } from '../../../../utils/navigation';
 import { PersonaCreateController } from '../../controller/persona_create_controller';
 import { PersonaHobbyList } from '../../model/persona_hobby_list';
@@ -19,7 +20,7 @@ let wizard: PersonaCreateController;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   wizard = Controllers.put(PersonaCreateController, new PersonaCreateController());
   wizard.hobbyList.push(...['读书', '旅行', '读书'].map((t) => new PersonaHobbyList(t)));
   wizard.traitsList.push(...['阳光', '幽默', '温柔', '体贴'].map((t, i) => new PersonaTraitsList(['🌞', '😄', '🌸', '🤝'][i]!, t)));
@@ -31,6 +32,9 @@ async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<vo
 }
 
 const offers = (testID: string) => screen.getAllByTestId(testID);
+/** Which offers a screen reader says are chosen, in order. */
+const checkedOffers = (testID: string) =>
+  offers(testID).map((offer) => (offer.props.accessibilityState as { checked?: boolean } | undefined)?.checked === true);
 const selectedTitles = () =>
   screen.queryAllByTestId('hobby-selected').map((chip) => within(chip).getAllByText(/.+/)[0]?.props.children as string);
 
@@ -43,6 +47,7 @@ describe('the hobby step', () => {
     // Two offers of one title are two hobbies.
     expect(selectedTitles()).toEqual(['读书', '读书']);
     expect(screen.getAllByTestId('hobby-offer-selected')).toHaveLength(2);
+    expect(checkedOffers('hobby-offer')).toEqual([true, false, true]);
     await press(screen.getAllByTestId('hobby-remove')[0]!);
     expect(selectedTitles()).toEqual(['读书']);
     await press(offers('hobby-offer')[0]!);
@@ -115,6 +120,7 @@ describe('the traits step', () => {
     for (const i of [0, 1, 2, 3]) await press(offers('trait-offer')[i]!);
     expect([1, 2, 3].map(slotText)).toEqual(['🌞阳光', '😄幽默', '🌸温柔']);
     expect(screen.getAllByTestId('trait-offer-selected')).toHaveLength(3);
+    expect(checkedOffers('trait-offer')).toEqual([true, true, true, false]);
     await press(offers('trait-offer')[1]!);
     expect([1, 2, 3].map(slotText)).toEqual(['🌞阳光', '🌸温柔', '']);
     await press(offers('trait-offer')[3]!);
@@ -161,14 +167,11 @@ describe('a step opened by its address, with a wizard no start page loaded', () 
     { step: 'hobby', Page: PersonaCreateStepHobby, offer: 'hobby-offer', shown: '摄影' },
     { step: 'traits', Page: PersonaCreateStepTraits, offer: 'trait-offer', shown: '阳光' },
   ])('the $step step loads the offers itself and shows them', async ({ Page, offer, shown }) => {
-    Controllers.reset();
-    const fetch = jest
-      .spyOn(HttpUtil, 'fetch')
-      .mockImplementation(async (_type, path) => new ResponseModel(200, 'ok', answers[path] ?? null));
+    resetControllers();
+    const requests = stubEndpoints(async ({ path }) => new ResponseModel(200, 'ok', answers[path] ?? null));
     render(<Page />);
     await settle();
-    expect(fetch.mock.calls.map(([, path]) => path)).toEqual(['Persona/GetHobbyList', 'Persona/GetTraitsList']);
+    expect(requests.map(({ path }) => path)).toEqual(['Persona/GetHobbyList', 'Persona/GetTraitsList']);
     expect(within(offers(offer)[0]!).getByText(shown)).toBeTruthy();
-    fetch.mockRestore();
   });
 });

@@ -12,6 +12,7 @@ import { fas, fText, wsb } from '../../../../views/view_helpers';
 import { moveOn } from '../../controller/wizard_moves';
 import { readAddedHobby } from '../../model/added_hobby';
 import { PersonaHobbyList } from '../../model/persona_hobby_list';
+import { OfferCell, type OfferCellLook } from './offer_cell';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
 import { useChoiceStep } from './use_choice_step';
@@ -87,26 +88,16 @@ export function PersonaCreateStepHobby({ args }: PageProps): ReactElement {
         </ScrollView>
       </View>
       <View style={styles.grid}>
-        {offered.map((hobby, i) => {
-          const selected = step.selection.includes(hobby);
-          return (
-            <View key={i} style={styles.cell}>
-              <CustomTap
-                onTap={() => toggle(hobby)}
-                testID="hobby-offer"
-                accessibilityLabel={hobby.title}
-                style={[styles.offer, selected ? styles.offerSelected : styles.offerPlain]}
-              >
-                <View accessibilityState={{ selected }} testID={selected ? 'hobby-offer-selected' : undefined}>
-                  {fText(hobby.title, selected ? ACCENT : Colors.persona.selectedAccent, 14, selected ? 2 : 3, {
-                    lines: 1,
-                    selfAlign: 'center',
-                  })}
-                </View>
-              </CustomTap>
-            </View>
-          );
-        })}
+        {offered.map((hobby, i) => (
+          <OfferCell
+            key={i}
+            title={hobby.title}
+            selected={step.selection.includes(hobby)}
+            onTap={() => toggle(hobby)}
+            testID="hobby-offer"
+            look={offerLook}
+          />
+        ))}
       </View>
     </StepPageFrame>
   );
@@ -159,3 +150,11 @@ const styles = StyleSheet.create({
     borderColor: Colors.persona.offerSelectedBorder,
   },
 });
+
+const offerLook: OfferCellLook = {
+  cell: styles.cell,
+  offer: styles.offer,
+  selected: styles.offerSelected,
+  plain: styles.offerPlain,
+  fontSize: 14,
+};

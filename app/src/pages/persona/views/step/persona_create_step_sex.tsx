@@ -31,6 +31,7 @@ export function PersonaCreateStepSex({ args }: PageProps): ReactElement {
               key={asset}
               testID={`sex-option-${index}`}
               accessibilityLabel={label}
+              pressed={isSelected}
               onTap={() => setSelected(index)}
               style={[styles.card, isSelected ? styles.cardSelected : null]}
             >

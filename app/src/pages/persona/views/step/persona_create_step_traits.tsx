@@ -6,10 +6,10 @@ import type { PageProps } from '../../../../config/page_props';
 import { alpha, Palette } from '../../../../config/palette';
 import { Spacing } from '../../../../config/spacing';
 import { sp, su } from '../../../../utils/screens';
-import { CustomTap } from '../../../../views/custom_tap';
 import { fText, hsb } from '../../../../views/view_helpers';
 import { moveOn } from '../../controller/wizard_moves';
 import { MAX_TRAITS, toggleTrait } from '../../model/traits_selection';
+import { OfferCell, type OfferCellLook } from './offer_cell';
 import { StepNextButton } from './step_next_button';
 import { StepPageFrame } from './step_page_frame';
 import { useChoiceStep } from './use_choice_step';
@@ -55,29 +55,21 @@ export function PersonaCreateStepTraits({ args }: PageProps): ReactElement {
         })}
       </View>
       <View style={styles.grid}>
-        {offered.map((trait, i) => {
-          const selected = step.selection.includes(trait);
-          return (
-            <View key={i} style={styles.cell}>
-              <CustomTap
-                onTap={() => step.setSelection(toggleTrait(step.selection, trait))}
-                testID="trait-offer"
-                accessibilityLabel={trait.title}
-                style={[styles.offer, selected ? styles.offerSelected : null]}
-              >
-                <View accessibilityState={{ selected }} testID={selected ? 'trait-offer-selected' : undefined} style={styles.offerInner}>
-                  <Text allowFontScaling={false} style={styles.offerIcon}>
-                    {trait.icon}
-                  </Text>
-                  {fText(trait.title, selected ? ACCENT : Colors.persona.selectedAccent, 13, selected ? 2 : 3, {
-                    lines: 1,
-                    selfAlign: 'center',
-                  })}
-                </View>
-              </CustomTap>
-            </View>
-          );
-        })}
+        {offered.map((trait, i) => (
+          <OfferCell
+            key={i}
+            title={trait.title}
+            selected={step.selection.includes(trait)}
+            onTap={() => step.setSelection(toggleTrait(step.selection, trait))}
+            testID="trait-offer"
+            look={offerLook}
+            picture={
+              <Text allowFontScaling={false} style={styles.offerIcon}>
+                {trait.icon}
+              </Text>
+            }
+          />
+        ))}
       </View>
     </StepPageFrame>
   );
@@ -106,3 +98,11 @@ const styles = StyleSheet.create({
   offerInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   offerIcon: { fontSize: sp(22), lineHeight: sp(28) },
 });
+
+const offerLook: OfferCellLook = {
+  cell: styles.cell,
+  offer: styles.offer,
+  selected: styles.offerSelected,
+  inner: styles.offerInner,
+  fontSize: 13,
+};

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settle } from '../../../../../test/overlay_helpers';
 import { Controllers } from '../../../../utils/controller_registry';
+import { resetControllers } from '../../../../utils/controller_registry.testing';
 import { Nav } from '../../../../utils/navigation';
 import { PersonaCreateController } from '../../controller/persona_create_controller';
 import { PersonaCreateStepJob } from './persona_create_step_job';
@@ -16,7 +17,7 @@ let wizard: PersonaCreateController;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Controllers.reset();
+  resetControllers();
   wizard = Controllers.put(PersonaCreateController, new PersonaCreateController());
 });
 

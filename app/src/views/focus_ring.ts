@@ -1,2 +1,0 @@
-/** Phones draw their own focus for the screen reader and hardware keyboards. */
-export function installFocusRing(): void {}

@@ -1,0 +1,2 @@
+/** Phones press a focused control with their own keys. */
+export function installKeyboardActivation(): void {}
