@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,18 +10,23 @@ import { BackKey } from '../../utils/back_key';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
 import { useController } from '../../utils/controller_registry';
 import { KeyboardUtil } from '../../utils/keyboard_util';
+import { lazyComponent } from '../../utils/lazy_component';
 import { Nav } from '../../utils/navigation';
 import { PrefKey, SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { showBottomToast } from '../../utils/toast_util';
-import { LoadingView } from '../../views/loading_view';
 import { BackPressGuard } from './controller/back_press';
 import { privacyInitialization } from './controller/privacy_initialization';
 import { tabs } from './model/tabs';
-import { AgreementDialog } from './views/agreement_dialog';
 import { BottomBar } from './views/bottom_bar';
 import { TabPage } from './views/tab_page';
 
 const CONSENT_DELAY_MS = 300;
+
+// Neither is part of the first screen: the consent dialog comes a moment after the shell (its
+// focus trap and dialog helpers with it), and the loading view shows only where the connection is
+// not known at once, which a browser always knows. Their code follows the first paint.
+const AgreementDialog = lazyComponent(() => import('./views/agreement_dialog').then((m) => m.AgreementDialog));
+const LoadingView = lazyComponent(() => import('../../views/loading_view').then((m) => m.LoadingView));
 
 // The shell is drawn anew when it moves into the stack of pages, which mounts once the browser is
 // idle after the first paint: the last back press belongs to the app's tab state, not to one drawing.
@@ -97,7 +102,13 @@ export function BottomTabBar() {
     setVisited((prev) => (prev.has(bar.currentIndex) ? prev : new Set([...prev, bar.currentIndex])));
   }, [bar.currentIndex]);
 
-  if (loadState === 'loading') return <LoadingView />;
+  if (loadState === 'loading') {
+    return (
+      <Suspense fallback={<View style={styles.shell} />}>
+        <LoadingView />
+      </Suspense>
+    );
+  }
 
   const decline = () => systemPlatform.exitApp();
   const agree = () => {
@@ -128,7 +139,11 @@ export function BottomTabBar() {
         })}
       </View>
       <BottomBar index={bar.currentIndex} onSelect={(i) => bar.changeTabBarIndex(i)} bottomInset={insets.bottom} />
-      {askConsent ? <AgreementDialog onDecline={decline} onAgree={agree} /> : null}
+      {askConsent ? (
+        <Suspense fallback={null}>
+          <AgreementDialog onDecline={decline} onAgree={agree} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
