@@ -14,6 +14,7 @@ import { lazyComponent } from '../../utils/lazy_component';
 import { Nav } from '../../utils/navigation';
 import { PrefKey, SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { showBottomToast } from '../../utils/toast_util';
+import { LoadingView } from '../../views/loading_view';
 import { BackPressGuard } from './controller/back_press';
 import { privacyInitialization } from './controller/privacy_initialization';
 import { tabs } from './model/tabs';
@@ -22,11 +23,10 @@ import { TabPage } from './views/tab_page';
 
 const CONSENT_DELAY_MS = 300;
 
-// Neither is part of the first screen: the consent dialog comes a moment after the shell (its
-// focus trap and dialog helpers with it), and the loading view shows only where the connection is
-// not known at once, which a browser always knows. Their code follows the first paint.
+// The consent dialog comes a moment after the shell, once the connection is known to be up: its
+// code (and the focus trap and dialog helpers with it) follows the first paint. The loading view
+// stays in the first download, since it shows exactly when the network may not answer.
 const AgreementDialog = lazyComponent(() => import('./views/agreement_dialog').then((m) => m.AgreementDialog));
-const LoadingView = lazyComponent(() => import('../../views/loading_view').then((m) => m.LoadingView));
 
 // The shell is drawn anew when it moves into the stack of pages, which mounts once the browser is
 // idle after the first paint: the last back press belongs to the app's tab state, not to one drawing.
@@ -102,13 +102,7 @@ export function BottomTabBar() {
     setVisited((prev) => (prev.has(bar.currentIndex) ? prev : new Set([...prev, bar.currentIndex])));
   }, [bar.currentIndex]);
 
-  if (loadState === 'loading') {
-    return (
-      <Suspense fallback={<View style={styles.shell} />}>
-        <LoadingView />
-      </Suspense>
-    );
-  }
+  if (loadState === 'loading') return <LoadingView />;
 
   const decline = () => systemPlatform.exitApp();
   const agree = () => {
