@@ -14,10 +14,9 @@ import { ensureWebBuild, webDir, webExportIsOlderThanSources } from './web_build
 
 // The first screen is the tab shell and the home tab's header: the home content, the hash code for
 // signing and every page come after the first paint. A page or library that drags code back into
-// the first load fails here. The aim is 1.5 ×; the colour tokens, the accessibility helpers and the
-// typed endpoint client brought the start-up bundle to 1.52 ×, so the line is held just above that
-// until the start-up bundle sheds them.
-const BUDGET_RATIO = 1.55;
+// the first load fails here; one value imported from the protocol package's index, which carries
+// the signing code and its hash library, is enough to pass the line.
+const BUDGET_RATIO = 1.5;
 const work = mkdtempSync(join(tmpdir(), 'doujia-budget-'));
 const servers = [];
 let browser;

@@ -44,6 +44,7 @@ const steps = [
       '--test-reporter=spec',
       'scripts/app_build_env.test.mjs',
       'scripts/shared_chunks.test.mjs',
+      'scripts/env_boot.test.mjs',
       'scripts/precompress.test.mjs',
       'scripts/glyph_coverage.test.mjs',
     ],

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { appBuildEnv, buildEnvDigest } from './app_build_env.mjs';
+import { addEnvBootScript } from './env_boot.mjs';
 import { precompressDir } from './precompress.mjs';
 import { run } from './run_steps.mjs';
 import { splitSharedChunk } from './shared_chunks.mjs';
@@ -28,7 +29,7 @@ function sourcesAreNewer() {
     .map((p) => newest(join(app, p)))
     .concat(newest(join(root, 'packages', 'protocol', 'src')), newest(join(root, 'package-lock.json')))
     // The steps that rewrite the export after the bundler.
-    .concat(['shared_chunks.mjs', 'precompress.mjs'].map((f) => newest(join(root, 'scripts', f))));
+    .concat(['shared_chunks.mjs', 'env_boot.mjs', 'precompress.mjs'].map((f) => newest(join(root, 'scripts', f))));
   return Math.max(...sources) > built;
 }
 
@@ -51,9 +52,13 @@ export function webBuildIsStale(buildEnv) {
   return sourcesAreNewer() || stampedDigest() !== buildEnvDigest(buildEnv);
 }
 
-/** What every web export gets after the bundler is done: shared code off the start-up path, then compressed copies. */
+/**
+ * What every web export gets after the bundler is done: shared code off the start-up path, the
+ * environment file asked for early where the page wants it, then compressed copies.
+ */
 export function finishWebExport(dir) {
   splitSharedChunk(dir);
+  addEnvBootScript(dir);
   precompressDir(dir);
 }
 

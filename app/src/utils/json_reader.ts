@@ -1,4 +1,4 @@
-import { isPlainMap } from '@doujia/protocol';
+import { isPlainMap } from '@doujia/protocol/src/unsigned';
 
 /** A JSON value that does not have the type a record needs. */
 export class JsonConversionError extends TypeError {

@@ -3,7 +3,7 @@
  * "sim." key, so a test sets it before the page loads and a person flips it in the
  * device panel; listeners hear changes made in this page and in other tabs.
  */
-import { isPlainMap } from '@doujia/protocol';
+import { isPlainMap } from '@doujia/protocol/src/unsigned';
 
 export const SimKey = {
   network: 'sim.network',

@@ -1,6 +1,7 @@
 export { textForm, CyclicValueError, type PlainValue } from './text_form';
 export { randText, RAND_ALPHABET, type RandomSource } from './rand_text';
-export { getSign, signingText, md5UpperHex, isPlainMap } from './sign';
+export { getSign, signingText, md5UpperHex } from './sign';
+export { isPlainMap } from './plain_map';
 export { HEADER, HEADER_ORDER, APP_ID, timestampText } from './headers';
 export { CODE_OK, type Envelope, type EmptyAnswer, type NewIdAnswer } from './wire/envelope';
 export type { UserWire, LoginWire, ByPhoneLoginRequest, ByWechatRequest, SaveUserInfoRequest, SaveSexPersonaRequest } from './wire/user';

@@ -1,12 +1,9 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { isPlainMap } from './plain_map';
 import { randText, type RandomSource } from './rand_text';
 import { textForm } from './text_form';
-
-export function isPlainMap(body: unknown): body is Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
 
 /**
  * The text that is digested: every body entry in ascending key order as

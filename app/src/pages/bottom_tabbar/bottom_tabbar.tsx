@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { BackKey } from '../../utils/back_key';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
 import { useController } from '../../utils/controller_registry';
 import { KeyboardUtil } from '../../utils/keyboard_util';
+import { lazyComponent } from '../../utils/lazy_component';
 import { Nav } from '../../utils/navigation';
 import { PrefKey, SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { showBottomToast } from '../../utils/toast_util';
@@ -17,11 +18,15 @@ import { LoadingView } from '../../views/loading_view';
 import { BackPressGuard } from './controller/back_press';
 import { privacyInitialization } from './controller/privacy_initialization';
 import { tabs } from './model/tabs';
-import { AgreementDialog } from './views/agreement_dialog';
 import { BottomBar } from './views/bottom_bar';
 import { TabPage } from './views/tab_page';
 
 const CONSENT_DELAY_MS = 300;
+
+// The consent dialog comes a moment after the shell, once the connection is known to be up: its
+// code (and the focus trap and dialog helpers with it) follows the first paint. The loading view
+// stays in the first download, since it shows exactly when the network may not answer.
+const AgreementDialog = lazyComponent(() => import('./views/agreement_dialog').then((m) => m.AgreementDialog));
 
 // The shell is drawn anew when it moves into the stack of pages, which mounts once the browser is
 // idle after the first paint: the last back press belongs to the app's tab state, not to one drawing.
@@ -128,7 +133,11 @@ export function BottomTabBar() {
         })}
       </View>
       <BottomBar index={bar.currentIndex} onSelect={(i) => bar.changeTabBarIndex(i)} bottomInset={insets.bottom} />
-      {askConsent ? <AgreementDialog onDecline={decline} onAgree={agree} /> : null}
+      {askConsent ? (
+        <Suspense fallback={null}>
+          <AgreementDialog onDecline={decline} onAgree={agree} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
