@@ -7,6 +7,8 @@
 //   npm run bench                 a few seconds per endpoint
 //   BENCH_FULL=1 npm run bench    the full-length run
 //   BENCH_LOAD_WORKERS=n          the load generator's processes (default: a third of the cores, 2 to 6)
+//   BENCH_ENDPOINTS=a,b BENCH_DB=SQLite|PostgreSQL   only these endpoints, only this database
+//   BENCH_PROF=<dir>              the server writes a V8 CPU profile there when it stops
 import path from 'node:path';
 
 import { appRequest, type Login } from '../server/test/helpers/app_request';
@@ -43,6 +45,8 @@ const WRITE_TAIL_GOAL = 4;
 // While working on one endpoint or one database: BENCH_ENDPOINTS=Persona/GetPersonaList,… BENCH_DB=SQLite.
 const ONLY_ENDPOINTS = (process.env.BENCH_ENDPOINTS ?? '').split(',').filter((name) => name !== '');
 const ONLY_DB = process.env.BENCH_DB ?? '';
+const PROFILE_DIR = process.env.BENCH_PROF ?? '';
+const PROFILE_ARGS = PROFILE_DIR === '' ? [] : ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`];
 const WRITES = new Set(['Persona/UseSysPersona', 'PresetWords/UserSysAddPresetWords', 'PresetWords/SaveContentSort']);
 
 async function main(run: BenchRun): Promise<void> {
@@ -65,7 +69,7 @@ async function main(run: BenchRun): Promise<void> {
   await checkGeneratorHeadroom(bare.url, { endpoint: 'Persona/GetPersonaList', logins: [] }, CONNECTIONS, SECONDS);
 
   for (const backend of backends.filter((b) => ONLY_DB === '' || b.label === ONLY_DB)) {
-    const server = await startProcess(['server/src/main.ts'], serverEnv(backend.url, run.scratch));
+    const server = await startProcess([...PROFILE_ARGS, 'server/src/main.ts'], serverEnv(backend.url, run.scratch));
     try {
       const logins = await newUsers(server.url, USERS, 'hot');
       const first = logins[0];
