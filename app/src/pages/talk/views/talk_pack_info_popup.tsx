@@ -1,9 +1,8 @@
 import { PRESET_LIMITS } from '@doujia/protocol';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../../config/f_color';
-import { alpha } from '../../../config/palette';
 import { Spacing } from '../../../config/spacing';
 import { openModalLayer } from '../../../utils/modal_layer';
 import { sp, su } from '../../../utils/screens';
@@ -12,6 +11,7 @@ import { showCenterToast } from '../../../utils/toast_util';
 import { dialogStyles } from '../../../views/dialog_styles';
 import { LengthCounter } from '../../../views/length_counter';
 import { AUTHOR_TOO_LONG, packAuthorProblem, packTitleProblem, TITLE_TOO_LONG } from '../model/pack_info_rule';
+import { TalkDialogButtons } from './talk_dialog_buttons';
 
 export interface PackInfo {
   readonly title: string;
@@ -116,23 +116,7 @@ export function TalkPackInfoPopup({ initial, save, onClose }: TalkPackInfoPopupP
           testID="pack-author-field"
           onChange={setAuthor}
         />
-        <View style={styles.buttons}>
-          <Pressable style={[styles.button, styles.cancel]} onPress={() => onClose()} accessibilityRole="button">
-            <Text allowFontScaling={false} style={styles.buttonText}>
-              取消
-            </Text>
-          </Pressable>
-          <Pressable
-            style={[styles.button, styles.confirm]}
-            onPress={() => void confirm()}
-            accessibilityRole="button"
-            testID="pack-info-save"
-          >
-            <Text allowFontScaling={false} style={styles.buttonText}>
-              保存
-            </Text>
-          </Pressable>
-        </View>
+        <TalkDialogButtons confirmLabel="保存" onCancel={() => onClose()} onConfirm={() => void confirm()} confirmTestID="pack-info-save" />
       </Animated.View>
     </View>
   );
@@ -172,16 +156,4 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(Spacing.xl), gap: su(Spacing.md) },
-  button: {
-    minWidth: su(72),
-    height: su(34),
-    borderRadius: su(17),
-    paddingHorizontal: su(18),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancel: { backgroundColor: alpha(Colors.talk.cancelBackground, 0.55) },
-  confirm: { backgroundColor: Colors.brand.primary },
-  buttonText: { color: Colors.text.inverse, fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
 });

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../../config/f_color';
-import { alpha } from '../../../config/palette';
 import { Spacing } from '../../../config/spacing';
 import { sp, su } from '../../../utils/screens';
 import { limitText } from '../../../utils/text_limit';
 import { showCenterToast } from '../../../utils/toast_util';
 import { dialogStyles } from '../../../views/dialog_styles';
 import { LengthCounter } from '../../../views/length_counter';
+import { TalkDialogButtons } from './talk_dialog_buttons';
 
 const SCALE_MS = 200;
 const LINE_HEIGHT = 22;
@@ -116,18 +116,7 @@ export function TalkTextPrompt(props: TalkTextPromptProps): ReactElement {
             <LengthCounter length={text.length} max={maxLength} testID={`${fieldTestID}-counter`} />
           </View>
         ) : null}
-        <View style={styles.buttons}>
-          <Pressable style={[styles.button, styles.cancel]} onPress={() => onClose()} accessibilityRole="button">
-            <Text allowFontScaling={false} style={styles.buttonText}>
-              取消
-            </Text>
-          </Pressable>
-          <Pressable style={[styles.button, styles.confirm]} onPress={() => void confirm()} accessibilityRole="button">
-            <Text allowFontScaling={false} style={styles.buttonText}>
-              {confirmLabel}
-            </Text>
-          </Pressable>
-        </View>
+        <TalkDialogButtons confirmLabel={confirmLabel} onCancel={() => onClose()} onConfirm={() => void confirm()} />
       </Animated.View>
     </View>
   );
@@ -163,16 +152,4 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   counterLine: { alignItems: 'flex-end', marginTop: su(Spacing.xs) },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: su(Spacing.xl), gap: su(Spacing.md) },
-  button: {
-    minWidth: su(72),
-    height: su(34),
-    borderRadius: su(17),
-    paddingHorizontal: su(18),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancel: { backgroundColor: alpha(Colors.talk.cancelBackground, 0.55) },
-  confirm: { backgroundColor: Colors.brand.primary },
-  buttonText: { color: Colors.text.inverse, fontSize: sp(15), lineHeight: sp(21), fontWeight: '600' },
 });
