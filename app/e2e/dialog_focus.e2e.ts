@@ -41,6 +41,10 @@ test('the consent dialog keeps the focus once the rest of the app has loaded, an
   // The stack of pages and the overlay host arrive once the page is idle; the focus must survive them.
   await page.waitForLoadState('networkidle');
   expect(await holdsFocus(dialog)).toBe(true);
+  // Nobody has pressed a key yet: no control wears a focus ring.
+  expect(
+    await page.evaluate(() => [...document.querySelectorAll(':focus-visible')].map((el) => getComputedStyle(el).outlineStyle)),
+  ).toEqual(expect.not.arrayContaining(['solid']));
   expect(await seriousViolations(page), 'the page with the consent dialog open').toEqual([]);
   const round = await namesWhilePressing(page, 'Tab', 8);
   expect(round).toEqual(expect.arrayContaining(['不同意', '同意并接受']));

@@ -32,14 +32,20 @@ function topTrap(): Trap | undefined {
 
 const isTextField = (el: HTMLElement): boolean => el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable;
 
+/** The layer itself, which draws no ring: the first Tab then reaches its first control. */
 function focusLayer(trap: Trap): void {
   trap.node.tabIndex = -1;
+  trap.node.style.outline = 'none';
   trap.node.focus({ preventScroll: true });
 }
 
-/** The layer's first control when it opens. */
-function focusFirst(trap: Trap): void {
-  const first = focusablesIn(trap.node)[0];
+/**
+ * The layer's first control when something opened it; a layer the app opens by itself (the consent
+ * at start, before any tap or key) takes the focus as a whole, or the browser would ring a control
+ * the user never went to.
+ */
+function focusOnOpening(trap: Trap): void {
+  const first = trap.opener === null ? undefined : focusablesIn(trap.node)[0];
   if (first) first.focus({ preventScroll: true });
   else focusLayer(trap);
 }
@@ -131,7 +137,7 @@ function open(node: HTMLElement, opener: HTMLElement | null): Trap {
   const trap: Trap = { node, opener: opener && !node.contains(opener) ? opener : null, last: null };
   if (traps.length === 0) listen(true);
   traps.push(trap);
-  if (!node.contains(document.activeElement)) focusFirst(trap);
+  if (!node.contains(document.activeElement)) focusOnOpening(trap);
   else trap.last = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   return trap;
 }
