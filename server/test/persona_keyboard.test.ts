@@ -8,27 +8,7 @@ import { DEFAULT_KEYBOARD, loginFrom, wechatLogin } from './helpers/accounts';
 import { startTestApp, type TestApp } from './helpers/app';
 import { appRequest, send, type Login } from './helpers/app_request';
 import { createFreshDatabase } from './helpers/database';
-
-const PERSONA_KEYS = [
-  'id',
-  'createUserId',
-  'name',
-  'job',
-  'hobby',
-  'traits',
-  'personaName',
-  'avatar',
-  'sex',
-  'age',
-  'constellation',
-  'personaSubName',
-  'isNew',
-  'isHot',
-  'userDefault',
-  'status',
-  'is_use',
-  'createTime',
-];
+import { PERSONA_RECORD_KEYS } from './helpers/personas';
 
 type Persona = Record<string, unknown>;
 
@@ -59,7 +39,7 @@ describe('Persona/GetMyPersonaList', () => {
     const types = (p: Persona, keys: string[], type: string) => keys.every((k) => typeof p[k] === type);
     for (const p of list) {
       const label = String(p.personaName);
-      assert.deepEqual(Object.keys(p), PERSONA_KEYS, label);
+      assert.deepEqual(Object.keys(p), PERSONA_RECORD_KEYS, label);
       assert.ok(Number.isSafeInteger(p.id), label);
       assert.equal(p.createUserId, null, label);
       assert.ok(types(p, ['job', 'hobby', 'traits', 'constellation', 'personaSubName'], 'string'), label);

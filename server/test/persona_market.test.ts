@@ -3,28 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { startTestApp, type TestApp } from './helpers/app';
 import { appRequest, send, type Login } from './helpers/app_request';
-import { marketOf, myKeyboardIds, newUser, type MarketCategory } from './helpers/personas';
-
-const PERSONA_KEYS = [
-  'id',
-  'createUserId',
-  'name',
-  'job',
-  'hobby',
-  'traits',
-  'personaName',
-  'avatar',
-  'sex',
-  'age',
-  'constellation',
-  'personaSubName',
-  'isNew',
-  'isHot',
-  'userDefault',
-  'status',
-  'is_use',
-  'createTime',
-].join();
+import { marketOf, myKeyboardIds, newUser, PERSONA_RECORD_KEYS, type MarketCategory } from './helpers/personas';
 
 const CATEGORY_NAMES = ['恋爱心动', '情感陪伴', '职场生活', '幽默搞笑', '星座性格', '文艺古风'];
 
@@ -56,7 +35,7 @@ describe('Persona/GetPersonaList', () => {
       assert.ok(category.List.length >= 5, category.cate_name);
     }
     for (const p of personas) {
-      assert.equal(Object.keys(p).join(), PERSONA_KEYS, p.personaName);
+      assert.equal(Object.keys(p).join(), PERSONA_RECORD_KEYS.join(), p.personaName);
       assert.deepEqual([p.is_use, p.createUserId, p.status], [false, null, 1], p.personaName);
       assert.ok(String(p.personaSubName).length >= 8, `${p.personaName} has a one-line description`);
       assert.match(String(p.avatar), /^persona_doujia\/\d+\.png$/, p.personaName);

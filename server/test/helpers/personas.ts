@@ -4,6 +4,28 @@ import type { FastifyInstance } from 'fastify';
 import { loginFrom, wechatLogin } from './accounts';
 import { appRequest, send, type EnvelopeReply, type Login } from './app_request';
 
+/** A persona record's keys in the order the app's model reads them off the wire. */
+export const PERSONA_RECORD_KEYS: readonly string[] = [
+  'id',
+  'createUserId',
+  'name',
+  'job',
+  'hobby',
+  'traits',
+  'personaName',
+  'avatar',
+  'sex',
+  'age',
+  'constellation',
+  'personaSubName',
+  'isNew',
+  'isHot',
+  'userDefault',
+  'status',
+  'is_use',
+  'createTime',
+];
+
 export type Persona = Record<string, unknown> & { readonly id: number; readonly personaName: string };
 
 /** Calls a persona endpoint as the app does; no body means the app's filler body. */
